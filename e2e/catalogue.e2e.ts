@@ -1,0 +1,89 @@
+import type { Page } from 'playwright-core';
+import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Product toevoegen…' });
+const panel = (page: Page, name = 'Productsuggesties') => page.getByRole('region', { name });
+
+async function suggestionNames(page: Page, name?: string): Promise<string[]> {
+  return panel(page, name).locator('.suggestion-name').allTextContents();
+}
+
+/** The suggestion button whose product name is exactly `name`. */
+function suggestion(page: Page, name: string, panelName?: string) {
+  return panel(page, panelName)
+    .locator('.suggestion')
+    .filter({ has: page.locator('.suggestion-name', { hasText: new RegExp(`^${name}$`) }) });
+}
+
+async function addBySuggestion(page: Page, typed: string, shown: string) {
+  await field(page).fill(typed);
+  await suggestion(page, shown).click();
+}
+
+test('a typo still finds the product; English names find the Dutch product', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  await field(page).fill('aardapel');
+  await panel(page)
+    .getByRole('button', { name: /^Aardappel/ })
+    .waitFor();
+  await field(page).fill('apple');
+  const names = await suggestionNames(page);
+  assertEqual(names.at(-1), 'Appel', 'best match next to the field');
+  await expectNoSeriousAxeViolations(page, 'the composer with suggestions');
+  await field(page).press('Enter');
+  await page.getByRole('listitem').filter({ hasText: 'Appel' }).waitFor();
+  const items = (await storedValue(page, 'kv-local-items')) as Array<Record<string, unknown>>;
+  assertEqual(
+    [items[0]?.name, items[0]?.product_id, items[0]?.original],
+    ['Appel', 'appel', 'apple'],
+    'an exact English name on Enter adds the catalogue product',
+  );
+});
+
+test('a packaged product is stored once it is added and offered once', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  const name = 'Jumbo Emmentaler Frans 45+';
+  await field(page).fill('emmentaler frans');
+  const offered = suggestion(page, name.replace('+', '\\+'));
+  await offered.waitFor();
+  await offered.click();
+  await page.getByRole('listitem').filter({ hasText: name }).waitFor();
+  const prefs = (await storedValue(page, 'kv-local-prefs')) as Record<string, unknown>;
+  const stored = Object.keys(prefs).filter((k) => k.startsWith('externalProduct:food:'));
+  assertEqual(stored, ['externalProduct:food:2210172004784'], 'one stored external product');
+  await field(page).fill('emmentaler frans');
+  await offered.waitFor();
+  assertEqual(await offered.count(), 1, 'the stored copy replaces the table row');
+});
+
+test('frequent products come first by purchases and leave out open items', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  const checkOff = async (typed: string, shown: string) => {
+    await addBySuggestion(page, typed, shown);
+    const row = page.getByRole('listitem').filter({ hasText: shown }).first();
+    await row.getByRole('button', { name: 'Afvinken' }).click();
+  };
+  for (let i = 0; i < 3; i += 1) await checkOff('appel', 'Appel');
+  await checkOff('banaan', 'Banaan');
+  await page.getByRole('button', { name: 'Ongedaan maken' }).waitFor();
+  await field(page).fill('');
+  await field(page).focus();
+  await panel(page, 'Vaak gekocht').waitFor();
+  const names = await suggestionNames(page, 'Vaak gekocht');
+  assert(names.length >= 2, `frequent products shown: ${names.join(', ')}`);
+  assertEqual(names.slice(-2), ['Banaan', 'Appel'], 'Appel nearest the field, Banaan above it');
+  await addBySuggestion(page, 'appel', 'Appel');
+  await field(page).fill('');
+  await field(page).focus();
+  const open = await suggestionNames(page, 'Vaak gekocht');
+  assert(!open.includes('Appel'), `an open item is not offered: ${open.join(', ')}`);
+});

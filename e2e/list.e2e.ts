@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core';
+import { assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+
+const KEYS = [
+  'kv-local-lists',
+  'kv-local-items',
+  'kv-local-prefs',
+  'kv-local-stores',
+  'kv-local-personal',
+  'kv-local-photo-ids',
+];
+
+function listPage(page: Page) {
+  const field = page.getByRole('textbox', { name: 'Product toevoegen…' });
+  return {
+    field,
+    row: (name: string) => page.getByRole('listitem').filter({ hasText: name }),
+    async add(...names: string[]) {
+      for (const name of names) {
+        await field.fill(name);
+        await field.press('Enter');
+        await page.getByRole('listitem').filter({ hasText: name }).waitFor();
+      }
+    },
+  };
+}
+
+test('first start stores all six keys and shows the first list', async ({ page, baseUrl }) => {
+  await page.goto(baseUrl);
+  await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+  const keys = await page.evaluate(() => Object.keys(localStorage).sort());
+  assertEqual(keys, [...KEYS].sort(), 'stored keys');
+  assertEqual(
+    await storedValue(page, 'kv-local-lists'),
+    [{ id: 'local', name: 'Weekboodschappen' }],
+    'stored lists',
+  );
+  await page.getByText('Je boodschappenlijst is leeg.').waitFor();
+  await expectNoSeriousAxeViolations(page, 'the empty list');
+});
+
+test('added and checked items survive a reload', async ({ page, baseUrl }) => {
+  await page.goto(baseUrl);
+  const list = listPage(page);
+  await list.add('melk', 'brood');
+  await list.row('melk').getByRole('button', { name: 'Afvinken' }).click();
+  await page.getByRole('button', { name: /In winkelwagen \(1\)/ }).waitFor();
+  await page.reload();
+  await list.row('brood').getByRole('button', { name: 'Afvinken' }).waitFor();
+  await page.getByRole('button', { name: /In winkelwagen \(1\)/ }).click();
+  await list.row('melk').getByRole('button', { name: 'Terugzetten' }).waitFor();
+  const items = (await storedValue(page, 'kv-local-items')) as Array<{
+    name: string;
+    done: boolean;
+  }>;
+  assertEqual(
+    items.map((i) => [i.name, i.done]),
+    [
+      ['melk', true],
+      ['brood', false],
+    ],
+    'stored items',
+  );
+  await expectNoSeriousAxeViolations(page, 'a list with items');
+});
+
+test('checking off can be undone from the toast', async ({ page, baseUrl }) => {
+  await page.goto(baseUrl);
+  const list = listPage(page);
+  await list.add('appel');
+  await list.row('appel').getByRole('button', { name: 'Afvinken' }).click();
+  await page.getByRole('status').getByText('Gewijzigd').waitFor();
+  await page.getByRole('button', { name: 'Ongedaan maken' }).click();
+  await list.row('appel').getByRole('button', { name: 'Afvinken' }).waitFor();
+  await page.getByText('Gewijzigd').waitFor({ state: 'detached' });
+});
+
+test('a change in one tab is not overwritten by the other tab', async ({
+  page,
+  baseUrl,
+  newTab,
+}) => {
+  await page.goto(baseUrl);
+  const other = await newTab();
+  await other.goto(baseUrl);
+  await listPage(page).add('kaas');
+  await listPage(other).row('kaas').waitFor();
+  await listPage(other).add('eieren');
+  await page.reload();
+  await listPage(page).row('kaas').waitFor();
+  await listPage(page).row('eieren').waitFor();
+});
+
+test('a full device shows an alert and keeps the item on screen', async ({ page, baseUrl }) => {
+  await page.goto(baseUrl);
+  await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'kv-local-items') throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await listPage(page).add('rijst');
+  await page
+    .getByRole('alert')
+    .getByText(/Opslaan is mislukt/)
+    .waitFor();
+  assertEqual(await storedValue(page, 'kv-local-items'), [], 'items keep their last stored value');
+});

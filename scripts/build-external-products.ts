@@ -1,0 +1,39 @@
+/**
+ * Rebuilds data/external-products.json from the Open Food Facts export:
+ *   node --import tsx scripts/build-external-products.ts [path/to/off-products.jsonl]
+ * A relative input path is taken from the repository root.
+ */
+
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  CATEGORY_IDS,
+  type SourceRecord,
+  selectProducts,
+  serializeTable,
+} from './externalProducts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const input = resolve(root, process.argv[2] ?? '../shared/data/off-products.jsonl');
+const output = resolve(root, 'data/external-products.json');
+
+const records = readFileSync(input, 'utf8')
+  .split('\n')
+  .filter((line) => line.trim() !== '')
+  .map((line) => JSON.parse(line) as SourceRecord);
+const products = selectProducts(records);
+const text = serializeTable(products);
+writeFileSync(output, text);
+
+const counts = new Map<string, number>(CATEGORY_IDS.map((id) => [id, 0]));
+for (const product of products)
+  counts.set(product.category, (counts.get(product.category) ?? 0) + 1);
+const share = (n: number) => `${((100 * n) / products.length).toFixed(1)}%`;
+
+console.log(`read ${records.length} records from ${input}`);
+console.log(`selected ${products.length}, wrote ${Buffer.byteLength(text)} bytes to ${output}`);
+for (const [id, n] of [...counts].sort((a, b) => b[1] - a[1])) {
+  console.log(`  ${id.padEnd(10)} ${String(n).padStart(5)}  ${share(n)}`);
+}
+console.log(`share of "other": ${share(counts.get('other') ?? 0)}`);

@@ -1,0 +1,24 @@
+export { builtinCatalogue } from './builtin';
+export {
+  type Category,
+  categories,
+  categoryIds,
+  findCategory,
+  isCategoryId,
+  type MainCategory,
+  mainCategories,
+} from './categories';
+export { externalProducts, loadExternalTable } from './externalTable';
+export { mergedCatalogue, storedExternalProducts } from './merge';
+export { categoryLabel, displayName, itemShownName, plainName } from './names';
+export {
+  externalProductKey,
+  hasSourceAndCode,
+  isProviderKey,
+  type Product,
+  type ProviderKey,
+  parseBuiltinCatalogue,
+  productKey,
+  providerKeys,
+} from './product';
+export { dropKnownResults, editDistance, type PurchaseHistory, searchProducts } from './search';

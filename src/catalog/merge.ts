@@ -1,0 +1,88 @@
+/** The one product list that search, suggestions, browsing and import work on. */
+import { normalizeText, type PersonalProduct, type Prefs } from '../core';
+import { externalProductKey, isProviderKey, type Product } from './product';
+
+const STORED_PREFIX = 'externalProduct:';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function stringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** Stored copies come from the preferences, so their shape is checked rather than trusted. */
+function storedProduct(value: Record<string, unknown>): Product {
+  const product: Product = {
+    id: null,
+    category: typeof value.category === 'string' ? value.category : 'other',
+    storedName: value.storedName as string,
+    source: value.source as string,
+    code: typeof value.code === 'string' ? value.code : String(value.code ?? ''),
+    aliases: stringList(value.aliases),
+  };
+  for (const lang of ['nl', 'en', 'de'] as const) {
+    const name = value[lang];
+    if (typeof name === 'string') product[lang] = name;
+  }
+  return product;
+}
+
+export function storedExternalProducts(prefs: Prefs): Product[] {
+  const result: Product[] = [];
+  for (const key of Object.keys(prefs)) {
+    if (!key.startsWith(STORED_PREFIX)) continue;
+    const value = prefs[key];
+    if (!isRecord(value) || !isProviderKey(value.source)) continue;
+    if (typeof value.storedName !== 'string' || value.storedName === '') continue;
+    result.push(storedProduct(value));
+  }
+  return result;
+}
+
+function withPersonalChanges(product: Product, pointing: readonly PersonalProduct[]): Product {
+  if (pointing.length === 0) return product;
+  const aliases = [...new Set([...(product.aliases ?? []), ...pointing.map((p) => p.normalized)])];
+  const changed = pointing.find((p) => p.category !== product.category);
+  return { ...product, aliases, category: changed ? changed.category : product.category };
+}
+
+export function mergedCatalogue(
+  stored: readonly Product[],
+  builtin: readonly Product[],
+  personal: readonly PersonalProduct[],
+  externalTable: readonly Product[],
+): Product[] {
+  const byProduct = new Map<string, PersonalProduct[]>();
+  for (const p of personal) {
+    if (!p.product_id) continue;
+    const group = byProduct.get(p.product_id);
+    if (group) group.push(p);
+    else byProduct.set(p.product_id, [p]);
+  }
+  const storedNames = new Set(stored.map((p) => normalizeText(p.storedName)));
+  const storedKeys = new Set(stored.map(externalProductKey));
+
+  const result: Product[] = [...stored];
+  for (const product of builtin) {
+    result.push(withPersonalChanges(product, (product.id && byProduct.get(product.id)) || []));
+  }
+  for (const p of personal) {
+    if (p.product_id || storedNames.has(normalizeText(p.name))) continue;
+    result.push({
+      id: null,
+      category: p.category,
+      nl: p.name,
+      en: p.name,
+      de: p.name,
+      aliases: [p.normalized],
+    });
+  }
+  for (const record of externalTable) {
+    if (storedKeys.has(externalProductKey(record))) continue;
+    if (storedNames.has(normalizeText(record.storedName))) continue;
+    result.push(record.id === null ? record : { ...record, id: null });
+  }
+  return result;
+}

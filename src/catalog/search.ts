@@ -1,0 +1,398 @@
+/** Fuzzy product search that runs on every keystroke of the composer and the product pickers. */
+import { type LanguageCode, normalizeText } from '../core';
+import { plainName } from './names';
+import { type Product, productKey } from './product';
+
+/** Purchase counts by product key: how often items with that key were checked off. */
+export type PurchaseHistory = ReadonlyMap<string, number>;
+
+const MAX_RESULTS = 8;
+const LANGS: readonly LanguageCode[] = ['nl', 'en', 'de'];
+const NO_MATCH = Number.POSITIVE_INFINITY;
+const MAX_BOOST = 0.8;
+// Pruning compares bounds against a running cut-off; the margin keeps float rounding on the safe side.
+const PRUNE_MARGIN = 1e-6;
+
+interface NormalisedNames {
+  product: Product;
+  nl: string;
+  en: string;
+  de: string;
+  stored: string;
+  aliases: string[];
+}
+
+/** The candidate names of every product for one product language, laid out flat for the scan. */
+interface LangIndex {
+  names: string[];
+  lengths: Int32Array;
+  masks: Int32Array;
+  weights: Uint8Array;
+  /** Candidates of product p are at starts[p] .. starts[p + 1] - 1, in non-decreasing weight. */
+  starts: Int32Array;
+  keys: (string | undefined)[];
+}
+
+interface CatalogueIndex {
+  normalised: NormalisedNames[];
+  langs: Partial<Record<LanguageCode, LangIndex>>;
+}
+
+// The product lists of this app are never changed in place (a new catalogue is a new array), so
+// an array identifies its normalised names for as long as it lives.
+const indexes = new WeakMap<readonly Product[], CatalogueIndex>();
+const collators = new Map<LanguageCode, Intl.Collator>();
+
+function collatorFor(lang: LanguageCode): Intl.Collator {
+  let collator = collators.get(lang);
+  if (!collator) {
+    collator = new Intl.Collator(lang);
+    collators.set(lang, collator);
+  }
+  return collator;
+}
+
+/**
+ * Letters a–z get a bit each; blank, digits and the rest share the last six. A query character
+ * whose bit a name lacks is missing from the name, so missing bits bound the edit distance.
+ */
+function charMask(text: string): number {
+  let mask = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 97 && c <= 122) mask |= 1 << (c - 97);
+    else if (c === 32) mask |= 1 << 26;
+    else if (c >= 48 && c <= 57) mask |= 1 << (27 + ((c - 48) % 3));
+    else mask |= 1 << (30 + (c & 1));
+  }
+  return mask;
+}
+
+function bitCount(value: number): number {
+  let v = value - ((value >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+function productLangName(product: Product, lang: LanguageCode): string {
+  return product[lang] || product.storedName || '';
+}
+
+// Printable ASCII words with single blanks are already in normal form once lower-cased.
+const PLAIN_ASCII = /^[!-~]+(?: [!-~]+)*$/;
+
+function catalogueIndex(products: readonly Product[]): CatalogueIndex {
+  let index = indexes.get(products);
+  if (!index) {
+    // Stored names recur as aliases and brands recur across records: each text is done once.
+    const seen = new Map<string, string>();
+    const normalise = (text: string | undefined): string => {
+      if (typeof text !== 'string') return normalizeText(text);
+      let n = seen.get(text);
+      if (n === undefined) {
+        n = PLAIN_ASCII.test(text) ? text.toLowerCase() : normalizeText(text);
+        seen.set(text, n);
+      }
+      return n;
+    };
+    const normalised = products.map((p) => ({
+      product: p,
+      nl: normalise(p.nl),
+      en: normalise(p.en),
+      de: normalise(p.de),
+      stored: normalise(p.storedName),
+      aliases: (p.aliases ?? []).map(normalise),
+    }));
+    index = { normalised, langs: {} };
+    indexes.set(products, index);
+  }
+  return index;
+}
+
+function langIndex(products: readonly Product[], lang: LanguageCode): LangIndex {
+  const catalogue = catalogueIndex(products);
+  const cached = catalogue.langs[lang];
+  if (cached) return cached;
+  const names: string[] = [];
+  const weights: number[] = [];
+  const starts = new Int32Array(products.length + 1);
+  const others = LANGS.filter((l) => l !== lang);
+  const add = (name: string, weight: number, from: number) => {
+    if (name === '') return;
+    // Same name, same test result: only its first (lightest) occurrence can count.
+    for (let k = from; k < names.length; k++) if (names[k] === name) return;
+    names.push(name);
+    weights.push(weight);
+  };
+  catalogue.normalised.forEach((n, p) => {
+    const from = names.length;
+    starts[p] = from;
+    add(n.product[lang] ? n[lang] : n.stored, 0, from);
+    for (const alias of n.aliases) add(alias, 1, from);
+    for (const other of others) add(n[other], 3, from);
+  });
+  starts[products.length] = names.length;
+  const index: LangIndex = {
+    names,
+    lengths: Int32Array.from(names, (n) => n.length),
+    masks: Int32Array.from(names, charMask),
+    weights: Uint8Array.from(weights),
+    starts,
+    keys: new Array(products.length),
+  };
+  catalogue.langs[lang] = index;
+  return index;
+}
+
+// Three rolling rows of the distance table, grown when a longer name turns up, never shrunk.
+let rowA = new Int32Array(32);
+let rowB = new Int32Array(32);
+let rowC = new Int32Array(32);
+
+/**
+ * Optimal-string-alignment distance of a and b when it is at most `limit`, else limit + 1. Only
+ * the band |i − j| ≤ limit is filled: cells outside it exceed the limit anyway.
+ */
+function boundedDistance(a: string, b: string, limit: number): number {
+  const n = a.length;
+  const m = b.length;
+  const over = limit + 1;
+  if (n - m > limit || m - n > limit) return over;
+  if (rowA.length < m + 2) {
+    rowA = new Int32Array(m + 32);
+    rowB = new Int32Array(m + 32);
+    rowC = new Int32Array(m + 32);
+  }
+  let before = rowA;
+  let prev = rowB;
+  let cur = rowC;
+  for (let j = 0; j <= m; j++) prev[j] = j;
+  for (let i = 1; i <= n; i++) {
+    const lo = Math.max(i - limit, 1);
+    const hi = Math.min(i + limit, m);
+    cur[lo - 1] = lo === 1 ? i : over;
+    if (hi < m) cur[hi + 1] = over;
+    let rowMin = lo === 1 ? i : over;
+    const ca = a.charCodeAt(i - 1);
+    const caBack = i > 1 ? a.charCodeAt(i - 2) : -1;
+    let cbBack = lo > 1 ? b.charCodeAt(lo - 2) : -1;
+    for (let j = lo; j <= hi; j++) {
+      const cb = b.charCodeAt(j - 1);
+      let v = (prev[j - 1] as number) + (ca === cb ? 0 : 1);
+      const del = (prev[j] as number) + 1;
+      if (del < v) v = del;
+      const ins = (cur[j - 1] as number) + 1;
+      if (ins < v) v = ins;
+      if (ca === cbBack && caBack === cb) {
+        const swap = (before[j - 2] as number) + 1;
+        if (swap < v) v = swap;
+      }
+      cur[j] = v;
+      if (v < rowMin) rowMin = v;
+      cbBack = cb;
+    }
+    // A row's least cell never drops below the row above's (a transposition costs what the
+    // diagonal step before it could), so one row over the limit settles the answer.
+    if (rowMin > limit) return over;
+    const spare = before;
+    before = prev;
+    prev = cur;
+    cur = spare;
+  }
+  const d = prev[m] as number;
+  return d > limit ? over : d;
+}
+
+/** Optimal-string-alignment distance (adjacent transpositions count 1) of the normalised texts. */
+export function editDistance(a: string, b: string): number {
+  const na = normalizeText(a);
+  const nb = normalizeText(b);
+  return boundedDistance(na, nb, Math.max(na.length, nb.length));
+}
+
+interface Query {
+  text: string;
+  length: number;
+  mask: number;
+  fuzzy: boolean;
+  tolerance: number;
+}
+
+function prepareQuery(text: string): Query {
+  const length = text.length;
+  return {
+    text,
+    length,
+    mask: charMask(text),
+    fuzzy: length >= 3,
+    tolerance: Math.max(1, Math.floor(0.25 * length)),
+  };
+}
+
+/**
+ * The least candidate score of product p, or NO_MATCH. Tests whose lowest possible score lies
+ * above `cut` are skipped, since such a product cannot enter the results anyway.
+ */
+function rawScore(index: LangIndex, p: number, query: Query, cut: number): number {
+  const { names, lengths, masks, weights } = index;
+  const q = query.text;
+  const qLength = query.length;
+  const qMask = query.mask;
+  const fuzzy = query.fuzzy;
+  const tolerance = query.tolerance;
+  let best = NO_MATCH;
+  const end = index.starts[p + 1] as number;
+  for (let k = index.starts[p] as number; k < end; k++) {
+    const w = weights[k] as number;
+    // Every test scores at least the weight, and later candidates weigh no less.
+    if (w >= best || w > cut) break;
+    const diff = (lengths[k] as number) - qLength;
+    const mask = masks[k] as number;
+    const missing = qMask & ~mask;
+    let at = -1;
+    if (missing === 0 && diff >= 0) {
+      const n = names[k] as string;
+      if (diff === 0) {
+        if (n === q) {
+          best = w;
+          continue;
+        }
+      } else {
+        if (5 + w > cut) continue;
+        const wantInside = fuzzy && 20 + w < best && 20 + w <= cut;
+        at = wantInside ? n.indexOf(q) : n.startsWith(q) ? 0 : -1;
+        if (at === 0) {
+          const s = 5 + w + 0.04 * diff;
+          if (s < best) best = s;
+          continue;
+        }
+      }
+    }
+    if (!fuzzy) continue;
+    if (diff <= tolerance && diff >= -tolerance && 14 + w < best && 14 + w <= cut) {
+      if (bitCount(missing) <= tolerance && bitCount(mask & ~qMask) <= tolerance) {
+        const d = boundedDistance(q, names[k] as string, tolerance);
+        if (d <= tolerance) {
+          const s = 12 + 2 * d + w;
+          if (s < best) best = s;
+          continue;
+        }
+      }
+    }
+    if (at > 0 && 20 + w < best) best = 20 + w;
+  }
+  return best;
+}
+
+function boostOf(
+  index: LangIndex,
+  product: Product,
+  p: number,
+  lang: LanguageCode,
+  history: PurchaseHistory | undefined,
+): number {
+  if (!history || history.size === 0) return 0;
+  let key = index.keys[p];
+  if (key === undefined) {
+    key = productKey(product, lang);
+    index.keys[p] = key;
+  }
+  return Math.min(MAX_BOOST, 0.08 * (history.get(key) ?? 0));
+}
+
+/** The score of one product for a query, lowest best; infinite when it does not match at all. */
+export function scoreProduct(
+  product: Product,
+  query: string,
+  lang: LanguageCode = 'nl',
+  history?: PurchaseHistory,
+): number {
+  const q = normalizeText(query);
+  if (q === '') return NO_MATCH;
+  const index = langIndex([product], lang);
+  const raw = rawScore(index, 0, prepareQuery(q), NO_MATCH);
+  return raw === NO_MATCH ? raw : raw - boostOf(index, product, 0, lang, history);
+}
+
+/** The best products for the typed text, at most eight, best first. */
+export function searchProducts(
+  products: readonly Product[],
+  query: string,
+  lang: LanguageCode = 'nl',
+  history?: PurchaseHistory,
+): Product[] {
+  const q = normalizeText(query);
+  if (q === '') return [];
+  const index = langIndex(products, lang);
+  const prepared = prepareQuery(q);
+  const collator = collatorFor(lang);
+  // Only equal scores consult the collator, and those are few next to the products scanned.
+  const collatesFirst = (p: number, other: number) =>
+    collator.compare(
+      productLangName(products[p] as Product, lang),
+      productLangName(products[other] as Product, lang),
+    ) < 0;
+  let maxBoost = 0;
+  if (history) {
+    for (const count of history.values()) {
+      const boost = Math.min(MAX_BOOST, 0.08 * count);
+      if (boost > maxBoost) maxBoost = boost;
+    }
+  }
+  // The best eight so far, kept sorted; a product beats another on a lower score, then on a name
+  // that collates first, then (being scanned later) never.
+  const topScores = new Float64Array(MAX_RESULTS);
+  const topProducts = new Int32Array(MAX_RESULTS);
+  let filled = 0;
+  let cut = NO_MATCH;
+  for (let p = 0; p < products.length; p++) {
+    const raw = rawScore(index, p, prepared, cut);
+    if (raw === NO_MATCH) continue;
+    const score = raw - boostOf(index, products[p] as Product, p, lang, history);
+    let at = filled < MAX_RESULTS ? filled++ : MAX_RESULTS;
+    while (at > 0) {
+      const s = topScores[at - 1] as number;
+      const other = topProducts[at - 1] as number;
+      if (score > s || (score === s && !collatesFirst(p, other))) break;
+      if (at < MAX_RESULTS) {
+        topScores[at] = s;
+        topProducts[at] = other;
+      }
+      at--;
+    }
+    if (at === MAX_RESULTS) continue;
+    topScores[at] = score;
+    topProducts[at] = p;
+    if (filled === MAX_RESULTS)
+      cut = (topScores[MAX_RESULTS - 1] as number) + maxBoost + PRUNE_MARGIN;
+  }
+  return Array.from(topProducts.subarray(0, filled), (p) => products[p] as Product);
+}
+
+/**
+ * The online rows that are new next to the products already shown: rows repeating a shown
+ * name or code, or an earlier kept row, are dropped.
+ */
+export function dropKnownResults<T extends Product>(
+  rows: readonly T[],
+  shown: readonly Product[],
+  lang: LanguageCode = 'nl',
+): T[] {
+  const names = new Set<string>();
+  const codes = new Set<string>();
+  for (const product of shown) {
+    names.add(normalizeText(plainName(product, lang)));
+    if (product.source && product.code) codes.add(`${product.source}:${product.code}`);
+  }
+  const kept: T[] = [];
+  for (const row of rows) {
+    const name = normalizeText(plainName(row, lang));
+    // A row without both source and code has no code to repeat or be repeated by.
+    const code = row.source && row.code ? `${row.source}:${row.code}` : null;
+    if (name === '' || names.has(name) || (code !== null && codes.has(code))) continue;
+    kept.push(row);
+    names.add(name);
+    if (code !== null) codes.add(code);
+  }
+  return kept;
+}

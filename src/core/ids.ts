@@ -1,0 +1,5 @@
+/** Ids of items, lists and templates. */
+
+export function newId(): string {
+  return globalThis.crypto.randomUUID();
+}

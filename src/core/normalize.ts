@@ -1,0 +1,18 @@
+/** The one text comparison form for product names, aliases, queries and remembered texts. */
+
+// Unicode White_Space exactly: JavaScript's own \s and trim() miss U+0085 and add U+FEFF.
+const WS =
+  '\\u0009-\\u000D\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000';
+const WHITE_RUNS = new RegExp(`[${WS}]+`, 'gu');
+const EDGES = new RegExp(`^[${WS}]+|[${WS}]+$`, 'gu');
+const COMBINING_MARKS = /\p{M}+/gu;
+
+export function normalizeText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value)
+    .normalize('NFKD')
+    .replace(COMBINING_MARKS, '')
+    .toLowerCase()
+    .replace(EDGES, '')
+    .replace(WHITE_RUNS, ' ');
+}

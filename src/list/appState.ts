@@ -1,0 +1,34 @@
+/** The whole application state with every operation, created once by the root component. */
+import type { Platform } from '../platform';
+import { catalogueValues } from './catalogueState';
+import { itemOperations } from './items';
+import { listActions } from './listActions';
+import { stagedOperations } from './staged';
+import { createSignals, type StateOptions } from './state';
+import { storeValues } from './storeState';
+
+export function createAppState(platform: Platform, options: StateOptions = {}) {
+  const signals = createSignals(platform, options);
+  const staged = stagedOperations(signals);
+  const items = itemOperations(signals);
+  const lists = listActions(signals, items, staged.confirmUnsavedSettings);
+  const catalogue = catalogueValues(signals);
+  const { stopChoosing, ...stores } = storeValues(signals);
+  const dispose = () => {
+    stopChoosing();
+    signals.dispose();
+  };
+  const submitComposer = () => catalogue.submitComposer(items.chooseProduct);
+  return {
+    ...signals,
+    ...staged,
+    ...items,
+    ...lists,
+    ...catalogue,
+    ...stores,
+    submitComposer,
+    dispose,
+  };
+}
+
+export type AppState = ReturnType<typeof createAppState>;

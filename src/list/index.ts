@@ -1,0 +1,19 @@
+export { AppRoot, type AppRootProps } from './AppRoot';
+export { type AppState, createAppState } from './appState';
+export { activeLists, archivedIds, setArchived } from './archive';
+export type { ImportRow, ItemActionName } from './items';
+export {
+  ARCHIVE_QUESTION,
+  finishOrClearQuestion,
+  type QuickActionId,
+  quickActions,
+} from './listActions';
+export { UNSAVED_SETTINGS_QUESTION } from './staged';
+export {
+  type AppSignals,
+  languageOf,
+  SAVE_FAILED_MESSAGE,
+  type Screen,
+  type StateOptions,
+  type UndoRecord,
+} from './state';

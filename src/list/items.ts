@@ -1,0 +1,150 @@
+/** Adding, changing, checking off and undoing items of the current list. */
+import { batch } from '@preact/signals';
+import { externalProductKey, hasSourceAndCode, type Product, plainName } from '../catalog';
+import { type Item, isNoChange, normalizeText } from '../core';
+import type { AppSignals } from './state';
+
+export type ItemActionName = 'check' | 'delete' | 'details';
+
+export interface ImportRow {
+  product: Product | null;
+  name: string;
+  quantity: string;
+  original: string;
+}
+
+/** Positions grow with time, so later additions sort after earlier ones inside a section. */
+const POSITION_MODULUS = 2147483647;
+
+export function itemOperations(s: AppSignals) {
+  function rememberPersonalProduct(
+    text: string,
+    name: string,
+    category: string,
+    productId: string | null,
+  ): void {
+    const normalized = normalizeText(text);
+    s.personal.value = [
+      ...s.personal.value.filter((p) => p.normalized !== normalized),
+      { normalized, name, category, product_id: productId },
+    ];
+  }
+
+  function addItem(
+    product: Product | null,
+    text: string,
+    quantity = '',
+    original: string = text,
+  ): void {
+    const trimmed = text.trim();
+    if (trimmed === '' || s.currentListId.value === '' || !s.editable.value) return;
+    let p = product;
+    const key = hasSourceAndCode(p) ? externalProductKey(p) : null;
+    // A malformed stored copy counts as absent, so this addition stores a sound one over it.
+    const stored =
+      key === null ? undefined : s.storedExternal.value.find((e) => externalProductKey(e) === key);
+    if (stored) p = stored;
+    const name = (p?.source ? p.storedName : p?.[s.lang.value]) || trimmed;
+    const category = p ? p.category : 'other';
+    const productId = p?.id ?? null;
+    const item: Item = {
+      id: s.platform.ids.newId(),
+      list_id: s.currentListId.value,
+      product_id: productId,
+      original: original.trim(),
+      name,
+      category,
+      quantity: quantity.trim(),
+      notes: '',
+      done: false,
+      deleted: false,
+      position: s.platform.clock.now() % POSITION_MODULUS,
+    };
+    batch(() => {
+      s.items.value = [...s.items.value, item];
+      rememberPersonalProduct(text, name, category, productId);
+      if (key !== null && !stored && p) s.commitPrefs({ [key]: { ...p } as never });
+    });
+  }
+
+  function chooseProduct(product: Product | null): void {
+    const typed = s.composerText.value.trim();
+    const text = typed !== '' ? typed : product ? plainName(product, s.lang.value) : '';
+    batch(() => {
+      addItem(product, text, s.composerQuantity.value);
+      s.composerText.value = '';
+      s.composerQuantity.value = '';
+      s.quantityOpen.value = false;
+      s.composerFocusRequest.value += 1;
+    });
+  }
+
+  function updateItem(item: Item, patch: Partial<Item>, recordUndo = false): void {
+    if (!s.editable.value || item.list_id !== s.currentListId.value) return;
+    // Several changes in one action build on each other, so the latest copy is the base.
+    const latest = s.items.value.find((i) => i.id === item.id) ?? item;
+    if (isNoChange(latest as unknown as Record<string, unknown>, patch)) return;
+    batch(() => {
+      if (recordUndo) {
+        const before: Partial<Item> = {};
+        for (const field of Object.keys(patch) as Array<keyof Item>) {
+          Object.assign(before, { [field]: latest[field] });
+        }
+        s.undo.value = { id: item.id, value: before };
+      }
+      s.items.value = s.items.value.map((i) => (i.id === item.id ? { ...i, ...patch } : i));
+    });
+  }
+
+  function itemAction(item: Item, action: string): void {
+    const latest = s.items.value.find((i) => i.id === item.id) ?? item;
+    if (action === 'check') updateItem(latest, { done: !latest.done }, true);
+    else if (action === 'delete') updateItem(latest, { deleted: true }, true);
+    else if (action === 'details') {
+      s.expandedItemId.value = s.expandedItemId.value === item.id ? null : item.id;
+    }
+  }
+
+  function undoLastChange(): void {
+    const record = s.undo.value;
+    if (!record) return;
+    const item = s.items.value.find((i) => i.id === record.id);
+    batch(() => {
+      if (item) updateItem(item, record.value);
+      s.undo.value = null;
+    });
+  }
+
+  function dismissUndo(): void {
+    s.undo.value = null;
+  }
+
+  function importRows(rows: readonly ImportRow[]): void {
+    batch(() => {
+      for (const row of rows) addItem(row.product, row.name, row.quantity, row.original);
+      s.importPanelOpen.value = false;
+    });
+  }
+
+  /** The photo component reports a saved (true) or removed (false) photo of an item. */
+  function photoChanged(itemId: string, saved: boolean): void {
+    batch(() => {
+      const ids = s.photoIds.value;
+      if (saved && !ids.includes(itemId)) s.photoIds.value = [...ids, itemId];
+      if (!saved && ids.includes(itemId)) s.photoIds.value = ids.filter((id) => id !== itemId);
+      s.photoRevision.value += 1;
+    });
+  }
+
+  return {
+    addItem,
+    chooseProduct,
+    rememberPersonalProduct,
+    updateItem,
+    itemAction,
+    undoLastChange,
+    dismissUndo,
+    importRows,
+    photoChanged,
+  };
+}

@@ -1,0 +1,451 @@
+import { describe, expect, it } from 'vitest';
+import type { Product } from '../catalog';
+import type { Item } from '../core';
+import { STORAGE_KEYS } from '../core';
+import { fakePlatform } from '../platform';
+import { createAppState } from './appState';
+import { UNSAVED_SETTINGS_QUESTION } from './staged';
+import { SAVE_FAILED_MESSAGE } from './state';
+
+const milk: Product = {
+  id: 'halfvolle-melk',
+  category: 'milk',
+  nl: 'Halfvolle melk',
+  en: 'Semi-skimmed milk',
+  de: 'Fettarme Milch',
+  aliases: [],
+};
+
+const cola: Product = {
+  id: null,
+  source: 'food',
+  code: '5449000000996',
+  storedName: 'Coca-Cola Original',
+  category: 'drinks',
+  aliases: ['Coca-Cola Original', 'Coca-Cola'],
+};
+
+function setup(stored: Record<string, string> = {}) {
+  const platform = fakePlatform(stored);
+  const app = createAppState(platform, { builtinCatalogue: [milk] });
+  const stored_ = (key: keyof typeof STORAGE_KEYS) =>
+    JSON.parse(platform.storage.get(STORAGE_KEYS[key]) ?? 'null');
+  const add = (...names: string[]) => {
+    for (const name of names) app.addItem(null, name);
+    return app.items.value.slice(-names.length);
+  };
+  const latest = (it: Item) => app.items.value.find((i) => i.id === it.id) as Item;
+  return { platform, app, stored: stored_, add, latest };
+}
+
+describe('start-up', () => {
+  it('makes the first list current and stores all six keys at once', () => {
+    const { app, platform } = setup();
+    expect(app.currentList.value?.name).toBe('Weekboodschappen');
+    expect([...platform.storage.entries.keys()]).toEqual(Object.values(STORAGE_KEYS));
+  });
+
+  it('picks the first list that is not archived', () => {
+    const { app } = setup({
+      [STORAGE_KEYS.lists]: '[{"id":"a","name":"A"},{"id":"b","name":"B"}]',
+      [STORAGE_KEYS.prefs]: '{"archivedLists":["a"]}',
+    });
+    expect(app.currentListId.value).toBe('b');
+  });
+});
+
+describe('adding items', () => {
+  it('adds typed text as a product of its own and remembers it', () => {
+    const { app, stored } = setup();
+    app.addItem(null, '  melk ');
+    expect(app.currentItems.value).toEqual([
+      expect.objectContaining({
+        name: 'melk',
+        original: 'melk',
+        category: 'other',
+        product_id: null,
+        quantity: '',
+        notes: '',
+        done: false,
+        deleted: false,
+      }),
+    ]);
+    expect(stored('personal')).toEqual([
+      { normalized: 'melk', name: 'melk', category: 'other', product_id: null },
+    ]);
+  });
+
+  it('ignores blank text and works only with a current list', () => {
+    const { app } = setup({ [STORAGE_KEYS.prefs]: '{"archivedLists":["local"]}' });
+    app.addItem(null, 'melk');
+    expect(app.items.value).toEqual([]);
+    expect(app.editable.value).toBe(false);
+  });
+
+  it('positions new items by the clock, modulo 2^31 − 1', () => {
+    const { app, platform } = setup();
+    platform.clock.set(2147483647 + 42);
+    app.addItem(null, 'brood');
+    expect(app.items.value[0]?.position).toBe(42);
+  });
+
+  it('choosing a catalogue product keeps the typed text as original and alias', () => {
+    const { app } = setup();
+    app.composerText.value = 'mel';
+    app.composerQuantity.value = ' 2 pak ';
+    app.quantityOpen.value = true;
+    const focus = app.composerFocusRequest.value;
+    app.chooseProduct(milk);
+    expect(app.items.value[0]).toMatchObject({
+      name: 'Halfvolle melk',
+      original: 'mel',
+      product_id: 'halfvolle-melk',
+      category: 'milk',
+      quantity: '2 pak',
+    });
+    expect(app.personal.value).toEqual([
+      { normalized: 'mel', name: 'Halfvolle melk', category: 'milk', product_id: 'halfvolle-melk' },
+    ]);
+    expect([app.composerText.value, app.composerQuantity.value, app.quantityOpen.value]).toEqual([
+      '',
+      '',
+      false,
+    ]);
+    expect(app.composerFocusRequest.value).toBe(focus + 1);
+  });
+
+  it('names a chosen product in the committed product language when nothing was typed', () => {
+    const { app } = setup({ [STORAGE_KEYS.prefs]: '{"lang":"de"}' });
+    app.chooseProduct(milk);
+    expect(app.items.value[0]).toMatchObject({
+      name: 'Fettarme Milch',
+      original: 'Fettarme Milch',
+    });
+  });
+
+  it('stores an external product once and uses the stored copy afterwards', () => {
+    const { app, stored } = setup();
+    app.addItem(cola, 'cola');
+    const key = 'externalProduct:food:5449000000996';
+    expect(stored('prefs')[key]).toEqual(cola);
+    app.addItem({ ...cola, storedName: 'Renamed', category: 'other' }, 'cola');
+    expect(app.items.value.map((i) => [i.name, i.category])).toEqual([
+      ['Coca-Cola Original', 'drinks'],
+      ['Coca-Cola Original', 'drinks'],
+    ]);
+    expect(stored('prefs')[key].storedName).toBe('Coca-Cola Original');
+  });
+
+  it('replaces a malformed stored copy of an external product', () => {
+    const key = 'externalProduct:food:5449000000996';
+    const { app } = setup({ [STORAGE_KEYS.prefs]: JSON.stringify({ [key]: 7 }) });
+    app.addItem(cola, 'cola');
+    expect(app.items.value[0]).toMatchObject({ name: 'Coca-Cola Original', category: 'drinks' });
+    expect(app.prefs.value[key]).toEqual(cola);
+  });
+
+  it('remembers a text once, standing last', () => {
+    const { app } = setup();
+    app.addItem(null, 'Melk');
+    app.addItem(null, 'brood');
+    app.addItem(milk, 'melk ');
+    expect(app.personal.value.map((p) => [p.normalized, p.product_id])).toEqual([
+      ['brood', null],
+      ['melk', 'halfvolle-melk'],
+    ]);
+  });
+
+  it('imports rows in order and closes the import panel', () => {
+    const { app } = setup();
+    app.importPanelOpen.value = true;
+    app.importRows([
+      { product: milk, name: 'melk', quantity: '1 l', original: '1 l melk' },
+      { product: null, name: 'bloem', quantity: '', original: 'bloem' },
+      { product: null, name: '  ', quantity: '', original: 'x' },
+    ]);
+    expect(app.items.value.map((i) => [i.name, i.quantity, i.original])).toEqual([
+      ['Halfvolle melk', '1 l', '1 l melk'],
+      ['bloem', '', 'bloem'],
+    ]);
+    expect(app.importPanelOpen.value).toBe(false);
+  });
+});
+
+describe('changing items and undo', () => {
+  it('checks, undoes and keeps only the last undoable change', () => {
+    const { app, add, latest } = setup();
+    const [a, b] = add('appel', 'banaan') as [Item, Item];
+    app.itemAction(a, 'check');
+    app.itemAction(b, 'check');
+    app.undoLastChange();
+    expect([latest(a).done, latest(b).done]).toEqual([true, false]);
+    expect(app.undo.value).toBeNull();
+  });
+
+  it('undo restores the recorded values after another change', () => {
+    const { app, add, latest } = setup();
+    const [a] = add('appel') as [Item];
+    app.itemAction(a, 'delete');
+    app.updateItem(latest(a), { notes: 'rood', deleted: false });
+    app.updateItem(latest(a), { deleted: true });
+    app.undoLastChange();
+    expect(latest(a)).toMatchObject({ deleted: false, notes: 'rood' });
+  });
+
+  it('deleting keeps the item stored, flagged deleted', () => {
+    const { app, add, stored } = setup();
+    const [a] = add('appel') as [Item];
+    app.itemAction(a, 'delete');
+    expect(app.currentItems.value).toEqual([]);
+    expect(stored('items')[0]).toMatchObject({ id: a.id, deleted: true });
+  });
+
+  it('a change that changes nothing records no undo and writes nothing', () => {
+    const { app, add, platform } = setup();
+    const [a] = add('appel') as [Item];
+    const before = platform.storage.get(STORAGE_KEYS.items);
+    const items = app.items.value;
+    app.updateItem(a, { notes: '' }, true);
+    expect(app.items.value).toBe(items);
+    expect(app.undo.value).toBeNull();
+    expect(platform.storage.get(STORAGE_KEYS.items)).toBe(before);
+  });
+
+  it('the details action toggles the expanded item; unknown actions do nothing', () => {
+    const { app, add } = setup();
+    const [a] = add('appel') as [Item];
+    app.itemAction(a, 'details');
+    expect(app.expandedItemId.value).toBe(a.id);
+    app.itemAction(a, 'details');
+    expect(app.expandedItemId.value).toBeNull();
+    const items = app.items.value;
+    app.itemAction(a, 'none');
+    expect(app.items.value).toBe(items);
+  });
+
+  it('items of another list are not changed', () => {
+    const { app, add, latest } = setup({
+      [STORAGE_KEYS.lists]: '[{"id":"local","name":"A"},{"id":"b","name":"B"}]',
+    });
+    const [a] = add('appel') as [Item];
+    app.switchList('b');
+    app.itemAction(a, 'check');
+    expect(latest(a).done).toBe(false);
+  });
+});
+
+describe('finishing, clearing and tidying a list', () => {
+  const threeWithOneChecked = () => {
+    const t = setup();
+    const added = t.add('appel', 'banaan', 'citroen');
+    t.app.itemAction(added[0] as Item, 'check');
+    return { ...t, added };
+  };
+
+  it('finishing marks every item bought and removed', () => {
+    const { app, platform } = threeWithOneChecked();
+    platform.dialogs.answer(true);
+    app.finishOrClearList(true);
+    expect(app.items.value.map((i) => [i.done, i.deleted])).toEqual([
+      [true, true],
+      [true, true],
+      [true, true],
+    ]);
+    expect(platform.dialogs.asked[0]).toBe(
+      'Alles gehaald? Alle 3 producten worden als gekocht geregistreerd en uit “Weekboodschappen” opgeruimd. De lijst en historie blijven bewaard.',
+    );
+    expect(app.undo.value).toBeNull();
+  });
+
+  it('clearing removes all but counts only checked items as bought', () => {
+    const { app, platform } = threeWithOneChecked();
+    platform.dialogs.answer(true);
+    app.finishOrClearList(false);
+    expect(app.items.value.map((i) => [i.done, i.deleted])).toEqual([
+      [true, true],
+      [false, true],
+      [false, true],
+    ]);
+  });
+
+  it.each([
+    ['en', true, 'All purchased? Mark all 3 items as purchased and clear “Weekboodschappen”?'],
+    [
+      'de',
+      false,
+      '„Weekboodschappen“ leeren? Alle 3 Artikel entfernen. Offene Artikel zählen nicht als Einkäufe.',
+    ],
+  ])('asks in the interface language %s', (uiLang, finish, start) => {
+    const { app, platform } = threeWithOneChecked();
+    app.commitPrefs({ uiLang });
+    app.finishOrClearList(finish);
+    expect(platform.dialogs.asked[0]?.startsWith(`${start} `)).toBe(true);
+    expect(app.currentItems.value).toHaveLength(3);
+  });
+
+  it('tidying removes checked items; reopening opens them', () => {
+    const { app, platform, added, latest } = threeWithOneChecked();
+    platform.dialogs.answer(true);
+    app.reopenOrRemoveChecked(false);
+    expect(latest(added[0] as Item).done).toBe(false);
+    app.itemAction(added[1] as Item, 'check');
+    platform.dialogs.answer(true);
+    app.reopenOrRemoveChecked(true);
+    expect(latest(added[1] as Item)).toMatchObject({ done: true, deleted: true });
+    expect(platform.dialogs.asked).toEqual([
+      'Alle afgevinkte producten weer openzetten?',
+      'Afgevinkte producten uit deze lijst opruimen? Je producthistorie blijft bewaard.',
+    ]);
+  });
+});
+
+describe('the quick action', () => {
+  it.each([
+    ['remove-done', false, 'remove-done', true],
+    ['bogus', false, 'print', false],
+    ['finish', false, 'finish', false],
+    ['print', true, 'print', true],
+  ])(
+    'committed %s (all archived: %s) gives %s, disabled %s',
+    (chosen, archiveAll, id, disabled) => {
+      const { app, add } = setup();
+      add('appel');
+      app.commitPrefs({ quickAction: chosen, ...(archiveAll ? { archivedLists: ['local'] } : {}) });
+      expect(app.quickAction.value).toBe(id);
+      expect(app.quickActionDisabled.value).toBe(disabled);
+    },
+  );
+
+  it('a staged choice does not change the button; print opens the dialog', () => {
+    const { app } = setup();
+    app.stageSettings({ quickAction: 'clear' });
+    expect(app.quickAction.value).toBe('print');
+    app.discardSettings();
+    app.menuOpen.value = true;
+    app.runQuickAction();
+    expect([app.printDialogOpen.value, app.menuOpen.value]).toEqual([true, false]);
+  });
+});
+
+describe('archiving and switching lists', () => {
+  it('archiving the only list leaves no current list; restoring makes it current', () => {
+    const { app, platform, add } = setup();
+    add('appel');
+    platform.dialogs.answer(true);
+    app.archiveCurrentList();
+    expect(platform.dialogs.asked).toEqual([
+      'Deze lijst alleen voor jou archiveren? Andere deelnemers behouden hun lijst.',
+    ]);
+    expect([app.currentListId.value, app.editable.value, app.menuSubScreen.value]).toEqual([
+      '',
+      false,
+      'archive',
+    ]);
+    expect(app.archivedLists.value.map((l) => l.id)).toEqual(['local']);
+    app.restoreList('local');
+    expect(app.currentListId.value).toBe('local');
+    expect(app.currentItems.value).toHaveLength(1);
+  });
+
+  it('archiving moves to the next active list', () => {
+    const { app, platform } = setup({
+      [STORAGE_KEYS.lists]: '[{"id":"a","name":"A"},{"id":"b","name":"B"},{"id":"c","name":"C"}]',
+    });
+    app.switchList('b');
+    platform.dialogs.answer(true);
+    app.archiveCurrentList();
+    expect(app.currentListId.value).toBe('a');
+    expect(app.activeLists.value.map((l) => l.id)).toEqual(['a', 'c']);
+  });
+
+  it('switching resets the composer, undo and details', () => {
+    const { app, add } = setup({
+      [STORAGE_KEYS.lists]: '[{"id":"local","name":"A"},{"id":"b","name":"B"}]',
+    });
+    const [a] = add('appel') as [Item];
+    app.itemAction(a, 'check');
+    app.itemAction(a, 'details');
+    app.composerText.value = 'bro';
+    app.switchList('b');
+    expect([app.undo.value, app.expandedItemId.value, app.composerText.value]).toEqual([
+      null,
+      null,
+      '',
+    ]);
+    expect(app.currentList.value?.name).toBe('B');
+  });
+
+  it('unsaved settings are offered for saving first; cancel keeps everything', () => {
+    const { app, platform } = setup({
+      [STORAGE_KEYS.lists]: '[{"id":"local","name":"A"},{"id":"b","name":"B"}]',
+    });
+    app.stageSettings({ font: 18 });
+    app.switchList('b');
+    expect(platform.dialogs.asked).toEqual([UNSAVED_SETTINGS_QUESTION]);
+    expect([app.currentListId.value, app.stagedSettings.value.font]).toEqual(['local', 18]);
+    platform.dialogs.answer(true);
+    app.switchList('b');
+    expect([app.currentListId.value, app.prefs.value.font]).toEqual(['b', 18]);
+  });
+});
+
+describe('preferences and photos', () => {
+  it('commits build on each other within one action', () => {
+    const { app, stored } = setup();
+    app.commitPrefs({ font: 20 });
+    app.commitPrefs({ density: 'normal' });
+    expect(stored('prefs')).toMatchObject({ font: 20, density: 'normal' });
+  });
+
+  it('effective preferences lay staged values over the committed ones', () => {
+    const { app } = setup();
+    app.stageSettings({ uiLang: 'en', lang: 'de' });
+    expect([app.uiLang.value, app.lang.value]).toEqual(['en', 'nl']);
+  });
+
+  it('photo changes keep the id list free of repeats and raise the revision', () => {
+    const { app } = setup();
+    app.photoChanged('x', true);
+    app.photoChanged('x', true);
+    app.photoChanged('x', false);
+    app.photoChanged('y', true);
+    expect([app.photoIds.value, app.photoRevision.value]).toEqual([['y'], 4]);
+  });
+});
+
+describe('storage trouble', () => {
+  it('a refused write shows the alert, keeps the change in memory and retries', () => {
+    const { app, platform, stored } = setup();
+    platform.storage.refuse.add(STORAGE_KEYS.items);
+    app.addItem(null, 'appel');
+    expect(app.saveError.value).toBe(SAVE_FAILED_MESSAGE);
+    expect(stored('items')).toEqual([]);
+    expect(stored('personal')).toHaveLength(1);
+    platform.storage.refuse.clear();
+    app.addItem(null, 'brood');
+    expect(app.saveError.value).toBe('');
+    expect(stored('items')).toHaveLength(2);
+  });
+
+  it('takes over what another tab saved before making its own next change', () => {
+    const { app, platform, stored } = setup();
+    app.addItem(null, 'appel');
+    const otherTab = [...stored('items'), { ...stored('items')[0], id: 'other', name: 'kaas' }];
+    platform.storage.writeFromOtherTab(STORAGE_KEYS.items, JSON.stringify(otherTab));
+    expect(app.currentItems.value.map((i) => i.name)).toEqual(['appel', 'kaas']);
+    app.addItem(null, 'brood');
+    expect(stored('items').map((i: Item) => i.name)).toEqual(['appel', 'kaas', 'brood']);
+  });
+
+  it('does not write back its own stale copies after another tab saved', () => {
+    const { app, platform, stored } = setup();
+    platform.storage.writeFromOtherTab(STORAGE_KEYS.prefs, JSON.stringify({ font: 21 }));
+    platform.storage.writeFromOtherTab(
+      STORAGE_KEYS.lists,
+      '[{"id":"local","name":"Weekboodschappen"},{"id":"n","name":"Nieuw"}]',
+    );
+    expect(stored('prefs')).toEqual({ font: 21 });
+    expect(app.prefs.value.font).toBe(21);
+    expect(app.lists.value).toHaveLength(2);
+  });
+});

@@ -1,0 +1,225 @@
+/** The application state: the six stored collections, the transient state and what derives from them. */
+import { batch, computed, effect, type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import { type Product, storedExternalProducts } from '../catalog';
+import {
+  type Collections,
+  CollectionWriter,
+  collectionOrder,
+  type Item,
+  type LanguageCode,
+  loadCollections,
+  type PersonalProduct,
+  type Prefs,
+  type ShoppingList,
+  STORAGE_KEYS,
+  type Store,
+} from '../core';
+import type { Platform } from '../platform';
+import { interfaceLanguage } from '../settings';
+import { activeLists, archivedIds } from './archive';
+
+export type Screen = 'list' | 'stores' | 'catalog' | 'suggestions' | 'settings';
+export type MenuSubScreen = string;
+
+export interface UndoRecord {
+  id: string;
+  value: Partial<Item>;
+}
+
+export const SAVE_FAILED_MESSAGE =
+  'Opslaan is mislukt: de opslag van dit apparaat is vol. Je laatste wijzigingen staan alleen in het geheugen; maak ruimte vrij (bijvoorbeeld door foto’s te verwijderen), dan wordt het opnieuw geprobeerd.';
+
+export interface StateOptions {
+  /** The parsed built-in catalogue; empty until the catalogue ships with the app. */
+  builtinCatalogue?: readonly Product[];
+}
+
+export interface AppSignals {
+  readonly platform: Platform;
+  readonly builtinCatalogue: readonly Product[];
+  /** The packaged-product table: empty until its chunk has loaded after the first paint. */
+  readonly externalTable: Signal<readonly Product[]>;
+
+  readonly lists: Signal<ShoppingList[]>;
+  readonly items: Signal<Item[]>;
+  readonly prefs: Signal<Prefs>;
+  readonly stores: Signal<Store[]>;
+  readonly personal: Signal<PersonalProduct[]>;
+  readonly photoIds: Signal<string[]>;
+
+  readonly currentListId: Signal<string>;
+  readonly currentStoreId: Signal<string>;
+  readonly screen: Signal<Screen>;
+  readonly navStack: Signal<Screen[]>;
+  readonly composerText: Signal<string>;
+  readonly composerQuantity: Signal<string>;
+  readonly quantityOpen: Signal<boolean>;
+  readonly suggestionsOpen: Signal<boolean>;
+  readonly expandedItemId: Signal<string | null>;
+  readonly undo: Signal<UndoRecord | null>;
+  readonly menuOpen: Signal<boolean>;
+  readonly menuSubScreen: Signal<MenuSubScreen>;
+  readonly templatesMode: Signal<string>;
+  readonly chosenTemplate: Signal<string | null>;
+  readonly nameField: Signal<string>;
+  readonly openOnly: Signal<boolean>;
+  readonly menuError: Signal<string>;
+  readonly menuBusy: Signal<boolean>;
+  readonly quickAppearanceOpen: Signal<boolean>;
+  readonly printDialogOpen: Signal<boolean>;
+  readonly importPanelOpen: Signal<boolean>;
+  readonly stagedSettings: Signal<Prefs>;
+  readonly photoRevision: Signal<number>;
+  readonly online: Signal<boolean>;
+  /** The message of the alert line while the device refuses to store the collections. */
+  readonly saveError: Signal<string>;
+  /** Raised when the composer's text field should take the focus again. */
+  readonly composerFocusRequest: Signal<number>;
+  /** Raised when the focused control should lose the focus (an overlay opens over it). */
+  readonly blurRequest: Signal<number>;
+
+  readonly effectivePrefs: ReadonlySignal<Prefs>;
+  readonly uiLang: ReadonlySignal<LanguageCode>;
+  /** The committed product language. */
+  readonly lang: ReadonlySignal<LanguageCode>;
+  readonly activeLists: ReadonlySignal<ShoppingList[]>;
+  readonly archivedLists: ReadonlySignal<ShoppingList[]>;
+  readonly currentList: ReadonlySignal<ShoppingList | undefined>;
+  readonly editable: ReadonlySignal<boolean>;
+  readonly currentItems: ReadonlySignal<Item[]>;
+  readonly storedExternal: ReadonlySignal<Product[]>;
+
+  /** Lays a patch over the latest committed preferences; visible at once to the next call. */
+  commitPrefs(patch: Prefs): void;
+  /** Stops listening to the device; used when a test or a page is done with the state. */
+  dispose(): void;
+}
+
+export function languageOf(value: unknown): LanguageCode {
+  return value === 'en' || value === 'de' ? value : 'nl';
+}
+
+function collectionsOf(s: AppSignals): Collections {
+  return {
+    lists: s.lists.value,
+    items: s.items.value,
+    prefs: s.prefs.value,
+    stores: s.stores.value,
+    personal: s.personal.value,
+    photoIds: s.photoIds.value,
+  };
+}
+
+const KNOWN_KEYS = new Set<string>(Object.values(STORAGE_KEYS));
+
+export function createSignals(platform: Platform, options: StateOptions = {}): AppSignals {
+  const loaded = loadCollections(platform.storage);
+  const lists = signal(loaded.lists);
+  const items = signal(loaded.items);
+  const prefs = signal(loaded.prefs);
+  const stores = signal(loaded.stores);
+  const personal = signal(loaded.personal);
+  const photoIds = signal(loaded.photoIds);
+  const stagedSettings = signal<Prefs>({});
+  const currentListId = signal('');
+
+  const effectivePrefs = computed<Prefs>(() => ({ ...prefs.value, ...stagedSettings.value }));
+  const archived = computed(() => archivedIds(prefs.value));
+  const active = computed(() => activeLists(lists.value, archived.value));
+  const currentList = computed(() => lists.value.find((l) => l.id === currentListId.value));
+  const editable = computed(() => currentList.value !== undefined);
+
+  const s: AppSignals = {
+    platform,
+    builtinCatalogue: options.builtinCatalogue ?? [],
+    externalTable: signal<readonly Product[]>([]),
+    lists,
+    items,
+    prefs,
+    stores,
+    personal,
+    photoIds,
+    currentListId,
+    currentStoreId: signal(''),
+    screen: signal<Screen>('list'),
+    navStack: signal<Screen[]>(['list']),
+    composerText: signal(''),
+    composerQuantity: signal(''),
+    quantityOpen: signal(false),
+    suggestionsOpen: signal(false),
+    expandedItemId: signal<string | null>(null),
+    undo: signal<UndoRecord | null>(null),
+    menuOpen: signal(false),
+    menuSubScreen: signal('actions'),
+    templatesMode: signal('new'),
+    chosenTemplate: signal<string | null>(null),
+    nameField: signal(''),
+    openOnly: signal(false),
+    menuError: signal(''),
+    menuBusy: signal(false),
+    quickAppearanceOpen: signal(false),
+    printDialogOpen: signal(false),
+    importPanelOpen: signal(false),
+    stagedSettings,
+    photoRevision: signal(0),
+    online: signal(platform.online),
+    saveError: signal(''),
+    composerFocusRequest: signal(0),
+    blurRequest: signal(0),
+
+    effectivePrefs,
+    uiLang: computed(() => interfaceLanguage(effectivePrefs.value.uiLang)),
+    lang: computed(() => languageOf(prefs.value.lang)),
+    activeLists: active,
+    archivedLists: computed(() => lists.value.filter((l) => archived.value.includes(l.id))),
+    currentList,
+    editable,
+    currentItems: computed(() =>
+      items.value.filter((i) => i.list_id === currentListId.value && !i.deleted),
+    ),
+    storedExternal: computed(() => storedExternalProducts(prefs.value)),
+
+    commitPrefs(patch) {
+      prefs.value = { ...prefs.value, ...patch };
+    },
+    dispose: () => {},
+  };
+
+  // The current list falls back to the first active list whenever it stops being one.
+  const stopFallback = effect(() => {
+    const id = currentListId.value;
+    const first = active.value[0];
+    if (!active.value.some((l) => l.id === id)) currentListId.value = first ? first.id : '';
+  });
+
+  // One save pass after every replacement of a collection, and once right after start.
+  const writer = new CollectionWriter(platform.storage);
+  const stopSaving = effect(() => {
+    const outcome = writer.save(collectionsOf(s));
+    s.saveError.value = outcome.refused.length > 0 ? SAVE_FAILED_MESSAGE : '';
+  });
+
+  // Another tab saved: take its collections over at once, so our next save builds on them.
+  const stopListening = platform.storage.onExternalChange((key) => {
+    if (key !== null && !KNOWN_KEYS.has(key)) return;
+    const fresh = loadCollections(platform.storage);
+    writer.adopt(
+      Object.fromEntries(collectionOrder.map((name) => [name, JSON.stringify(fresh[name])])),
+    );
+    batch(() => {
+      lists.value = fresh.lists;
+      items.value = fresh.items;
+      prefs.value = fresh.prefs;
+      stores.value = fresh.stores;
+      personal.value = fresh.personal;
+      photoIds.value = fresh.photoIds;
+    });
+  });
+
+  s.dispose = () => {
+    stopFallback();
+    stopSaving();
+    stopListening();
+  };
+  return s;
+}

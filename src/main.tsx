@@ -1,0 +1,27 @@
+/** Start-up, in its fixed order: tables and data, platform, the root component, late data. */
+import { render } from 'preact';
+import { builtinCatalogue, loadExternalTable } from './catalog';
+import { AppRoot, type AppState } from './list';
+import { browserPlatform } from './platform';
+import './styles/base.css';
+
+/** The packaged-product table is large, so it arrives only after the first paint. */
+function loadLateData(app: AppState): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loadExternalTable()
+        .then((table) => {
+          app.externalTable.value = table;
+        })
+        .catch((error: unknown) => console.warn('External product table unavailable', error));
+    }, 0),
+  );
+}
+
+const root = document.getElementById('root');
+if (root) {
+  render(
+    <AppRoot platform={browserPlatform()} options={{ builtinCatalogue }} onState={loadLateData} />,
+    root,
+  );
+}

@@ -1,0 +1,36 @@
+/** The device facilities the app asks for, picked for the browser or replaced by fakes. */
+import { type Clock, type IdSource, randomIds, systemClock } from './clock';
+import { browserDialogs, type Dialogs } from './dialogs';
+import { browserStorage, type KeyValueStore } from './storage';
+
+export interface Platform {
+  storage: KeyValueStore;
+  dialogs: Dialogs;
+  clock: Clock;
+  ids: IdSource;
+  /** Whether the device had a network when the app started. */
+  online: boolean;
+}
+
+export function browserPlatform(win: Window = window): Platform {
+  return {
+    storage: browserStorage(win),
+    dialogs: browserDialogs(win),
+    clock: systemClock,
+    ids: randomIds,
+    online: win.navigator.onLine,
+  };
+}
+
+export {
+  type Clock,
+  type FakeClock,
+  fakeClock,
+  type IdSource,
+  randomIds,
+  sequentialIds,
+  systemClock,
+} from './clock';
+export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
+export { type FakePlatform, fakePlatform } from './fake';
+export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';

@@ -1,0 +1,69 @@
+/** Where an item is shown in a store, what a section is called, and which sections appear. */
+import type { Category } from '../catalog';
+import type { Item, LanguageCode, Store } from '../core';
+import { defaultRoute } from './layout';
+import { hiddenOf, lookup, overridesOf, storedRouteOf, textOf } from './shape';
+
+export const OTHER_SECTION = 'other';
+
+/** The store's walking order, or the default one when the store has none. */
+export function routeOf(
+  store: Store | null | undefined,
+  fallback: readonly string[] = defaultRoute,
+): string[] {
+  return storedRouteOf(store) ?? [...fallback];
+}
+
+export function isSectionHidden(store: Store | null | undefined, sectionId: string): boolean {
+  return hiddenOf(store).includes(sectionId);
+}
+
+/** The key a product pin is stored under: the catalogue id, or the item's own id without one. */
+export function pinKeyOf(item: Pick<Item, 'id' | 'product_id'>): string {
+  return textOf(item.product_id) || textOf(item.id);
+}
+
+export function sectionOfItem(
+  item: Item,
+  store: Store | null | undefined,
+  fallbackRoute: readonly string[] = defaultRoute,
+): string {
+  if (typeof item !== 'object' || item === null) return OTHER_SECTION;
+  const route = routeOf(store, fallbackRoute);
+  const hidden = hiddenOf(store);
+  const overrides = overridesOf(store);
+  const category = textOf(item.category);
+  const candidates = [
+    lookup(overrides.products, pinKeyOf(item)),
+    lookup(overrides.categories, category),
+    category,
+  ];
+  const found = candidates.find(
+    (section) => !!section && route.includes(section) && !hidden.includes(section),
+  );
+  // Falls back to "other" even when it is hidden or missing, so no item ever disappears.
+  return found ?? OTHER_SECTION;
+}
+
+const productLanguage = (lang: unknown): LanguageCode =>
+  lang === 'en' || lang === 'de' ? lang : 'nl';
+
+export function sectionName(
+  sectionId: string,
+  store: Store | null | undefined,
+  table: readonly Category[],
+  lang: LanguageCode,
+): string {
+  const own = lookup(overridesOf(store).names, sectionId);
+  if (own) return own;
+  const row = table.find((category) => category.id === sectionId);
+  const language = productLanguage(lang);
+  return row?.[language] || row?.nl || sectionId;
+}
+
+export function visibleSections(store: Store | null | undefined, items: readonly Item[]): string[] {
+  const hidden = hiddenOf(store);
+  const shown = new Set(routeOf(store).filter((section) => !hidden.includes(section)));
+  for (const item of items) shown.add(sectionOfItem(item, store));
+  return [...shown];
+}

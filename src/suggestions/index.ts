@@ -1,0 +1,21 @@
+export { itemKey, type PurchaseHistory, purchaseHistory, totalPurchases } from './history';
+export {
+  hideSuggestion,
+  MANUAL_LIMIT_MESSAGE,
+  placeSuggestion,
+  restoreSuggestion,
+} from './placement';
+export {
+  DEFAULT_SUGGESTION_LIMIT,
+  FADE_PURCHASES,
+  type RankedSuggestion,
+  rankSuggestions,
+  topSuggestions,
+} from './ranking';
+export {
+  MANUAL_LIMIT,
+  type ManualPlacement,
+  readSuggestionState,
+  type SuggestionPatch,
+  type SuggestionState,
+} from './state';
