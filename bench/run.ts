@@ -1,7 +1,4 @@
-/**
- * Runs every `bench/*.bench.ts` in name order, or those whose names contain an argument. A
- * benchmark's default export runs it; throwing or returning false marks the whole run failed.
- */
+/** Runs every `bench/*.bench.ts` (or those whose names contain an argument) in name order. */
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +14,7 @@ if (files.length === 0) {
   process.exitCode = 1;
 }
 
+// A benchmark's default export runs it; throwing or returning false fails the whole run.
 const failed: string[] = [];
 for (const file of files) {
   console.log(`\n=== ${file}`);

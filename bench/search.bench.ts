@@ -10,6 +10,7 @@ import { type LanguageCode, normalizeText } from '../src/core';
 const LANG: LanguageCode = 'nl';
 const REPEATS = 9;
 const FUSE_REPEATS = 3;
+const FIRST_CALL_REPEATS = 11;
 const WARM_UP_ROUNDS = 5;
 // Fuse.js takes tens of milliseconds a query; one round warms it and keeps the run short.
 const FUSE_WARM_UP_ROUNDS = 1;
@@ -191,12 +192,29 @@ export default async function run(): Promise<boolean> {
     threshold: 0.4,
     ignoreLocation: true,
   });
-  // A catalogue change hands the search a new array, whose names are then normalised afresh.
-  const firstCalls = Array.from({ length: 10 }, (_, i) => {
-    const fresh = [...products];
+  // A catalogue of records the search has never seen: every name is normalised afresh.
+  const firstCalls = Array.from({ length: FIRST_CALL_REPEATS }, (_, i) => {
+    const fresh = products.map((p) => ({ ...p }));
     const start = performance.now();
     searchProducts(fresh, queries[i] ?? 'melk', LANG, history);
     return performance.now() - start;
+  }).sort((a, b) => a - b);
+  // Adding an item rebuilds the merged catalogue around one new record (a personal alias on a
+  // built-in product); the other records are the ones searched before.
+  const changedCalls = Array.from({ length: FIRST_CALL_REPEATS }, (_, i) => {
+    const fresh = [...products];
+    const at = (i * 37) % builtin.length;
+    const record = fresh[at] as Product;
+    fresh[at] = { ...record, aliases: [...(record.aliases ?? []), `mijn ${i}`] };
+    const query = queries[i] ?? 'melk';
+    const start = performance.now();
+    const found = searchProducts(fresh, query, LANG, history);
+    const took = performance.now() - start;
+    const plain = searchProductsSimple(fresh, query, LANG, history);
+    if (found.length !== plain.length || found.some((p, k) => p !== plain[k])) {
+      throw new Error(`searchProducts differs from the plain version on a changed array: ${query}`);
+    }
+    return took;
   }).sort((a, b) => a - b);
   const figures = {
     'searchProducts (with history)': time(queries, REPEATS, (q) =>
@@ -215,15 +233,19 @@ export default async function run(): Promise<boolean> {
   console.log(
     `search: ${products.length} products (${builtin.length} built-in, ${external.length} external)`,
   );
-  console.log(
-    `  ${queries.length} queries of 1-12 characters, median of ${REPEATS} runs each (Fuse.js ${FUSE_REPEATS})`,
-  );
+  const runs = `median of ${REPEATS} runs each (Fuse.js ${FUSE_REPEATS})`;
+  console.log(`  ${queries.length} queries of 1-12 characters, ${runs}`);
   console.log('  results equal the plain version for every query');
   for (const [label, { median, p95 }] of Object.entries(figures)) {
     console.log(`  ${label.padEnd(30)} median ${median.toFixed(4)} ms   p95 ${p95.toFixed(4)} ms`);
   }
+  const fullBuild = quantile(firstCalls, 0.5);
+  const changedBuild = quantile(changedCalls, 0.5);
+  const firstRuns = `median of ${FIRST_CALL_REPEATS} runs`;
+  console.log(`  first call on a new catalogue array: ${firstRuns} ${fullBuild.toFixed(1)} ms`);
   console.log(
-    `  first call on a new catalogue array: median ${quantile(firstCalls, 0.5).toFixed(1)} ms`,
+    `  first call on a new array of the same records (one record changed): ${firstRuns} ` +
+      `${changedBuild.toFixed(1)} ms, ${(fullBuild / changedBuild).toFixed(1)}x faster than the full build`,
   );
   const ours = figures['searchProducts (with history)'];
   const bare = figures['floor (bare name scan)'];
@@ -237,8 +259,9 @@ export default async function run(): Promise<boolean> {
   for (const [label, value, sense, target] of checks) {
     const ok = sense === '<=' ? value <= target : value >= target;
     passed &&= ok;
+    const shown = value.toFixed(2).padStart(7);
     console.log(
-      `  ${label.padEnd(18)} ${value.toFixed(2).padStart(7)}  target ${sense} ${target}  ${ok ? 'PASS' : 'MISS'}`,
+      `  ${label.padEnd(18)} ${shown}  target ${sense} ${target}  ${ok ? 'PASS' : 'MISS'}`,
     );
   }
   return passed;

@@ -4,6 +4,8 @@ import { builtinCatalogue, loadExternalTable } from './catalog';
 import { AppRoot, type AppState } from './list';
 import { browserPlatform } from './platform';
 import './styles/base.css';
+import './styles/theme.css';
+import './styles/list.css';
 
 /** The packaged-product table is large, so it arrives only after the first paint. */
 function loadLateData(app: AppState): void {

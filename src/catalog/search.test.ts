@@ -117,7 +117,8 @@ describe('searchProducts', () => {
     ]);
   });
 
-  it('returns the first eight of nine equal scores in the collation of the product language', () => {
+  it('keeps the first eight of nine equal scores in the collation of the product language', () => {
+    // Code-unit order would put "Boxer" first and "bôdem" last.
     const names = ['Boxer', 'bowls', 'bôdem', 'boter', 'bokje', 'bosui', 'bolus', 'borst', 'bonen'];
     const products = names.map((name, i) => builtin(`p${i}`, name, name, name));
     const found = searchProducts(products, 'bo').map((p) => p.nl);
@@ -137,6 +138,16 @@ describe('searchProducts', () => {
     const before = [apple, potato];
     expect(searchProducts(before, 'suiker')).toEqual([]);
     expect(searchProducts([...before, sugar], 'suiker')).toEqual([sugar]);
+  });
+
+  it('finds a record replaced by a renamed copy under its new name only', () => {
+    const pear = builtin('peer', 'Peer', 'Pear', 'Birne');
+    expect(searchProducts([apple, pear, sugar], 'peer')).toEqual([pear]);
+    const medlar = { ...pear, nl: 'Mispel', en: 'Medlar', de: 'Mispel' };
+    const after = [apple, medlar, sugar];
+    expect(searchProducts(after, 'peer')).toEqual([]);
+    expect(searchProducts(after, 'mispel')).toEqual([medlar]);
+    expect(searchProducts([apple, pear, sugar], 'peer')).toEqual([pear]);
   });
 });
 
@@ -239,7 +250,7 @@ describe('searchProducts against the plain rules', () => {
   const names = products.flatMap((p) =>
     [p.nl, p.en, p.de, p.storedName, ...(p.aliases ?? [])].filter((n): n is string => !!n),
   );
-  const letters = ['a', 'e', 'p', 'l', 'k', 'é', 'E', 'ß', ' ', '\u0301', '\u00a0', '\u200b', '1'];
+  const letters = [...'aeplkéEß 1', '\u0301', '\u00a0', '\u200b'];
   const edit = fc
     .tuple(fc.constantFrom(...names), fc.nat(), fc.constantFrom(...letters), fc.nat(5))
     .map(([name, at, letter, how]) => {
@@ -296,6 +307,46 @@ describe('searchProducts against the plain rules', () => {
         );
       }),
       { numRuns: 600 },
+    );
+  });
+
+  it('gives the same products on a new array of the same records with one replaced', () => {
+    // The first search prepares every record; the second array moves them all, drops one and
+    // swaps one for a renamed copy, so nothing held by position or by product id would do.
+    const size = products.length;
+    const change = fc.record({
+      at: fc.nat(size - 1),
+      shift: fc.nat(size - 1),
+      dropped: fc.nat(size - 1),
+      name: fc.constantFrom(...names),
+      queryFromName: fc.boolean(),
+      bought: fc.array(fc.option(fc.nat(12)), { minLength: size, maxLength: size }),
+    });
+    fc.assert(
+      fc.property(query, lang, lang, change, (q, warmLang, l, c) => {
+        searchProducts(products, q, warmLang);
+        searchProducts(products, q, l);
+        const old = products[c.at] as Product;
+        const renamed: Product = {
+          ...old,
+          nl: `${c.name} ${c.at}`,
+          storedName: old.storedName === undefined ? undefined : `${c.name}x`,
+          aliases: [...(old.aliases ?? []).slice(1), c.name],
+        };
+        const moved = [...products.slice(c.shift), ...products.slice(0, c.shift)];
+        const next = moved.map((p) => (p === old ? renamed : p)).filter((_, i) => i !== c.dropped);
+        const counts = new Map<string, number>();
+        c.bought.forEach((n, i) => {
+          const product = next[i];
+          if (n !== null && product) counts.set(productKey(product, l), n);
+        });
+        const typed = c.queryFromName ? c.name.slice(0, 2 + (c.at % 6)) : q;
+        const at = (found: Product[]) => found.map((p) => next.indexOf(p));
+        expect(at(searchProducts(next, typed, l, counts))).toEqual(
+          at(searchProductsSimple(next, typed, l, counts)),
+        );
+      }),
+      { numRuns: 300 },
     );
   });
 

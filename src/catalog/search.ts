@@ -10,16 +10,18 @@ const MAX_RESULTS = 8;
 const LANGS: readonly LanguageCode[] = ['nl', 'en', 'de'];
 const NO_MATCH = Number.POSITIVE_INFINITY;
 const MAX_BOOST = 0.8;
-// Pruning compares bounds against a running cut-off; the margin keeps float rounding on the safe side.
+// Pruning compares lower bounds with a running cut-off; the margin keeps float rounding safe.
 const PRUNE_MARGIN = 1e-6;
 
-interface NormalisedNames {
-  product: Product;
-  nl: string;
-  en: string;
-  de: string;
-  stored: string;
-  aliases: string[];
+/** One record's distinct normalised candidate names for one product language, lightest first. */
+interface Candidates {
+  names: string[];
+  masks: number[];
+  /** Names before aliasFrom weigh 0, those before otherFrom 1 (aliases), the rest 3. */
+  aliasFrom: number;
+  otherFrom: number;
+  /** The record's purchase-history key, looked up the first time a search needs it. */
+  key: string | undefined;
 }
 
 /** The candidate names of every product for one product language, laid out flat for the scan. */
@@ -30,17 +32,18 @@ interface LangIndex {
   weights: Uint8Array;
   /** Candidates of product p are at starts[p] .. starts[p + 1] - 1, in non-decreasing weight. */
   starts: Int32Array;
-  keys: (string | undefined)[];
+  perProduct: Candidates[];
 }
 
-interface CatalogueIndex {
-  normalised: NormalisedNames[];
-  langs: Partial<Record<LanguageCode, LangIndex>>;
-}
-
-// The product lists of this app are never changed in place (a new catalogue is a new array), so
-// an array identifies its normalised names for as long as it lives.
-const indexes = new WeakMap<readonly Product[], CatalogueIndex>();
+// Records are never changed in place (a changed product is a new object), so a new catalogue
+// array of mostly the same records only needs its flat layout redone.
+const preparedRecords: Record<LanguageCode, WeakMap<Product, Candidates>> = {
+  nl: new WeakMap(),
+  en: new WeakMap(),
+  de: new WeakMap(),
+};
+// Catalogue arrays are never changed in place either (a new catalogue is a new array).
+const layouts = new WeakMap<readonly Product[], Partial<Record<LanguageCode, LangIndex>>>();
 const collators = new Map<LanguageCode, Intl.Collator>();
 
 function collatorFor(lang: LanguageCode): Intl.Collator {
@@ -81,66 +84,85 @@ function productLangName(product: Product, lang: LanguageCode): string {
 // Printable ASCII words with single blanks are already in normal form once lower-cased.
 const PLAIN_ASCII = /^[!-~]+(?: [!-~]+)*$/;
 
-function catalogueIndex(products: readonly Product[]): CatalogueIndex {
-  let index = indexes.get(products);
-  if (!index) {
-    // Stored names recur as aliases and brands recur across records: each text is done once.
-    const seen = new Map<string, string>();
-    const normalise = (text: string | undefined): string => {
-      if (typeof text !== 'string') return normalizeText(text);
-      let n = seen.get(text);
-      if (n === undefined) {
-        n = PLAIN_ASCII.test(text) ? text.toLowerCase() : normalizeText(text);
-        seen.set(text, n);
-      }
-      return n;
-    };
-    const normalised = products.map((p) => ({
-      product: p,
-      nl: normalise(p.nl),
-      en: normalise(p.en),
-      de: normalise(p.de),
-      stored: normalise(p.storedName),
-      aliases: (p.aliases ?? []).map(normalise),
-    }));
-    index = { normalised, langs: {} };
-    indexes.set(products, index);
-  }
-  return index;
+type Normalise = (text: string | undefined) => string;
+
+function textNormaliser(): Normalise {
+  // Stored names recur as aliases and brands recur across records: each text is done once.
+  const seen = new Map<string, string>();
+  return (text) => {
+    if (typeof text !== 'string') return normalizeText(text);
+    let n = seen.get(text);
+    if (n === undefined) {
+      n = PLAIN_ASCII.test(text) ? text.toLowerCase() : normalizeText(text);
+      seen.set(text, n);
+    }
+    return n;
+  };
+}
+
+function addCandidate(names: string[], masks: number[], name: string): void {
+  // Same name, same test result: only its first (lightest) occurrence can count.
+  if (name === '' || names.includes(name)) return;
+  names.push(name);
+  masks.push(charMask(name));
+}
+
+function candidatesFor(product: Product, lang: LanguageCode, normalise: Normalise): Candidates {
+  const names: string[] = [];
+  const masks: number[] = [];
+  addCandidate(names, masks, normalise(product[lang] ? product[lang] : product.storedName));
+  const aliasFrom = names.length;
+  for (const alias of product.aliases ?? []) addCandidate(names, masks, normalise(alias));
+  const otherFrom = names.length;
+  for (const other of LANGS)
+    if (other !== lang) addCandidate(names, masks, normalise(product[other]));
+  return { names, masks, aliasFrom, otherFrom, key: undefined };
 }
 
 function langIndex(products: readonly Product[], lang: LanguageCode): LangIndex {
-  const catalogue = catalogueIndex(products);
-  const cached = catalogue.langs[lang];
+  let layout = layouts.get(products);
+  if (!layout) {
+    layout = {};
+    layouts.set(products, layout);
+  }
+  const cached = layout[lang];
   if (cached) return cached;
-  const names: string[] = [];
-  const weights: number[] = [];
+  const known = preparedRecords[lang];
+  let normalise: Normalise | undefined;
+  const perProduct: Candidates[] = [];
   const starts = new Int32Array(products.length + 1);
-  const others = LANGS.filter((l) => l !== lang);
-  const add = (name: string, weight: number, from: number) => {
-    if (name === '') return;
-    // Same name, same test result: only its first (lightest) occurrence can count.
-    for (let k = from; k < names.length; k++) if (names[k] === name) return;
-    names.push(name);
-    weights.push(weight);
-  };
-  catalogue.normalised.forEach((n, p) => {
-    const from = names.length;
-    starts[p] = from;
-    add(n.product[lang] ? n[lang] : n.stored, 0, from);
-    for (const alias of n.aliases) add(alias, 1, from);
-    for (const other of others) add(n[other], 3, from);
-  });
-  starts[products.length] = names.length;
-  const index: LangIndex = {
-    names,
-    lengths: Int32Array.from(names, (n) => n.length),
-    masks: Int32Array.from(names, charMask),
-    weights: Uint8Array.from(weights),
-    starts,
-    keys: new Array(products.length),
-  };
-  catalogue.langs[lang] = index;
+  let total = 0;
+  for (let p = 0; p < products.length; p++) {
+    const product = products[p] as Product;
+    let candidates = known.get(product);
+    if (!candidates) {
+      normalise ??= textNormaliser();
+      candidates = candidatesFor(product, lang, normalise);
+      known.set(product, candidates);
+    }
+    perProduct.push(candidates);
+    starts[p] = total;
+    total += candidates.names.length;
+  }
+  starts[products.length] = total;
+  const names = new Array<string>(total);
+  const lengths = new Int32Array(total);
+  const masks = new Int32Array(total);
+  const weights = new Uint8Array(total);
+  let k = 0;
+  for (let p = 0; p < perProduct.length; p++) {
+    const candidates = perProduct[p] as Candidates;
+    const { aliasFrom, otherFrom } = candidates;
+    for (let c = 0; c < candidates.names.length; c++, k++) {
+      const name = candidates.names[c] as string;
+      names[k] = name;
+      lengths[k] = name.length;
+      masks[k] = candidates.masks[c] as number;
+      weights[k] = c < aliasFrom ? 0 : c < otherFrom ? 1 : 3;
+    }
+  }
+  const index: LangIndex = { names, lengths, masks, weights, starts, perProduct };
+  layout[lang] = index;
   return index;
 }
 
@@ -292,10 +314,11 @@ function boostOf(
   history: PurchaseHistory | undefined,
 ): number {
   if (!history || history.size === 0) return 0;
-  let key = index.keys[p];
+  const candidates = index.perProduct[p] as Candidates;
+  let key = candidates.key;
   if (key === undefined) {
     key = productKey(product, lang);
-    index.keys[p] = key;
+    candidates.key = key;
   }
   return Math.min(MAX_BOOST, 0.08 * (history.get(key) ?? 0));
 }

@@ -1,4 +1,4 @@
-/** A plain rendering of the product search rules, kept to check and time the fast search against. */
+/** A plain rendering of the product search rules, to check and time the fast search against. */
 import { type LanguageCode, normalizeText } from '../core';
 import { type Product, productKey } from './product';
 import type { PurchaseHistory } from './search';

@@ -1,14 +1,17 @@
-/** The list screen: open items by store section in walking order, the in-cart group, undo and composer. */
-import { categories, itemShownName } from '../catalog';
+/** The list screen: progress, open items by store section in walking order, the in-cart group, undo. */
+import { useRef } from 'preact/hooks';
+import { categories } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
 import { sectionName, sectionOfItem, visibleSections } from '../stores';
 import type { AppState } from './appState';
 import { Composer } from './Composer';
+import { ItemRow } from './ItemRow';
+import { SwipeTracker } from './swipeTracker';
 
 export function ListScreen({ app }: { app: AppState }) {
   const t = (text: string) => translate(app.uiLang.value, text);
-  const list = app.currentList.value;
+  const swipes = useRef(new SwipeTracker()).current;
   const items = app.currentItems.value;
   const store = app.currentStore.value;
   const open = items.filter((i) => !i.done);
@@ -25,24 +28,27 @@ export function ListScreen({ app }: { app: AppState }) {
     return inSection ? [{ id, items: inSection.sort((a, b) => a.position - b.position) }] : [];
   });
   return (
-    <div class="app-frame">
-      <header class="app-header">
-        <h1>{list ? list.name : t('Lijsten')}</h1>
-      </header>
-      {app.saveError.value && (
-        <p class="alert-line" role="alert">
-          {app.saveError.value}
-        </p>
-      )}
+    <>
       <main class="list-body">
+        {items.length > 0 && (
+          <div class="progress">
+            <progress
+              max={items.length}
+              value={done.length}
+              aria-label={t('Voortgang boodschappen')}
+            />
+            <span class="progress-count">{`${done.length}/${items.length}`}</span>
+          </div>
+        )}
+        {/* The ingredient import panel opens here. */}
         {sections.map((section) => (
           <section key={section.id} class="store-section">
             <h2 class="section-title">
-              {sectionName(section.id, store, categories, app.lang.value)}
+              <span>{sectionName(section.id, store, categories, app.lang.value)}</span>
             </h2>
             <ul class="item-rows">
               {section.items.map((item) => (
-                <ItemLine key={item.id} app={app} item={item} />
+                <ItemRow key={item.id} app={app} item={item} swipes={swipes} />
               ))}
             </ul>
           </section>
@@ -61,37 +67,15 @@ export function ListScreen({ app }: { app: AppState }) {
             {showDone && (
               <ul class="item-rows">
                 {done.map((item) => (
-                  <ItemLine key={item.id} app={app} item={item} />
+                  <ItemRow key={item.id} app={app} item={item} swipes={swipes} />
                 ))}
               </ul>
             )}
           </section>
         )}
       </main>
-      <UndoToast app={app} />
-      <Composer app={app} />
-    </div>
-  );
-}
-
-function ItemLine({ app, item }: { app: AppState; item: Item }) {
-  const t = (text: string) => translate(app.uiLang.value, text);
-  const name = itemShownName(item, app.lang.value, app.builtinById, app.storedExternal.value);
-  return (
-    <li class={item.done ? 'item-row done' : 'item-row'}>
-      <button
-        type="button"
-        class="check-button"
-        aria-pressed={item.done}
-        aria-label={item.done ? t('Terugzetten') : t('Afvinken')}
-        disabled={!app.editable.value}
-        onClick={() => app.itemAction(item, 'check')}
-      >
-        {item.done ? '✓' : ''}
-      </button>
-      <span class="item-name">{name}</span>
-      {item.quantity && <span class="item-quantity">{item.quantity}</span>}
-    </li>
+      <Composer app={app} toast={<UndoToast app={app} />} />
+    </>
   );
 }
 
@@ -105,7 +89,7 @@ function UndoToast({ app }: { app: AppState }) {
           <button type="button" onClick={app.undoLastChange}>
             {t('Ongedaan maken')}
           </button>
-          <button type="button" onClick={app.dismissUndo}>
+          <button type="button" class="undo-dismiss" onClick={app.dismissUndo}>
             ×
           </button>
         </div>

@@ -3,6 +3,8 @@ import type { Platform } from '../platform';
 import { catalogueValues } from './catalogueState';
 import { itemOperations } from './items';
 import { listActions } from './listActions';
+import { menuOperations } from './menu';
+import { navigationOperations } from './navigation';
 import { stagedOperations } from './staged';
 import { createSignals, type StateOptions } from './state';
 import { storeValues } from './storeState';
@@ -19,16 +21,23 @@ export function createAppState(platform: Platform, options: StateOptions = {}) {
     signals.dispose();
   };
   const submitComposer = () => catalogue.submitComposer(items.chooseProduct);
-  return {
+  const navigation = navigationOperations(signals, {
+    confirmUnsavedSettings: staged.confirmUnsavedSettings,
+    menuBack: () => state.menuBack(),
+  });
+  const state = {
     ...signals,
     ...staged,
     ...items,
     ...lists,
+    ...menuOperations(signals, { ...staged, ...lists }),
     ...catalogue,
     ...stores,
+    ...navigation,
     submitComposer,
     dispose,
   };
+  return state;
 }
 
 export type AppState = ReturnType<typeof createAppState>;

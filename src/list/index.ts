@@ -2,12 +2,20 @@ export { AppRoot, type AppRootProps } from './AppRoot';
 export { type AppState, createAppState } from './appState';
 export { activeLists, archivedIds, setArchived } from './archive';
 export type { ImportRow, ItemActionName } from './items';
+export { ListMenu, type ListMenuProps } from './ListMenu';
 export {
   ARCHIVE_QUESTION,
   finishOrClearQuestion,
   type QuickActionId,
   quickActions,
 } from './listActions';
+export {
+  DELETE_TEMPLATE_QUESTION,
+  type MenuPage,
+  menuBackAction,
+  menuParent,
+  type TemplatesMode,
+} from './menu';
 export { UNSAVED_SETTINGS_QUESTION } from './staged';
 export {
   type AppSignals,

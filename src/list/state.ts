@@ -7,6 +7,7 @@ import {
   collectionOrder,
   type Item,
   type LanguageCode,
+  type ListTemplate,
   loadCollections,
   type PersonalProduct,
   type Prefs,
@@ -50,7 +51,7 @@ export interface AppSignals {
   readonly currentListId: Signal<string>;
   readonly currentStoreId: Signal<string>;
   readonly screen: Signal<Screen>;
-  readonly navStack: Signal<Screen[]>;
+  readonly navStack: Signal<Array<Screen | 'menu'>>;
   readonly composerText: Signal<string>;
   readonly composerQuantity: Signal<string>;
   readonly quantityOpen: Signal<boolean>;
@@ -60,7 +61,7 @@ export interface AppSignals {
   readonly menuOpen: Signal<boolean>;
   readonly menuSubScreen: Signal<MenuSubScreen>;
   readonly templatesMode: Signal<string>;
-  readonly chosenTemplate: Signal<string | null>;
+  readonly chosenTemplate: Signal<ListTemplate | null>;
   readonly nameField: Signal<string>;
   readonly openOnly: Signal<boolean>;
   readonly menuError: Signal<string>;
@@ -77,6 +78,8 @@ export interface AppSignals {
   readonly composerFocusRequest: Signal<number>;
   /** Raised when the focused control should lose the focus (an overlay opens over it). */
   readonly blurRequest: Signal<number>;
+  /** Raised when the list menu closes and the Menu button should take the focus again. */
+  readonly menuButtonFocusRequest: Signal<number>;
 
   readonly effectivePrefs: ReadonlySignal<Prefs>;
   readonly uiLang: ReadonlySignal<LanguageCode>;
@@ -142,7 +145,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     currentListId,
     currentStoreId: signal(''),
     screen: signal<Screen>('list'),
-    navStack: signal<Screen[]>(['list']),
+    navStack: signal<Array<Screen | 'menu'>>(['list']),
     composerText: signal(''),
     composerQuantity: signal(''),
     quantityOpen: signal(false),
@@ -152,7 +155,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     menuOpen: signal(false),
     menuSubScreen: signal('actions'),
     templatesMode: signal('new'),
-    chosenTemplate: signal<string | null>(null),
+    chosenTemplate: signal<ListTemplate | null>(null),
     nameField: signal(''),
     openOnly: signal(false),
     menuError: signal(''),
@@ -166,6 +169,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     saveError: signal(''),
     composerFocusRequest: signal(0),
     blurRequest: signal(0),
+    menuButtonFocusRequest: signal(0),
 
     effectivePrefs,
     uiLang: computed(() => interfaceLanguage(effectivePrefs.value.uiLang)),

@@ -8,10 +8,15 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   dialogs: ScriptedDialogs;
   clock: FakeClock;
+  /** Every vibration asked for, in milliseconds. */
+  vibrations: number[];
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
+  const vibrations: number[] = [];
   return {
+    vibrations,
+    vibrate: (ms) => void vibrations.push(ms),
     storage: memoryStorage(stored),
     dialogs: scriptedDialogs(),
     clock: fakeClock(),

@@ -10,6 +10,8 @@ export interface Platform {
   ids: IdSource;
   /** Whether the device had a network when the app started. */
   online: boolean;
+  /** A short vibration; devices without a vibration motor ignore it. */
+  vibrate(ms: number): void;
 }
 
 export function browserPlatform(win: Window = window): Platform {
@@ -19,6 +21,7 @@ export function browserPlatform(win: Window = window): Platform {
     clock: systemClock,
     ids: randomIds,
     online: win.navigator.onLine,
+    vibrate: (ms) => void win.navigator.vibrate?.(ms),
   };
 }
 

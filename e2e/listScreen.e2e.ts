@@ -1,0 +1,166 @@
+import type { Page } from 'playwright-core';
+import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Product toevoegen…' });
+const row = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name });
+
+function suggestion(page: Page, name: string) {
+  return page
+    .getByRole('region', { name: 'Productsuggesties' })
+    .locator('.suggestion')
+    .filter({ has: page.locator('.suggestion-name', { hasText: new RegExp(`^${name}$`) }) });
+}
+
+async function addTyped(page: Page, ...names: string[]) {
+  for (const name of names) {
+    await field(page).fill(name);
+    await field(page).press('Enter');
+    await row(page, name).waitFor();
+  }
+}
+
+/** Records vibrations, since a headless browser has no motor to ask. */
+async function recordVibrations(page: Page) {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { vibrations: unknown[] }).vibrations = calls;
+    Navigator.prototype.vibrate = ((pattern: unknown) => {
+      calls.push(pattern);
+      return true;
+    }) as Navigator['vibrate'];
+  });
+}
+
+async function touchSwipe(page: Page, name: string, dx: number, startX?: number) {
+  const box = await row(page, name).locator('.item-line').boundingBox();
+  assert(box, `row ${name} is on screen`);
+  const x = startX ?? box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
+    });
+  await touch('touchStart', x);
+  for (let step = 1; step <= 8; step += 1) await touch('touchMove', x + (dx * step) / 8);
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
+}
+
+test(
+  'choosing a suggestion files the product in its section',
+  async ({ page, baseUrl }) => {
+    await page.goto(baseUrl);
+    // With the packaged products loaded, "mel" fills all eight places with names that start with it.
+    await field(page).fill('melk');
+    await suggestion(page, 'Halfvolle melk').click();
+    const section = page.locator('.store-section').filter({ hasText: 'Halfvolle melk' });
+    await section.getByRole('heading', { name: 'Zuivel & eieren' }).waitFor();
+    const items = (await storedValue(page, 'kv-local-items')) as Array<Record<string, unknown>>;
+    assertEqual([items[0]?.name, items[0]?.original], ['Halfvolle melk', 'melk'], 'stored item');
+    assertEqual(await field(page).evaluate((el) => el === document.activeElement), true, 'focus');
+  },
+  { phone: true },
+);
+
+test(
+  'a touch swipe checks an item; short and edge swipes do nothing',
+  async ({ page, baseUrl }) => {
+    await recordVibrations(page);
+    await page.goto(baseUrl);
+    await addTyped(page, 'appel', 'peer');
+    await field(page).blur();
+    await touchSwipe(page, 'peer', 50);
+    await touchSwipe(page, 'peer', 70, 10);
+    assertEqual(
+      await page.evaluate(() => (window as never as { vibrations: unknown[] }).vibrations),
+      [],
+      'no vibration',
+    );
+    assertEqual(await page.locator('.in-cart-toggle').count(), 0, 'nothing checked');
+    await touchSwipe(page, 'appel', 70);
+    await page.getByRole('button', { name: /In winkelwagen \(1\)/ }).waitFor();
+    assertEqual(
+      await page.evaluate(() => (window as never as { vibrations: unknown[] }).vibrations),
+      [15],
+      'one vibration',
+    );
+    await page.getByRole('button', { name: 'Ongedaan maken' }).click();
+    await page.locator('.in-cart-toggle').waitFor({ state: 'detached' });
+    await row(page, 'appel').getByRole('button', { name: 'Afvinken' }).waitFor();
+  },
+  { phone: true },
+);
+
+test(
+  'the in-cart group stays open across a reload',
+  async ({ page, baseUrl }) => {
+    await page.goto(baseUrl);
+    await addTyped(page, 'kaas');
+    await row(page, 'kaas').getByRole('button', { name: 'Afvinken' }).click();
+    await page.getByRole('button', { name: /In winkelwagen \(1\) ⌄/ }).click();
+    await row(page, 'kaas').getByRole('button', { name: 'Terugzetten' }).waitFor();
+    await page.reload();
+    await row(page, 'kaas').getByRole('button', { name: 'Terugzetten' }).waitFor();
+    assertEqual(
+      ((await storedValue(page, 'kv-local-prefs')) as { showDone: boolean }).showDone,
+      true,
+      'stored',
+    );
+  },
+  { phone: true },
+);
+
+test(
+  'details change the quantity and category, and remove the item',
+  async ({ page, baseUrl }) => {
+    await page.goto(baseUrl);
+    await addTyped(page, 'bellenblaas');
+    await row(page, 'bellenblaas').getByRole('button', { name: 'Details' }).click();
+    await page.getByRole('textbox', { name: 'Hoeveelheid' }).fill('2 zakjes');
+    await page.getByRole('textbox', { name: 'Hoeveelheid' }).press('Tab');
+    await row(page, 'bellenblaas').locator('.item-title').getByText('2 zakjes').waitFor();
+    await page.getByLabel('Categorie').selectOption('house');
+    await page
+      .locator('.store-section')
+      .filter({ hasText: 'bellenblaas' })
+      .getByRole('heading', { name: 'Huishouden' })
+      .waitFor();
+    await expectNoSeriousAxeViolations(page, 'the list with a details panel open');
+    const personal = (await storedValue(page, 'kv-local-personal')) as Array<{ category: string }>;
+    assertEqual(personal.at(-1)?.category, 'house', 'the category is remembered');
+    await page.getByRole('button', { name: 'Verwijderen' }).click();
+    await page.getByText('Je boodschappenlijst is leeg.').waitFor();
+  },
+  { phone: true },
+);
+
+test(
+  'the list screen on a phone and on a desktop',
+  async ({ page, baseUrl }) => {
+    await page.goto(baseUrl);
+    for (const typed of [
+      'appel',
+      'halfvolle melk',
+      'volkorenbrood',
+      'gouda',
+      'pindakaas',
+      'kipfilet',
+    ]) {
+      await field(page).fill(typed);
+      await field(page).press('Enter');
+    }
+    await row(page, 'Kipfilet').waitFor();
+    await row(page, 'Appel').getByRole('button', { name: 'Afvinken' }).click();
+    await field(page).fill('ka');
+    await page.getByRole('region', { name: 'Productsuggesties' }).waitFor();
+    await expectNoSeriousAxeViolations(page, 'the list with the suggestions open');
+    await page.screenshot({ path: 'e2e/artifacts/list-phone.png' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await field(page).fill('');
+    await page.getByRole('heading', { name: 'Weekboodschappen' }).click();
+    await page.screenshot({ path: 'e2e/artifacts/list-desktop.png' });
+  },
+  { phone: true },
+);

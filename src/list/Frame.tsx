@@ -1,0 +1,75 @@
+/** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
+import type { ComponentChildren } from 'preact';
+import { translate } from '../settings';
+import type { AppState } from './appState';
+import { ChevronLeftIcon } from './icons';
+
+const SCREEN_TITLES = {
+  stores: 'Winkels en filialen',
+  catalog: 'Productbeheer',
+  suggestions: 'Suggesties beheren',
+  settings: 'Instellingen',
+} as const;
+
+function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return allowed.includes(value as T) ? (value as T) : fallback;
+}
+
+/** The appearance the stylesheet keys on, from the effective preferences. */
+export function frameAppearance(prefs: Record<string, unknown>) {
+  const font =
+    typeof prefs.font === 'number' && prefs.font >= 12 && prefs.font <= 22 ? prefs.font : 15;
+  const theme = typeof prefs.theme === 'string' ? prefs.theme : 'system';
+  return {
+    density: oneOf(prefs.density, ['extra', 'compact', 'normal', 'spacious'], 'compact'),
+    font: Math.round(font),
+    // The sun-based mode shows its light look until the sun position is known.
+    theme: theme === 'solar' ? 'light' : theme,
+    palette: oneOf(prefs.palette, ['forest', 'slate', 'sand'], 'forest'),
+    visualStyle: oneOf(prefs.visualStyle, ['sticker', 'round', 'minimal'], 'minimal'),
+    categorySize: oneOf(prefs.categorySize, ['normal', 'small', 'mini', 'micro'], 'mini'),
+  };
+}
+
+export function Frame({ app, children }: { app: AppState; children: ComponentChildren }) {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  const look = frameAppearance(app.effectivePrefs.value);
+  const screen = app.screen.value;
+  const list = app.currentList.value;
+  const title =
+    screen === 'list'
+      ? list
+        ? list.name
+        : t('Lijsten')
+      : translate(app.uiLang.value, SCREEN_TITLES[screen]);
+  return (
+    <div
+      class={`app-frame density-${look.density}`}
+      style={{ fontSize: `${look.font}px` }}
+      data-theme={look.theme}
+      data-palette={look.palette}
+      data-style={look.visualStyle}
+      data-category-size={look.categorySize}
+    >
+      <header class="app-header">
+        {screen !== 'list' && (
+          <button
+            type="button"
+            class="back-button"
+            aria-label={t('Terug')}
+            onClick={app.handleBack}
+          >
+            <ChevronLeftIcon />
+          </button>
+        )}
+        <h1>{title}</h1>
+      </header>
+      {app.saveError.value && (
+        <p class="alert-line" role="alert">
+          {app.saveError.value}
+        </p>
+      )}
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+/** The details of one item: quantity, category, store section, notes and removal. */
+import { useEffect, useRef } from 'preact/hooks';
+import { categories, displayName } from '../catalog';
+import type { Item } from '../core';
+import { translate } from '../settings';
+import { isSectionHidden, pinKeyOf, routeOf, sectionName, setProductSection } from '../stores';
+import type { AppState } from './appState';
+
+export function ItemDetails({ app, item }: { app: AppState; item: Item }) {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  const editable = app.editable.value;
+  const lang = app.lang.value;
+  const uiLang = app.uiLang.value;
+  const store = app.currentStore.value;
+  const pinKey = pinKeyOf(item);
+  const pins = store.overrides?.products;
+  const pin = pins && Object.hasOwn(pins, pinKey) ? (pins[pinKey] ?? '') : '';
+  const sections = routeOf(store).filter((id) => !isSectionHidden(store, id));
+  const id = `details-${item.id}`;
+  // A panel closed or moved while a field still has the focus gets no blur: keep the typed text.
+  const draft = useRef<{ quantity?: string; notes?: string }>({});
+  useEffect(
+    () => () => {
+      if (Object.keys(draft.current).length > 0) app.updateItem(item, draft.current);
+    },
+    [],
+  );
+  return (
+    <div class="item-details">
+      <label for={`${id}-quantity`}>{t('Hoeveelheid')}</label>
+      {/* Filled once when the panel opens; saved as typed when the field loses the focus. */}
+      <input
+        id={`${id}-quantity`}
+        type="text"
+        defaultValue={item.quantity}
+        disabled={!editable}
+        onInput={(event) => {
+          draft.current = { ...draft.current, quantity: event.currentTarget.value };
+        }}
+        onBlur={(event) => app.updateItem(item, { quantity: event.currentTarget.value })}
+      />
+      <label for={`${id}-category`}>{t('Categorie')}</label>
+      <select
+        id={`${id}-category`}
+        value={item.category}
+        disabled={!editable}
+        onChange={(event) => {
+          const category = event.currentTarget.value;
+          app.updateItem(item, { category });
+          if (app.editable.value) {
+            app.rememberPersonalProduct(item.name, item.name, category, item.product_id);
+          }
+        }}
+      >
+        {categories.map((c) => (
+          <option key={c.id} value={c.id}>
+            {displayName(c, lang, uiLang)}
+          </option>
+        ))}
+      </select>
+      {editable && (
+        <>
+          <label for={`${id}-section`}>{`${t('Afdeling in')} ${store.name}`}</label>
+          <select
+            id={`${id}-section`}
+            value={pin}
+            onChange={(event) =>
+              app.saveStore(setProductSection(store, pinKey, event.currentTarget.value))
+            }
+          >
+            <option value="">{t('Automatisch')}</option>
+            {sections.map((section) => (
+              <option key={section} value={section}>
+                {sectionName(section, store, categories, lang)}
+              </option>
+            ))}
+          </select>
+        </>
+      )}
+      <label for={`${id}-notes`}>{t('Notities')}</label>
+      <textarea
+        id={`${id}-notes`}
+        rows={2}
+        defaultValue={item.notes}
+        disabled={!editable}
+        onInput={(event) => {
+          draft.current = { ...draft.current, notes: event.currentTarget.value };
+        }}
+        onBlur={(event) => app.updateItem(item, { notes: event.currentTarget.value })}
+      />
+      {/* The item photo takes its place here. */}
+      <button
+        type="button"
+        class="danger-button"
+        disabled={!editable}
+        onClick={() => app.itemAction(item, 'delete')}
+      >
+        {t('Verwijderen')}
+      </button>
+    </div>
+  );
+}

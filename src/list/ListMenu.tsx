@@ -1,0 +1,334 @@
+/** The list menu: a modal dialog with the list chooser, every list action and their pages. */
+import type { ComponentChildren } from 'preact';
+import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { translate } from '../settings';
+import '../styles/menu.css';
+import type { AppState } from './appState';
+import { NavIcon, QuickActionIcon } from './icons';
+import { NameForm, TemplateSaveForm, TemplateUseForm } from './ListMenuForms';
+import {
+  ArchivePage,
+  JoinPage,
+  ManagePage,
+  NewOptionsPage,
+  SharePage,
+  TemplatesPage,
+} from './ListMenuPages';
+import { MenuEntry, ShareIcon } from './ListMenuParts';
+import { isNameFormPage, menuBackAction } from './menu';
+import type { Screen } from './state';
+
+export interface ListMenuProps {
+  app: AppState;
+  /** Moves to another screen; the entries that need it stay hidden until it is given. */
+  navigate?: (screen: Screen) => void;
+  /**
+   * Slot on the main page, after the list actions: the quick appearance panel, the supermarket
+   * chooser and the save bar of the staged settings.
+   */
+  settings?: ComponentChildren;
+}
+
+export function ListMenu(props: ListMenuProps) {
+  const { app } = props;
+  if (!app.menuOpen.value || app.screen.value !== 'list') return null;
+  return <MenuDialog {...props} />;
+}
+
+function pageTitle(app: AppState, page: string): string {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  switch (page) {
+    case 'new-options':
+    case 'new':
+      return t('Nieuwe lijst');
+    case 'manage':
+      return t('Lijst beheren');
+    case 'rename':
+      return t('Naam wijzigen');
+    case 'duplicate':
+      return t('Lijst dupliceren');
+    case 'archive':
+      return t('Gearchiveerde lijsten');
+    case 'share':
+      return t('Lijst delen');
+    case 'join':
+      return t('Gedeelde lijst openen');
+    case 'templates': {
+      const mode = app.templatesMode.value;
+      if (mode === 'manage') return t('Mijn templates');
+      return mode === 'append' ? t('Producten uit template toevoegen') : t('Kies een template');
+    }
+    case 'template-save':
+      return t('Opslaan als template');
+    case 'template-use':
+      return t('Template gebruiken');
+    default:
+      return t('Lijstacties');
+  }
+}
+
+function MenuDialog({ app, navigate, settings }: ListMenuProps) {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  const dialog = useRef<HTMLDialogElement>(null);
+  const title = useRef<HTMLHeadingElement>(null);
+  const titleId = useId();
+  const pressedBackdrop = useRef(false);
+  const page = app.menuSubScreen.value;
+  const busy = app.menuBusy.value;
+
+  useLayoutEffect(() => {
+    const el = dialog.current;
+    if (!el) return;
+    if (!el.open) el.showModal();
+    // Escape and the system back gesture belong to the app's back action, not the browser.
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      menuBackAction(app);
+    };
+    // The browser may close anyway (a repeated cancel without a user gesture between): a menu
+    // the state still holds open must stay on screen.
+    const onClose = () => {
+      if (app.menuOpen.value && el.isConnected && !el.open) el.showModal();
+    };
+    el.addEventListener('cancel', onCancel);
+    el.addEventListener('close', onClose);
+    return () => {
+      el.removeEventListener('cancel', onCancel);
+      el.removeEventListener('close', onClose);
+    };
+  }, [app]);
+
+  // Each page starts at its title, so the page change is announced; name forms take their field.
+  useLayoutEffect(() => {
+    if (!isNameFormPage(page)) title.current?.focus();
+  }, [page]);
+
+  return (
+    <dialog
+      ref={dialog}
+      class="list-menu"
+      aria-labelledby={titleId}
+      onPointerDown={(event) => {
+        pressedBackdrop.current = event.target === event.currentTarget;
+      }}
+      onClick={(event) => {
+        // The sheet fills the dialog box, so only the backdrop reports the dialog itself.
+        const onBackdrop = event.target === event.currentTarget && pressedBackdrop.current;
+        pressedBackdrop.current = false;
+        if (onBackdrop && !app.menuBusy.value) app.closeListMenu();
+      }}
+      onKeyDown={(event) => {
+        // Handled here too: a browser that got no gesture since the last Escape would close.
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        menuBackAction(app);
+      }}
+    >
+      <div class="menu-sheet">
+        <header class="menu-head">
+          {page !== 'actions' ? (
+            <button
+              type="button"
+              class="menu-head-button"
+              aria-label={t('Terug')}
+              disabled={busy}
+              onClick={app.menuBack}
+            >
+              ‹
+            </button>
+          ) : (
+            <span class="menu-head-spacer" />
+          )}
+          <h2 id={titleId} class="menu-title" ref={title} tabIndex={-1}>
+            {pageTitle(app, page)}
+          </h2>
+          <button
+            type="button"
+            class="menu-head-button"
+            aria-label={t('Sluiten')}
+            disabled={busy}
+            onClick={app.closeListMenu}
+          >
+            ×
+          </button>
+        </header>
+        <div class="menu-body">
+          <MenuPageContent app={app} page={page} navigate={navigate} settings={settings} />
+        </div>
+      </div>
+    </dialog>
+  );
+}
+
+function MenuPageContent({ app, page, navigate, settings }: ListMenuProps & { page: string }) {
+  switch (page) {
+    case 'new-options':
+      return <NewOptionsPage app={app} />;
+    case 'manage':
+      return <ManagePage app={app} />;
+    case 'rename':
+    case 'duplicate':
+    case 'new':
+      return <NameForm key={page} app={app} page={page} />;
+    case 'archive':
+      return <ArchivePage app={app} />;
+    case 'share':
+      return <SharePage app={app} />;
+    case 'join':
+      return <JoinPage app={app} />;
+    case 'templates':
+      return <TemplatesPage app={app} />;
+    case 'template-save':
+      return <TemplateSaveForm app={app} />;
+    case 'template-use':
+      return <TemplateUseForm app={app} />;
+    default:
+      return <ActionsPage app={app} navigate={navigate} settings={settings} />;
+  }
+}
+
+function ActionsPage({ app, navigate, settings }: ListMenuProps) {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  const captionId = useId();
+  const list = app.currentList.value;
+  const items = app.currentItems.value;
+  const active = app.activeLists.value;
+  const archived = app.archivedLists.value;
+  const editable = app.editable.value && list !== undefined;
+  const empty = items.length === 0;
+  return (
+    <div class="menu-page">
+      <div class="menu-field">
+        <span class="menu-label" id={captionId}>
+          {t('Lijst kiezen')}
+        </span>
+        <select
+          class="menu-select"
+          aria-label={t('Lijst')}
+          aria-describedby={captionId}
+          value={list ? list.id : ''}
+          onChange={(event) => {
+            const select = event.currentTarget;
+            app.switchList(select.value);
+            // Cancelled by the unsaved-settings question: show the list that stayed current.
+            select.value = app.currentList.value?.id ?? '';
+          }}
+        >
+          {active.length === 0 ? (
+            <option value="">{t('Geen actieve lijsten')}</option>
+          ) : (
+            active.map((l) => (
+              <option key={l.id} value={l.id}>
+                {l.name}
+              </option>
+            ))
+          )}
+        </select>
+      </div>
+
+      <div class="menu-group">
+        <MenuEntry
+          sign="＋"
+          label={t('Nieuwe lijst')}
+          onClick={() => app.openMenuPage('new-options')}
+        />
+        <MenuEntry
+          sign="▣"
+          label={t('Mijn templates')}
+          onClick={() => app.openTemplates('manage')}
+        />
+        {list && (
+          <MenuEntry
+            sign="⚙"
+            label={t('Lijst beheren')}
+            onClick={() => app.openMenuPage('manage')}
+          />
+        )}
+        <MenuEntry
+          sign={<ShareIcon />}
+          label={t('Lijst delen')}
+          disabled={!list}
+          onClick={() => app.openMenuPage('share')}
+        />
+        <MenuEntry
+          sign="＋"
+          label={t('Gedeelde lijst openen')}
+          onClick={() => app.openMenuPage('join')}
+        />
+      </div>
+
+      <div class="menu-group">
+        <MenuEntry
+          sign={<QuickActionIcon action="print" />}
+          label={t('Printen')}
+          disabled={!list}
+          onClick={app.openPrintDialog}
+        />
+        {editable && (
+          <>
+            <MenuEntry
+              sign={<QuickActionIcon action="clear" />}
+              label={t('Lijst leeghalen')}
+              disabled={empty}
+              onClick={() => app.finishOrClearList(false)}
+            />
+            <MenuEntry
+              primary
+              sign="✓"
+              label={t('Alles gehaald')}
+              badge={items.length}
+              disabled={empty}
+              onClick={() => app.finishOrClearList(true)}
+            />
+          </>
+        )}
+        {archived.length > 0 && (
+          <MenuEntry
+            sign="▣"
+            label={`${t('Archief (')}${archived.length})`}
+            onClick={() => app.openMenuPage('archive')}
+          />
+        )}
+      </div>
+
+      {/* Slot: the quick appearance panel, the supermarket chooser and the save bar. */}
+      {settings}
+
+      {(editable || navigate) && (
+        <div class="menu-group">
+          {editable && (
+            <MenuEntry
+              sign="↳"
+              label={t('Ingrediënten importeren')}
+              onClick={app.startIngredientImport}
+            />
+          )}
+          {navigate && (
+            <>
+              <MenuEntry
+                sign={<NavIcon name="store" />}
+                label={t('Winkels en filialen')}
+                onClick={() => navigate('stores')}
+              />
+              <MenuEntry
+                sign={<NavIcon name="search" />}
+                label={t('Productbeheer')}
+                onClick={() => navigate('catalog')}
+              />
+              <MenuEntry
+                sign="★"
+                label={t('Suggesties beheren')}
+                onClick={() => navigate('suggestions')}
+              />
+              <MenuEntry
+                sign={<NavIcon name="settings" />}
+                label={t('Instellingen')}
+                onClick={() => navigate('settings')}
+              />
+            </>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+/** The list menu's pages of entries and notices: new list, list management, templates, archive, sharing. */
+import type { ListTemplate } from '../core';
+import { translate } from '../settings';
+import type { AppState } from './appState';
+import { MenuEntry, MenuNote } from './ListMenuParts';
+
+interface PageProps {
+  app: AppState;
+}
+
+export function NewOptionsPage({ app }: PageProps) {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  return (
+    <div class="menu-page">
+      <MenuEntry sign="＋" label={t('Lege lijst')} onClick={() => app.startNameForm('new')} />
+      <MenuEntry
+        sign="▣"
+        label={t('Lijst uit template')}
+        onClick={() => app.openTemplates('new')}
+      />
+      <MenuNote>
+        {t(
+          'Een template is een herbruikbaar startpunt. Je nieuwe lijst staat los van het origineel.',
+        )}
+      </MenuNote>
+    </div>
+  );
+}
+
+export function ManagePage({ app }: PageProps) {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  const list = app.currentList.value;
+  if (!list) return <div class="menu-page" />;
+  const items = app.currentItems.value;
+  const noneDone = !items.some((i) => i.done);
+  return (
+    <div class="menu-page">
+      <p class="menu-caption">{list.name}</p>
+      <MenuEntry sign="✎" label={t('Naam wijzigen')} onClick={() => app.startNameForm('rename')} />
+      <MenuEntry
+        sign="⧉"
+        label={t('Lijst dupliceren')}
+        onClick={() => app.startNameForm('duplicate')}
+      />
+      <MenuEntry
+        sign="⧉"
+        label={t('Opslaan als template')}
+        disabled={items.length === 0}
+        onClick={app.startTemplateSave}
+      />
+      {app.editable.value && (
+        <>
+          <MenuEntry
+            sign="＋"
+            label={t('Producten uit template toevoegen')}
+            onClick={() => app.openTemplates('append')}
+          />
+          <MenuEntry
+            sign="↶"
+            label={t('Alles weer openzetten')}
+            disabled={noneDone}
+            onClick={() => app.reopenOrRemoveChecked(false)}
+          />
+          <MenuEntry
+            sign="✓"
+            label={t('Afgevinkte producten opruimen')}
+            disabled={noneDone}
+            onClick={() => app.reopenOrRemoveChecked(true)}
+          />
+        </>
+      )}
+      <MenuEntry sign="▣" label={t('Archiveren voor mij')} onClick={app.archiveCurrentList} />
+      <MenuNote>{t('Gearchiveerde lijsten blijven bewaard en zijn terug te zetten.')}</MenuNote>
+    </div>
+  );
+}
+
+export function TemplatesPage({ app }: PageProps) {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  const mode = app.templatesMode.value;
+  const demo = app.demoListTemplate.value;
+  const personal = app.personalTemplates.value;
+  let note = t('Maak een nieuwe, bewerkbare lijst met de producten uit een template.');
+  if (mode === 'manage') {
+    note = t(
+      'Kies een template om een nieuwe lijst te maken. Bewaar eigen templates via Lijst beheren.',
+    );
+  } else if (mode === 'append') {
+    const name = app.currentList.value?.name ?? '';
+    note = `${t('Voeg producten toe aan')} ${name}. ${t('Bestaande producten blijven staan.')}`;
+  }
+  return (
+    <div class="menu-page">
+      <MenuNote>{note}</MenuNote>
+      <ul class="menu-templates">
+        {demo && (
+          <li class="menu-template-row">
+            <MenuEntry
+              sign="▣"
+              label={t('Demo boodschappen')}
+              note={t('30 producten · testtemplate')}
+              onClick={() => app.chooseTemplate(demo)}
+            />
+          </li>
+        )}
+        {personal.map((template) => (
+          <TemplateRow
+            key={template.id}
+            app={app}
+            template={template}
+            deletable={mode === 'manage'}
+          />
+        ))}
+      </ul>
+      {personal.length === 0 && <MenuNote>{t('Nog geen persoonlijke templates.')}</MenuNote>}
+    </div>
+  );
+}
+
+function TemplateRow({
+  app,
+  template,
+  deletable,
+}: {
+  app: AppState;
+  template: ListTemplate;
+  deletable: boolean;
+}) {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  return (
+    <li class="menu-template-row">
+      <MenuEntry
+        sign="▣"
+        label={template.name}
+        note={`${template.items.length} ${t('producten')}`}
+        onClick={() => app.chooseTemplate(template)}
+      />
+      {deletable && (
+        <button
+          type="button"
+          class="menu-delete"
+          aria-label={`${t('Verwijder template')} ${template.name}`}
+          onClick={() => app.deleteTemplate(template)}
+        >
+          ×
+        </button>
+      )}
+    </li>
+  );
+}
+
+export function ArchivePage({ app }: PageProps) {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  const archived = app.archivedLists.value;
+  return (
+    <div class="menu-page">
+      {archived.length === 0 && <MenuNote>{t('Geen gearchiveerde lijsten.')}</MenuNote>}
+      {archived.map((list) => (
+        <MenuEntry
+          key={list.id}
+          sign="↶"
+          label={list.name}
+          note={t('Herstellen')}
+          onClick={() => app.restoreList(list.id)}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function SharePage({ app }: PageProps) {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  if (!app.currentList.value) return <div class="menu-page" />;
+  return (
+    <div class="menu-page">
+      <section class="menu-notice">
+        <h3>{t('Je gebruikt de lokale versie')}</h3>
+        <p>
+          {t(
+            'Deze APK heeft geen serververbinding ingesteld. Delen met een ander account vereist de cloudversie en een Velnora-account.',
+          )}
+        </p>
+        <p class="menu-small">
+          {t('Je huidige lokale lijst wordt niet automatisch naar de server overgezet.')}
+        </p>
+      </section>
+    </div>
+  );
+}
+
+export function JoinPage({ app }: PageProps) {
+  const t = (text: string) => translate(app.uiLang.value, text);
+  return (
+    <div class="menu-page">
+      <section class="menu-notice">
+        <h3>{t('Cloudversie vereist')}</h3>
+        <p>
+          {t('Gebruik een APK met serververbinding en log in om een gedeelde lijst te openen.')}
+        </p>
+      </section>
+    </div>
+  );
+}

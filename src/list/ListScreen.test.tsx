@@ -1,0 +1,180 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { builtinCatalogue } from '../catalog';
+import { STORAGE_KEYS } from '../core';
+import { type FakePlatform, fakePlatform } from '../platform';
+import { AppRoot } from './AppRoot';
+import type { AppState } from './appState';
+
+afterEach(cleanup);
+
+function renderApp(stored: Record<string, string> = {}) {
+  const platform: FakePlatform = fakePlatform(stored);
+  let app: AppState | undefined;
+  render(
+    <AppRoot
+      platform={platform}
+      options={{ builtinCatalogue }}
+      onState={(created) => {
+        app = created;
+      }}
+    />,
+  );
+  if (!app) throw new Error('the root component did not report its state');
+  const field = () => screen.getByRole('textbox', { name: 'Product toevoegen…' });
+  const submit = (text: string) => {
+    fireEvent.input(field(), { target: { value: text } });
+    fireEvent.submit(field().closest('form') as HTMLFormElement);
+  };
+  return { app, platform, field, submit };
+}
+
+const item = (id: string, name: string, done: boolean, extra: Record<string, unknown> = {}) => ({
+  id,
+  list_id: 'local',
+  product_id: null,
+  original: name,
+  name,
+  category: 'other',
+  quantity: '',
+  notes: '',
+  done,
+  deleted: false,
+  position: 1,
+  ...extra,
+});
+
+describe('the composer', () => {
+  it.each([
+    ['halfvolle MELK', 'Halfvolle melk', 'halfvolle-melk', 'milk'],
+    ['Semi-skimmed milk', 'Halfvolle melk', 'halfvolle-melk', 'milk'],
+    ['halfvole melk', 'halfvole melk', null, 'other'],
+  ])('submitting "%s" adds %s', (typed, name, productId, category) => {
+    const { app, submit } = renderApp();
+    submit(typed);
+    expect(app.items.value.map((i) => [i.name, i.product_id, i.category, i.original])).toEqual([
+      [name, productId, category, typed],
+    ]);
+    expect(screen.getByText(name)).toBeTruthy();
+  });
+
+  it('offers search results best-last, next to the field, and adds the one pressed', () => {
+    const { app, field } = renderApp();
+    fireEvent.focus(field());
+    fireEvent.input(field(), { target: { value: 'appel' } });
+    const panel = screen.getByRole('region', { name: 'Productsuggesties' });
+    const names = within(panel)
+      .getAllByRole('button')
+      .map((b) => b.querySelector('.suggestion-name')?.textContent);
+    expect(names.at(-1)).toBe('Appel');
+    fireEvent.click(within(panel).getAllByRole('button').at(-1) as HTMLElement);
+    expect(app.items.value[0]?.product_id).toBe('appel');
+    expect(app.composerText.value).toBe('');
+  });
+
+  it('shows the quick-actions bar while the field is not in use', () => {
+    renderApp();
+    const bar = screen.getByRole('region', { name: 'Lijstacties' });
+    expect(within(bar).getByRole('button', { name: 'Menu' })).toBeTruthy();
+    const print = within(bar).getByRole('button', { name: 'Printen' }) as HTMLButtonElement;
+    expect(print.disabled).toBe(false);
+  });
+});
+
+describe('the list body', () => {
+  it('a list of only done items shows full progress, no sections and the in-cart group', () => {
+    renderApp({ [STORAGE_KEYS.items]: JSON.stringify([item('a', 'appel', true)]) });
+    const progress = screen.getByRole('progressbar', { name: 'Voortgang boodschappen' });
+    expect([progress.getAttribute('value'), progress.getAttribute('max')]).toEqual(['1', '1']);
+    expect(document.querySelectorAll('.store-section')).toHaveLength(0);
+    expect(screen.queryByText('Je boodschappenlijst is leeg.')).toBeNull();
+    expect(screen.getByRole('button', { name: '✓ In winkelwagen (1) ⌄' })).toBeTruthy();
+  });
+
+  it('the in-cart toggle stores showDone at once, even with settings staged', () => {
+    const { app, platform } = renderApp({
+      [STORAGE_KEYS.items]: JSON.stringify([item('a', 'appel', true)]),
+    });
+    app.stageSettings({ font: 20 });
+    fireEvent.click(screen.getByRole('button', { name: /In winkelwagen/ }));
+    expect(JSON.parse(platform.storage.get(STORAGE_KEYS.prefs) ?? '{}').showDone).toBe(true);
+    expect(screen.getByRole('button', { name: 'Terugzetten' })).toBeTruthy();
+    expect(app.stagedSettings.value).toEqual({ font: 20 });
+  });
+
+  it('groups open items by section in walking order, sorted by position', () => {
+    renderApp({
+      [STORAGE_KEYS.items]: JSON.stringify([
+        item('k', 'kaas 2', false, { category: 'cheese', position: 9 }),
+        item('b', 'basilicum', false, { category: 'herbs' }),
+        item('c', 'kaas 1', false, { category: 'cheese', position: 3 }),
+        item('m', 'maaltijdsalade', false, { category: 'salad', product_id: 'maaltijdsalade' }),
+      ]),
+    });
+    const sections = [...document.querySelectorAll('.store-section')].map((s) => [
+      s.querySelector('h2')?.textContent,
+      [...s.querySelectorAll('.item-name')].map((n) => n.textContent),
+    ]);
+    expect(sections).toEqual([
+      ['Groente', ['basilicum']],
+      ['Maaltijden', ['Maaltijdsalade']],
+      ['Kaas', ['kaas 1', 'kaas 2']],
+    ]);
+  });
+
+  it('a staged quantity position moves quantities before the names at once', () => {
+    const { app } = renderApp({
+      [STORAGE_KEYS.items]: JSON.stringify([item('a', 'bloem', false, { quantity: '1,5 kg' })]),
+    });
+    expect(document.querySelector('.item-title')?.textContent).toBe('bloem1,5 kg');
+    act(() => app.stageSettings({ quantityPosition: 'before' }));
+    expect(document.querySelector('.item-title')?.textContent).toBe('1,5 kgbloem');
+  });
+});
+
+describe('the details panel', () => {
+  it('keeps typed text when the panel closes before the field loses the focus', () => {
+    const { app } = renderApp({
+      [STORAGE_KEYS.items]: JSON.stringify([item('a', 'bloem', false)]),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Details' }));
+    fireEvent.input(screen.getByRole('textbox', { name: 'Notities' }), {
+      target: { value: 'de volkoren' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Details' }));
+    expect(app.items.value[0]?.notes).toBe('de volkoren');
+  });
+
+  it('saves the quantity as typed on blur and remembers a chosen category', () => {
+    const { app } = renderApp({
+      [STORAGE_KEYS.items]: JSON.stringify([item('a', 'bloem', false)]),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Details' }));
+    const quantity = screen.getByRole('textbox', { name: 'Hoeveelheid' });
+    fireEvent.blur(quantity, { target: { value: ' 2 pak ' } });
+    fireEvent.change(screen.getByRole('combobox', { name: 'Categorie' }), {
+      target: { value: 'baking' },
+    });
+    expect(app.items.value[0]).toMatchObject({ quantity: ' 2 pak ', category: 'baking' });
+    expect(app.personal.value.at(-1)).toEqual({
+      normalized: 'bloem',
+      name: 'bloem',
+      category: 'baking',
+      product_id: null,
+    });
+  });
+
+  it('pins the item to a section of the current store', () => {
+    const { app } = renderApp({
+      [STORAGE_KEYS.items]: JSON.stringify([item('a', 'bloem', false)]),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Details' }));
+    fireEvent.change(screen.getByRole('combobox', { name: 'Afdeling in Albert Heijn' }), {
+      target: { value: 'baking' },
+    });
+    expect(app.stores.value).toHaveLength(1);
+    expect(app.stores.value[0]?.overrides?.products?.a).toBe('baking');
+    expect(document.querySelector('.store-section h2')?.textContent).toBe('Bakproducten');
+  });
+});

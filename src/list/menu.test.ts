@@ -1,0 +1,423 @@
+import { describe, expect, it } from 'vitest';
+import { builtinCatalogue } from '../catalog';
+import { LIST_NAME_MESSAGE, STORAGE_KEYS } from '../core';
+import { fakePlatform } from '../platform';
+import { createAppState } from './appState';
+import { menuBackAction, menuParent } from './menu';
+import { UNSAVED_SETTINGS_QUESTION } from './staged';
+
+function must<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('missing value');
+  return value;
+}
+
+function setup(stored: Record<string, string> = {}, catalogue = builtinCatalogue) {
+  const platform = fakePlatform(stored);
+  const app = createAppState(platform, { builtinCatalogue: catalogue });
+  const storedPrefs = () => JSON.parse(platform.storage.get(STORAGE_KEYS.prefs) ?? 'null');
+  /** Adds typed items to the current list; `done` names are checked off afterwards. */
+  const fill = (names: string[], done: string[] = []) => {
+    for (const name of names) app.addItem(null, name);
+    for (const item of app.currentItems.value) {
+      if (done.includes(item.name)) app.updateItem(item, { done: true });
+    }
+  };
+  const open = () => app.openListMenu();
+  /** A staged change that differs from the saved preferences, so every guarded step asks. */
+  const stageUnsaved = () => app.stageSettings({ density: 'spacious' });
+  return { platform, app, storedPrefs, fill, open, stageUnsaved };
+}
+
+describe('the parent of each menu page', () => {
+  it.each([
+    ['template-use', 'append', 'templates'],
+    ['templates', 'new', 'new-options'],
+    ['templates', 'append', 'manage'],
+    ['templates', 'manage', 'actions'],
+    ['new', 'new', 'new-options'],
+    ['rename', 'new', 'manage'],
+    ['duplicate', 'manage', 'manage'],
+    ['template-save', 'new', 'manage'],
+    ['new-options', 'new', 'actions'],
+    ['manage', 'append', 'actions'],
+    ['archive', 'new', 'actions'],
+    ['share', 'new', 'actions'],
+    ['join', 'new', 'actions'],
+  ])('%s in mode %s goes back to %s', (page, mode, parent) => {
+    expect(menuParent(page, mode)).toBe(parent);
+  });
+});
+
+describe('opening, closing and walking back', () => {
+  it('opens on the main page with the error cleared, keeping the template choice', () => {
+    const { app, open } = setup();
+    open();
+    app.openTemplates('append');
+    app.chooseTemplate(must(app.templates.value[0]));
+    app.menuError.value = 'oud';
+    app.suggestionsOpen.value = true;
+    const blur = app.blurRequest.value;
+    open();
+    expect(app.menuSubScreen.value).toBe('actions');
+    expect(app.menuError.value).toBe('');
+    expect(app.suggestionsOpen.value).toBe(false);
+    expect(app.blurRequest.value).toBe(blur + 1);
+    expect([app.templatesMode.value, app.chosenTemplate.value?.id, app.nameField.value]).toEqual([
+      'append',
+      'demo',
+      'Demo boodschappen',
+    ]);
+  });
+
+  it('walks back from the duplicate form page by page, then closes and hands the focus back', () => {
+    const { app, open } = setup();
+    open();
+    app.openMenuPage('manage');
+    app.startNameForm('duplicate');
+    app.menuError.value = LIST_NAME_MESSAGE;
+    const focus = app.menuButtonFocusRequest.value;
+    const walked: string[] = [];
+    while (menuBackAction(app))
+      walked.push(app.menuOpen.value ? app.menuSubScreen.value : 'closed');
+    expect(walked).toEqual(['manage', 'actions', 'closed']);
+    expect(app.menuError.value).toBe('');
+    expect(app.menuButtonFocusRequest.value).toBe(focus + 1);
+  });
+
+  it('asks about unsaved settings before closing; Cancel keeps the menu and the staged values', () => {
+    const { app, platform, open, stageUnsaved, storedPrefs } = setup();
+    open();
+    stageUnsaved();
+    platform.dialogs.answer(false);
+    app.closeListMenu();
+    expect(platform.dialogs.asked).toEqual([UNSAVED_SETTINGS_QUESTION]);
+    expect([app.menuOpen.value, app.hasUnsavedChanges.value]).toEqual([true, true]);
+    platform.dialogs.answer(true);
+    app.closeListMenu();
+    expect(app.menuOpen.value).toBe(false);
+    expect(storedPrefs().density).toBe('spacious');
+  });
+
+  it('a page entry answered with Cancel stays on the page it was asked from', () => {
+    const { app, platform, open, stageUnsaved } = setup();
+    open();
+    stageUnsaved();
+    for (const step of [
+      () => app.openMenuPage('archive'),
+      () => app.openTemplates('manage'),
+      () => app.startNameForm('new'),
+      () => app.startTemplateSave(),
+      () => app.startIngredientImport(),
+    ]) {
+      platform.dialogs.answer(false);
+      step();
+    }
+    expect(platform.dialogs.asked).toHaveLength(5);
+    expect([app.menuOpen.value, app.menuSubScreen.value, app.importPanelOpen.value]).toEqual([
+      true,
+      'actions',
+      false,
+    ]);
+  });
+
+  it('the ingredient import makes way for its panel on the list screen', () => {
+    const { app, open } = setup();
+    open();
+    app.startIngredientImport();
+    expect([app.menuOpen.value, app.importPanelOpen.value]).toEqual([false, true]);
+  });
+});
+
+describe('the name forms', () => {
+  it.each([
+    ['rename', 'Weekboodschappen'],
+    ['duplicate', 'Weekboodschappen (kopie)'],
+    ['new', ''],
+  ] as const)('%s starts with %j, the open-only box cleared', (page, name) => {
+    const { app, open } = setup();
+    open();
+    app.openOnly.value = true;
+    app.menuError.value = 'oud';
+    app.startNameForm(page);
+    expect([app.menuSubScreen.value, app.nameField.value, app.openOnly.value]).toEqual([
+      page,
+      name,
+      false,
+    ]);
+    expect(app.menuError.value).toBe('');
+  });
+
+  it('proposes the first 111 characters of a 120-character name for the copy', () => {
+    const long = 'a'.repeat(120);
+    const { app, open } = setup({
+      [STORAGE_KEYS.lists]: JSON.stringify([{ id: 'x', name: long }]),
+    });
+    open();
+    app.startNameForm('duplicate');
+    expect(app.nameField.value).toBe(`${'a'.repeat(111)} (kopie)`);
+  });
+
+  it.each([
+    ['blanks only', '   '],
+    ['121 characters', 'b'.repeat(121)],
+  ])('refuses %s, keeping the page and the entered name', (_, name) => {
+    const { app, open, storedPrefs, platform } = setup();
+    open();
+    app.startNameForm('new');
+    app.nameField.value = name;
+    const listsBefore = platform.storage.get(STORAGE_KEYS.lists);
+    app.submitListName();
+    expect(app.menuError.value).toBe(LIST_NAME_MESSAGE);
+    expect([app.menuOpen.value, app.menuSubScreen.value, app.nameField.value]).toEqual([
+      true,
+      'new',
+      name,
+    ]);
+    expect(platform.storage.get(STORAGE_KEYS.lists)).toBe(listsBefore);
+    expect(storedPrefs()).toEqual(app.prefs.value);
+  });
+
+  it('renames in place to the trimmed name and closes the menu; 120 characters are allowed', () => {
+    const { app, open } = setup({
+      [STORAGE_KEYS.lists]: '[{"id":"a","name":"A"},{"id":"b","name":"B"}]',
+    });
+    open();
+    app.startNameForm('rename');
+    const name = 'c'.repeat(120);
+    app.nameField.value = `  ${name} `;
+    app.submitListName();
+    expect(app.lists.value).toEqual([
+      { id: 'a', name },
+      { id: 'b', name: 'B' },
+    ]);
+    expect([app.currentListId.value, app.menuOpen.value, app.menuError.value]).toEqual([
+      'a',
+      false,
+      '',
+    ]);
+  });
+
+  it.each([
+    [true, ['appel', 'kaas']],
+    [false, ['appel', 'brood', 'kaas']],
+  ])(
+    'duplicating with open-only %s copies %j, all open, to a new last list',
+    (openOnly, copied) => {
+      const { app, open, fill } = setup();
+      fill(['appel', 'brood', 'kaas', 'weg'], ['brood']);
+      const gone = app.currentItems.value.find((i) => i.name === 'weg');
+      if (gone) app.updateItem(gone, { deleted: true });
+      const sourceId = app.currentListId.value;
+      open();
+      app.startNameForm('duplicate');
+      app.openOnly.value = openOnly;
+      app.submitListName();
+      const copy = app.lists.value.at(-1);
+      expect(copy?.name).toBe('Weekboodschappen (kopie)');
+      expect(app.currentListId.value).toBe(copy?.id);
+      expect(app.currentItems.value.map((i) => [i.name, i.done])).toEqual(
+        copied.map((name) => [name, false]),
+      );
+      expect(app.items.value.filter((i) => i.list_id === sourceId && !i.deleted)).toHaveLength(3);
+      expect(app.menuOpen.value).toBe(false);
+    },
+  );
+
+  it('a new list stands last and becomes current', () => {
+    const { app, open } = setup();
+    open();
+    app.startNameForm('new');
+    app.nameField.value = 'Feest';
+    app.submitListName();
+    expect(app.lists.value.map((l) => l.name)).toEqual(['Weekboodschappen', 'Feest']);
+    expect(app.currentList.value?.name).toBe('Feest');
+    expect(app.currentItems.value).toEqual([]);
+  });
+
+  it('keeps a second submission out while the first is still running', () => {
+    const { app, platform, open, stageUnsaved } = setup();
+    open();
+    app.startNameForm('new');
+    app.nameField.value = 'Feest';
+    stageUnsaved();
+    // The switch asks about the unsaved settings; the user submits again meanwhile.
+    const seen: Array<[boolean, boolean]> = [];
+    platform.dialogs.confirm = () => {
+      seen.push([app.menuBusy.value, menuBackAction(app)]);
+      app.submitListName();
+      return true;
+    };
+    app.submitListName();
+    expect(app.lists.value.map((l) => l.name)).toEqual(['Weekboodschappen', 'Feest']);
+    expect(seen).toEqual([[true, true]]);
+    expect([app.menuBusy.value, app.menuOpen.value, app.menuSubScreen.value]).toEqual([
+      false,
+      false,
+      'new',
+    ]);
+  });
+});
+
+describe('templates', () => {
+  it('offers the demo template first, then the personal ones by name in locale order', () => {
+    const template = (id: string, name: string) => ({ id, name, items: [] });
+    const { app } = setup({
+      [STORAGE_KEYS.prefs]: JSON.stringify({
+        'listTemplate:1': template('1', 'citroen'),
+        'listTemplate:2': template('2', 'Banaan'),
+        'listTemplate:3': null,
+        'listTemplate:4': template('4', 'appel'),
+      }),
+    });
+    expect(app.templates.value.map((t) => t.name)).toEqual([
+      'Demo boodschappen',
+      'appel',
+      'Banaan',
+      'citroen',
+    ]);
+  });
+
+  it('leaves the demo template out when the catalogue lacks its products', () => {
+    const { app } = setup({}, []);
+    expect([app.templates.value, app.demoListTemplate.value]).toEqual([[], null]);
+  });
+
+  it('saves all items, checked ones too, as a template and returns to the list management', () => {
+    const { app, open, fill, storedPrefs } = setup();
+    fill(['a', 'b', 'c', 'd', 'e'], ['b', 'd']);
+    open();
+    app.openMenuPage('manage');
+    app.startTemplateSave();
+    expect(app.nameField.value).toBe('Weekboodschappen');
+    app.nameField.value = ' Basis ';
+    app.saveListAsTemplate();
+    expect(app.menuSubScreen.value).toBe('manage');
+    const saved = app.personalTemplates.value[0];
+    expect(saved?.name).toBe('Basis');
+    expect(saved?.items.map((r) => r.name)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(storedPrefs()[`listTemplate:${saved?.id}`]).toEqual(saved);
+
+    app.openTemplates('manage');
+    app.chooseTemplate(must(saved));
+    expect(app.nameField.value).toBe('Basis');
+    app.createListFromTemplate();
+    expect(app.currentList.value?.name).toBe('Basis');
+    expect(app.currentItems.value.map((i) => [i.name, i.done])).toEqual(
+      ['a', 'b', 'c', 'd', 'e'].map((n) => [n, false]),
+    );
+    expect([app.chosenTemplate.value, app.menuOpen.value]).toEqual([null, false]);
+  });
+
+  it.each([
+    ['an empty list', [], 'Basis', 'Voeg eerst producten toe.'],
+    ['a blank name', ['a'], ' ', LIST_NAME_MESSAGE],
+    [
+      'a template over the size limit',
+      ['x'.repeat(7000), 'y'.repeat(7000)],
+      'Basis',
+      'Deze template is te groot. Maak een kortere lijst of verwijder lange notities.',
+    ],
+  ])('refuses to save %s, staying on the page', (_, names, name, message) => {
+    const { app, open, fill, storedPrefs } = setup();
+    fill(names);
+    open();
+    app.startTemplateSave();
+    app.nameField.value = name;
+    app.saveListAsTemplate();
+    expect([app.menuSubScreen.value, app.menuError.value, app.nameField.value]).toEqual([
+      'template-save',
+      message,
+      name,
+    ]);
+    expect(Object.keys(storedPrefs()).filter((k) => k.startsWith('listTemplate:'))).toEqual([]);
+  });
+
+  it('a list from a template keeps the entered name rule and stays independent', () => {
+    const { app, open } = setup();
+    open();
+    app.openTemplates('new');
+    const demo = must(app.templates.value[0]);
+    app.chooseTemplate(demo);
+    app.nameField.value = '';
+    app.createListFromTemplate();
+    expect([app.menuSubScreen.value, app.menuError.value]).toEqual([
+      'template-use',
+      LIST_NAME_MESSAGE,
+    ]);
+    app.nameField.value = 'Zaterdag';
+    app.createListFromTemplate();
+    const made = app.currentItems.value;
+    expect(made.map((i) => i.position)).toEqual(demo.items.map((_, i) => i));
+    app.updateItem(must(made[0]), { name: 'Anders' });
+    expect(app.demoListTemplate.value?.items[0]?.name).toBe('Prei');
+  });
+
+  it('adds the demo template twice after its confirmation, without merging or asking about settings', () => {
+    const { app, platform, open, fill, stageUnsaved } = setup();
+    fill(['melk']);
+    app.itemAction(must(app.currentItems.value[0]), 'check');
+    const undo = app.undo.value;
+    const add = (answer: boolean) => {
+      open();
+      app.openTemplates('append');
+      app.chooseTemplate(must(app.templates.value[0]));
+      stageUnsaved();
+      platform.dialogs.answer(answer);
+      app.appendTemplate();
+    };
+    add(false);
+    expect(app.currentItems.value).toHaveLength(1);
+    expect(app.menuSubScreen.value).toBe('template-use');
+    app.discardSettings();
+    add(true);
+    add(true);
+    const asked = platform.dialogs.asked.filter((q) => q !== UNSAVED_SETTINGS_QUESTION);
+    expect(asked.at(-1)).toBe(
+      'Alle 30 producten toevoegen aan “Weekboodschappen”? Bestaande producten blijven staan.',
+    );
+    const demoItems = app.currentItems.value.filter((i) => i.name !== 'melk');
+    expect(demoItems).toHaveLength(60);
+    const byPosition = [...demoItems].sort((a, b) => a.position - b.position);
+    expect(byPosition.slice(0, 4).map((i) => i.name)).toEqual([
+      'Prei',
+      'Prei',
+      'Paprika',
+      'Paprika',
+    ]);
+    expect([app.menuOpen.value, app.chosenTemplate.value, app.hasUnsavedChanges.value]).toEqual([
+      false,
+      null,
+      true,
+    ]);
+    expect(app.undo.value).toBe(undo);
+  });
+
+  it('deletes a personal template only after its confirmation, leaving the key with null', () => {
+    const { app, platform, open, fill, storedPrefs } = setup({
+      [STORAGE_KEYS.prefs]: '{"uiLang":"en"}',
+    });
+    fill(['a']);
+    open();
+    app.startTemplateSave();
+    app.saveListAsTemplate();
+    const saved = must(app.personalTemplates.value[0]);
+    app.deleteTemplate(saved);
+    expect(app.personalTemplates.value).toHaveLength(1);
+    platform.dialogs.answer(true);
+    app.deleteTemplate(saved);
+    expect(platform.dialogs.asked).toEqual([
+      'Delete template? Existing lists are kept.',
+      'Delete template? Existing lists are kept.',
+    ]);
+    expect(app.personalTemplates.value).toEqual([]);
+    expect(storedPrefs()).toHaveProperty(`listTemplate:${saved.id}`, null);
+  });
+
+  it('never deletes the demo template', () => {
+    const { app, platform } = setup();
+    platform.dialogs.answer(true);
+    app.deleteTemplate(must(app.templates.value[0]));
+    expect(platform.dialogs.asked).toEqual([]);
+    expect(app.templates.value[0]?.id).toBe('demo');
+  });
+});
