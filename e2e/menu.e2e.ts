@@ -7,9 +7,15 @@ const entry = (page: Page, name: string | RegExp) =>
   menu(page).getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 const composerField = (page: Page) => page.getByRole('textbox', { name: 'Product toevoegen…' });
 
+/** The Menu button shows while the composer's field is not focused, so a tap elsewhere comes first. */
 async function openMenu(page: Page) {
+  await page.locator('.app-header').click();
   await menuButton(page).click();
   await expectTitle(page, 'Lijstacties');
+}
+
+async function settled(page: Page) {
+  await menu(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
 async function expectTitle(page: Page, title: string) {
@@ -34,7 +40,7 @@ async function addTyped(page: Page, ...names: string[]) {
     await composerField(page).fill(name);
     await composerField(page).press('Enter');
     await page
-      .locator('.item-name', { hasText: new RegExp(`^${name}$`) })
+      .locator('.item-name', { hasText: new RegExp(`^${name}$`, 'i') })
       .first()
       .waitFor();
   }
@@ -250,6 +256,17 @@ test(
     await menu(page).waitFor({ state: 'detached' });
     const focused = await menuButton(page).evaluate((el) => document.activeElement === el);
     assert(focused, 'the Menu button has the focus after closing');
+
+    // With the focus outside the sheet the Escapes reach the dialog as cancel requests.
+    await openMenu(page);
+    await go(page, ['Lijst beheren', 'Lijst beheren'], ['Lijst dupliceren', 'Lijst dupliceren']);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
+    await expectTitle(page, 'Lijst beheren');
+    await page.keyboard.press('Escape');
+    await expectTitle(page, 'Lijstacties');
+    await page.keyboard.press('Escape');
+    await menu(page).waitFor({ state: 'detached' });
   },
   { phone: true },
 );
@@ -259,6 +276,7 @@ test(
   async ({ page, baseUrl }) => {
     await page.goto(baseUrl);
     await openMenu(page);
+    await settled(page);
     const box = await menu(page).boundingBox();
     assert(box, 'the menu is on screen');
     assertEqual(
@@ -287,6 +305,7 @@ test(
 test('is a centred dialog on a desktop', async ({ page, baseUrl }) => {
   await page.goto(baseUrl);
   await openMenu(page);
+  await settled(page);
   const box = await menu(page).boundingBox();
   assert(box, 'the menu is on screen');
   const centre = box.x + box.width / 2;

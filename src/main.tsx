@@ -6,6 +6,8 @@ import { browserPlatform } from './platform';
 import './styles/base.css';
 import './styles/theme.css';
 import './styles/list.css';
+import './styles/menu.css';
+import './styles/stores.css';
 
 /** The packaged-product table is large, so it arrives only after the first paint. */
 function loadLateData(app: AppState): void {

@@ -13,7 +13,14 @@ afterEach(cleanup);
 function setup(stored: Record<string, string> = {}, navigate?: (screen: Screen) => void) {
   const platform = fakePlatform(stored);
   const app = createAppState(platform, { builtinCatalogue });
-  render(<ListMenu app={app} navigate={navigate} settings={<p>Opmaakpaneel</p>} />);
+  render(
+    <>
+      <button type="button" class="menu-button">
+        Menu
+      </button>
+      <ListMenu app={app} navigate={navigate} settings={<p>Opmaakpaneel</p>} />
+    </>,
+  );
   const openMenu = () => act(() => app.openListMenu());
   const dialog = () => screen.getByRole('dialog');
   const button = (name: string | RegExp) => within(dialog()).getByRole('button', { name });
@@ -40,6 +47,7 @@ describe('the main page', () => {
       within(dialog()).getByRole('heading', { name: 'Lijstacties' }).id,
     );
     expect(within(dialog()).queryByRole('button', { name: 'Terug' })).toBeNull();
+    expect(document.activeElement).toBe(within(dialog()).getByRole('heading', { level: 2 }));
     act(() => {
       app.screen.value = 'settings';
     });
@@ -192,13 +200,12 @@ describe('leaving pages and the menu', () => {
       fireEvent.click(dialog());
     });
     expect(app.menuOpen.value).toBe(true);
-    const focus = app.menuButtonFocusRequest.value;
     act(() => {
       fireEvent.pointerDown(dialog());
       fireEvent.click(dialog());
     });
     expect(app.menuOpen.value).toBe(false);
-    expect(app.menuButtonFocusRequest.value).toBe(focus + 1);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Menu' }));
   });
 
   it('the close button asks about unsaved settings first', () => {

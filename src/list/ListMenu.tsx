@@ -1,8 +1,7 @@
 /** The list menu: a modal dialog with the list chooser, every list action and their pages. */
 import type { ComponentChildren } from 'preact';
-import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { translate } from '../settings';
-import '../styles/menu.css';
 import type { AppState } from './appState';
 import { NavIcon, QuickActionIcon } from './icons';
 import { NameForm, TemplateSaveForm, TemplateUseForm } from './ListMenuForms';
@@ -15,7 +14,7 @@ import {
   TemplatesPage,
 } from './ListMenuPages';
 import { MenuEntry, ShareIcon } from './ListMenuParts';
-import { isNameFormPage, menuBackAction } from './menu';
+import { isNameFormPage } from './menu';
 import type { Screen } from './state';
 
 export interface ListMenuProps {
@@ -31,6 +30,10 @@ export interface ListMenuProps {
 
 export function ListMenu(props: ListMenuProps) {
   const { app } = props;
+  const focusRequest = app.menuButtonFocusRequest.value;
+  useEffect(() => {
+    if (focusRequest > 0) document.querySelector<HTMLElement>('.menu-button')?.focus();
+  }, [focusRequest]);
   if (!app.menuOpen.value || app.screen.value !== 'list') return null;
   return <MenuDialog {...props} />;
 }
@@ -83,7 +86,7 @@ function MenuDialog({ app, navigate, settings }: ListMenuProps) {
     // Escape and the system back gesture belong to the app's back action, not the browser.
     const onCancel = (event: Event) => {
       event.preventDefault();
-      menuBackAction(app);
+      app.handleBack();
     };
     // The browser may close anyway (a repeated cancel without a user gesture between): a menu
     // the state still holds open must stay on screen.
@@ -121,7 +124,7 @@ function MenuDialog({ app, navigate, settings }: ListMenuProps) {
         // Handled here too: a browser that got no gesture since the last Escape would close.
         if (event.key !== 'Escape' || event.defaultPrevented) return;
         event.preventDefault();
-        menuBackAction(app);
+        app.handleBack();
       }}
     >
       <div class="menu-sheet">

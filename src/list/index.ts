@@ -12,7 +12,6 @@ export {
 export {
   DELETE_TEMPLATE_QUESTION,
   type MenuPage,
-  menuBackAction,
   menuParent,
   type TemplatesMode,
 } from './menu';

@@ -3,7 +3,7 @@ import { builtinCatalogue } from '../catalog';
 import { LIST_NAME_MESSAGE, STORAGE_KEYS } from '../core';
 import { fakePlatform } from '../platform';
 import { createAppState } from './appState';
-import { menuBackAction, menuParent } from './menu';
+import { menuParent } from './menu';
 import { UNSAVED_SETTINGS_QUESTION } from './staged';
 
 function must<T>(value: T | undefined): T {
@@ -56,12 +56,10 @@ describe('opening, closing and walking back', () => {
     app.chooseTemplate(must(app.templates.value[0]));
     app.menuError.value = 'oud';
     app.suggestionsOpen.value = true;
-    const blur = app.blurRequest.value;
     open();
     expect(app.menuSubScreen.value).toBe('actions');
     expect(app.menuError.value).toBe('');
     expect(app.suggestionsOpen.value).toBe(false);
-    expect(app.blurRequest.value).toBe(blur + 1);
     expect([app.templatesMode.value, app.chosenTemplate.value?.id, app.nameField.value]).toEqual([
       'append',
       'demo',
@@ -77,8 +75,10 @@ describe('opening, closing and walking back', () => {
     app.menuError.value = LIST_NAME_MESSAGE;
     const focus = app.menuButtonFocusRequest.value;
     const walked: string[] = [];
-    while (menuBackAction(app))
+    while (app.menuOpen.value) {
+      app.handleBack();
       walked.push(app.menuOpen.value ? app.menuSubScreen.value : 'closed');
+    }
     expect(walked).toEqual(['manage', 'actions', 'closed']);
     expect(app.menuError.value).toBe('');
     expect(app.menuButtonFocusRequest.value).toBe(focus + 1);
@@ -241,15 +241,16 @@ describe('the name forms', () => {
     app.nameField.value = 'Feest';
     stageUnsaved();
     // The switch asks about the unsaved settings; the user submits again meanwhile.
-    const seen: Array<[boolean, boolean]> = [];
+    const seen: Array<[boolean, string]> = [];
     platform.dialogs.confirm = () => {
-      seen.push([app.menuBusy.value, menuBackAction(app)]);
+      app.handleBack();
+      seen.push([app.menuBusy.value, app.menuSubScreen.value]);
       app.submitListName();
       return true;
     };
     app.submitListName();
     expect(app.lists.value.map((l) => l.name)).toEqual(['Weekboodschappen', 'Feest']);
-    expect(seen).toEqual([[true, true]]);
+    expect(seen).toEqual([[true, 'new']]);
     expect([app.menuBusy.value, app.menuOpen.value, app.menuSubScreen.value]).toEqual([
       false,
       false,

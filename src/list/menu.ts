@@ -198,10 +198,11 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
     });
   }
 
+  // The focus is not dropped here: the modal dialog takes it from the focused control itself,
+  // and a blur after it opened would leave the dialog without focus.
   function openListMenu(): void {
     batch(() => {
       s.suggestionsOpen.value = false;
-      s.blurRequest.value += 1;
       s.menuSubScreen.value = 'actions';
       s.menuError.value = '';
       s.menuOpen.value = true;
@@ -308,17 +309,4 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
     chooseTemplate,
     startIngredientImport,
   };
-}
-
-/**
- * The back action as far as the list menu takes part in it (Escape, the Android back button):
- * true when the menu was open and so handled it.
- */
-export function menuBackAction(app: {
-  menuOpen: { readonly value: boolean };
-  menuBack(): void;
-}): boolean {
-  if (!app.menuOpen.value) return false;
-  app.menuBack();
-  return true;
 }

@@ -4,7 +4,6 @@ import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
 import { type LanguageCode, newId, type Store } from '../core';
 import { translate } from '../settings';
-import '../styles/stores.css';
 import { addSection, type IdSource, moveSection, renameStore } from './edits';
 import { defaultStore } from './layout';
 import { branchPresets, presetLayout } from './presets';

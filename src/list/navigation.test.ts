@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform';
+import { createAppState } from './appState';
+import { popScreen, pushScreen } from './navigation';
+import { UNSAVED_SETTINGS_QUESTION } from './staged';
+
+function setup() {
+  const platform = fakePlatform();
+  return { platform, app: createAppState(platform) };
+}
+
+describe('the screen stack', () => {
+  it.each([
+    [[], 'list', ['list']],
+    [['list'], 'list', ['list']],
+    [['list'], 'settings', ['list', 'settings']],
+  ] as const)('pushScreen(%j, %s) gives %j', (stack, entry, expected) => {
+    expect(pushScreen(stack, entry)).toEqual(expected);
+  });
+
+  it('pops all but the last entry', () => {
+    expect(popScreen(['list', 'menu', 'settings'])).toEqual(['list', 'menu']);
+    expect(popScreen(['list'])).toEqual(['list']);
+  });
+});
+
+describe('moving between screens', () => {
+  it('records that a screen was opened from the menu and walks back to it', () => {
+    const { app } = setup();
+    app.menuOpen.value = true;
+    app.navigateTo('settings');
+    app.navigateTo('stores');
+    expect(app.navStack.value).toEqual(['list', 'menu', 'settings', 'stores']);
+    expect(app.menuOpen.value).toBe(false);
+    app.handleBack();
+    expect([app.screen.value, app.menuOpen.value]).toEqual(['settings', false]);
+    app.handleBack();
+    expect([app.screen.value, app.menuOpen.value, app.menuSubScreen.value]).toEqual([
+      'list',
+      true,
+      'actions',
+    ]);
+    expect(app.navStack.value).toEqual(['list']);
+    app.handleBack();
+    expect(app.menuOpen.value).toBe(false);
+    app.handleBack();
+    expect(app.screen.value).toBe('list');
+  });
+
+  it('opening a screen closes the list screen overlays and the composer text', () => {
+    const { app } = setup();
+    app.composerText.value = 'mel';
+    app.expandedItemId.value = 'x';
+    app.printDialogOpen.value = true;
+    app.navigateTo('catalog');
+    expect([app.composerText.value, app.expandedItemId.value, app.printDialogOpen.value]).toEqual([
+      '',
+      null,
+      false,
+    ]);
+  });
+
+  it('unsaved settings keep the user where they are when they cancel', () => {
+    const { app, platform } = setup();
+    app.navigateTo('settings');
+    app.stageSettings({ font: 19 });
+    app.handleBack();
+    expect(platform.dialogs.asked).toEqual([UNSAVED_SETTINGS_QUESTION]);
+    expect([app.screen.value, app.stagedSettings.value]).toEqual(['settings', { font: 19 }]);
+  });
+});
+
+describe('the back action', () => {
+  it('closes overlays one at a time, topmost first', () => {
+    const { app } = setup();
+    app.printDialogOpen.value = true;
+    app.menuOpen.value = true;
+    app.importPanelOpen.value = true;
+    app.expandedItemId.value = 'x';
+    app.quantityOpen.value = true;
+    app.composerText.value = 'kaas';
+    const steps: string[] = [];
+    const snapshot = () =>
+      [
+        app.printDialogOpen.value && 'print',
+        app.menuOpen.value && 'menu',
+        app.importPanelOpen.value && 'import',
+        app.expandedItemId.value && 'details',
+        app.quantityOpen.value && 'quantity',
+        app.composerText.value && 'text',
+      ]
+        .filter(Boolean)
+        .join(',');
+    for (let i = 0; i < 7; i += 1) {
+      app.handleBack();
+      steps.push(snapshot());
+    }
+    expect(steps).toEqual([
+      'menu,import,details,quantity,text',
+      'import,details,quantity,text',
+      'details,quantity,text',
+      'quantity,text',
+      'text',
+      '',
+      '',
+    ]);
+  });
+
+  it('leaves the print dialog to its own back hook while it has one', () => {
+    const { app } = setup();
+    let calls = 0;
+    app.printDialogOpen.value = true;
+    app.printBackHook.current = () => {
+      calls += 1;
+    };
+    app.handleBack();
+    expect([calls, app.printDialogOpen.value]).toEqual([1, true]);
+  });
+
+  it('lets the stores screen close its open panel first', () => {
+    const { app } = setup();
+    app.navigateTo('stores');
+    let panelOpen = true;
+    app.storesBackHook.current = () => {
+      const handled = panelOpen;
+      panelOpen = false;
+      return handled;
+    };
+    app.handleBack();
+    expect(app.screen.value).toBe('stores');
+    app.handleBack();
+    expect(app.screen.value).toBe('list');
+  });
+
+  it('does nothing to the menu while one of its forms is being submitted', () => {
+    const { app } = setup();
+    app.menuOpen.value = true;
+    app.menuSubScreen.value = 'rename';
+    app.menuBusy.value = true;
+    app.handleBack();
+    expect([app.menuOpen.value, app.menuSubScreen.value]).toEqual([true, 'rename']);
+  });
+});
