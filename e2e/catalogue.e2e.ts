@@ -62,6 +62,18 @@ test('a packaged product is stored once it is added and offered once', async ({
   assertEqual(await offered.count(), 1, 'the stored copy replaces the table row');
 });
 
+async function newList(page: Page, name: string) {
+  await page.locator('.app-header').click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  const menu = page.getByRole('dialog');
+  await menu.getByRole('button', { name: 'Nieuwe lijst', exact: true }).click();
+  await menu.getByRole('button', { name: 'Lege lijst', exact: true }).click();
+  const field = menu.getByRole('textbox', { name: 'Naam', exact: true });
+  await field.fill(name);
+  await field.press('Enter');
+  await page.getByRole('heading', { level: 1, name, exact: true }).waitFor();
+}
+
 test('frequent products come first by purchases and leave out open items', async ({
   page,
   baseUrl,
@@ -72,18 +84,24 @@ test('frequent products come first by purchases and leave out open items', async
     const row = page.getByRole('listitem').filter({ hasText: shown }).first();
     await row.getByRole('button', { name: 'Afvinken' }).click();
   };
-  for (let i = 0; i < 3; i += 1) await checkOff('appel', 'Appel');
+  const frequent = async () => {
+    await field(page).fill('');
+    await field(page).focus();
+    await panel(page, 'Vaak gekocht').waitFor();
+    return suggestionNames(page, 'Vaak gekocht');
+  };
+  await checkOff('appel', 'Appel');
+  await checkOff('appel', 'Appel');
   await checkOff('banaan', 'Banaan');
-  await page.getByRole('button', { name: 'Ongedaan maken' }).waitFor();
-  await field(page).fill('');
-  await field(page).focus();
-  await panel(page, 'Vaak gekocht').waitFor();
-  const names = await suggestionNames(page, 'Vaak gekocht');
-  assert(names.length >= 2, `frequent products shown: ${names.join(', ')}`);
+  await newList(page, 'Zaterdag');
+  await checkOff('appel', 'Appel');
+  const names = await frequent();
   assertEqual(names.slice(-2), ['Banaan', 'Appel'], 'Appel nearest the field, Banaan above it');
   await addBySuggestion(page, 'appel', 'Appel');
-  await field(page).fill('');
-  await field(page).focus();
-  const open = await suggestionNames(page, 'Vaak gekocht');
+  const open = await frequent();
   assert(!open.includes('Appel'), `an open item is not offered: ${open.join(', ')}`);
+  await field(page).blur();
+  const openRow = page.locator('.store-section .item-row').filter({ hasText: 'Appel' });
+  await openRow.getByRole('button', { name: 'Afvinken' }).click();
+  assertEqual((await frequent()).at(-1), 'Appel', 'offered again once checked');
 });
