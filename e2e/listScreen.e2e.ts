@@ -164,3 +164,16 @@ test(
   },
   { phone: true },
 );
+
+test('the print button opens the print sheet; Escape closes it', async ({ page, baseUrl }) => {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Printen' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Printen' });
+  await sheet.getByText('Weekboodschappen').waitFor();
+  await expectNoSeriousAxeViolations(page, 'the print sheet');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Printen' }).click();
+  await sheet.getByRole('button', { name: 'Sluiten' }).click();
+  await sheet.waitFor({ state: 'detached' });
+});

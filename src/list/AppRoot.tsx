@@ -6,6 +6,7 @@ import { type AppState, createAppState } from './appState';
 import { Frame } from './Frame';
 import { ListMenu } from './ListMenu';
 import { ListScreen } from './ListScreen';
+import { PrintDialogSlot } from './PrintDialogSlot';
 import type { StateOptions } from './state';
 
 export interface AppRootProps {
@@ -39,6 +40,7 @@ export function AppRoot({ platform, options, onState }: AppRootProps) {
     <Frame app={app}>
       <ScreenContent app={app} />
       <ListMenu app={app} navigate={app.navigateTo} />
+      <PrintDialogSlot app={app} />
     </Frame>
   );
 }
