@@ -16,6 +16,8 @@ function loadLateData(app: AppState): void {
       loadExternalTable()
         .then((table) => {
           app.externalTable.value = table;
+          const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+          idle(() => app.warmUp());
         })
         .catch((error: unknown) => console.warn('External product table unavailable', error));
     }, 0),

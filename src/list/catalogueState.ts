@@ -45,7 +45,14 @@ export function catalogueValues(s: AppSignals) {
     choose(match ?? null);
   }
 
+  /** Prepares the name index and the ranking while the user is idle, not on the first keystroke. */
+  function warmUp(): void {
+    searchProducts(catalogue.value, 'a', s.lang.value, history.value);
+    void frequentProducts.value;
+  }
+
   return {
+    warmUp,
     mergedCatalogue: catalogue,
     builtinById,
     purchaseHistory: history,

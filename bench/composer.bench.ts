@@ -1,0 +1,452 @@
+/** Keystroke to laid-out suggestions panel in the built app, timed against a bare input echo. */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..');
+
+const WORDS = ['halfvolle melk', 'aardappelen', 'pindakaas', 'spaghetti', 'komkommer', 'bannanen'];
+const ROUNDS = 3;
+const FRAME_MS = 16;
+// Browser timings wobble by a few milliseconds between runs; only a miss beyond this fails the run.
+const FAIL_MARGIN = 1.25;
+const KEYSTROKE_TIMEOUT_MS = 5_000;
+const CATALOGUE_TIMEOUT_MS = 60_000;
+const FIELD_NAME = 'Product toevoegen…';
+const PEER_INPUT_ID = 'kavilo-bench-peer';
+const PEER_ECHO_ID = 'kavilo-bench-peer-echo';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+};
+
+type Kind = 'app' | 'peer';
+type Ending = 'mutation' | 'bubble' | 'task';
+
+interface Sample {
+  ms: number;
+  via: Ending;
+  /** Whether the task queued from the input event had already run. */
+  late: boolean;
+}
+
+interface Timed extends Sample {
+  text: string;
+}
+
+interface Probe {
+  snapshot(kind: Kind): string;
+  arm(kind: Kind, expected: string): void;
+  result(): Promise<Sample>;
+  settle(kind: Kind): Promise<string>;
+}
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: put chromium on PATH or set CHROME_PATH.');
+}
+
+/**
+ * A private output folder, so a run never swaps files under a browser test that is serving
+ * dist/ at the same moment.
+ */
+function build(): string {
+  const out = mkdtempSync(join(tmpdir(), 'kavilo-composer-bench-'));
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  return out;
+}
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const wanted = normalize(join(dir, decodeURIComponent(url.pathname)));
+    let file =
+      wanted.startsWith(dir + sep) && existsSync(wanted) ? wanted : join(dir, 'index.html');
+    if (statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+/**
+ * Runs in the page. The clock starts in a capturing keydown listener, before the app sees the key.
+ * It stops at the first moment, after the app has handled the input event, that the panel's
+ * entries are the ones the new text settles to and a layout read has flushed layout. A mutation
+ * observer catches the render. Keystrokes that leave the entries as they were change nothing to
+ * observe; the app renders in microtasks, which the browser drains before it calls the next
+ * listener, so a window listener in the bubbling phase stands right after that render. A task
+ * queued from the input event is the last resort should the event stop bubbling.
+ */
+function installProbe(peerInputId: string, peerEchoId: string, timeoutMs: number): void {
+  const peerInput = document.createElement('input');
+  peerInput.id = peerInputId;
+  peerInput.type = 'text';
+  peerInput.autocomplete = 'off';
+  peerInput.setAttribute('aria-label', 'Vergelijkingsveld');
+  const peerEcho = document.createElement('div');
+  peerEcho.id = peerEchoId;
+  for (const [el, top] of [
+    [peerInput, 0],
+    [peerEcho, 40],
+  ] as const) {
+    el.style.cssText = `position:fixed;left:0;top:${top}px;width:200px;height:32px;z-index:2147483647;background:#fff;color:#000;font:16px sans-serif;`;
+  }
+  peerInput.addEventListener('input', () => {
+    peerEcho.textContent = peerInput.value;
+  });
+  document.body.append(peerInput, peerEcho);
+
+  const panel = () => document.querySelector<HTMLElement>('section.suggestions');
+  const snapshot = (kind: Kind): string => {
+    if (kind === 'peer') return peerEcho.textContent ?? '';
+    const section = panel();
+    if (!section) return '(no panel)';
+    const names = [...section.querySelectorAll('.suggestion .suggestion-name')].map(
+      (n) => n.textContent ?? '',
+    );
+    const empty = section.querySelector('.suggestions-empty')?.textContent ?? '';
+    return `${section.getAttribute('aria-label')}|${names.join(' / ')}|${empty}`;
+  };
+
+  interface Pending {
+    kind: Kind;
+    expected: string;
+    start: number;
+    inputSeen: boolean;
+    taskRan: boolean;
+    done: boolean;
+    settled: Promise<Sample>;
+    resolve: (sample: Sample) => void;
+    timer: number;
+  }
+  let pending: Pending | null = null;
+
+  const finish = (via: Ending) => {
+    const p = pending;
+    if (!p || p.done || !p.inputSeen) return;
+    if (snapshot(p.kind) !== p.expected) return;
+    const el = p.kind === 'peer' ? peerEcho : panel();
+    // Reading geometry makes the browser finish style and layout before the clock stops.
+    if (el) void (el.getBoundingClientRect().height + el.scrollHeight);
+    const ms = performance.now() - p.start;
+    p.done = true;
+    clearTimeout(p.timer);
+    p.resolve({ ms, via, late: p.taskRan });
+  };
+
+  window.addEventListener(
+    'keydown',
+    () => {
+      if (pending && Number.isNaN(pending.start)) pending.start = performance.now();
+    },
+    true,
+  );
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    if (pending) pending.taskRan = true;
+    finish('task');
+  };
+  window.addEventListener(
+    'input',
+    () => {
+      if (!pending || Number.isNaN(pending.start) || pending.inputSeen) return;
+      pending.inputSeen = true;
+      channel.port2.postMessage(0);
+    },
+    true,
+  );
+  window.addEventListener('input', () => finish('bubble'));
+  new MutationObserver(() => finish('mutation')).observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+
+  const frame = () =>
+    new Promise<void>((done) => {
+      requestAnimationFrame(() => done());
+      setTimeout(done, 100);
+    });
+  const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+  const probe: Probe = {
+    snapshot,
+    arm(kind, expected) {
+      let resolve: (sample: Sample) => void = () => {};
+      let reject: (error: Error) => void = () => {};
+      const settled = new Promise<Sample>((yes, no) => {
+        resolve = yes;
+        reject = no;
+      });
+      // Nobody may be waiting yet when it fails; the failure is reported when the result is asked.
+      settled.catch(() => {});
+      const timer = window.setTimeout(() => {
+        if (pending) pending.done = true;
+        reject(
+          new Error(
+            `no match within ${timeoutMs} ms: expected "${expected}", shows "${snapshot(kind)}"`,
+          ),
+        );
+      }, timeoutMs);
+      pending = {
+        kind,
+        expected,
+        start: Number.NaN,
+        inputSeen: false,
+        taskRan: false,
+        done: false,
+        settled,
+        resolve,
+        timer,
+      };
+    },
+    async result() {
+      const p = pending;
+      if (!p) throw new Error('nothing armed');
+      const sample = await p.settled.finally(() => {
+        pending = null;
+      });
+      // A typist is slower than a frame: the previous key's effects and paint run before the next.
+      await frame();
+      await frame();
+      return sample;
+    },
+    async settle(kind) {
+      for (let attempt = 0; attempt < 40; attempt++) {
+        await frame();
+        await frame();
+        const first = snapshot(kind);
+        await pause(40);
+        if (snapshot(kind) === first) return first;
+      }
+      throw new Error(`the ${kind} never settled`);
+    },
+  };
+  (window as unknown as { kaviloBench: Probe }).kaviloBench = probe;
+}
+
+function callProbe<K extends keyof Probe>(
+  page: Page,
+  method: K,
+  ...args: Parameters<Probe[K]>
+): Promise<Awaited<ReturnType<Probe[K]>>> {
+  return page.evaluate(
+    ({ method, args }) =>
+      (
+        (window as unknown as { kaviloBench: Record<string, (...a: unknown[]) => unknown> })
+          .kaviloBench[method] as (...a: unknown[]) => unknown
+      )(...args),
+    { method, args: args as unknown[] },
+  ) as Promise<Awaited<ReturnType<Probe[K]>>>;
+}
+
+async function openApp(browser: Browser, baseUrl: string, problems: string[]) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(CATALOGUE_TIMEOUT_MS);
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  await page.goto(baseUrl);
+  const field = page.getByRole('textbox', { name: FIELD_NAME });
+  await field.waitFor();
+  // Until the packaged-product table has arrived the panel searches the built-in products only.
+  await field.click();
+  await field.fill('nutella');
+  await page.locator('.suggestion-name', { hasText: 'Nutella' }).first().waitFor();
+  await field.fill('');
+  // tsx wraps named functions in a helper of its own, which the page lacks.
+  await page.evaluate(
+    `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(PEER_INPUT_ID)}, ${JSON.stringify(PEER_ECHO_ID)}, ${KEYSTROKE_TIMEOUT_MS}); })()`,
+  );
+  return { context, page };
+}
+
+async function startWord(page: Page, kind: Kind): Promise<void> {
+  const field =
+    kind === 'app'
+      ? page.getByRole('textbox', { name: FIELD_NAME })
+      : page.locator(`#${PEER_INPUT_ID}`);
+  await field.click();
+  await field.fill('');
+  await callProbe(page, 'settle', kind);
+}
+
+/** Types the word untimed and notes what each prefix settles to. */
+async function calibrate(page: Page, kind: Kind, word: string): Promise<string[]> {
+  await startWord(page, kind);
+  const states: string[] = [];
+  for (const key of word) {
+    await page.keyboard.type(key);
+    states.push(await callProbe(page, 'settle', kind));
+  }
+  return states;
+}
+
+async function timeWord(page: Page, kind: Kind, word: string, expected: readonly string[]) {
+  await startWord(page, kind);
+  const samples: Timed[] = [];
+  for (const [i, key] of [...word].entries()) {
+    await callProbe(page, 'arm', kind, expected[i] as string);
+    await page.keyboard.type(key);
+    samples.push({ ...(await callProbe(page, 'result')), text: word.slice(0, i + 1) });
+  }
+  return samples;
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+}
+
+function summary(samples: readonly Sample[]) {
+  const sorted = samples.map((s) => s.ms).sort((a, b) => a - b);
+  return {
+    median: quantile(sorted, 0.5),
+    p95: quantile(sorted, 0.95),
+    max: sorted[sorted.length - 1] ?? Number.NaN,
+  };
+}
+
+export default async function run(): Promise<boolean> {
+  const built = process.env.BENCH_SKIP_BUILD ? null : build();
+  const dir = built ?? join(root, 'dist');
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`no build in ${dir}: run without BENCH_SKIP_BUILD or build the app first`);
+  }
+  let server: Server | null = null;
+  let browser: Browser | null = null;
+  let context: BrowserContext | null = null;
+  const problems: string[] = [];
+  try {
+    server = await serve(dir);
+    const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      // The sandbox only has to go when running as root, where Chromium refuses to start with it.
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const opened = await openApp(browser, baseUrl, problems);
+    context = opened.context;
+    const { page } = opened;
+
+    const expected = new Map<string, { app: string[]; peer: string[] }>();
+    for (const word of WORDS) {
+      expected.set(word, {
+        app: await calibrate(page, 'app', word),
+        peer: await calibrate(page, 'peer', word),
+      });
+    }
+    const ours: Timed[] = [];
+    const peer: Timed[] = [];
+    // Alternating word by word spreads any drift of the machine over both sides alike.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const word of WORDS) {
+        const states = expected.get(word) as { app: string[]; peer: string[] };
+        ours.push(...(await timeWord(page, 'app', word, states.app)));
+        peer.push(...(await timeWord(page, 'peer', word, states.peer)));
+      }
+    }
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+
+    const a = summary(ours);
+    const b = summary(peer);
+    const keystrokes = WORDS.reduce((n, w) => n + w.length, 0);
+    console.log(
+      `composer: ${ours.length} keystrokes (${WORDS.length} words, ${keystrokes} keys, ` +
+        `${ROUNDS} rounds), phone page 360 × 740, full catalogue`,
+    );
+    console.log('  keydown to the panel showing the new results, laid out; measured in the page');
+    for (const word of WORDS) {
+      const last = expected.get(word)?.app.at(-1)?.split('|')[1]?.split(' / ').at(-1);
+      console.log(`  "${word}" → best suggestion: ${last || '(none)'}`);
+    }
+    const row = (label: string, s: ReturnType<typeof summary>) =>
+      console.log(
+        `  ${label.padEnd(30)} median ${s.median.toFixed(2)} ms   p95 ${s.p95.toFixed(2)} ms   ` +
+          `max ${s.max.toFixed(2)} ms`,
+      );
+    row('composer panel', a);
+    row('peer: bare input echo', b);
+    const unchanged = ours.filter((s) => s.via !== 'mutation');
+    const late = ours.filter((s) => s.via === 'task').length;
+    console.log(
+      `  ${unchanged.length} of ${ours.length} keystrokes left the entries unchanged ` +
+        `(median ${summary(unchanged).median.toFixed(2)} ms), timed to the end of the app's ` +
+        `input handling${late > 0 ? `; ${late} only at the next task` : ''}`,
+    );
+    // Unchanged entries are only timed right if the app renders before the input's task ends.
+    if (ours.some((s) => s.via === 'mutation' && s.late)) {
+      console.log(
+        '  note: the panel rendered after a later task for some keystrokes; unchanged-entry ' +
+          'keystrokes may then be timed too early',
+      );
+    }
+    const slowest = [...ours].sort((x, y) => y.ms - x.ms).slice(0, 5);
+    console.log(`  slowest: ${slowest.map((s) => `"${s.text}" ${s.ms.toFixed(1)}`).join(', ')} ms`);
+    console.log(
+      `  ours/peer median ${(a.median / b.median).toFixed(1)}x   p95 ${(a.p95 / b.p95).toFixed(1)}x`,
+    );
+    const met = a.p95 < FRAME_MS;
+    const clearlyMissed = a.p95 >= FRAME_MS * FAIL_MARGIN;
+    const verdict = met ? 'PASS' : 'MISS';
+    const note = !met && !clearlyMissed ? ' (within the noise margin, not failing the run)' : '';
+    console.log(
+      `  p95 ${a.p95.toFixed(2).padStart(7)} ms  target < ${FRAME_MS} ms  ${verdict}${note}`,
+    );
+    return !clearlyMissed;
+  } finally {
+    await context?.close().catch(() => {});
+    await browser?.close().catch(() => {});
+    if (server) {
+      server.closeAllConnections();
+      server.close();
+    }
+    if (built) rmSync(built, { recursive: true, force: true });
+  }
+}
