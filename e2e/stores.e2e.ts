@@ -99,3 +99,35 @@ test('editing the route stores a branch that becomes current and reorders the li
     'the list follows the edited route',
   );
 });
+
+test(
+  'a finger drags a section to a new place in the route',
+  async ({ page, baseUrl }) => {
+    await page.goto(baseUrl);
+    await openStoresScreen(page);
+    const grip = await routeRow(page, 'cheese').locator('.route-grip').boundingBox();
+    const target = await routeRow(page, 'fruit').boundingBox();
+    assert(grip && target, 'rows on screen');
+    const x = grip.x + grip.width / 2;
+    const fromY = grip.y + grip.height / 2;
+    const toY = target.y + target.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    await touch('touchStart', fromY);
+    for (let step = 1; step <= 10; step += 1)
+      await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
+    await touch('touchEnd', toY);
+    await cdp.detach();
+    await page.waitForFunction(() => {
+      const stored = JSON.parse(localStorage.getItem('kv-local-stores') ?? '[]');
+      return stored.length === 1;
+    });
+    const stores = (await storedValue(page, 'kv-local-stores')) as Array<{ route: string[] }>;
+    assertEqual(stores[0]?.route.slice(0, 4), ['vegetables', 'cheese', 'fruit', 'meals'], 'route');
+  },
+  { phone: true },
+);
