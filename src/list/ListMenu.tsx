@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { translate } from '../settings';
 import type { AppState } from './appState';
-import { NavIcon, QuickActionIcon } from './icons';
+import { NavIcon, QuickActionIcon, ShareIcon } from './icons';
 import { NameForm, TemplateSaveForm, TemplateUseForm } from './ListMenuForms';
 import {
   ArchivePage,
@@ -13,7 +13,7 @@ import {
   SharePage,
   TemplatesPage,
 } from './ListMenuPages';
-import { MenuEntry, ShareIcon } from './ListMenuParts';
+import { MenuEntry } from './ListMenuParts';
 import { isNameFormPage } from './menu';
 import type { Screen } from './state';
 

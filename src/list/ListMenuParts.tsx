@@ -55,25 +55,3 @@ export function MenuEntry({
 export function MenuNote({ children }: { children: ComponentChildren }) {
   return <p class="menu-note">{children}</p>;
 }
-
-/** Three connected dots. */
-export function ShareIcon() {
-  return (
-    <svg
-      class="icon"
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-    >
-      <circle cx="18" cy="5" r="2.5" />
-      <circle cx="6" cy="12" r="2.5" />
-      <circle cx="18" cy="19" r="2.5" />
-      <path d="M8.2 10.8l7.6-4.5M8.2 13.2l7.6 4.5" />
-    </svg>
-  );
-}
