@@ -13,23 +13,26 @@ const MAX_BOOST = 0.8;
 // Pruning compares lower bounds with a running cut-off; the margin keeps float rounding safe.
 const PRUNE_MARGIN = 1e-6;
 
-/** One record's distinct normalised candidate names for one product language, lightest first. */
-interface Candidates {
+/** Candidate names with their lengths, letter masks and weights, side by side. */
+interface NameTable {
   names: string[];
-  masks: number[];
-  /** Names before aliasFrom weigh 0, those before otherFrom 1 (aliases), the rest 3. */
-  aliasFrom: number;
-  otherFrom: number;
+  lengths: Int32Array;
+  masks: Int32Array;
+  weights: Uint8Array;
+}
+
+/** Where one record's distinct candidate names for one product language sit, lightest first. */
+interface Candidates {
+  /** The names of the records that one index build met first, in the order it met them. */
+  batch: NameTable;
+  from: number;
+  count: number;
   /** The record's purchase-history key, looked up the first time a search needs it. */
   key: string | undefined;
 }
 
 /** The candidate names of every product for one product language, laid out flat for the scan. */
-interface LangIndex {
-  names: string[];
-  lengths: Int32Array;
-  masks: Int32Array;
-  weights: Uint8Array;
+interface LangIndex extends NameTable {
   /** Candidates of product p are at starts[p] .. starts[p + 1] - 1, in non-decreasing weight. */
   starts: Int32Array;
   perProduct: Candidates[];
@@ -100,23 +103,102 @@ function textNormaliser(): Normalise {
   };
 }
 
-function addCandidate(names: string[], masks: number[], name: string): void {
-  // Same name, same test result: only its first (lightest) occurrence can count.
-  if (name === '' || names.includes(name)) return;
-  names.push(name);
-  masks.push(charMask(name));
+/** A batch being filled, in plain arrays until its size is known. */
+interface Draft {
+  names: string[];
+  lengths: number[];
+  masks: number[];
+  weights: number[];
 }
 
-function candidatesFor(product: Product, lang: LanguageCode, normalise: Normalise): Candidates {
-  const names: string[] = [];
-  const masks: number[] = [];
-  addCandidate(names, masks, normalise(product[lang] ? product[lang] : product.storedName));
-  const aliasFrom = names.length;
-  for (const alias of product.aliases ?? []) addCandidate(names, masks, normalise(alias));
-  const otherFrom = names.length;
-  for (const other of LANGS)
-    if (other !== lang) addCandidate(names, masks, normalise(product[other]));
-  return { names, masks, aliasFrom, otherFrom, key: undefined };
+function addCandidate(draft: Draft, from: number, name: string, weight: number): void {
+  if (name === '') return;
+  // Same name, same test result: only its first (lightest) occurrence can count.
+  for (let k = from; k < draft.names.length; k++) if (draft.names[k] === name) return;
+  draft.names.push(name);
+  draft.lengths.push(name.length);
+  draft.masks.push(charMask(name));
+  draft.weights.push(weight);
+}
+
+function addRecord(draft: Draft, product: Product, lang: LanguageCode, normalise: Normalise) {
+  const from = draft.names.length;
+  addCandidate(draft, from, normalise(product[lang] ? product[lang] : product.storedName), 0);
+  for (const alias of product.aliases ?? []) addCandidate(draft, from, normalise(alias), 1);
+  for (const other of LANGS) {
+    if (other !== lang) addCandidate(draft, from, normalise(product[other]), 3);
+  }
+  return from;
+}
+
+/** Each product's candidates; records not met before in this language go into a new batch. */
+function candidatesOf(products: readonly Product[], lang: LanguageCode): Candidates[] {
+  const known = preparedRecords[lang];
+  const batch: NameTable = {
+    names: [],
+    lengths: new Int32Array(0),
+    masks: new Int32Array(0),
+    weights: new Uint8Array(0),
+  };
+  const draft: Draft = { names: batch.names, lengths: [], masks: [], weights: [] };
+  let normalise: Normalise | undefined;
+  const perProduct: Candidates[] = [];
+  for (let p = 0; p < products.length; p++) {
+    const product = products[p] as Product;
+    let candidates = known.get(product);
+    if (!candidates) {
+      normalise ??= textNormaliser();
+      const from = addRecord(draft, product, lang, normalise);
+      candidates = { batch, from, count: draft.names.length - from, key: undefined };
+      known.set(product, candidates);
+    }
+    perProduct.push(candidates);
+  }
+  batch.lengths = Int32Array.from(draft.lengths);
+  batch.masks = Int32Array.from(draft.masks);
+  batch.weights = Uint8Array.from(draft.weights);
+  return perProduct;
+}
+
+function layOut(perProduct: Candidates[]): LangIndex {
+  const starts = new Int32Array(perProduct.length + 1);
+  let total = 0;
+  for (let p = 0; p < perProduct.length; p++) {
+    starts[p] = total;
+    total += (perProduct[p] as Candidates).count;
+  }
+  starts[perProduct.length] = total;
+  const only = perProduct[0]?.batch;
+  if (
+    only &&
+    only.names.length === total &&
+    perProduct.every((c, p) => c.batch === only && c.from === starts[p])
+  ) {
+    return { ...only, starts, perProduct };
+  }
+  const names = new Array<string>(total);
+  const lengths = new Int32Array(total);
+  const masks = new Int32Array(total);
+  const weights = new Uint8Array(total);
+  // A catalogue keeps most records in the order an earlier build met them, so most of it is
+  // runs of neighbours in one batch, each copied at once.
+  for (let p = 0; p < perProduct.length; ) {
+    const first = perProduct[p] as Candidates;
+    const batch = first.batch;
+    const from = first.from;
+    let k = starts[p] as number;
+    let to = from + first.count;
+    for (p++; p < perProduct.length; p++) {
+      const next = perProduct[p] as Candidates;
+      if (next.batch !== batch || next.from !== to) break;
+      to += next.count;
+    }
+    lengths.set(batch.lengths.subarray(from, to), k);
+    masks.set(batch.masks.subarray(from, to), k);
+    weights.set(batch.weights.subarray(from, to), k);
+    for (let i = from; i < to; i++, k++) names[k] = batch.names[i] as string;
+  }
+  return { names, lengths, masks, weights, starts, perProduct };
 }
 
 function langIndex(products: readonly Product[], lang: LanguageCode): LangIndex {
@@ -125,44 +207,11 @@ function langIndex(products: readonly Product[], lang: LanguageCode): LangIndex 
     layout = {};
     layouts.set(products, layout);
   }
-  const cached = layout[lang];
-  if (cached) return cached;
-  const known = preparedRecords[lang];
-  let normalise: Normalise | undefined;
-  const perProduct: Candidates[] = [];
-  const starts = new Int32Array(products.length + 1);
-  let total = 0;
-  for (let p = 0; p < products.length; p++) {
-    const product = products[p] as Product;
-    let candidates = known.get(product);
-    if (!candidates) {
-      normalise ??= textNormaliser();
-      candidates = candidatesFor(product, lang, normalise);
-      known.set(product, candidates);
-    }
-    perProduct.push(candidates);
-    starts[p] = total;
-    total += candidates.names.length;
+  let index = layout[lang];
+  if (!index) {
+    index = layOut(candidatesOf(products, lang));
+    layout[lang] = index;
   }
-  starts[products.length] = total;
-  const names = new Array<string>(total);
-  const lengths = new Int32Array(total);
-  const masks = new Int32Array(total);
-  const weights = new Uint8Array(total);
-  let k = 0;
-  for (let p = 0; p < perProduct.length; p++) {
-    const candidates = perProduct[p] as Candidates;
-    const { aliasFrom, otherFrom } = candidates;
-    for (let c = 0; c < candidates.names.length; c++, k++) {
-      const name = candidates.names[c] as string;
-      names[k] = name;
-      lengths[k] = name.length;
-      masks[k] = candidates.masks[c] as number;
-      weights[k] = c < aliasFrom ? 0 : c < otherFrom ? 1 : 3;
-    }
-  }
-  const index: LangIndex = { names, lengths, masks, weights, starts, perProduct };
-  layout[lang] = index;
   return index;
 }
 

@@ -9,6 +9,9 @@ import { ListScreen } from './ListScreen';
 import { PrintDialogSlot } from './PrintDialogSlot';
 import type { StateOptions } from './state';
 
+/** The screens this build can show; the menu offers only these. */
+const BUILT_SCREENS = ['list', 'stores'] as const;
+
 export interface AppRootProps {
   platform: Platform;
   options?: StateOptions;
@@ -39,7 +42,7 @@ export function AppRoot({ platform, options, onState }: AppRootProps) {
   return (
     <Frame app={app}>
       <ScreenContent app={app} />
-      <ListMenu app={app} navigate={app.navigateTo} />
+      <ListMenu app={app} navigate={app.navigateTo} screens={BUILT_SCREENS} canImport={false} />
       <PrintDialogSlot app={app} />
     </Frame>
   );

@@ -21,6 +21,10 @@ export interface ListMenuProps {
   app: AppState;
   /** Moves to another screen; the entries that need it stay hidden until it is given. */
   navigate?: (screen: Screen) => void;
+  /** The screens the app can show yet; entries for the others stay hidden. Default: all. */
+  screens?: readonly Screen[];
+  /** Whether the ingredient import panel can open yet. Default: yes. */
+  canImport?: boolean;
   /**
    * Slot on the main page, after the list actions: the quick appearance panel, the supermarket
    * chooser and the save bar of the staged settings.
@@ -70,7 +74,8 @@ function pageTitle(app: AppState, page: string): string {
   }
 }
 
-function MenuDialog({ app, navigate, settings }: ListMenuProps) {
+function MenuDialog(props: ListMenuProps) {
+  const { app } = props;
   const t = (text: string) => translate(app.uiLang.value, text);
   const dialog = useRef<HTMLDialogElement>(null);
   const title = useRef<HTMLHeadingElement>(null);
@@ -156,14 +161,15 @@ function MenuDialog({ app, navigate, settings }: ListMenuProps) {
           </button>
         </header>
         <div class="menu-body">
-          <MenuPageContent app={app} page={page} navigate={navigate} settings={settings} />
+          <MenuPageContent {...props} page={page} />
         </div>
       </div>
     </dialog>
   );
 }
 
-function MenuPageContent({ app, page, navigate, settings }: ListMenuProps & { page: string }) {
+function MenuPageContent(props: ListMenuProps & { page: string }) {
+  const { app, page } = props;
   switch (page) {
     case 'new-options':
       return <NewOptionsPage app={app} />;
@@ -186,11 +192,12 @@ function MenuPageContent({ app, page, navigate, settings }: ListMenuProps & { pa
     case 'template-use':
       return <TemplateUseForm app={app} />;
     default:
-      return <ActionsPage app={app} navigate={navigate} settings={settings} />;
+      return <ActionsPage {...props} />;
   }
 }
 
-function ActionsPage({ app, navigate, settings }: ListMenuProps) {
+function ActionsPage({ app, navigate, settings, screens, canImport = true }: ListMenuProps) {
+  const shows = (screen: Screen) => !!navigate && (!screens || screens.includes(screen));
   const t = (text: string) => translate(app.uiLang.value, text);
   const captionId = useId();
   const list = app.currentList.value;
@@ -297,38 +304,42 @@ function ActionsPage({ app, navigate, settings }: ListMenuProps) {
       {/* Slot: the quick appearance panel, the supermarket chooser and the save bar. */}
       {settings}
 
-      {(editable || navigate) && (
+      {((editable && canImport) || navigate) && (
         <div class="menu-group">
-          {editable && (
+          {editable && canImport && (
             <MenuEntry
               sign="↳"
               label={t('Ingrediënten importeren')}
               onClick={app.startIngredientImport}
             />
           )}
-          {navigate && (
-            <>
-              <MenuEntry
-                sign={<NavIcon name="store" />}
-                label={t('Winkels en filialen')}
-                onClick={() => navigate('stores')}
-              />
-              <MenuEntry
-                sign={<NavIcon name="search" />}
-                label={t('Productbeheer')}
-                onClick={() => navigate('catalog')}
-              />
-              <MenuEntry
-                sign="★"
-                label={t('Suggesties beheren')}
-                onClick={() => navigate('suggestions')}
-              />
-              <MenuEntry
-                sign={<NavIcon name="settings" />}
-                label={t('Instellingen')}
-                onClick={() => navigate('settings')}
-              />
-            </>
+          {navigate && shows('stores') && (
+            <MenuEntry
+              sign={<NavIcon name="store" />}
+              label={t('Winkels en filialen')}
+              onClick={() => navigate('stores')}
+            />
+          )}
+          {navigate && shows('catalog') && (
+            <MenuEntry
+              sign={<NavIcon name="search" />}
+              label={t('Productbeheer')}
+              onClick={() => navigate('catalog')}
+            />
+          )}
+          {navigate && shows('suggestions') && (
+            <MenuEntry
+              sign="★"
+              label={t('Suggesties beheren')}
+              onClick={() => navigate('suggestions')}
+            />
+          )}
+          {navigate && shows('settings') && (
+            <MenuEntry
+              sign={<NavIcon name="settings" />}
+              label={t('Instellingen')}
+              onClick={() => navigate('settings')}
+            />
           )}
         </div>
       )}

@@ -42,7 +42,7 @@ function PrintSheet({ app, children }: PrintDialogSlotProps) {
           {t('Sluiten')}
         </button>
       </header>
-      <p class="print-title">{app.currentList.value?.name ?? ''}</p>
+      <p class="print-title">{app.currentList.value?.name ?? 'Boodschappen'}</p>
       {children}
     </dialog>
   );
