@@ -76,6 +76,7 @@ describe('keys and names', () => {
     [{ category: 'x', nl: 'Tofu', en: 'TOFU' }, 'nl', 'en', 'Tofu'],
     [external, 'nl', 'de', 'Jumbo Pesto'],
     [potato, 'de', 'de', 'Kartoffel'],
+    [{ category: 'x', nl: 'Kaas', en: 5 as unknown as string }, 'nl', 'en', 'Kaas'],
   ] as const)('displayName shows %#', (record, lang, uiLang, shown) => {
     expect(displayName(record, lang, uiLang)).toBe(shown);
   });

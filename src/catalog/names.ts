@@ -17,7 +17,8 @@ export function plainName(record: Named, lang: LanguageCode): string {
 export function displayName(record: Named, lang: LanguageCode, uiLang: LanguageCode): string {
   const plain = plainName(record, lang);
   const other = record[uiLang];
-  if (!other || other.toLocaleLowerCase() === plain.toLocaleLowerCase()) return plain;
+  if (typeof other !== 'string') return plain;
+  if (other === '' || other.toLocaleLowerCase() === plain.toLocaleLowerCase()) return plain;
   return `${plain} (${other})`;
 }
 
