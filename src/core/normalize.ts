@@ -7,9 +7,18 @@ const WHITE_RUNS = new RegExp(`[${WS}]+`, 'gu');
 const EDGES = new RegExp(`^[${WS}]+|[${WS}]+$`, 'gu');
 const COMBINING_MARKS = /\p{M}+/gu;
 
+function asText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    // An object without a usable conversion has no text to compare.
+    return '';
+  }
+}
+
 export function normalizeText(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return String(value)
+  return asText(value)
     .normalize('NFKD')
     .replace(COMBINING_MARKS, '')
     .toLowerCase()

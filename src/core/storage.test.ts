@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform';
 import { isNoChange, valuesEqual } from './compare';
+import { newId } from './ids';
 import { normalizeText } from './normalize';
 import { prefsDefaults, STORAGE_KEYS } from './records';
 import { CollectionWriter, loadCollections, loadStored } from './storage';
@@ -164,6 +165,24 @@ describe('change detection', () => {
   });
 });
 
+describe('ids', () => {
+  it('makes version-4 UUIDs even where the page lacks randomUUID (plain http)', () => {
+    const crypto = globalThis.crypto as { randomUUID?: unknown };
+    const original = crypto.randomUUID;
+    try {
+      Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+      expect(crypto.randomUUID).toBeUndefined();
+      const ids = new Set(Array.from({ length: 50 }, () => newId()));
+      expect(ids.size).toBe(50);
+      for (const id of ids) {
+        expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      }
+    } finally {
+      Object.defineProperty(crypto, 'randomUUID', { value: original, configurable: true });
+    }
+  });
+});
+
 describe('normalizeText', () => {
   it.each([
     [undefined, ''],
@@ -173,6 +192,7 @@ describe('normalizeText', () => {
     ['\u0301\u0308', ''],
     ['ﬁ', 'fi'],
     [12, '12'],
+    [Object.create(null), ''],
   ])('%j → %j', (input, expected) => {
     expect(normalizeText(input)).toBe(expected);
   });

@@ -13,6 +13,9 @@ export interface ImportRow {
   original: string;
 }
 
+/** Rows from an import or a screen may carry no text; that counts as blank, not as a crash. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** Positions grow with time, so later additions sort after earlier ones inside a section. */
 const POSITION_MODULUS = 2147483647;
 
@@ -36,7 +39,7 @@ export function itemOperations(s: AppSignals) {
     quantity = '',
     original: string = text,
   ): void {
-    const trimmed = text.trim();
+    const trimmed = textOf(text).trim();
     if (trimmed === '' || s.currentListId.value === '' || !s.editable.value) return;
     let p = product;
     const key = hasSourceAndCode(p) ? externalProductKey(p) : null;
@@ -45,16 +48,16 @@ export function itemOperations(s: AppSignals) {
       key === null ? undefined : s.storedExternal.value.find((e) => externalProductKey(e) === key);
     if (stored) p = stored;
     const name = (p?.source ? p.storedName : p?.[s.lang.value]) || trimmed;
-    const category = p ? p.category : 'other';
+    const category = (p && typeof p.category === 'string' && p.category) || 'other';
     const productId = p?.id ?? null;
     const item: Item = {
       id: s.platform.ids.newId(),
       list_id: s.currentListId.value,
       product_id: productId,
-      original: original.trim(),
+      original: textOf(original).trim(),
       name,
       category,
-      quantity: quantity.trim(),
+      quantity: textOf(quantity).trim(),
       notes: '',
       done: false,
       deleted: false,

@@ -82,6 +82,17 @@ describe('adding items', () => {
     expect(app.editable.value).toBe(false);
   });
 
+  it('treats missing text as blank and a product without a category as "other"', () => {
+    const { app } = setup();
+    app.addItem(null, undefined as never);
+    app.importRows([{ product: null, name: 'zout', quantity: null as never, original: 'zout' }]);
+    app.addItem({ id: 'x', nl: 'X' } as Product, 'x');
+    expect(app.items.value.map((i) => [i.name, i.quantity, i.category])).toEqual([
+      ['zout', '', 'other'],
+      ['X', '', 'other'],
+    ]);
+  });
+
   it('positions new items by the clock, modulo 2^31 − 1', () => {
     const { app, platform } = setup();
     platform.clock.set(2147483647 + 42);
@@ -395,6 +406,11 @@ describe('preferences and photos', () => {
     app.commitPrefs({ font: 20 });
     app.commitPrefs({ density: 'normal' });
     expect(stored('prefs')).toMatchObject({ font: 20, density: 'normal' });
+  });
+
+  it('reads an interface language that is not one of the three as Dutch', () => {
+    const { app } = setup({ [STORAGE_KEYS.prefs]: '{"uiLang":{"uiLang":"en"}}' });
+    expect(app.uiLang.value).toBe('nl');
   });
 
   it('effective preferences lay staged values over the committed ones', () => {

@@ -16,7 +16,6 @@ import {
   type Store,
 } from '../core';
 import type { Platform } from '../platform';
-import { interfaceLanguage } from '../settings';
 import { activeLists, archivedIds } from './archive';
 
 export type Screen = 'list' | 'stores' | 'catalog' | 'suggestions' | 'settings';
@@ -172,7 +171,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     menuButtonFocusRequest: signal(0),
 
     effectivePrefs,
-    uiLang: computed(() => interfaceLanguage(effectivePrefs.value.uiLang)),
+    uiLang: computed(() => languageOf(effectivePrefs.value.uiLang)),
     lang: computed(() => languageOf(prefs.value.lang)),
     activeLists: active,
     archivedLists: computed(() => lists.value.filter((l) => archived.value.includes(l.id))),
