@@ -149,6 +149,18 @@ describe('searchProducts', () => {
     expect(searchProducts(after, 'mispel')).toEqual([medlar]);
     expect(searchProducts([apple, pear, sugar], 'peer')).toEqual([pear]);
   });
+
+  it('finds records met in different earlier catalogues, in any new order', () => {
+    const pear = builtin('peer', 'Peer', 'Pear', 'Birne');
+    const plum = builtin('pruim', 'Pruim', 'Plum', 'Pflaume');
+    const lime = builtin('limoen', 'Limoen', 'Lime', 'Limette');
+    const kiwi = builtin('kiwi', 'Kiwi', 'Kiwi', 'Kiwi');
+    expect(searchProducts([pear, plum], 'pruim')).toEqual([plum]);
+    expect(searchProducts([lime, kiwi], 'kiwi')).toEqual([kiwi]);
+    // Pear and lime have as many names, so kiwi follows pear here as it followed lime before.
+    expect(searchProducts([pear, kiwi], 'kiwi')).toEqual([kiwi]);
+    expect(searchProducts([plum, pear], 'pruim')).toEqual([plum]);
+  });
 });
 
 describe('editDistance', () => {
@@ -310,43 +322,49 @@ describe('searchProducts against the plain rules', () => {
     );
   });
 
-  it('gives the same products on a new array of the same records with one replaced', () => {
-    // The first search prepares every record; the second array moves them all, drops one and
-    // swaps one for a renamed copy, so nothing held by position or by product id would do.
+  it('gives the same products on each new array of mostly the same records', () => {
+    // Each catalogue moves the records of the one before, may drop one and may swap one for a
+    // renamed copy, so nothing held by position or by product id would do.
     const size = products.length;
     const change = fc.record({
-      at: fc.nat(size - 1),
       shift: fc.nat(size - 1),
-      dropped: fc.nat(size - 1),
+      dropped: fc.option(fc.nat(size - 1)),
+      renamed: fc.option(fc.nat(size - 1)),
       name: fc.constantFrom(...names),
       queryFromName: fc.boolean(),
-      bought: fc.array(fc.option(fc.nat(12)), { minLength: size, maxLength: size }),
     });
+    const bought = fc.array(fc.option(fc.nat(12)), { minLength: size, maxLength: size });
+    const changes = fc.array(change, { minLength: 1, maxLength: 3 });
     fc.assert(
-      fc.property(query, lang, lang, change, (q, warmLang, l, c) => {
+      fc.property(query, lang, lang, bought, changes, (q, warmLang, l, perProduct, steps) => {
         searchProducts(products, q, warmLang);
-        searchProducts(products, q, l);
-        const old = products[c.at] as Product;
-        const renamed: Product = {
-          ...old,
-          nl: `${c.name} ${c.at}`,
-          storedName: old.storedName === undefined ? undefined : `${c.name}x`,
-          aliases: [...(old.aliases ?? []).slice(1), c.name],
-        };
-        const moved = [...products.slice(c.shift), ...products.slice(0, c.shift)];
-        const next = moved.map((p) => (p === old ? renamed : p)).filter((_, i) => i !== c.dropped);
-        const counts = new Map<string, number>();
-        c.bought.forEach((n, i) => {
-          const product = next[i];
-          if (n !== null && product) counts.set(productKey(product, l), n);
-        });
-        const typed = c.queryFromName ? c.name.slice(0, 2 + (c.at % 6)) : q;
-        const at = (found: Product[]) => found.map((p) => next.indexOf(p));
-        expect(at(searchProducts(next, typed, l, counts))).toEqual(
-          at(searchProductsSimple(next, typed, l, counts)),
-        );
+        let catalogue = products;
+        for (const c of steps) {
+          const moved = [...catalogue.slice(c.shift), ...catalogue.slice(0, c.shift)];
+          const next = moved.filter((_, i) => i !== c.dropped);
+          const old = c.renamed === null ? undefined : next[c.renamed % next.length];
+          if (old) {
+            next[next.indexOf(old)] = {
+              ...old,
+              nl: `${c.name} ${c.shift}`,
+              storedName: old.storedName === undefined ? undefined : `${c.name}x`,
+              aliases: [...(old.aliases ?? []).slice(1), c.name],
+            };
+          }
+          const counts = new Map<string, number>();
+          perProduct.forEach((n, i) => {
+            const product = next[i];
+            if (n !== null && product) counts.set(productKey(product, l), n);
+          });
+          const typed = c.queryFromName ? c.name.slice(0, 2 + (c.shift % 6)) : q;
+          const at = (found: Product[]) => found.map((p) => next.indexOf(p));
+          expect(at(searchProducts(next, typed, l, counts))).toEqual(
+            at(searchProductsSimple(next, typed, l, counts)),
+          );
+          catalogue = next;
+        }
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 

@@ -121,7 +121,12 @@ function addCandidate(draft: Draft, from: number, name: string, weight: number):
   draft.weights.push(weight);
 }
 
-function addRecord(draft: Draft, product: Product, lang: LanguageCode, normalise: Normalise) {
+function addRecord(
+  draft: Draft,
+  product: Product,
+  lang: LanguageCode,
+  normalise: Normalise,
+): number {
   const from = draft.names.length;
   addCandidate(draft, from, normalise(product[lang] ? product[lang] : product.storedName), 0);
   for (const alias of product.aliases ?? []) addCandidate(draft, from, normalise(alias), 1);
@@ -140,6 +145,7 @@ function candidatesOf(products: readonly Product[], lang: LanguageCode): Candida
     masks: new Int32Array(0),
     weights: new Uint8Array(0),
   };
+  // The names go straight into the batch; the numbers wait for typed arrays of the right size.
   const draft: Draft = { names: batch.names, lengths: [], masks: [], weights: [] };
   let normalise: Normalise | undefined;
   const perProduct: Candidates[] = [];
@@ -168,13 +174,15 @@ function layOut(perProduct: Candidates[]): LangIndex {
     total += (perProduct[p] as Candidates).count;
   }
   starts[perProduct.length] = total;
+  // A catalogue of records all met by its own build is laid out already.
   const only = perProduct[0]?.batch;
   if (
     only &&
     only.names.length === total &&
     perProduct.every((c, p) => c.batch === only && c.from === starts[p])
   ) {
-    return { ...only, starts, perProduct };
+    const { names, lengths, masks, weights } = only;
+    return { names, lengths, masks, weights, starts, perProduct };
   }
   const names = new Array<string>(total);
   const lengths = new Int32Array(total);
