@@ -15,6 +15,7 @@ import {
 } from './ListMenuPages';
 import { MenuEntry } from './ListMenuParts';
 import { isNameFormPage } from './menu';
+import { useModalDialog } from './modalDialog';
 import type { Screen } from './state';
 
 export interface ListMenuProps {
@@ -84,27 +85,8 @@ function MenuDialog(props: ListMenuProps) {
   const page = app.menuSubScreen.value;
   const busy = app.menuBusy.value;
 
-  useLayoutEffect(() => {
-    const el = dialog.current;
-    if (!el) return;
-    if (!el.open) el.showModal();
-    // Escape and the system back gesture belong to the app's back action, not the browser.
-    const onCancel = (event: Event) => {
-      event.preventDefault();
-      app.handleBack();
-    };
-    // The browser may close anyway (a repeated cancel without a user gesture between): a menu
-    // the state still holds open must stay on screen.
-    const onClose = () => {
-      if (app.menuOpen.value && el.isConnected && !el.open) el.showModal();
-    };
-    el.addEventListener('cancel', onCancel);
-    el.addEventListener('close', onClose);
-    return () => {
-      el.removeEventListener('cancel', onCancel);
-      el.removeEventListener('close', onClose);
-    };
-  }, [app]);
+  // Escape and the system back gesture belong to the app's back action, not the browser.
+  useModalDialog(dialog, app.handleBack, () => app.menuOpen.value);
 
   // Each page starts at its title, so the page change is announced; name forms take their field.
   useLayoutEffect(() => {

@@ -1,8 +1,9 @@
 /** The place of the print dialog: a modal sheet with the list's title until printing is built. */
 import type { ComponentChildren } from 'preact';
-import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
 import { translate } from '../settings';
 import type { AppState } from './appState';
+import { useModalDialog } from './modalDialog';
 
 export interface PrintDialogSlotProps {
   app: AppState;
@@ -19,18 +20,8 @@ function PrintSheet({ app, children }: PrintDialogSlotProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
-  useLayoutEffect(() => {
-    const el = dialog.current;
-    if (!el) return;
-    if (!el.open) el.showModal();
-    // Escape is the app's back action, which closes the topmost overlay: this one.
-    const onCancel = (event: Event) => {
-      event.preventDefault();
-      app.handleBack();
-    };
-    el.addEventListener('cancel', onCancel);
-    return () => el.removeEventListener('cancel', onCancel);
-  }, [app]);
+  // Escape is the app's back action, which closes the topmost overlay: this one.
+  useModalDialog(dialog, app.handleBack, () => app.printDialogOpen.value);
   const close = () => {
     app.printDialogOpen.value = false;
   };
