@@ -429,6 +429,17 @@ describe('preferences and photos', () => {
   });
 });
 
+describe('the network', () => {
+  it('follows the device going offline and back online', () => {
+    const { app, platform } = setup();
+    expect(app.online.value).toBe(true);
+    platform.setOnline(false);
+    expect(app.online.value).toBe(false);
+    platform.setOnline(true);
+    expect(app.online.value).toBe(true);
+  });
+});
+
 describe('storage trouble', () => {
   it('a refused write shows the alert, keeps the change in memory and retries', () => {
     const { app, platform, stored } = setup();

@@ -219,10 +219,16 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     });
   });
 
+  // Online search and photo loading become available again as soon as the network is back.
+  const stopWatchingOnline = platform.watchOnline((online) => {
+    s.online.value = online;
+  });
+
   s.dispose = () => {
     stopFallback();
     stopSaving();
     stopListening();
+    stopWatchingOnline();
   };
   return s;
 }

@@ -10,11 +10,22 @@ export interface FakePlatform extends Platform {
   clock: FakeClock;
   /** Every vibration asked for, in milliseconds. */
   vibrations: number[];
+  /** Tells the app the device went on- or offline. */
+  setOnline(online: boolean): void;
 }
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
   const vibrations: number[] = [];
+  const watchers = new Set<(online: boolean) => void>();
   return {
+    watchOnline(listener) {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
+    setOnline(online) {
+      this.online = online;
+      for (const watcher of watchers) watcher(online);
+    },
     vibrations,
     vibrate: (ms) => void vibrations.push(ms),
     storage: memoryStorage(stored),

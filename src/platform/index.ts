@@ -12,6 +12,8 @@ export interface Platform {
   online: boolean;
   /** A short vibration; devices without a vibration motor ignore it. */
   vibrate(ms: number): void;
+  /** Reports when the device goes on- or offline; returns the unsubscribe function. */
+  watchOnline(listener: (online: boolean) => void): () => void;
 }
 
 export function browserPlatform(win: Window = window): Platform {
@@ -22,6 +24,15 @@ export function browserPlatform(win: Window = window): Platform {
     ids: randomIds,
     online: win.navigator.onLine,
     vibrate: (ms) => void win.navigator.vibrate?.(ms),
+    watchOnline(listener) {
+      const update = () => listener(win.navigator.onLine);
+      win.addEventListener('online', update);
+      win.addEventListener('offline', update);
+      return () => {
+        win.removeEventListener('online', update);
+        win.removeEventListener('offline', update);
+      };
+    },
   };
 }
 
