@@ -6,6 +6,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The packaged-product table is one deliberate ~1.6 MB chunk, loaded after the first paint.
+    chunkSizeWarningLimit: 2000,
   },
   preview: { port: 4173, strictPort: true },
   test: {
