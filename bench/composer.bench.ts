@@ -1,11 +1,11 @@
 /** Keystroke to laid-out suggestions panel in the built app, timed against a bare input echo. */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -19,16 +19,6 @@ const CATALOGUE_TIMEOUT_MS = 60_000;
 const FIELD_NAME = 'Product toevoegen…';
 const PEER_INPUT_ID = 'kavilo-bench-peer';
 const PEER_ECHO_ID = 'kavilo-bench-peer-echo';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-};
 
 type Kind = 'app' | 'peer';
 type Ending = 'mutation' | 'bubble' | 'task';
@@ -51,18 +41,6 @@ interface Probe {
   settle(kind: Kind): Promise<string>;
 }
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROME_PATH.');
-}
-
 /**
  * A private output folder, so a run never swaps files under a browser test that is serving
  * dist/ at the same moment.
@@ -81,22 +59,6 @@ function build(): string {
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   return out;
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const wanted = normalize(join(dir, decodeURIComponent(url.pathname)));
-    let file =
-      wanted.startsWith(dir + sep) && existsSync(wanted) ? wanted : join(dir, 'index.html');
-    if (statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
 /**
@@ -356,21 +318,9 @@ export default async function run(): Promise<boolean> {
   let context: BrowserContext | null = null;
   const problems: string[] = [];
   try {
-    server = await serve(dir);
-    const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      // The sandbox only has to go when running as root, where Chromium refuses to start with it.
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    server = await serveFolder(dir);
+    const baseUrl = serverUrl(server);
+    browser = await launchChromium();
     const opened = await openApp(browser, baseUrl, problems);
     context = opened.context;
     const { page } = opened;

@@ -1,11 +1,11 @@
 /** Keystroke search over the full catalogue, timed against a bare name scan and Fuse.js. */
-import { existsSync, readFileSync } from 'node:fs';
 import Fuse from 'fuse.js';
 // The catalogue's index pulls in data through the bundler, so the plain modules are imported.
-import { type Product, parseBuiltinCatalogue, productKey } from '../src/catalog/product';
+import { type Product, productKey } from '../src/catalog/product';
 import { searchProducts } from '../src/catalog/search';
 import { searchProductsSimple } from '../src/catalog/searchReference';
 import { type LanguageCode, normalizeText } from '../src/core';
+import { DATA_FILES, hasDataFile, random, readBuiltin, readExternal } from './data';
 
 const LANG: LanguageCode = 'nl';
 const REPEATS = 9;
@@ -16,27 +16,13 @@ const WARM_UP_ROUNDS = 5;
 const FUSE_WARM_UP_ROUNDS = 1;
 const TARGETS = { floorMedian: 1.5, floorP95: 2, fuseMedian: 30 };
 
-const dataFile = (name: string) => new URL(`../data/${name}`, import.meta.url);
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 function loadCatalogue(): { products: Product[]; builtin: Product[]; external: Product[] } {
-  const missing = ['catalogue.txt', 'external-products.json'].filter(
-    (name) => !existsSync(dataFile(name)),
-  );
+  const missing = Object.values(DATA_FILES).filter((name) => !hasDataFile(name));
   if (missing.length > 0) {
     throw new Error(`the search benchmark needs data/${missing.join(' and data/')}`);
   }
-  const text = readFileSync(dataFile('catalogue.txt'), 'utf8').replace(/\n+$/, '');
-  const builtin = parseBuiltinCatalogue(text);
-  const records = JSON.parse(readFileSync(dataFile('external-products.json'), 'utf8')) as Product[];
-  const external = records.map((record) => ({ ...record, id: null }));
+  const builtin = readBuiltin();
+  const external = readExternal();
   return { products: [...builtin, ...external], builtin, external };
 }
 

@@ -1,11 +1,11 @@
 /** Suggestion ranking over a long purchase history and the full merged catalogue. */
-import { existsSync, readFileSync } from 'node:fs';
 import { register } from 'node:module';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Product } from '../src/catalog';
 import type { Item, LanguageCode, PersonalProduct, Prefs } from '../src/core';
 import type { PurchaseHistory } from '../src/suggestions';
+import { DATA_FILES, hasDataFile, random, readBuiltin, readExternal } from './data';
 
 /**
  * The catalogue's index imports its data file the bundler's way ("?raw"), which plain Node
@@ -41,22 +41,8 @@ const WARM_UP = 30;
 const COLD_ROUNDS = 20;
 const LANG: LanguageCode = 'nl';
 
-const dataFile = (name: string) => new URL(`../data/${name}`, import.meta.url);
-
-/** A small deterministic generator, so every run ranks the same data. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-function loadBuiltin(app: AppModules, notes: string[]): Product[] {
-  const file = dataFile('catalogue.txt');
-  if (existsSync(file)) {
-    return app.parseBuiltinCatalogue(readFileSync(file, 'utf8').replace(/\n+$/, ''));
-  }
+function loadBuiltin(notes: string[]): Product[] {
+  if (hasDataFile(DATA_FILES.builtin)) return readBuiltin();
   notes.push('data/catalogue.txt absent: 571 synthetic built-in products');
   return Array.from({ length: 571 }, (_, i) => ({
     id: `product-${i}`,
@@ -68,9 +54,8 @@ function loadBuiltin(app: AppModules, notes: string[]): Product[] {
   }));
 }
 
-function loadExternal(app: AppModules, notes: string[]): Product[] {
-  const file = dataFile('external-products.json');
-  if (existsSync(file)) return app.externalProducts(JSON.parse(readFileSync(file, 'utf8')));
+function loadExternal(notes: string[]): Product[] {
+  if (hasDataFile(DATA_FILES.external)) return readExternal();
   notes.push('data/external-products.json absent: 10,000 synthetic external products');
   return Array.from({ length: 10_000 }, (_, i) => {
     const storedName = `Merk ${i % 97} Crème Brûlée ${i}`;
@@ -208,8 +193,8 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 export default async function run(): Promise<boolean> {
   const app = await appModules();
   const notes: string[] = [];
-  const builtin = loadBuiltin(app, notes);
-  const external = loadExternal(app, notes);
+  const builtin = loadBuiltin(notes);
+  const external = loadExternal(notes);
   const personal: PersonalProduct[] = Array.from({ length: 80 }, (_, i) => ({
     normalized: `eigen product ${i}`,
     name: `Eigen product ${i}`,

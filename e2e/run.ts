@@ -1,55 +1,15 @@
 /** Builds the app once, serves the build on a free loopback port and runs every browser test. */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchChromium, serveFolder, serverUrl } from './browser';
 import { registry, setCurrentFile, type TestContext } from './harness';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const artifacts = join(root, 'e2e', 'artifacts');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-};
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROME_PATH.');
-}
-
-function serve(): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const wanted = normalize(join(dist, decodeURIComponent(url.pathname)));
-    // Only files inside the build are served; anything else gets the page, as a host would.
-    let file =
-      wanted.startsWith(dist + sep) && existsSync(wanted) ? wanted : join(dist, 'index.html');
-    if (statSync(file).isDirectory()) file = join(dist, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 async function runOne(browser: Browser, baseUrl: string, test: (typeof registry)[number]) {
   const context = await browser.newContext(
@@ -112,21 +72,9 @@ async function main() {
   const tests = registry.filter(
     (t) => !filter || t.file.includes(filter) || t.name.includes(filter),
   );
-  const server = await serve();
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    // The sandbox only has to go when running as root, where Chromium refuses to start with it.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const server = await serveFolder(dist);
+  const baseUrl = serverUrl(server);
+  const browser = await launchChromium();
   let passed = 0;
   let failed = 0;
   try {

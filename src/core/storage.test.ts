@@ -6,19 +6,11 @@ import { newId } from './ids';
 import { normalizeText } from './normalize';
 import { prefsDefaults, STORAGE_KEYS } from './records';
 import { CollectionWriter, loadCollections, loadStored } from './storage';
+import { makeItem } from './testing';
 
+// Any fields, so a test can store the malformed items loading has to repair.
 const item = (over: Record<string, unknown> = {}) => ({
-  id: 'i1',
-  list_id: 'local',
-  product_id: null,
-  original: 'melk',
-  name: 'melk',
-  category: 'other',
-  quantity: '',
-  notes: '',
-  done: false,
-  deleted: false,
-  position: 5,
+  ...makeItem({ id: 'i1', original: 'melk', name: 'melk', position: 5 }),
   ...over,
 });
 

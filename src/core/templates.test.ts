@@ -17,6 +17,7 @@ import {
   TEMPLATE_TOO_LARGE_MESSAGE,
   templateKey,
 } from './templates';
+import { makeItem } from './testing';
 import { LIST_NAME_MESSAGE } from './wholeLists';
 
 const ids = (prefix = 'n') => {
@@ -24,20 +25,16 @@ const ids = (prefix = 'n') => {
   return () => `${prefix}${++n}`;
 };
 
-const item = (over: Partial<Item>): Item => ({
-  id: 'x',
-  list_id: 'week',
-  product_id: null,
-  original: 'melk',
-  name: 'melk',
-  category: 'milk',
-  quantity: '',
-  notes: '',
-  done: false,
-  deleted: false,
-  position: 1,
-  ...over,
-});
+const item = (over: Partial<Item>): Item =>
+  makeItem({
+    id: 'x',
+    list_id: 'week',
+    original: 'melk',
+    name: 'melk',
+    category: 'milk',
+    position: 1,
+    ...over,
+  });
 
 const ROW_FIELDS = ['product_id', 'original', 'name', 'category', 'quantity', 'notes', 'position'];
 

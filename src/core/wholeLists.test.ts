@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Item, ShoppingList } from './records';
+import { makeItem } from './testing';
 import {
   duplicateItems,
   duplicateList,
@@ -16,20 +17,17 @@ const ids = (prefix = 'n') => {
 };
 
 const item = (over: Partial<Item>): Item =>
-  Object.freeze({
-    id: 'x',
-    list_id: 'src',
-    product_id: null,
-    original: 'melk',
-    name: 'melk',
-    category: 'milk',
-    quantity: '',
-    notes: '',
-    done: false,
-    deleted: false,
-    position: 1,
-    ...over,
-  });
+  Object.freeze(
+    makeItem({
+      id: 'x',
+      list_id: 'src',
+      original: 'melk',
+      name: 'melk',
+      category: 'milk',
+      position: 1,
+      ...over,
+    }),
+  );
 
 describe('validateListName', () => {
   it.each([

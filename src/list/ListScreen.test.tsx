@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../catalog';
 import { STORAGE_KEYS } from '../core';
+import { makeItem } from '../core/testing';
 import { type FakePlatform, fakePlatform } from '../platform';
 import { AppRoot } from './AppRoot';
 import type { AppState } from './appState';
@@ -31,17 +32,7 @@ function renderApp(stored: Record<string, string> = {}) {
 }
 
 const item = (id: string, name: string, done: boolean, extra: Record<string, unknown> = {}) => ({
-  id,
-  list_id: 'local',
-  product_id: null,
-  original: name,
-  name,
-  category: 'other',
-  quantity: '',
-  notes: '',
-  done,
-  deleted: false,
-  position: 1,
+  ...makeItem({ id, original: name, name, done, position: 1 }),
   ...extra,
 });
 

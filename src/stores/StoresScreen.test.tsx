@@ -4,12 +4,13 @@ import axe from 'axe-core';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Store } from '../core';
+import { makeItem } from '../core/testing';
 import { storesAfterSave } from './current';
 import { defaultStore } from './layout';
 import { presetLayout } from './presets';
 import { sectionOfItem } from './resolve';
 import { StoresScreen } from './StoresScreen';
-import { counter, item } from './testing';
+import { counter } from './testing';
 
 type Prompt = (message: string, defaultValue?: string) => string | null;
 
@@ -290,7 +291,7 @@ describe('StoresScreen section panel', () => {
     const merged = last();
     expect(merged?.route).not.toContain('cheese');
     expect(merged?.overrides?.categories?.cheese).toBe('coldcuts');
-    expect(merged && sectionOfItem(item({ category: 'cheese' }), merged)).toBe('coldcuts');
+    expect(merged && sectionOfItem(makeItem({ category: 'cheese' }), merged)).toBe('coldcuts');
     expect(labels()).toHaveLength(25);
     expect(labels()[4]).toBe('5. Vleeswaren');
     expect(screen.queryByRole('textbox')).toBeNull();

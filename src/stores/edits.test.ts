@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { categories, categoryIds } from '../catalog';
 import type { Store } from '../core';
+import { makeItem } from '../core/testing';
 import {
   addSection,
   categoriesOfSection,
@@ -16,7 +17,7 @@ import {
 import { defaultRoute, defaultStore } from './layout';
 import { presetLayout } from './presets';
 import { sectionName, sectionOfItem } from './resolve';
-import { counter, frozen, item } from './testing';
+import { counter, frozen } from './testing';
 
 const jumbo = (): Store => ({ id: 'j', name: 'Jumbo', ...presetLayout('Jumbo') });
 
@@ -43,7 +44,7 @@ describe('mergeSection', () => {
     expect(merged.overrides?.categories).toEqual({ fruit: 'vegetables' });
     expect(merged.route).not.toContain('fruit');
     expect(merged.route).toHaveLength(39);
-    expect(sectionOfItem(item({ category: 'fruit' }), merged)).toBe('vegetables');
+    expect(sectionOfItem(makeItem({ category: 'fruit' }), merged)).toBe('vegetables');
   });
 
   it('moves mappings and pins of the merged section along', () => {
@@ -53,7 +54,7 @@ describe('mergeSection', () => {
       ['sauces', 'hummus'],
       ['sauces', 'aioli'],
     ] as const) {
-      expect(sectionOfItem(item({ category, product_id: productId }), merged)).toBe('cheese');
+      expect(sectionOfItem(makeItem({ category, product_id: productId }), merged)).toBe('cheese');
     }
     expect(merged.overrides?.names?.coldcuts).toBe('Vleeswaren');
   });
@@ -70,7 +71,7 @@ describe('mergeSection', () => {
   ])('merges %s', (_, from, into) => {
     const merged = mergeSection(defaultStore(), from, into);
     expect(merged.route).toEqual(defaultRoute.filter((s) => s !== from));
-    expect(sectionOfItem(item({ category: from }), merged)).toBe(into);
+    expect(sectionOfItem(makeItem({ category: from }), merged)).toBe(into);
   });
 
   it.each([
@@ -177,7 +178,7 @@ describe('setSectionCategories', () => {
 describe('setProductSection', () => {
   it('pins and unpins a product', () => {
     const pinned = setProductSection(jumbo(), 'item-9', 'frozen');
-    expect(sectionOfItem(item({ id: 'item-9', category: 'fruit' }), pinned)).toBe('frozen');
+    expect(sectionOfItem(makeItem({ id: 'item-9', category: 'fruit' }), pinned)).toBe('frozen');
     const unpinned = setProductSection(pinned, 'item-9', '');
     expect(unpinned.overrides?.products).toEqual({});
   });
@@ -185,10 +186,10 @@ describe('setProductSection', () => {
   it('stores a hostile key as an ordinary entry', () => {
     const pinned = setProductSection(jumbo(), '__proto__', 'frozen');
     expect(Object.getPrototypeOf(pinned.overrides?.products)).toBe(Object.prototype);
-    expect(sectionOfItem(item({ product_id: '__proto__', category: 'fruit' }), pinned)).toBe(
+    expect(sectionOfItem(makeItem({ product_id: '__proto__', category: 'fruit' }), pinned)).toBe(
       'frozen',
     );
-    expect(sectionOfItem(item({ product_id: 'constructor', category: 'fruit' }), pinned)).toBe(
+    expect(sectionOfItem(makeItem({ product_id: 'constructor', category: 'fruit' }), pinned)).toBe(
       'fruit',
     );
   });

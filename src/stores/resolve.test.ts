@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { categories } from '../catalog';
 import type { Store } from '../core';
+import { makeItem } from '../core/testing';
 import { setSectionHidden } from './edits';
 import { defaultStore } from './layout';
 import { presetLayout } from './presets';
 import { sectionName, sectionOfItem, visibleSections } from './resolve';
-import { item } from './testing';
 
 const jumbo = (): Store => ({ id: 'j', name: 'Jumbo', ...presetLayout('Jumbo') });
 
@@ -23,23 +23,25 @@ describe('sectionOfItem in the default store', () => {
     ['constructor', null, 'other'],
     ['__proto__', 'toString', 'other'],
   ])('puts category %s, product %s under %s', (category, productId, section) => {
-    expect(sectionOfItem(item({ category, product_id: productId }), defaultStore())).toBe(section);
+    expect(sectionOfItem(makeItem({ category, product_id: productId }), defaultStore())).toBe(
+      section,
+    );
   });
 
   it('looks up a pin under the item id only when the item has no product id', () => {
     const store: Store = { ...defaultStore(), overrides: { products: { 'item-7': 'fish' } } };
-    expect(sectionOfItem(item({ id: 'item-7', category: 'fruit' }), store)).toBe('fish');
+    expect(sectionOfItem(makeItem({ id: 'item-7', category: 'fruit' }), store)).toBe('fish');
     expect(
-      sectionOfItem(item({ id: 'item-7', product_id: 'appel', category: 'fruit' }), store),
+      sectionOfItem(makeItem({ id: 'item-7', product_id: 'appel', category: 'fruit' }), store),
     ).toBe('fruit');
   });
 
   it('falls back to the default route for a store or route that is missing', () => {
     const noRoute: Store = { id: 'x', name: 'Old', overrides: { categories: { herbs: 'meals' } } };
-    expect(sectionOfItem(item({ category: 'herbs' }), noRoute)).toBe('meals');
-    expect(sectionOfItem(item({ category: 'fruit' }), null)).toBe('fruit');
+    expect(sectionOfItem(makeItem({ category: 'herbs' }), noRoute)).toBe('meals');
+    expect(sectionOfItem(makeItem({ category: 'fruit' }), null)).toBe('fruit');
     // Without the default layout's mappings, a category absent from the default route goes to "other".
-    expect(sectionOfItem(item({ category: 'herbs' }), undefined)).toBe('other');
+    expect(sectionOfItem(makeItem({ category: 'herbs' }), undefined)).toBe('other');
   });
 });
 
@@ -54,24 +56,24 @@ describe('hidden sections', () => {
     { hidden: 'other', category: 'other', section: 'other' },
   ])('with $hidden hidden, sends $category items to $section', ({ hidden, category, section }) => {
     const store = setSectionHidden(defaultStore(), hidden, true);
-    expect(sectionOfItem(item({ category }), store)).toBe(section);
+    expect(sectionOfItem(makeItem({ category }), store)).toBe(section);
   });
 
   it('passes a pin to a hidden section over for the category mapping', () => {
     const store = setSectionHidden(defaultStore(), 'meals', true);
-    expect(sectionOfItem(item({ product_id: 'maaltijdsalade', category: 'salad' }), store)).toBe(
-      'vegetables',
-    );
+    expect(
+      sectionOfItem(makeItem({ product_id: 'maaltijdsalade', category: 'salad' }), store),
+    ).toBe('vegetables');
   });
 
   it('shows a hidden "other" last, and only when an item falls back to it', () => {
-    const sections = visibleSections(hiddenOther, [item({ category: 'fruit' })]);
+    const sections = visibleSections(hiddenOther, [makeItem({ category: 'fruit' })]);
     expect(sections).toHaveLength(25);
     expect(sections).not.toContain('other');
     const withFallback = visibleSections(hiddenOther, [
-      item({ category: 'unknown' }),
-      item({ category: 'cheese' }),
-      item({ category: 'unknown' }),
+      makeItem({ category: 'unknown' }),
+      makeItem({ category: 'cheese' }),
+      makeItem({ category: 'unknown' }),
     ]);
     expect(withFallback).toHaveLength(26);
     expect(withFallback.at(-1)).toBe('other');
@@ -80,7 +82,7 @@ describe('hidden sections', () => {
   it('adds "other" at the end when the route lacks it', () => {
     const store: Store = { id: 's', name: 'S', route: ['fruit', 'cheese'] };
     expect(
-      visibleSections(store, [item({ category: 'milk' }), item({ category: 'fruit' })]),
+      visibleSections(store, [makeItem({ category: 'milk' }), makeItem({ category: 'fruit' })]),
     ).toEqual(['fruit', 'cheese', 'other']);
   });
 });
@@ -125,8 +127,8 @@ describe('odd stored shapes', () => {
     ['route is a map', { id: 's', name: 'S', route: { 0: 'fruit' } }],
   ])('resolves without crashing when %s', (_, raw) => {
     const store = raw as unknown as Store;
-    expect(() => visibleSections(store, [item({ category: 'fruit' })])).not.toThrow();
-    expect(['fruit', 'other']).toContain(sectionOfItem(item({ category: 'fruit' }), store));
+    expect(() => visibleSections(store, [makeItem({ category: 'fruit' })])).not.toThrow();
+    expect(['fruit', 'other']).toContain(sectionOfItem(makeItem({ category: 'fruit' }), store));
   });
 
   it('reads only own entries of the stored maps', () => {
@@ -138,8 +140,8 @@ describe('odd stored shapes', () => {
       ...defaultStore(),
       overrides: { categories: inherited, products: inherited },
     };
-    expect(sectionOfItem(item({ category: 'fruit', product_id: 'maaltijdsalade' }), store)).toBe(
-      'fruit',
-    );
+    expect(
+      sectionOfItem(makeItem({ category: 'fruit', product_id: 'maaltijdsalade' }), store),
+    ).toBe('fruit');
   });
 });

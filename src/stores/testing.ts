@@ -1,22 +1,5 @@
 /** Small builders shared by the store tests. */
-import type { Item, Store } from '../core';
-
-export function item(fields: Partial<Item> = {}): Item {
-  return {
-    id: 'item-1',
-    list_id: 'local',
-    product_id: null,
-    original: '',
-    name: '',
-    category: 'other',
-    quantity: '',
-    notes: '',
-    done: false,
-    deleted: false,
-    position: 0,
-    ...fields,
-  };
-}
+import type { Store } from '../core';
 
 /** A deterministic id source: "id-1", "id-2", … */
 export function counter(): () => string {

@@ -1,25 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { type Product, productKey } from '../catalog';
 import type { Item } from '../core';
+import { makeItem } from '../core/testing';
 import { itemKey, purchaseHistory, totalPurchases } from './history';
 
 let nextId = 0;
 function item(fields: Partial<Item>): Item {
   nextId += 1;
-  return Object.freeze({
-    id: `item-${nextId}`,
-    list_id: 'local',
-    product_id: null,
-    original: '',
-    name: '',
-    category: 'other',
-    quantity: '',
-    notes: '',
-    done: true,
-    deleted: false,
-    position: nextId,
-    ...fields,
-  });
+  return Object.freeze(makeItem({ id: `item-${nextId}`, done: true, position: nextId, ...fields }));
 }
 
 describe('itemKey', () => {

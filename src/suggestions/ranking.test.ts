@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../catalog';
 import type { Item, Prefs } from '../core';
+import { makeItem } from '../core/testing';
 import { purchaseHistory } from './history';
 import { rankSuggestions, topSuggestions } from './ranking';
 
@@ -29,20 +30,7 @@ const keys = (entries: { key: string }[]) => entries.map((entry) => entry.key);
 let nextId = 0;
 function item(fields: Partial<Item>): Item {
   nextId += 1;
-  return {
-    id: `item-${nextId}`,
-    list_id: 'local',
-    product_id: null,
-    original: '',
-    name: '',
-    category: 'other',
-    quantity: '',
-    notes: '',
-    done: false,
-    deleted: false,
-    position: nextId,
-    ...fields,
-  };
+  return makeItem({ id: `item-${nextId}`, position: nextId, ...fields });
 }
 
 describe('rankSuggestions', () => {
