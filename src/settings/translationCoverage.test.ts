@@ -65,7 +65,7 @@ function sourceFiles(dir: string): string[] {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(path);
     const isSource = /\.tsx?$/.test(entry.name) && !/\.d\.ts$/.test(entry.name);
-    return isSource && !/\.(test|spec)\.tsx?$/.test(entry.name) ? [path] : [];
+    return isSource && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
 
