@@ -191,16 +191,16 @@ describe('selectProducts', () => {
   const ranked: SourceRecord[] = [
     record({ code: '10000001', countries_tags: ['en:germany', 'en:france'] }),
     record({ code: '20000002', countries_tags: ['en:belgium'], brands: '' }),
-    record({ code: '30000003', countries_tags: ['en:france'] }),
-    record({ code: '40000004', countries_tags: ['en:netherlands'], categories_tags: ['en:null'] }),
-    record({ code: '50000005', countries_tags: ['en:united-states'] }),
-    record({ code: '50000006', countries_tags: [] }),
-    record({ code: '60000007', countries_tags: ['en:italy'], categories_tags: [] }),
+    record({ code: '30000003', countries_tags: ['en:netherlands'], categories_tags: ['en:null'] }),
+    record({ code: '40000004', countries_tags: ['en:france'] }),
+    record({ code: '50000005', countries_tags: ['en:italy'], categories_tags: [] }),
+    record({ code: '60000006', countries_tags: ['en:united-states'] }),
+    record({ code: '60000007', countries_tags: [] }),
     record({ code: '70000008', countries_tags: ['en:india'], brands: '', categories_tags: [] }),
   ];
   const shuffled = [5, 2, 7, 0, 6, 3, 1, 4].map((i) => ranked[i] as SourceRecord);
 
-  it('puts home countries, then Europe, then records lacking brand or categories in order', () => {
+  it('puts every European record before any other, home countries first, then by brand and categories', () => {
     expect(selectProducts(shuffled).map((p) => p.code)).toEqual(ranked.map((r) => r.code));
   });
 

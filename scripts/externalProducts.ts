@@ -912,9 +912,9 @@ export interface Candidate {
 }
 
 /**
- * Lower is better. Home countries come first, then the rest of Europe, then elsewhere; a missing
- * brand costs one step and missing categories two, since an uncategorised product is of little
- * use on a sorted list. Null when the record is unfit for the app.
+ * Lower is better. Every usable European record comes before any other (home countries first,
+ * then the rest of Europe), since those are what the app's shoppers find on the shelf; within a
+ * region a missing brand costs one step and missing categories two. Null when unfit.
  */
 export function toCandidate(record: SourceRecord): Candidate | null {
   const code = textField(record.code);
@@ -930,7 +930,7 @@ export function toCandidate(record: SourceRecord): Candidate | null {
     : countries.some((c) => EUROPEAN_COUNTRIES.has(c))
       ? 1
       : 2;
-  const cost = region + (brand === '' ? 1 : 0) + (tags.length === 0 ? 2 : 0);
+  const cost = region * 3 + (brand === '' ? 1 : 0) + (tags.length === 0 ? 2 : 0);
   return {
     // Region breaks ties between equal costs, so a Dutch record beats a foreign one.
     priority: cost * 3 + region,
