@@ -177,3 +177,22 @@ test('the print button opens the print sheet; Escape closes it', async ({ page, 
   await sheet.getByRole('button', { name: 'Sluiten' }).click();
   await sheet.waitFor({ state: 'detached' });
 });
+
+test('palettes and looks: slate in the dark look, forest by default', async ({ page, baseUrl }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('kv-local-prefs', JSON.stringify({ theme: 'dark', palette: 'slate' }));
+    }
+  });
+  await page.goto(baseUrl);
+  const colours = () =>
+    page.locator('.app-frame').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.backgroundColor, style.getPropertyValue('--accent').trim()];
+    });
+  assertEqual(await colours(), ['rgb(23, 32, 46)', '#9abdf6'], 'slate, dark');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  assertEqual(await colours(), ['rgb(247, 250, 247)', '#24684c'], 'forest, light');
+});

@@ -3,52 +3,11 @@
  * export. Pure functions only; build-external-products.ts does the reading and writing.
  */
 
+import { type CategoryId, categoryIds } from '../src/catalog/categories';
 import { normalizeText } from '../src/core/normalize';
 
-export const CATEGORY_IDS = [
-  'vegetables',
-  'fruit',
-  'herbs',
-  'mushrooms',
-  'salad',
-  'cheese',
-  'bread',
-  'bakery',
-  'meat',
-  'poultry',
-  'fish',
-  'coldcuts',
-  'vegan',
-  'milk',
-  'yogurt',
-  'butter',
-  'eggs',
-  'breakfast',
-  'coffee',
-  'spreads',
-  'baking',
-  'grains',
-  'world',
-  'oil',
-  'spices',
-  'sauces',
-  'soup',
-  'cans',
-  'snacks',
-  'sweets',
-  'drinks',
-  'alcohol',
-  'pets',
-  'baby',
-  'care',
-  'clean',
-  'laundry',
-  'house',
-  'frozen',
-  'other',
-] as const;
-
-export type CategoryId = (typeof CATEGORY_IDS)[number];
+export const CATEGORY_IDS = categoryIds;
+export type { CategoryId };
 
 /** One line of the input export. */
 export interface SourceRecord {

@@ -11,9 +11,9 @@ export interface MainCategory extends Category {
   children: readonly string[];
 }
 
-const row = (id: string, nl: string, en: string, de: string): Category => ({ id, nl, en, de });
+const row = <I extends string>(id: I, nl: string, en: string, de: string) => ({ id, nl, en, de });
 
-export const categories: readonly Category[] = Object.freeze([
+const categoryRows = [
   row('vegetables', 'Groente', 'Vegetables', 'Gemüse'),
   row('fruit', 'Fruit', 'Fruit', 'Obst'),
   row('herbs', 'Verse kruiden', 'Fresh herbs', 'Frische Kräuter'),
@@ -54,7 +54,12 @@ export const categories: readonly Category[] = Object.freeze([
   row('house', 'Huishouden', 'Household', 'Haushalt'),
   row('frozen', 'Diepvries', 'Frozen', 'Tiefkühlkost'),
   row('other', 'Niet ingedeeld', 'Uncategorized', 'Nicht zugeordnet'),
-]);
+] as const;
+
+/** One of the 40 category ids; the data scripts check their tables against it. */
+export type CategoryId = (typeof categoryRows)[number]['id'];
+
+export const categories: readonly (Category & { id: CategoryId })[] = Object.freeze(categoryRows);
 
 const main = (
   id: string,
@@ -115,9 +120,9 @@ export const mainCategories: readonly MainCategory[] = Object.freeze([
   main('uncategorized', 'Overig', 'Other', 'Sonstiges', ['other']),
 ]);
 
-export const categoryIds: readonly string[] = Object.freeze(categories.map((c) => c.id));
+export const categoryIds: readonly CategoryId[] = Object.freeze(categories.map((c) => c.id));
 
-const byId = new Map(categories.map((c) => [c.id, c]));
+const byId = new Map<string, Category>(categories.map((c) => [c.id, c]));
 
 export function findCategory(id: string): Category | undefined {
   return byId.get(id);

@@ -1,6 +1,7 @@
 export { builtinCatalogue } from './builtin';
 export {
   type Category,
+  type CategoryId,
   categories,
   categoryIds,
   findCategory,

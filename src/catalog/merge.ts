@@ -1,16 +1,8 @@
 /** The one product list that search, suggestions, browsing and import work on. */
-import { normalizeText, type PersonalProduct, type Prefs } from '../core';
+import { isPlainRecord, normalizeText, type PersonalProduct, type Prefs, textList } from '../core';
 import { externalProductKey, isProviderKey, type Product } from './product';
 
 const STORED_PREFIX = 'externalProduct:';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function stringList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
 
 /** Stored copies come from the preferences, so their shape is checked rather than trusted. */
 function storedProduct(value: Record<string, unknown>): Product {
@@ -20,7 +12,7 @@ function storedProduct(value: Record<string, unknown>): Product {
     storedName: value.storedName as string,
     source: value.source as string,
     code: typeof value.code === 'string' ? value.code : String(value.code ?? ''),
-    aliases: stringList(value.aliases),
+    aliases: textList(value.aliases) ?? [],
   };
   for (const lang of ['nl', 'en', 'de'] as const) {
     const name = value[lang];
@@ -34,7 +26,7 @@ export function storedExternalProducts(prefs: Prefs): Product[] {
   for (const key of Object.keys(prefs)) {
     if (!key.startsWith(STORED_PREFIX)) continue;
     const value = prefs[key];
-    if (!isRecord(value) || !isProviderKey(value.source)) continue;
+    if (!isPlainRecord(value) || !isProviderKey(value.source)) continue;
     if (typeof value.storedName !== 'string' || value.storedName === '') continue;
     result.push(storedProduct(value));
   }

@@ -8,6 +8,7 @@ export {
   type Item,
   type JsonValue,
   type LanguageCode,
+  languageCode,
   type PersonalProduct,
   type Prefs,
   prefsDefaults,
@@ -16,7 +17,7 @@ export {
   type Store,
   type StoreOverrides,
 } from './records';
-export { isPlainRecord } from './sanitize';
+export { isPlainRecord, textList } from './sanitize';
 export {
   type CollectionName,
   type Collections,

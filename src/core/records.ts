@@ -2,6 +2,11 @@
 
 export type LanguageCode = 'nl' | 'en' | 'de';
 
+/** A stored language value; anything but English or German counts as Dutch. */
+export function languageCode(value: unknown): LanguageCode {
+  return value === 'en' || value === 'de' ? value : 'nl';
+}
+
 export interface Item {
   id: string;
   list_id: string;

@@ -76,7 +76,8 @@ function textMap(value: unknown): Record<string, string> | undefined {
   );
 }
 
-function textList(value: unknown): string[] | undefined {
+/** The texts of a stored list, or undefined when the value is no list. */
+export function textList(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
 }
 

@@ -20,7 +20,9 @@ export function ListScreen({ app }: { app: AppState }) {
   const bySection = new Map<string, Item[]>();
   for (const item of open) {
     const id = sectionOfItem(item, store);
-    bySection.set(id, [...(bySection.get(id) ?? []), item]);
+    const inSection = bySection.get(id);
+    if (inSection) inSection.push(item);
+    else bySection.set(id, [item]);
   }
   // Array sort is stable, so equal positions keep their collection order.
   const sections = visibleSections(store, items).flatMap((id) => {

@@ -1,10 +1,9 @@
 /** Which lists are archived: a plain list of ids in the preferences. */
-import type { Prefs, ShoppingList } from '../core';
+import { type Prefs, type ShoppingList, textList } from '../core';
 
 /** The committed archived ids; a missing or malformed value counts as none. */
 export function archivedIds(prefs: Prefs): string[] {
-  const value = prefs.archivedLists;
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  return textList(prefs.archivedLists) ?? [];
 }
 
 export function setArchived(ids: readonly string[], id: string, archived: boolean): string[] {

@@ -18,7 +18,6 @@ export {
 export { UNSAVED_SETTINGS_QUESTION } from './staged';
 export {
   type AppSignals,
-  languageOf,
   SAVE_FAILED_MESSAGE,
   type Screen,
   type StateOptions,

@@ -8,6 +8,7 @@ import {
   type Item,
   type LanguageCode,
   type ListTemplate,
+  languageCode,
   loadCollections,
   type PersonalProduct,
   type Prefs,
@@ -97,10 +98,6 @@ export interface AppSignals {
   dispose(): void;
 }
 
-export function languageOf(value: unknown): LanguageCode {
-  return value === 'en' || value === 'de' ? value : 'nl';
-}
-
 function collectionsOf(s: AppSignals): Collections {
   return {
     lists: s.lists.value,
@@ -171,8 +168,8 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     menuButtonFocusRequest: signal(0),
 
     effectivePrefs,
-    uiLang: computed(() => languageOf(effectivePrefs.value.uiLang)),
-    lang: computed(() => languageOf(prefs.value.lang)),
+    uiLang: computed(() => languageCode(effectivePrefs.value.uiLang)),
+    lang: computed(() => languageCode(prefs.value.lang)),
     activeLists: active,
     archivedLists: computed(() => lists.value.filter((l) => archived.value.includes(l.id))),
     currentList,

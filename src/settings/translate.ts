@@ -1,7 +1,9 @@
 /** Looks up the Dutch interface texts in the translation table for the chosen interface language. */
 import table from '../../data/translations.json';
 
-export type LanguageCode = 'nl' | 'en' | 'de';
+import { type LanguageCode, languageCode } from '../core';
+
+export type { LanguageCode };
 
 /** The shipped table, read as untrusted data: a map from Dutch text to its English and German. */
 export type TranslationTable = Readonly<Record<string, unknown>>;
@@ -21,7 +23,7 @@ export function interfaceLanguage(value: unknown): LanguageCode {
   if (typeof value === 'object' && value !== null) {
     code = Object.hasOwn(value, 'uiLang') ? (value as { uiLang?: unknown }).uiLang : undefined;
   }
-  return isForeign(code) ? code : 'nl';
+  return languageCode(code);
 }
 
 /** Lookup against a given table; `translate` uses the shipped one. */

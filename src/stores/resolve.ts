@@ -1,6 +1,6 @@
 /** Where an item is shown in a store, what a section is called, and which sections appear. */
 import type { Category } from '../catalog';
-import type { Item, LanguageCode, Store } from '../core';
+import { type Item, type LanguageCode, languageCode, type Store } from '../core';
 import { defaultRoute } from './layout';
 import { hiddenOf, lookup, overridesOf, storedRouteOf, textOf } from './shape';
 
@@ -45,9 +45,6 @@ export function sectionOfItem(
   return found ?? OTHER_SECTION;
 }
 
-const productLanguage = (lang: unknown): LanguageCode =>
-  lang === 'en' || lang === 'de' ? lang : 'nl';
-
 export function sectionName(
   sectionId: string,
   store: Store | null | undefined,
@@ -57,7 +54,7 @@ export function sectionName(
   const own = lookup(overridesOf(store).names, sectionId);
   if (own) return own;
   const row = table.find((category) => category.id === sectionId);
-  const language = productLanguage(lang);
+  const language = languageCode(lang);
   return row?.[language] || row?.nl || sectionId;
 }
 
