@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { itemShownName } from '../catalog';
 import type { Item } from '../core';
 import { formatQuantity, translate } from '../settings';
+import { Glyph } from '../ui';
 import type { ListState } from './appState';
 import { ItemDetails } from './ItemDetails';
 import { type SwipeAction, type SwipeFrame, swipeDown, swipeMove, swipeUp } from './swipe';
@@ -96,8 +97,8 @@ export function ItemRow({
         onClickCapture={onClickCapture}
       >
         <div class="item-backing" aria-hidden="true">
-          <span class="backing-mark">{backingMark(frame?.backing)}</span>
-          <span class="backing-mark">{backingMark(frame?.backing)}</span>
+          <BackingMark backing={frame?.backing} />
+          <BackingMark backing={frame?.backing} />
         </div>
         <div
           class="item-line"
@@ -112,7 +113,7 @@ export function ItemRow({
             onClick={() => app.itemAction(item, 'check')}
           >
             <span class={item.done ? 'check-mark checked' : 'check-mark'} data-shape={shape}>
-              {item.done && <span class="check-sign">✓</span>}
+              {item.done && <Glyph name="check" class="check-sign" />}
             </span>
           </button>
           <button
@@ -132,7 +133,7 @@ export function ItemRow({
             aria-expanded={expanded}
             onClick={() => app.itemAction(item, 'details')}
           >
-            ⌄
+            <Glyph name="chevron-down" />
           </button>
         </div>
       </div>
@@ -141,8 +142,7 @@ export function ItemRow({
   );
 }
 
-function backingMark(backing: SwipeFrame['backing'] | undefined): string {
-  if (backing === 'delete') return '✕';
-  if (backing === 'check') return '✓';
-  return '';
+function BackingMark({ backing }: { backing: SwipeFrame['backing'] | undefined }) {
+  const name = backing === 'delete' ? 'close' : backing === 'check' ? 'check' : null;
+  return <span class="backing-mark">{name && <Glyph name={name} />}</span>;
 }
