@@ -5,6 +5,7 @@ import { itemOperations } from './items';
 import { listActions } from './listActions';
 import { menuOperations } from './menu';
 import { navigationOperations } from './navigation';
+import { photoOperations } from './photoState';
 import { stagedOperations } from './staged';
 import { createSignals, type StateOptions } from './state';
 import { storeValues } from './storeState';
@@ -29,6 +30,7 @@ export function createAppState(platform: Platform, options: StateOptions = {}) {
     ...signals,
     ...staged,
     ...items,
+    ...photoOperations(signals),
     ...lists,
     ...menuOperations(signals, { ...staged, ...lists }),
     ...catalogue,

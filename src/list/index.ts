@@ -1,6 +1,7 @@
 export { AppRoot, type AppRootProps } from './AppRoot';
 export { type AppState, createAppState } from './appState';
 export { activeLists, archivedIds, setArchived } from './archive';
+export { ItemPhoto, type ItemPhotoProps, type PhotoAccess } from './ItemPhoto';
 export type { ImportRow, ItemActionName } from './items';
 export { ListMenu, type ListMenuProps } from './ListMenu';
 export {
@@ -15,6 +16,7 @@ export {
   menuParent,
   type TemplatesMode,
 } from './menu';
+export { compressPhoto, photoKey } from './photo';
 export { UNSAVED_SETTINGS_QUESTION } from './staged';
 export {
   type AppSignals,
