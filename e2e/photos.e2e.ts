@@ -380,3 +380,42 @@ test('a photo left in local storage is shown and moved to IndexedDB', async ({ p
   const left = await page.evaluate(() => localStorage.getItem('kv-demo-photo-item-1'));
   assertEqual(left, null, 'gone from local storage');
 });
+
+test('undecodable files show the decoder’s message; without createImageBitmap an image element decodes', async ({
+  page,
+  baseUrl,
+}) => {
+  await seed(page, ['Koffie']);
+  await page.goto(baseUrl);
+  const photos = photoPage(page);
+  const details = await photos.details('Koffie');
+  const broken = {
+    name: 'broken.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture'),
+  };
+  await details.pick(broken);
+  await details.alert.filter({ hasText: 'The source image could not be decoded.' }).waitFor();
+
+  await page.evaluate(() => {
+    const urls = { made: 0, released: 0 };
+    (window as unknown as { urls: typeof urls }).urls = urls;
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = (blob: Blob) => {
+      urls.made += 1;
+      return createObjectURL(blob);
+    };
+    URL.revokeObjectURL = (url: string) => {
+      urls.released += 1;
+      revokeObjectURL(url);
+    };
+    Reflect.deleteProperty(window, 'createImageBitmap');
+  });
+  await details.pick(broken);
+  await details.alert.filter({ hasText: 'Ongeldige foto' }).waitFor();
+  await details.pick(await picture(page, 1000, 500, 'plain'));
+  const stored = await nextStoredPhoto(page, 'item-1', null);
+  assertEqual((await decoded(page, stored)).size, [800, 400], 'decoded by an image element');
+  const urls = await page.evaluate(() => (window as unknown as { urls: unknown }).urls);
+  assertEqual(urls, { made: 2, released: 2 }, 'object URLs released');
+});
