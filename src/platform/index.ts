@@ -55,6 +55,16 @@ export {
 export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
 export { type FakePlatform, fakePlatform } from './fake';
 export {
+  type FakeNativeBridge,
+  fakeNativeBridge,
+  type KeyboardEventName,
+  type KeyboardInfo,
+  loadNativeBridge,
+  type NativeBridge,
+  type NativeEnvironment,
+  nativeEnvironment,
+} from './native';
+export {
   browserPhotoStore,
   type MemoryPhotoStore,
   memoryPhotoStore,
