@@ -81,14 +81,15 @@ export function ItemPhoto({
     [],
   );
 
-  async function run(work: () => Promise<void>) {
+  async function run(itemId: string, work: () => Promise<void>) {
     busyNow.current = true;
     setBusy(true);
     setError('');
     try {
       await work();
     } catch (failure) {
-      setError(messageOf(failure));
+      // A failure belongs to the item it happened to, not to one shown since.
+      if (shownId.current === itemId) setError(messageOf(failure));
     } finally {
       busyNow.current = false;
       setBusy(false);
@@ -102,7 +103,7 @@ export function ItemPhoto({
     chooser.value = '';
     if (!editable || busyNow.current) return;
     const [itemId, report] = [id, onChange];
-    void run(async () => {
+    void run(itemId, async () => {
       const text = await photos.save(itemId, file);
       // A load asked before the save would answer the old photo; it no longer counts.
       request.current += 1;
@@ -114,7 +115,7 @@ export function ItemPhoto({
   function remove() {
     if (!editable || busyNow.current || !confirm(t('Foto verwijderen?'))) return;
     const [itemId, report] = [id, onChange];
-    void run(async () => {
+    void run(itemId, async () => {
       await photos.remove(itemId);
       request.current += 1;
       if (shownId.current === itemId) {
