@@ -6,6 +6,7 @@ import { formatQuantity, translate } from '../settings';
 import { Glyph } from '../ui';
 import type { ListState } from './appState';
 import { ItemDetails } from './ItemDetails';
+import { ItemPhoto } from './ItemPhoto';
 import { type SwipeAction, type SwipeFrame, swipeDown, swipeMove, swipeUp } from './swipe';
 import type { SwipeTracker } from './swipeTracker';
 
@@ -41,6 +42,11 @@ export function ItemRow({
     : '';
   const before = effective.quantityPosition === 'before';
   const shape = typeof effective.checkboxShape === 'string' ? effective.checkboxShape : 'auto';
+  // Thumbnails follow the saved settings only, so a staged change does not show them yet.
+  const thumbnail =
+    committed.photos === true &&
+    (committed.density === 'normal' || committed.density === 'spacious') &&
+    app.photoIds.value.includes(item.id);
 
   const slideBack = () => setFrame(null);
   const onPointerDown = (event: PointerEvent) => {
@@ -122,6 +128,18 @@ export function ItemRow({
             aria-expanded={expanded}
             onClick={() => app.itemAction(item, 'details')}
           >
+            {thumbnail && (
+              <ItemPhoto
+                inline
+                uiLang={app.uiLang.value}
+                id={item.id}
+                available
+                editable={false}
+                online={app.online.value}
+                revision={app.photoRevision.value}
+                photos={app.photos}
+              />
+            )}
             {before && quantity && <span class="item-quantity before">{quantity}</span>}
             <span class="item-name">{name}</span>
             {!before && quantity && <span class="item-quantity">{quantity}</span>}
