@@ -20,3 +20,26 @@ export {
   type LanguageCode,
   translate,
 } from './translate';
+export { CheckboxShapePicker, checkboxShapes } from './CheckboxShapePicker';
+export {
+  type DisplayLook,
+  SUN_REFRESH_MS,
+  themeColor,
+  useDisplayLook,
+  usePageLook,
+  usePrefersDark,
+  watchSunInstant,
+} from './look';
+export { QuickAppearance, type QuickAppearanceProps, StoreChooser, type StoreChooserProps } from './QuickAppearance';
+export { SaveBar, type SaveBarProps } from './SaveBar';
+export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
+export { hasPendingChanges, pendingChanges, restoredDefaults } from './staging';
+export {
+  DEFAULT_SUN_PLACE,
+  resolveDisplayMode,
+  type SunAltitude,
+  type SunPlace,
+  sunAltitude,
+  SUNRISE_ALTITUDE,
+  validSunPlace,
+} from './theme';

@@ -1,6 +1,6 @@
 /** The choice of check-mark shape, each shown as an empty and a checked example. */
 import type { LanguageCode } from '../core';
-import { translate } from '../settings';
+import { translate } from './translate';
 
 export const checkboxShapes = [
   { id: 'auto', label: 'Stijl' },
