@@ -14,7 +14,7 @@ export interface ChoiceButtonsProps {
 
 export function ChoiceButtons({ uiLang, label, choices, value, onChoose }: ChoiceButtonsProps) {
   return (
-    <div class="choice-buttons" role="group" aria-label={translate(uiLang, label)}>
+    <fieldset class="choice-buttons" aria-label={translate(uiLang, label)}>
       {choices.map((choice) => (
         <button
           key={choice.value}
@@ -25,6 +25,6 @@ export function ChoiceButtons({ uiLang, label, choices, value, onChoose }: Choic
           {translate(uiLang, choice.label)}
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }

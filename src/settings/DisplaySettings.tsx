@@ -18,8 +18,8 @@ import {
   themeChoices,
 } from './options';
 import { SettingSelect } from './SettingSelect';
-import { restoredDefaults } from './staging';
 import { SunPlaceBlock } from './SunPlaceBlock';
+import { restoredDefaults } from './staging';
 import { translate } from './translate';
 
 const shapes = ['auto', 'square', 'rounded', 'circle', 'diamond'].map((value) => ({ value }));
@@ -65,7 +65,9 @@ export function DisplaySettings({ uiLang, prefs, stage, displayMode }: DisplaySe
         onChoose={(quickAction) => stage({ quickAction })}
       />
       <p class="settings-note">
-        {t('Menu blijft altijd beschikbaar. Printen en lijstacties blijven ook in het menu bereikbaar.')}
+        {t(
+          'Menu blijft altijd beschikbaar. Printen en lijstacties blijven ook in het menu bereikbaar.',
+        )}
       </p>
       <SettingSelect
         uiLang={uiLang}

@@ -36,7 +36,7 @@ export function StylePicker({ uiLang, prefs, stage }: PickerProps) {
   const t = (text: string) => translate(uiLang, text);
   const chosen = shownChoice(prefs.visualStyle, styleChoices, 'minimal');
   return (
-    <div class="look-picker" role="group" aria-label={t('Vormgeving')}>
+    <fieldset class="look-picker" aria-label={t('Vormgeving')}>
       <h3>{t('Stijl')}</h3>
       <div class="look-choices">
         {styleChoices.map((style) => (
@@ -53,7 +53,7 @@ export function StylePicker({ uiLang, prefs, stage }: PickerProps) {
           </button>
         ))}
       </div>
-    </div>
+    </fieldset>
   );
 }
 
@@ -61,7 +61,7 @@ export function PalettePicker({ uiLang, prefs, stage }: PickerProps) {
   const t = (text: string) => translate(uiLang, text);
   const chosen = shownChoice(prefs.palette, paletteChoices, 'forest');
   return (
-    <div class="look-picker" role="group" aria-label={t('Kleurthema')}>
+    <fieldset class="look-picker" aria-label={t('Kleurthema')}>
       <h3>{t('Kleurthema')}</h3>
       <div class="look-choices">
         {paletteChoices.map((palette) => (
@@ -85,6 +85,6 @@ export function PalettePicker({ uiLang, prefs, stage }: PickerProps) {
           </button>
         ))}
       </div>
-    </div>
+    </fieldset>
   );
 }

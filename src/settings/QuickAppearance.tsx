@@ -1,7 +1,7 @@
 /** The list menu's quick appearance panel and its supermarket chooser, both staging their choices. */
 import { useId } from 'preact/hooks';
 import type { LanguageCode, Prefs } from '../core';
-import { AppearanceIcon, ChevronIcon } from '../ui';
+import { AppearanceIcon, ChevronIcon, TextSizeIcon } from '../ui';
 import { CheckboxShapePicker } from './CheckboxShapePicker';
 import { ChoiceButtons } from './ChoiceButtons';
 import {
@@ -55,7 +55,7 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
               disabled={font <= MIN_FONT}
               onClick={() => stage({ font: Math.max(MIN_FONT, font - 1) })}
             >
-              A−
+              <TextSizeIcon larger={false} />
             </button>
             <output>{font}</output>
             <button
@@ -64,7 +64,7 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
               disabled={font >= MAX_FONT}
               onClick={() => stage({ font: Math.min(MAX_FONT, font + 1) })}
             >
-              A+
+              <TextSizeIcon larger />
             </button>
           </div>
           <h3>{t('Compactheid')}</h3>

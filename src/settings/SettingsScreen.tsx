@@ -2,13 +2,7 @@
 import type { LanguageCode, Prefs } from '../core';
 import { DisplaySettings } from './DisplaySettings';
 import { formatDate, formatNumber } from './format';
-import {
-  dateChoices,
-  languageChoices,
-  numberChoices,
-  shownChoice,
-  weightChoices,
-} from './options';
+import { dateChoices, languageChoices, numberChoices, shownChoice, weightChoices } from './options';
 import { formatQuantity } from './quantity';
 import { localePrefs, regionalLocale, regions } from './regions';
 import { SaveBar } from './SaveBar';

@@ -1,8 +1,8 @@
 /** Where the sun-based mode looks at the sky: two coordinates, a way back to Amsterdam, and the mode now. */
 import { useEffect, useId, useState } from 'preact/hooks';
 import type { LanguageCode, Prefs } from '../core';
-import { translate } from './translate';
 import { DEFAULT_SUN_PLACE, validLatitude, validLongitude, validSunPlace } from './theme';
+import { translate } from './translate';
 
 type Axis = 'latitude' | 'longitude';
 

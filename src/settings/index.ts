@@ -1,6 +1,22 @@
 /** Public names of the translation and regional formatting subsystem. */
 
+export { CheckboxShapePicker, checkboxShapes } from './CheckboxShapePicker';
 export { formatDate, formatNumber } from './format';
+export {
+  type DisplayLook,
+  SUN_REFRESH_MS,
+  themeColor,
+  useDisplayLook,
+  usePageLook,
+  usePrefersDark,
+  watchSunInstant,
+} from './look';
+export {
+  QuickAppearance,
+  type QuickAppearanceProps,
+  StoreChooser,
+  type StoreChooserProps,
+} from './QuickAppearance';
 export { formatQuantity } from './quantity';
 export {
   type DateNotation,
@@ -15,31 +31,20 @@ export {
   regions,
   type WeightSystem,
 } from './regions';
-export {
-  interfaceLanguage,
-  type LanguageCode,
-  translate,
-} from './translate';
-export { CheckboxShapePicker, checkboxShapes } from './CheckboxShapePicker';
-export {
-  type DisplayLook,
-  SUN_REFRESH_MS,
-  themeColor,
-  useDisplayLook,
-  usePageLook,
-  usePrefersDark,
-  watchSunInstant,
-} from './look';
-export { QuickAppearance, type QuickAppearanceProps, StoreChooser, type StoreChooserProps } from './QuickAppearance';
 export { SaveBar, type SaveBarProps } from './SaveBar';
 export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
 export { hasPendingChanges, pendingChanges, restoredDefaults } from './staging';
 export {
   DEFAULT_SUN_PLACE,
   resolveDisplayMode,
+  SUNRISE_ALTITUDE,
   type SunAltitude,
   type SunPlace,
   sunAltitude,
-  SUNRISE_ALTITUDE,
   validSunPlace,
 } from './theme';
+export {
+  interfaceLanguage,
+  type LanguageCode,
+  translate,
+} from './translate';

@@ -16,9 +16,12 @@ afterEach(() => {
 });
 
 function renderLook(theme: string, clock = fakeClock(NOON)) {
-  const hook = renderHook((props: { theme: string }) => useDisplayLook({ theme: props.theme }, clock.now), {
-    initialProps: { theme },
-  });
+  const hook = renderHook(
+    (props: { theme: string }) => useDisplayLook({ theme: props.theme }, clock.now),
+    {
+      initialProps: { theme },
+    },
+  );
   return { ...hook, clock };
 }
 
@@ -27,9 +30,9 @@ describe('the sun-based look', () => {
     const { result, clock } = renderLook('solar');
     expect(result.current).toEqual({ mode: 'light', dark: false });
     clock.set(AFTER_SUNSET);
-    act(() => vi.advanceTimersByTime(29_999));
+    act(() => void vi.advanceTimersByTime(29_999));
     expect(result.current.mode).toBe('light');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(result.current).toEqual({ mode: 'dark', dark: true });
   });
 
@@ -39,7 +42,7 @@ describe('the sun-based look', () => {
   ])('switches at once when %s', (_, comeBack) => {
     const { result, clock } = renderLook('solar');
     clock.set(AFTER_SUNSET);
-    act(comeBack);
+    act(() => void comeBack());
     expect(result.current.mode).toBe('dark');
   });
 
@@ -62,10 +65,14 @@ describe('the page outside the frame', () => {
     meta.name = 'theme-color';
     document.head.append(meta);
     const { rerender } = renderHook(
-      (p: { dark: boolean }) => usePageLook({ mode: p.dark ? 'dark' : 'light', dark: p.dark }, 'slate'),
+      (p: { dark: boolean }) =>
+        usePageLook({ mode: p.dark ? 'dark' : 'light', dark: p.dark }, 'slate'),
       { initialProps: { dark: false } },
     );
-    expect([meta.content, document.documentElement.style.colorScheme]).toEqual(['#24684c', 'light']);
+    expect([meta.content, document.documentElement.style.colorScheme]).toEqual([
+      '#24684c',
+      'light',
+    ]);
     rerender({ dark: true });
     expect([meta.content, document.documentElement.style.colorScheme]).toEqual(['#17202e', 'dark']);
   });

@@ -94,7 +94,11 @@ export const MAX_FONT = 22;
 export const DEFAULT_FONT = 15;
 
 /** The value a control shows: the effective one when the control offers it, else its fallback. */
-export function shownChoice(value: unknown, choices: readonly { value: string }[], fallback: string) {
+export function shownChoice(
+  value: unknown,
+  choices: readonly { value: string }[],
+  fallback: string,
+) {
   return choices.some((c) => c.value === value) ? (value as string) : fallback;
 }
 

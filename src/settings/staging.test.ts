@@ -12,9 +12,19 @@ describe('pendingChanges', () => {
     ['a number equal only as text', { font: 15 }, { font: '15' }, { font: 15 }],
     ['the saved boolean again', { photos: false }, { photos: false }, {}],
     ['an empty text over an absent key', { locale: '' }, {}, { locale: '' }],
-    ['a new place with the saved coordinates', { solarLocation: { ...place } }, { solarLocation: place }, { solarLocation: place }],
+    [
+      'a new place with the saved coordinates',
+      { solarLocation: { ...place } },
+      { solarLocation: place },
+      { solarLocation: place },
+    ],
     ['the very saved place', { solarLocation: place }, { solarLocation: place }, {}],
-    ['the default place never saved', { solarLocation: DEFAULT_SUN_PLACE }, {}, { solarLocation: DEFAULT_SUN_PLACE }],
+    [
+      'the default place never saved',
+      { solarLocation: DEFAULT_SUN_PLACE },
+      {},
+      { solarLocation: DEFAULT_SUN_PLACE },
+    ],
   ])('%s', (_, staged, saved, expected) => {
     expect(pendingChanges(staged, saved)).toEqual(expected);
   });
@@ -28,8 +38,12 @@ describe('restoredDefaults', () => {
   it('stages every default but the cart group, and leaves keys without a default alone', () => {
     const patch = restoredDefaults();
     expect(Object.keys(patch).sort()).toEqual(
-      Object.keys(prefsDefaults).filter((k) => k !== 'showDone').sort(),
+      Object.keys(prefsDefaults)
+        .filter((k) => k !== 'showDone')
+        .sort(),
     );
-    expect(pendingChanges(patch, { ...prefsDefaults, showDone: true, locale: 'en-US' })).toEqual({});
+    expect(pendingChanges(patch, { ...prefsDefaults, showDone: true, locale: 'en-US' })).toEqual(
+      {},
+    );
   });
 });

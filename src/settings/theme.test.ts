@@ -11,9 +11,24 @@ describe('resolveDisplayMode', () => {
     ['noon in Amsterdam in summer', at('2025-06-21T13:00:00+02:00'), undefined, 'light'],
     ['midnight in Amsterdam in summer', at('2025-06-22T01:00:00+02:00'), undefined, 'dark'],
     // Noon in Amsterdam is the middle of the night on the other side of the world.
-    ['the same noon in Auckland', at('2025-12-21T12:00:00+01:00'), { latitude: -36.85, longitude: 174.76 }, 'dark'],
-    ['latitude 100 falls back to Amsterdam', at('2025-12-21T00:00:00+01:00'), { latitude: 100, longitude: 174.76 }, 'dark'],
-    ['a missing longitude falls back', at('2025-12-21T12:00:00+01:00'), { latitude: -36.85 }, 'light'],
+    [
+      'the same noon in Auckland',
+      at('2025-12-21T12:00:00+01:00'),
+      { latitude: -36.85, longitude: 174.76 },
+      'dark',
+    ],
+    [
+      'latitude 100 falls back to Amsterdam',
+      at('2025-12-21T00:00:00+01:00'),
+      { latitude: 100, longitude: 174.76 },
+      'dark',
+    ],
+    [
+      'a missing longitude falls back',
+      at('2025-12-21T12:00:00+01:00'),
+      { latitude: -36.85 },
+      'light',
+    ],
   ])('solar: %s', (_, instant, place, expected) => {
     expect(resolveDisplayMode('solar', instant, place)).toBe(expected);
   });
@@ -30,15 +45,18 @@ describe('resolveDisplayMode', () => {
     const never = () => {
       throw new Error('sun asked');
     };
-    expect(['system', 'light', 'dark', 'sepia'].map((t) => resolveDisplayMode(t, 0, null, never))).toEqual(
-      ['system', 'light', 'dark', 'sepia'],
-    );
+    expect(
+      ['system', 'light', 'dark', 'sepia'].map((t) => resolveDisplayMode(t, 0, null, never)),
+    ).toEqual(['system', 'light', 'dark', 'sepia']);
   });
 });
 
 describe('validSunPlace', () => {
   it.each([
-    [{ latitude: -90, longitude: 180 }, { latitude: -90, longitude: 180 }],
+    [
+      { latitude: -90, longitude: 180 },
+      { latitude: -90, longitude: 180 },
+    ],
     [{ latitude: 90.5, longitude: 0 }, DEFAULT_SUN_PLACE],
     [{ latitude: 10, longitude: -181 }, DEFAULT_SUN_PLACE],
     [{ latitude: Number.NaN, longitude: 1 }, DEFAULT_SUN_PLACE],
