@@ -84,6 +84,18 @@ test(
     await openSettings(page);
     const settings = settingsPage(page);
     await expectNoSeriousAxeViolations(page, 'the settings screen');
+    const links = await settings.screen
+      .getByRole('link')
+      .evaluateAll((all) =>
+        all.map((a) => `${a.textContent} ${a.getAttribute('target')} ${a.getAttribute('rel')}`),
+      );
+    assertEqual(
+      links,
+      ['Open Food Facts', 'Open Beauty Facts', 'ODbL'].map(
+        (name) => `${name} _blank noreferrer noopener`,
+      ),
+      'attribution links open apart, without a referrer',
+    );
     await settings.select('Interfacetaal').selectOption('en');
     await page
       .getByRole('heading', { level: 1, name: tr('en', 'Instellingen'), exact: true })
