@@ -110,6 +110,8 @@ test(
 
     // The bar stays in view at the bottom while the screen is scrolled to its top.
     await page.evaluate(() => window.scrollTo(0, 0));
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: join(artifacts, 'settings-english-phone.png') });
     const bar = await settings.screen.locator('.save-bar').boundingBox();
     const height = page.viewportSize()?.height ?? 0;
     assert(bar && bar.y + bar.height <= height + 1 && bar.y > height / 2, 'save bar at bottom');

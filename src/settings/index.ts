@@ -2,15 +2,7 @@
 
 export { CheckboxShapePicker, checkboxShapes } from './CheckboxShapePicker';
 export { formatDate, formatNumber } from './format';
-export {
-  type DisplayLook,
-  SUN_REFRESH_MS,
-  themeColor,
-  useDisplayLook,
-  usePageLook,
-  usePrefersDark,
-  watchSunInstant,
-} from './look';
+export { type DisplayLook, useDisplayLook, usePageLook } from './look';
 export {
   QuickAppearance,
   type QuickAppearanceProps,
@@ -33,7 +25,7 @@ export {
 } from './regions';
 export { SaveBar, type SaveBarProps } from './SaveBar';
 export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
-export { hasPendingChanges, pendingChanges, restoredDefaults } from './staging';
+export { pendingChanges, restoredDefaults } from './staging';
 export {
   DEFAULT_SUN_PLACE,
   resolveDisplayMode,

@@ -13,10 +13,6 @@ export function pendingChanges(staged: Prefs, saved: Prefs): Prefs {
   return pending;
 }
 
-export function hasPendingChanges(staged: Prefs, saved: Prefs): boolean {
-  return Object.keys(pendingChanges(staged, saved)).length > 0;
-}
-
 /** Every preference with a default goes back to it, except the open state of the cart group. */
 export function restoredDefaults(): Prefs {
   const { showDone: _kept, ...rest } = prefsDefaults;
