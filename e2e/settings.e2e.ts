@@ -196,7 +196,7 @@ for (const lang of ['en', 'de'] as const) {
   });
 }
 
-test('with staged changes, Winkels beheren asks: Cancel stays, OK saves and opens the stores', async ({
+test('with staged changes, Winkels beheren asks in Dutch: Cancel stays, OK saves and opens the stores', async ({
   page,
   baseUrl,
 }) => {
@@ -204,28 +204,29 @@ test('with staged changes, Winkels beheren asks: Cancel stays, OK saves and open
   await openSettings(page);
   const settings = settingsPage(page);
   await settings.select('Density').selectOption('spacious');
+  await settings.select('Interfacetaal').selectOption('en');
   const asked: string[] = [];
   page.once('dialog', (dialog) => {
     asked.push(dialog.message());
     void dialog.dismiss();
   });
-  await settings.button('Winkels beheren').click();
-  await settings.screen.getByText('Onopgeslagen wijzigingen').waitFor();
+  await settings.button(tr('en', 'Winkels beheren')).click();
+  await settings.screen.getByText(tr('en', 'Onopgeslagen wijzigingen')).waitFor();
   assertEqual(await page.locator('.app-frame.density-spacious').count(), 1, 'staged density kept');
 
   page.once('dialog', (dialog) => {
     asked.push(dialog.message());
     void dialog.accept();
   });
-  await settings.button('Winkels beheren').click();
-  await page.getByRole('heading', { level: 1, name: 'Winkels en filialen' }).waitFor();
+  await settings.button(tr('en', 'Winkels beheren')).click();
+  await page.getByRole('heading', { level: 1, name: tr('en', 'Winkels en filialen') }).waitFor();
   assertEqual(asked.length, 2, 'questions asked');
-  assert(asked[0]?.startsWith('Je hebt onopgeslagen instellingen.'), 'the Dutch question');
-  assertEqual(
-    ((await storedValue(page, 'kv-local-prefs')) as { density: string }).density,
-    'spacious',
-    'saved density',
+  assert(
+    asked.every((text) => text.startsWith('Je hebt onopgeslagen instellingen.')),
+    'the question stays Dutch under the English interface',
   );
+  const saved = (await storedValue(page, 'kv-local-prefs')) as Record<string, unknown>;
+  assertEqual([saved.density, saved.uiLang], ['spacious', 'en'], 'saved settings');
 });
 
 test('a store chosen in the menu regroups the list only after Opslaan', async ({
@@ -370,6 +371,9 @@ test('each visual style and check-mark shape draws the list', async ({ page, bas
     await openWith(page, baseUrl, { ...base, 'kv-local-prefs': { showDone: true, visualStyle } });
     await page.locator('.item-name', { hasText: 'prei' }).waitFor();
     await page.screenshot({ path: join(artifacts, `style-${visualStyle}.png`) });
+    await openMenu(page);
+    await page.getByRole('dialog').getByRole('button', { name: 'Opmaak' }).click();
+    await page.screenshot({ path: join(artifacts, `menu-${visualStyle}.png`) });
   }
   for (const checkboxShape of ['auto', 'square', 'rounded', 'circle', 'diamond']) {
     await openWith(page, baseUrl, {
