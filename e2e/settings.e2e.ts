@@ -112,6 +112,14 @@ test(
     await page.evaluate(() => window.scrollTo(0, 0));
     mkdirSync(artifacts, { recursive: true });
     await page.screenshot({ path: join(artifacts, 'settings-english-phone.png') });
+    await page.screenshot({
+      path: join(artifacts, 'settings-english-phone-full.png'),
+      fullPage: true,
+    });
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth > window.innerWidth,
+    );
+    assertEqual(overflow, false, 'the screen fits the phone without sideways scrolling');
     const bar = await settings.screen.locator('.save-bar').boundingBox();
     const height = page.viewportSize()?.height ?? 0;
     assert(bar && bar.y + bar.height <= height + 1 && bar.y > height / 2, 'save bar at bottom');
