@@ -9,6 +9,7 @@ import './styles/list.css';
 import './styles/menu.css';
 import './styles/stores.css';
 import './styles/photo.css';
+import './styles/settings.css';
 
 /** The packaged-product table is large, so it arrives only after the first paint. */
 function loadLateData(app: AppState): void {

@@ -201,3 +201,28 @@ export function SignedText({ text }: { text: string }) {
 export function plainSigns(text: string): string {
   return text.replace(/\uFF0B/g, '+');
 }
+
+/** A half-filled circle: the sign of the appearance panel. */
+export function AppearanceIcon() {
+  return (
+    <Icon>
+      <circle cx="12" cy="12" r="8" />
+      <path d="M12 4a8 8 0 0 1 0 16z" fill="currentColor" stroke="none" />
+    </Icon>
+  );
+}
+
+/** A chevron pointing up while its panel is open and down while it is closed. */
+export function ChevronIcon({ up }: { up: boolean }) {
+  return <Icon class="chevron">{up ? <path d="m6 15 6-6 6 6" /> : <path d="m6 9 6 6 6-6" />}</Icon>;
+}
+
+/** A letter A with a minus or a plus: drawn, so its name comes from the button's label alone. */
+export function TextSizeIcon({ larger }: { larger: boolean }) {
+  return (
+    <Icon>
+      <path d="M3 20 8.5 5 14 20M5.2 14.5h6.6" />
+      <path d={larger ? 'M16 9h6M19 6v6' : 'M16 9h6'} />
+    </Icon>
+  );
+}

@@ -15,6 +15,7 @@ import {
   TemplatesPage,
 } from './ListMenuPages';
 import { MenuEntry } from './ListMenuParts';
+import { MenuSettings } from './MenuSettings';
 import { isNameFormPage } from './menu';
 
 export interface ListMenuProps {
@@ -29,7 +30,7 @@ export interface ListMenuProps {
   canImport?: boolean;
   /**
    * Slot on the main page, after the list actions: the quick appearance panel, the supermarket
-   * chooser and the save bar of the staged settings.
+   * chooser and the save bar of the staged settings. Default: the menu's own.
    */
   settings?: ComponentChildren;
 }
@@ -285,7 +286,7 @@ function ActionsPage({ app, navigate, settings, screens, canImport = true }: Lis
       </div>
 
       {/* Slot: the quick appearance panel, the supermarket chooser and the save bar. */}
-      {settings}
+      {settings ?? <MenuSettings app={app} />}
 
       {((editable && canImport) || navigate) && (
         <div class="menu-group">

@@ -1,7 +1,7 @@
 /** The choice of check-mark shape, each shown as an empty and a checked example. */
 import type { LanguageCode } from '../core';
-import { translate } from '../settings';
 import { Glyph } from '../ui';
+import { translate } from './translate';
 
 export const checkboxShapes = [
   { id: 'auto', label: 'Stijl' },
