@@ -22,4 +22,13 @@ export {
   productKey,
   providerKeys,
 } from './product';
+export {
+  type CatalogueFilter,
+  hasFoodProducts,
+  PRODUCT_PAGE_SIZE,
+  productSelection,
+  type ShownProducts,
+  shownProducts,
+  subcategoryOptions,
+} from './productSelection';
 export { dropKnownResults, editDistance, type PurchaseHistory, searchProducts } from './search';
