@@ -13,6 +13,11 @@ export { externalProducts, loadExternalTable } from './externalTable';
 export { mergedCatalogue, storedExternalProducts } from './merge';
 export { categoryLabel, displayName, itemShownName, plainName } from './names';
 export {
+  type OnlinePanelSlot,
+  ProductManagementScreen,
+  type ProductManagementScreenProps,
+} from './ProductManagementScreen';
+export {
   externalProductKey,
   hasSourceAndCode,
   isProviderKey,

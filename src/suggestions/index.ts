@@ -27,6 +27,10 @@ export {
   topSuggestions,
 } from './ranking';
 export {
+  SuggestionEditorScreen,
+  type SuggestionEditorScreenProps,
+} from './SuggestionEditorScreen';
+export {
   MANUAL_LIMIT,
   type ManualPlacement,
   readSuggestionState,

@@ -1,0 +1,8 @@
+export {
+  ArrowDownIcon,
+  ArrowUpIcon,
+  ChevronDownIcon,
+  ChevronUpIcon,
+  HideIcon,
+  PlusIcon,
+} from './icons';
