@@ -1,8 +1,2 @@
-export {
-  ArrowDownIcon,
-  ArrowUpIcon,
-  ChevronDownIcon,
-  ChevronUpIcon,
-  HideIcon,
-  PlusIcon,
-} from './icons';
+export * from './icons';
+export { useModalDialog } from './modalDialog';
