@@ -86,7 +86,7 @@ export function ProductManagementScreen({
   }
 
   return (
-    <div class="catalog-screen">
+    <main class="catalog-screen">
       <div class="catalog-filter">
         <input
           class="catalog-search"
@@ -188,6 +188,6 @@ export function ProductManagementScreen({
           {t('Meer producten')}
         </button>
       )}
-    </div>
+    </main>
   );
 }

@@ -64,7 +64,7 @@ export function SuggestionEditorScreen({
   const [hiddenOpen, setHiddenOpen] = useState(false);
   const [message, setMessage] = useState('');
   const baseId = useId();
-  const screenRef = useRef<HTMLDivElement>(null);
+  const screenRef = useRef<HTMLElement>(null);
   const pendingFocus = useRef<PendingFocus | null>(null);
 
   const rows = useMemo(
@@ -134,7 +134,7 @@ export function SuggestionEditorScreen({
   }
 
   return (
-    <div class="suggestion-editor" ref={screenRef}>
+    <main class="suggestion-editor" ref={screenRef}>
       <div class="editor-top">
         <form
           class="editor-form"
@@ -237,7 +237,7 @@ export function SuggestionEditorScreen({
         onToggle={() => setHiddenOpen(!hiddenOpen)}
         onRestore={restore}
       />
-    </div>
+    </main>
   );
 }
 
