@@ -1,11 +1,11 @@
 /** The product management screen: browse, filter and search the whole catalogue, and add from it. */
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { LanguageCode } from '../core';
 import { translate } from '../settings';
-import { PlusIcon } from '../ui';
+import { CatalogRow } from './CatalogRow';
 import { mainCategories } from './categories';
-import { categoryLabel, displayName, plainName } from './names';
+import { displayName } from './names';
 import type { Product } from './product';
 import {
   hasFoodProducts,
@@ -59,6 +59,9 @@ export function ProductManagementScreen({
   const [category, setCategory] = useState('');
   const [pageSize, setPageSize] = useState(PRODUCT_PAGE_SIZE);
   const rowsRef = useRef<HTMLUListElement>(null);
+  const latestAdd = useRef(addProduct);
+  latestAdd.current = addProduct;
+  const onAdd = useCallback((product: Product) => latestAdd.current(product), []);
   // The first row "Meer producten" added, to take the focus once the button itself is gone.
   const focusRowAt = useRef<number | null>(null);
 
@@ -153,25 +156,16 @@ export function ProductManagementScreen({
       </div>
       <ul class="catalog-rows" ref={rowsRef}>
         {shown.rows.map((product, index) => (
-          // Packaged products may share a name, and with it a key; the place tells them apart.
-          <li
-            key={`${index}:${product.id ?? product.code ?? product.storedName}`}
-            class="catalog-row"
-          >
-            <span class="catalog-row-text">
-              <span class="catalog-row-name">{displayName(product, lang, uiLang)}</span>
-              <span class="catalog-row-category">{categoryLabel(product.category, lang)}</span>
-            </span>
-            <button
-              type="button"
-              class="catalog-add"
-              aria-label={`${t('Toevoegen: ')}${plainName(product, lang)}`}
-              disabled={!canAdd}
-              onClick={() => addProduct(product)}
-            >
-              <PlusIcon />
-            </button>
-          </li>
+          // Rows hold no state of their own, so a row keeps its place and takes the new product.
+          <CatalogRow
+            key={index}
+            product={product}
+            lang={lang}
+            uiLang={uiLang}
+            canAdd={canAdd}
+            addLabel={t('Toevoegen: ')}
+            onAdd={onAdd}
+          />
         ))}
       </ul>
       {shown.searching &&
