@@ -72,7 +72,11 @@ export function ProductManagementScreen({
   );
   const food = useMemo(() => hasFoodProducts(selection), [selection]);
   const subcategories = subcategoryOptions(mainCategory);
-  const shown = shownProducts(selection, searchText, lang, pageSize);
+  // The shell redraws the screen on changes elsewhere in the app; the rows are redone only for ours.
+  const shown = useMemo(
+    () => shownProducts(selection, searchText, lang, pageSize),
+    [selection, searchText, lang, pageSize],
+  );
 
   useLayoutEffect(() => {
     const at = focusRowAt.current;
