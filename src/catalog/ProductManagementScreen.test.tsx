@@ -58,6 +58,10 @@ describe('the product management screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Meer producten' }));
     expect(rows()).toHaveLength(151);
     expect(screen.queryByRole('button', { name: 'Meer producten' })).toBeNull();
+    // The pressed button is gone, so the first row it added takes the focus.
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(
+      `Toevoegen: ${products[80]?.nl}`,
+    );
     // Packaged products are named after their source and its licence.
     expect(screen.getByRole('link', { name: 'Open Food Facts' }).getAttribute('rel')).toContain(
       'noreferrer',

@@ -172,15 +172,11 @@ export function ProductManagementScreen({
           />
         ))}
       </ul>
-      {shown.searching &&
-        canAdd &&
-        onlinePanel?.({
-          query: searchText,
-          existing: shown.rows,
-          onSelect: addProduct,
-          lang,
-          uiLang,
-        })}
+      {shown.searching && canAdd && onlinePanel && (
+        <div class="catalog-online">
+          {onlinePanel({ query: searchText, existing: shown.rows, onSelect: onAdd, lang, uiLang })}
+        </div>
+      )}
       {shown.more && (
         <button type="button" class="catalog-more" onClick={showMore}>
           {t('Meer producten')}

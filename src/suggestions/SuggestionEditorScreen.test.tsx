@@ -120,6 +120,7 @@ describe('the suggestion editor', () => {
     fireEvent.click(within(results).getByRole('button', { name: 'Nieuw: Zuurdesem xyz' }));
     expect(remembered).toEqual([['Zuurdesem xyz', 'Zuurdesem xyz', 'bread', null]]);
     expect(ranked()[0]).toBe('Zuurdesem xyz');
+    expect(document.activeElement).toBe(field());
     expect(screen.getByRole('heading', { name: 'Suggesties (5)' })).toBeTruthy();
   });
 

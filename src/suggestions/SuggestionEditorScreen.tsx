@@ -66,6 +66,7 @@ export function SuggestionEditorScreen({
   const baseId = useId();
   const screenRef = useRef<HTMLElement>(null);
   const pendingFocus = useRef<PendingFocus | null>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
 
   const rows = useMemo(
     () => editorRows(products, history, lang, prefs),
@@ -109,15 +110,21 @@ export function SuggestionEditorScreen({
     return true;
   }
 
+  /** The pressed result or "Nieuw" button goes with the cleared text: the field is next. */
+  function added(): void {
+    setAddText('');
+    fieldRef.current?.focus();
+  }
+
   function addProduct(product: Product): void {
-    if (move(productKey(product, lang), 0)) setAddText('');
+    if (move(productKey(product, lang), 0)) added();
   }
 
   function addNew(): void {
     const key = newProductKey(addText);
     if (key === null || !move(key, 0)) return;
     rememberPersonalProduct(typed, typed, newCategory, null);
-    setAddText('');
+    added();
   }
 
   function rowAction(key: string, index: number, control: RowControl): void {
@@ -145,6 +152,7 @@ export function SuggestionEditorScreen({
           }}
         >
           <input
+            ref={fieldRef}
             class="editor-field"
             type="text"
             autoComplete="off"
