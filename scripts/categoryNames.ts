@@ -9,6 +9,8 @@ export interface NameIndex {
   phrases: Map<string, CategoryId>;
   /** The same phrases with each word stemmed, for plurals the catalogue does not list. */
   stems: Map<string, CategoryId>;
+  /** One-word Dutch and German names, stemmed: the heads their compounds end in. */
+  heads: Map<string, CategoryId>;
   longestPhrase: number;
   petPhrases: string[];
   /** Every normalised name and alias of the built-in catalogue, for spotting repeats of it. */
@@ -44,6 +46,24 @@ const PET_FOOD_WORDS = [
   'Alleinfuttermittel',
   'pienso',
   'pâtée',
+  // The animal alone, where no dish bears its name ("Kit Kat", "hot dog" and "cane sugar" do).
+  'Katze',
+  'Katzen',
+  'Hund',
+  'Hunde',
+  'hond',
+  'honden',
+  'katten',
+  'chien',
+  'chiens',
+  'perro',
+  'perros',
+  'gato',
+  'gatos',
+  'gatto',
+  'gatti',
+  'kitten',
+  'puppy',
 ];
 
 /**
@@ -56,7 +76,7 @@ const PRODUCT_WORDS: Record<string, readonly string[]> = {
   fruit: ['fruit', 'fruits', 'fruta', 'frutta', 'Obst'],
   mushrooms: ['setas', 'funghi', 'champiñones'],
   cheese: ['fromage', 'queso', 'formaggio', 'queijo', 'emmental', 'comté', 'parmigiano', 'grana padano', 'gorgonzola', 'provolone', 'roquefort', 'tomme', 'chèvre'],
-  bread: ['pain', 'pan', 'pane', 'pão', 'biscottes', 'bollen', 'bolletjes', 'toast', 'tosti', 'tortillas'],
+  bread: ['fette biscottate', 'biscottate', 'pain', 'pan', 'pane', 'pão', 'biscottes', 'bollen', 'bolletjes', 'toast', 'tosti', 'tortillas'],
   bakery: ['gâteau', 'gâteaux', 'tarte', 'torta', 'bizcocho', 'madeleines', 'brioche', 'cake', 'Kuchen', 'taart', 'vlaai', 'gebak'],
   meat: ['carne', 'viande', 'boeuf', 'bœuf', 'porc', 'cerdo', 'maiale', 'ternera', 'manzo', 'veau', 'agneau', 'cordero', 'beef', 'pork', 'lamb', 'steak', 'saucisse', 'saucisses', 'salchicha', 'salchichas', 'salsiccia', 'wurstel'],
   poultry: ['poulet', 'pollo', 'frango', 'dinde', 'pavo', 'tacchino', 'canard', 'turkey', 'kalkoen', 'Pute', 'Huhn'],
@@ -125,6 +145,7 @@ export function wordsOf(text: string): string[] {
 export function nameIndex(catalogue: readonly Product[]): NameIndex {
   const phrases = new Map<string, CategoryId>();
   const stems = new Map<string, CategoryId>();
+  const heads = new Map<string, CategoryId>();
   const builtinNames = new Set<string>();
   // The first to claim a name keeps it: pet food first, then the catalogue, in its own order.
   const claim = (text: string, category: CategoryId) => {
@@ -142,6 +163,12 @@ export function nameIndex(catalogue: readonly Product[]): NameIndex {
       if (text) builtinNames.add(normalizeText(text));
       if (text) claim(text, category);
     }
+    for (const text of [product.nl, product.de]) {
+      const words = wordsOf(text ?? '');
+      const head = stem(words[0] ?? '');
+      if (words.length === 1 && head.length >= MIN_HEAD && !heads.has(head))
+        heads.set(head, category);
+    }
   }
   for (const [category, words] of Object.entries(PRODUCT_WORDS)) {
     for (const word of words) claim(word, category as CategoryId);
@@ -149,7 +176,7 @@ export function nameIndex(catalogue: readonly Product[]): NameIndex {
   let longestPhrase = 1;
   for (const key of phrases.keys()) longestPhrase = Math.max(longestPhrase, key.split(' ').length);
   const petPhrases = [...phrases].filter(([, category]) => category === 'pets').map(([key]) => key);
-  return { phrases, stems, longestPhrase, petPhrases, builtinNames };
+  return { phrases, stems, heads, longestPhrase, petPhrases, builtinNames };
 }
 
 interface Match {
@@ -176,10 +203,11 @@ export function categoryFromName(name: string, index: NameIndex): CategoryId | n
       best = better(best, index.phrases.get(key) ?? index.stems.get(stemKey), key.length);
     }
     const word = words[i] as string;
-    // Dutch and German put the head of a compound last: bosvruchtenyoghurt is a yoghurt.
+    // Dutch and German put the head of a compound last: bosvruchtenyoghurt is a yoghurt. English
+    // does not, which keeps "rice" out of dentifrice.
     for (let k = 1; word.length - k >= MIN_HEAD; k++) {
       const head = word.slice(k);
-      best = better(best, index.phrases.get(head) ?? index.stems.get(stem(head)), head.length);
+      best = better(best, index.heads.get(stem(head)), head.length);
     }
     for (const cut of CUT_WORDS) {
       const modifier = word.slice(0, word.length - cut.length);

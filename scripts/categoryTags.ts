@@ -484,7 +484,6 @@ const SPECIFIC_TAGS: Record<string, CategoryId> = {
   'es:saborizantes': 'spices',
   // sauces
   'en:sauces': 'sauces',
-  'en:condiments': 'sauces',
   'en:tomato-sauces': 'sauces',
   'en:pasta-sauces': 'sauces',
   'en:meal-sauces': 'sauces',
@@ -700,6 +699,8 @@ const BROAD_TAGS: Record<string, CategoryId> = {
   'en:fats': 'oil',
   'en:vegetable-fats': 'oil',
   'en:groceries': 'sauces',
+  // Condiments are sauces and spices alike; the name tells them apart.
+  'en:condiments': 'sauces',
 };
 
 /** A record's taxonomy tags, without the placeholder some exports write for "no categories". */
@@ -715,20 +716,26 @@ export function taxonomyTags(tags: unknown): string[] {
 export interface TagVerdict {
   category: CategoryId;
   poor: boolean;
+  /** Tags none of the tables know, most specific first: their words may still name a product. */
+  unknown: string[];
 }
 
 /** The category of a record from its taxonomy tags: the most specific tag that has one. */
 export function tagVerdict(tags: unknown): TagVerdict {
   const list = taxonomyTags(tags);
-  for (const table of [DECISIVE_TAGS, SPECIFIC_TAGS, BROAD_TAGS]) {
+  const tables = [DECISIVE_TAGS, SPECIFIC_TAGS, BROAD_TAGS];
+  const unknown = list
+    .filter((tag) => !tables.some((table) => Object.hasOwn(table, tag)))
+    .reverse();
+  for (const table of tables) {
     for (let i = list.length - 1; i >= 0; i--) {
       const tag = list[i] as string;
       if (Object.hasOwn(table, tag)) {
-        return { category: table[tag] as CategoryId, poor: table === BROAD_TAGS };
+        return { category: table[tag] as CategoryId, poor: table === BROAD_TAGS, unknown };
       }
     }
   }
-  return { category: 'other', poor: true };
+  return { category: 'other', poor: true, unknown };
 }
 
 export function categoryFromTags(tags: unknown): CategoryId {

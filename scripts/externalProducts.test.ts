@@ -38,6 +38,7 @@ const shelf = nameIndex([
   product('yogurt', 'Kwark', 'Quark', 'Quark'),
   product('yogurt', 'Yoghurt', 'Yogurt', 'Joghurt'),
   product('fish', 'Zalm', 'Salmon', 'Lachs'),
+  product('grains', 'Rijst', 'Rice', 'Reis'),
   product('sweets', 'Gevulde koek', 'Almond-filled biscuit', 'Gefüllter Mandelkeks'),
   product('pets', 'Kattenvoer', 'Cat food', 'Katzenfutter'),
 ]);
@@ -173,6 +174,15 @@ describe('names', () => {
     },
   );
 
+  it('files pet food by its brand too', () => {
+    const food = record({
+      product_name: 'Wilderness',
+      brands: 'katzenfutter',
+      categories_tags: [],
+    });
+    expect(toCandidate(food, shelf)?.product.category).toBe('pets');
+  });
+
   it('drops a brand alias that is an everyday word, keeping the brand in the name', () => {
     const milk = toCandidate(record({ product_name: 'Compost cookie', brands: 'Milk' }), shelf);
     expect(milk?.product.storedName).toBe('Milk Compost cookie');
@@ -265,6 +275,8 @@ describe('categoryOf', () => {
     ['Jumbo Melk', ['en:groceries'], 'milk'],
     ['Jumbo Tartines', ['en:groceries'], 'sauces'],
     ['Jumbo Tartines', [], 'other'],
+    ['Fior di frutta', ['en:fruits-based-foods', 'it:marmellata-di-frutti-di-bosco'], 'spreads'],
+    ['Catch Super Garam Masala', ['en:condiments'], 'spices'],
     // The longest name wins, whole words before a compound's head.
     ['Jumbo Pindakaas', [], 'spreads'],
     ['Jumbo Jong belegen kaas', [], 'cheese'],
@@ -280,6 +292,9 @@ describe('categoryOf', () => {
     // Pet food is shelved with the pets whatever the tags say.
     ['Ja! Katzenfutter Rind', ['en:meats'], 'pets'],
     ['Alimento para perros adultos', [], 'pets'],
+    ['Dosenfutter Katze', [], 'pets'],
+    ['Nestlé Kit Kat', [], 'other'],
+    ['Virbac Enzymatic Toothpaste', ['fr:dentifrice'], 'other'],
     ['Gourmet Gold pâtée au saumon', ['en:fishes'], 'pets'],
   ])('%j with tags %j is %s', (name, tags, category) => {
     expect(categoryOf(name, tags, shelf)).toBe(category);

@@ -206,10 +206,21 @@ export interface Candidate {
 }
 
 /** The category a record's tags give, or its name gives when the tags say little or nothing. */
-export function categoryOf(name: string, tags: unknown, index: NameIndex): CategoryId {
-  if (isPetFoodName(name, index)) return 'pets';
+export function categoryOf(
+  name: string,
+  tags: unknown,
+  index: NameIndex,
+  storedName = name,
+): CategoryId {
+  // A brand can say it too: "Katzenfutter Wilderness".
+  if (isPetFoodName(storedName, index)) return 'pets';
   const verdict = tagVerdict(tags);
   if (!verdict.poor) return verdict.category;
+  // An unknown tag ("it:marmellata-di-frutti-di-bosco") still says more than the brand's words.
+  for (const tag of verdict.unknown) {
+    const category = categoryFromName(tag.slice(tag.indexOf(':') + 1), index);
+    if (category) return category;
+  }
   return categoryFromName(name, index) ?? verdict.category;
 }
 
@@ -239,7 +250,7 @@ export function toCandidate(record: SourceRecord, index = NO_CATALOGUE): Candida
       ? 1
       : 2;
   const cost = region * 3 + (brand === '' ? 1 : 0) + (tags.length === 0 ? 2 : 0);
-  const category = categoryOf(name, tags, index);
+  const category = categoryOf(name, tags, index, storedName);
   // A brand that is an everyday word ("Milk") would put its cookies above the milk itself.
   const brandAlias = brand !== '' && !index.builtinNames.has(normalizeText(brand));
   return {
