@@ -88,8 +88,8 @@ const PRODUCT_WORDS: Record<string, readonly string[]> = {
   eggs: ['oeufs', 'œufs', 'huevos', 'uova', 'ovos'],
   breakfast: ['céréales', 'cereales', 'cereali', 'porridge', 'avena', 'avoine', 'flocons d avoine', 'haver', 'ontbijt', 'cruesli'],
   coffee: ['café', 'caffè', 'espresso', 'thé', 'tisane', 'infusion', 'infusión', 'kruidenthee', 'rooibos', 'dosettes'],
-  spreads: ['miel', 'miele', 'confiture', 'mermelada', 'marmellata', 'pâte à tartiner', 'nutella', 'stroop'],
-  baking: ['farine', 'harina', 'farina', 'farinha', 'sucre', 'azúcar', 'zucchero', 'açúcar', 'levure', 'levadura', 'lievito', 'gist', 'masa', 'bakmix', 'pâte brisée', 'pâte sablée'],
+  spreads: ['miel', 'miele', 'confiture', 'mermelada', 'marmellata', 'pâte à tartiner', 'stroop'],
+  baking: ['flour', 'flours', 'meel', 'Mehl', 'farine', 'harina', 'farina', 'farinha', 'sucre', 'azúcar', 'zucchero', 'açúcar', 'levure', 'levadura', 'lievito', 'gist', 'masa', 'bakmix', 'pâte brisée', 'pâte sablée'],
   grains: ['riz', 'arroz', 'riso', 'pâtes', 'nouilles', 'fideos', 'noodles', 'macarrones', 'lasagne', 'polenta', 'rigatoni', 'paccheri', 'orecchiette', 'conchiglie', 'pappardelle', 'trofie', 'bucatini', 'vermicelli', 'fettuccine', 'legumbres'],
   world: ['nasi', 'bami', 'wok', 'taco', 'tacos', 'sushi', 'curry'],
   oil: ['huile', 'aceite', 'olio', 'azeite', 'vinaigre', 'vinagre', 'aceto'],
@@ -184,8 +184,9 @@ interface Match {
   length: number;
 }
 
+// Between equally long names the later one wins: Dutch, German and English put the head last.
 function better(best: Match | null, category: CategoryId | undefined, length: number) {
-  if (category === undefined || (best && best.length >= length)) return best;
+  if (category === undefined || (best && best.length > length)) return best;
   return { category, length };
 }
 

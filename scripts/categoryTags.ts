@@ -528,6 +528,7 @@ const SPECIFIC_TAGS: Record<string, CategoryId> = {
   'en:canned-cereals': 'cans',
   'en:fruits-in-syrup': 'cans',
   'en:tomato-purees': 'cans',
+  'en:tomato-pastes': 'cans',
   'en:strained-tomatoes': 'cans',
   'en:pickles': 'cans',
   'en:plant-based-pickles': 'cans',
@@ -569,6 +570,7 @@ const SPECIFIC_TAGS: Record<string, CategoryId> = {
   'en:raisins': 'snacks',
   // biscuits & sweets
   'en:sweet-snacks': 'sweets',
+  'en:fruit-snacks': 'sweets',
   'en:sugary-snacks': 'sweets',
   'en:biscuits-and-cakes': 'sweets',
   'en:biscuits': 'sweets',

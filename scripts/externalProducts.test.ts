@@ -39,6 +39,8 @@ const shelf = nameIndex([
   product('yogurt', 'Yoghurt', 'Yogurt', 'Joghurt'),
   product('fish', 'Zalm', 'Salmon', 'Lachs'),
   product('grains', 'Rijst', 'Rice', 'Reis'),
+  product('fruit', 'Citroen', 'Lemon', 'Zitrone'),
+  product('drinks', 'Sap', 'Juice', 'Saft'),
   product('sweets', 'Gevulde koek', 'Almond-filled biscuit', 'Gefüllter Mandelkeks'),
   product('pets', 'Kattenvoer', 'Cat food', 'Katzenfutter'),
 ]);
@@ -281,6 +283,7 @@ describe('categoryOf', () => {
     ['Jumbo Pindakaas', [], 'spreads'],
     ['Jumbo Jong belegen kaas', [], 'cheese'],
     ['Jumbo Bosvruchtenyoghurt', [], 'yogurt'],
+    ['ELMAC Lemon Juice', [], 'drinks'],
     ['Jumbo Zalmfilet', [], 'fish'],
     ['Lachsfilet natur', [], 'fish'],
     ['Jumbo Gevulde koeken', [], 'sweets'],
