@@ -122,7 +122,7 @@ const CUT_WORDS = [
 const MIN_HEAD = 4;
 const MIN_MODIFIER = 3;
 
-const PLURAL_ENDINGS = ['en', 'es', 's', 'e', 'n'];
+const PLURAL_ENDINGS = ['en', 'es', 's', 'e'];
 const MIN_STEM = 4;
 
 /** A word without one plural or inflection ending: koeken and koek, wafels and wafel meet. */
