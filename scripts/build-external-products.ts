@@ -1,7 +1,8 @@
 /**
  * Rebuilds data/external-products.json from the Open Food Facts export and data/catalogue.txt:
- *   node --import tsx scripts/build-external-products.ts [path/to/off-products.jsonl]
- * A relative input path is taken from the repository root.
+ *   node --import tsx scripts/build-external-products.ts [path/to/off-products.jsonl] [--sample]
+ * A relative input path is taken from the repository root; --sample also lists 100 records picked
+ * with a fixed seed, with their categories, for checking by hand.
  */
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -14,12 +15,18 @@ import {
   nameIndex,
   otherShares,
   type SourceRecord,
+  sampleProducts,
   selectProducts,
   serializeTable,
 } from './externalProducts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const input = resolve(root, process.argv[2] ?? '../shared/data/off-products.jsonl');
+const args = process.argv.slice(2);
+const input = resolve(
+  root,
+  args.find((arg) => !arg.startsWith('--')) ?? '../shared/data/off-products.jsonl',
+);
+const SAMPLE_SEED = 7;
 const output = resolve(root, 'data/external-products.json');
 
 const records = readFileSync(input, 'utf8')
@@ -49,3 +56,12 @@ for (const [country, n, other] of shares.byCountry.filter(([, n]) => n >= 20)) {
   console.log(`  ${country.padEnd(22)} ${String(n).padStart(5)}  ${percent(other / n)}`);
 }
 console.log(`records sharing a normalised stored name: ${duplicateNames(products)}`);
+
+if (args.includes('--sample')) {
+  console.log(`a sample of 100 records (seed ${SAMPLE_SEED}):`);
+  for (const [i, product] of sampleProducts(products, 100, SAMPLE_SEED).entries()) {
+    console.log(
+      `  ${String(i + 1).padStart(3)} ${product.category.padEnd(10)} ${product.storedName}`,
+    );
+  }
+}

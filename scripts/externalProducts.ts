@@ -352,3 +352,14 @@ export function otherShares(
       .sort((a, b) => b[1] - a[1] || compareText(a[0], b[0])),
   };
 }
+
+/** `size` records picked at random from a seed, in table order, for checking categories by hand. */
+export function sampleProducts<T>(products: readonly T[], size: number, seed: number): T[] {
+  let state = seed >>> 0;
+  const picked = new Set<number>();
+  while (picked.size < Math.min(size, products.length)) {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    picked.add(Math.floor((state / 2 ** 32) * products.length));
+  }
+  return [...picked].sort((a, b) => a - b).map((i) => products[i] as T);
+}
