@@ -1,4 +1,4 @@
-/** Finds a packaged product's category from the catalogue product names its own name contains. */
+/** Finds a packaged product's category from the product words its own name contains. */
 
 import type { CategoryId } from '../src/catalog/categories';
 import type { Product } from '../src/catalog/product';
