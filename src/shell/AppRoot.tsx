@@ -1,4 +1,5 @@
 /** The root component: owns the one application state and draws the current screen. */
+import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { ListMenu, ListScreen, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
@@ -95,23 +96,30 @@ function useAndroidBackButton(android: Promise<NativeBridge> | null | undefined,
   }, [android]);
 }
 
+/** Every screen but the list (which scrolls its own body) scrolls between header and bottom. */
+function ScreenScroll({ children }: { children: ComponentChildren }) {
+  return <div class="screen-scroll">{children}</div>;
+}
+
 function ScreenContent({ app }: { app: AppState }) {
   switch (app.screen.value) {
     case 'list':
       return <ListScreen app={app} />;
     case 'stores':
       return (
-        <StoresScreen
-          uiLang={app.uiLang.value}
-          lang={app.lang.value}
-          stores={app.migratedStores.value}
-          currentStoreId={app.currentStoreId.value}
-          selectStore={app.selectStore}
-          saveStore={app.saveStore}
-          backRef={app.storesBackHook}
-          prompt={app.platform.dialogs.prompt}
-          newId={app.platform.ids.newId}
-        />
+        <ScreenScroll>
+          <StoresScreen
+            uiLang={app.uiLang.value}
+            lang={app.lang.value}
+            stores={app.migratedStores.value}
+            currentStoreId={app.currentStoreId.value}
+            selectStore={app.selectStore}
+            saveStore={app.saveStore}
+            backRef={app.storesBackHook}
+            prompt={app.platform.dialogs.prompt}
+            newId={app.platform.ids.newId}
+          />
+        </ScreenScroll>
       );
     default:
       return <main class="screen-body" />;
