@@ -17,9 +17,9 @@ import './styles/suggestions.css';
 function loadLateData(app: AppState): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
-      loadExternalTable()
-        .then((table) => {
-          app.externalTable.value = table;
+      app
+        .loadPackagedTable(loadExternalTable)
+        .then(() => {
           const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
           idle(() => app.warmUp());
         })

@@ -9,8 +9,8 @@ export {
   type MainCategory,
   mainCategories,
 } from './categories';
-export { externalProducts, loadExternalTable } from './externalTable';
-export { mergedCatalogue, storedExternalProducts } from './merge';
+export { externalProducts, loadExternalTable, parseExternalTable } from './externalTable';
+export { mergedCatalogue, prepareMergeRecords, storedExternalProducts } from './merge';
 export { categoryLabel, displayName, itemShownName, plainName } from './names';
 export {
   type OnlinePanelSlot,
@@ -36,4 +36,11 @@ export {
   shownProducts,
   subcategoryOptions,
 } from './productSelection';
-export { dropKnownResults, editDistance, type PurchaseHistory, searchProducts } from './search';
+export {
+  dropKnownResults,
+  editDistance,
+  type PurchaseHistory,
+  prepareSearchIndex,
+  prepareSearchRecords,
+  searchProducts,
+} from './search';

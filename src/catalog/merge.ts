@@ -40,6 +40,23 @@ function withPersonalChanges(product: Product, pointing: readonly PersonalProduc
   return { ...product, aliases, category: changed ? changed.category : product.category };
 }
 
+// Table records are never changed in place, and their stored names are compared on every merge.
+const normalizedNames = new WeakMap<Product, string>();
+
+function normalizedStoredName(record: Product): string {
+  let name = normalizedNames.get(record);
+  if (name === undefined) {
+    name = normalizeText(record.storedName);
+    normalizedNames.set(record, name);
+  }
+  return name;
+}
+
+/** Does the per-record part of a merge for these table records ahead of the merge itself. */
+export function prepareMergeRecords(records: readonly Product[]): void {
+  for (const record of records) normalizedStoredName(record);
+}
+
 export function mergedCatalogue(
   stored: readonly Product[],
   builtin: readonly Product[],
@@ -71,9 +88,10 @@ export function mergedCatalogue(
       aliases: [p.normalized],
     });
   }
+  const checked = stored.length > 0;
   for (const record of externalTable) {
-    if (storedKeys.has(externalProductKey(record))) continue;
-    if (storedNames.has(normalizeText(record.storedName))) continue;
+    if (checked && storedKeys.has(externalProductKey(record))) continue;
+    if (checked && storedNames.has(normalizedStoredName(record))) continue;
     result.push(record.id === null ? record : { ...record, id: null });
   }
   return result;

@@ -45,6 +45,13 @@ const preparedRecords: Record<LanguageCode, WeakMap<Product, Candidates>> = {
   en: new WeakMap(),
   de: new WeakMap(),
 };
+// A record without names of its own language (every packaged product) has the same candidates
+// and key in every product language, so it is prepared once for all three.
+const languageFreeRecords = new WeakMap<Product, Candidates>();
+
+function preparedFor(product: Product, lang: LanguageCode): WeakMap<Product, Candidates> {
+  return product.nl || product.en || product.de ? preparedRecords[lang] : languageFreeRecords;
+}
 // Catalogue arrays are never changed in place either (a new catalogue is a new array).
 const layouts = new WeakMap<readonly Product[], Partial<Record<LanguageCode, LangIndex>>>();
 const collators = new Map<LanguageCode, Intl.Collator>();
@@ -138,7 +145,6 @@ function addRecord(
 
 /** Each product's candidates; records not met before in this language go into a new batch. */
 function candidatesOf(products: readonly Product[], lang: LanguageCode): Candidates[] {
-  const known = preparedRecords[lang];
   const batch: NameTable = {
     names: [],
     lengths: new Int32Array(0),
@@ -151,6 +157,7 @@ function candidatesOf(products: readonly Product[], lang: LanguageCode): Candida
   const perProduct: Candidates[] = [];
   for (let p = 0; p < products.length; p++) {
     const product = products[p] as Product;
+    const known = preparedFor(product, lang);
     let candidates = known.get(product);
     if (!candidates) {
       normalise ??= textNormaliser();
@@ -221,6 +228,16 @@ function langIndex(products: readonly Product[], lang: LanguageCode): LangIndex 
     layout[lang] = index;
   }
   return index;
+}
+
+/** Does the per-record part of the search index for these records ahead of the first search. */
+export function prepareSearchRecords(records: readonly Product[], lang: LanguageCode): void {
+  candidatesOf(records, lang);
+}
+
+/** Lays out a catalogue's search index ahead of the first search on it. */
+export function prepareSearchIndex(products: readonly Product[], lang: LanguageCode): void {
+  langIndex(products, lang);
 }
 
 // Three rolling rows of the distance table, grown when a longer name turns up, never shrunk.

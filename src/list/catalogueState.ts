@@ -1,8 +1,20 @@
 /** What the state derives from the catalogue: the merged products, purchases, search and suggestions. */
 import { computed } from '@preact/signals';
-import { mergedCatalogue, type Product, searchProducts } from '../catalog';
-import { normalizeText } from '../core';
-import { purchaseHistory, topSuggestions } from '../suggestions';
+import {
+  mergedCatalogue,
+  type Product,
+  prepareMergeRecords,
+  prepareSearchIndex,
+  prepareSearchRecords,
+  searchProducts,
+} from '../catalog';
+import { inSlices, normalizeText, yieldToInput } from '../core';
+import {
+  prepareCatalogueIndex,
+  prepareProductKeys,
+  purchaseHistory,
+  topSuggestions,
+} from '../suggestions';
 import type { AppSignals } from './state';
 
 /** A product whose Dutch, English or German name or one of whose aliases is exactly the text. */
@@ -11,15 +23,22 @@ export function namesExactly(product: Product, normalized: string): boolean {
   return names.some((name) => name !== undefined && normalizeText(name) === normalized);
 }
 
+function sameProducts(a: readonly Product[], b: readonly Product[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export function catalogueValues(s: AppSignals) {
-  const catalogue = computed(() =>
-    mergedCatalogue(
-      s.storedExternal.value,
-      s.builtinCatalogue,
-      s.personal.value,
-      s.externalTable.value,
-    ),
-  );
+  // A merge done ahead, with its search and suggestion indexes built, is taken over whole when
+  // the live merge comes out the same, since those indexes are kept by array identity.
+  let ahead: readonly Product[] = [];
+  const merge = (table: readonly Product[]) =>
+    mergedCatalogue(s.storedExternal.value, s.builtinCatalogue, s.personal.value, table);
+  const catalogue = computed((): readonly Product[] => {
+    const merged = merge(s.externalTable.value);
+    return sameProducts(merged, ahead) ? ahead : merged;
+  });
   const builtinById = new Map(
     s.builtinCatalogue.flatMap((p) => (p.id ? [[p.id, p] as const] : [])),
   );
@@ -51,8 +70,41 @@ export function catalogueValues(s: AppSignals) {
     void frequentProducts.value;
   }
 
+  /**
+   * Prepares the built-in products, then the packaged table, a slice at a time so that typing
+   * stays answered from what is ready, and only then hands the table to the catalogue, whose
+   * indexes are by that time built.
+   */
+  async function loadPackagedTable(load: () => Promise<readonly Product[]>): Promise<void> {
+    const arriving = load();
+    const lang = s.lang.peek();
+    const builtin = s.builtinCatalogue;
+    await inSlices(builtin.length, (from, to) =>
+      prepareSearchRecords(builtin.slice(from, to), lang),
+    );
+    const current = catalogue.peek();
+    await prepareCatalogueIndex(current, lang);
+    prepareSearchIndex(current, lang);
+    const table = await arriving;
+    await inSlices(table.length, (from, to) => {
+      const slice = table.slice(from, to);
+      prepareSearchRecords(slice, lang);
+      prepareMergeRecords(slice);
+      prepareProductKeys(slice, lang);
+    });
+    await yieldToInput();
+    const merged = merge(table);
+    await prepareCatalogueIndex(merged, lang);
+    await yieldToInput();
+    prepareSearchIndex(merged, lang);
+    await yieldToInput();
+    ahead = merged;
+    s.externalTable.value = table;
+  }
+
   return {
     warmUp,
+    loadPackagedTable,
     mergedCatalogue: catalogue,
     builtinById,
     purchaseHistory: history,

@@ -1,6 +1,6 @@
 /** The merged catalogue indexed by product key, with each key's place in code-unit order. */
 import { type Product, productKey } from '../catalog';
-import type { LanguageCode } from '../core';
+import { inSlices, type LanguageCode, sortedInSlices } from '../core';
 
 export interface CatalogueIndex {
   /** The later of two products with one key wins, as the merged catalogue intends. */
@@ -31,6 +31,15 @@ function keyOf(product: Product, lang: LanguageCode, memo: WeakMap<Product, stri
   return key;
 }
 
+function keyMemo(lang: LanguageCode): WeakMap<Product, string> {
+  let memo = productKeys.get(lang);
+  if (!memo) {
+    memo = new WeakMap();
+    productKeys.set(lang, memo);
+  }
+  return memo;
+}
+
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -45,22 +54,49 @@ function keyOrder(keys: readonly string[]): KeyOrder {
 }
 
 function buildIndex(products: readonly Product[], lang: LanguageCode): CatalogueIndex {
-  let memo = productKeys.get(lang);
-  if (!memo) {
-    memo = new WeakMap();
-    productKeys.set(lang, memo);
-  }
+  const memo = keyMemo(lang);
   const byKey = new Map<string, Product>();
   for (const product of products) byKey.set(keyOf(product, lang, memo), product);
   return { byKey, sorted: keyOrder([...byKey.keys()]).sorted };
 }
 
-export function catalogueIndex(products: readonly Product[], lang: LanguageCode): CatalogueIndex {
+/** Works out the product keys of these records ahead of the first index that holds them. */
+export function prepareProductKeys(records: readonly Product[], lang: LanguageCode): void {
+  const memo = keyMemo(lang);
+  for (const product of records) keyOf(product, lang, memo);
+}
+
+function indexesOf(products: readonly Product[]): Map<string, CatalogueIndex> {
   let byLang = indexes.get(products);
   if (!byLang) {
     byLang = new Map();
     indexes.set(products, byLang);
   }
+  return byLang;
+}
+
+/** Builds the index `catalogueIndex` would, a slice at a time, for it to find ready. */
+export async function prepareCatalogueIndex(
+  products: readonly Product[],
+  lang: LanguageCode,
+): Promise<void> {
+  if (indexes.get(products)?.has(lang)) return;
+  const memo = keyMemo(lang);
+  const byKey = new Map<string, Product>();
+  await inSlices(products.length, (from, to) => {
+    for (let i = from; i < to; i++) {
+      const product = products[i] as Product;
+      byKey.set(keyOf(product, lang, memo), product);
+    }
+  });
+  const keys = [...byKey.keys()];
+  const order = { keys, sorted: await sortedInSlices(keys) };
+  lastOrder = order;
+  indexesOf(products).set(lang, { byKey, sorted: order.sorted });
+}
+
+export function catalogueIndex(products: readonly Product[], lang: LanguageCode): CatalogueIndex {
+  const byLang = indexesOf(products);
   let index = byLang.get(lang);
   if (!index) {
     index = buildIndex(products, lang);

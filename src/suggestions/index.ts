@@ -1,3 +1,4 @@
+export { prepareCatalogueIndex, prepareProductKeys } from './catalogueIndex';
 export {
   canMove,
   type EditorMove,

@@ -1,0 +1,340 @@
+/**
+ * Start-up of the built app on a slowed CPU: main-script evaluation, time to the composer, time
+ * until a packaged product is found, the main-thread tasks over 50 ms on the way, and Lighthouse.
+ */
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium, launchChromium, serveFolder, serverUrl } from '../e2e/browser';
+
+const root = resolve(import.meta.dirname, '..');
+
+const CPU_SLOWDOWN = 4;
+const RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
+const LONG_TASK_MS = 50;
+const FIELD_NAME = 'Product toevoegen…';
+// Only the packaged table has this product, so finding it means the table is searchable.
+const PACKAGED_QUERY = 'nutella';
+const PACKAGED_NAME = 'Nutella';
+const PEER_PATH = '/__startup-peer.html';
+const TIMEOUT_MS = 90_000;
+const TARGETS = { longestTask: 50, mainScript: 50, lighthouseDevtools: 98, lighthouseDefault: 100 };
+
+interface StartFigures {
+  mainScriptMs: number;
+  composerMs: number;
+  searchableMs: number;
+  longestTaskMs: number;
+  longTasks: number;
+}
+
+/** A private output folder, so a run never swaps files under a browser test serving dist/. */
+function build(): string {
+  const out = mkdtempSync(join(tmpdir(), 'kavilo-startup-bench-'));
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  return out;
+}
+
+/**
+ * Runs in the page before any of its scripts. Notes every long task, the moment the composer
+ * exists and the moment the panel names the packaged product.
+ */
+const PROBE = `(() => {
+  const probe = { longTasks: [], composerAt: null, foundAt: null };
+  window.__startup = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    if (probe.composerAt === null && document.querySelector('input[aria-label="${FIELD_NAME}"]')) {
+      probe.composerAt = performance.now();
+    }
+    if (probe.foundAt === null) {
+      for (const n of document.querySelectorAll('.suggestion-name')) {
+        if (n.textContent === ${JSON.stringify(PACKAGED_NAME)}) { probe.foundAt = performance.now(); break; }
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+})()`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  ts: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { url?: string; scriptName?: string } };
+}
+
+/**
+ * Milliseconds spent evaluating the main script on the page's main thread, from the trace. A
+ * module's evaluation carries no address; it follows that module's compilation on its thread.
+ */
+function mainScriptEvaluation(trace: Buffer, mainScript: string): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+    .filter((e) => e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const compiled = new Map<number, string>();
+  let total = 0;
+  for (const e of events) {
+    const url = e.args?.data?.url ?? '';
+    if (e.name === 'v8.compileModule') compiled.set(e.tid, url);
+    const evaluated =
+      e.name === 'v8.evaluateModule'
+        ? (compiled.get(e.tid) ?? '')
+        : e.name === 'EvaluateScript'
+          ? url
+          : '';
+    if (evaluated.endsWith(mainScript)) total += (e.dur as number) / 1000;
+  }
+  return total;
+}
+
+async function slowPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(TIMEOUT_MS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(PROBE);
+  return page;
+}
+
+/** One cold start: navigate, type the packaged product's name as soon as the composer exists. */
+async function startOnce(
+  browser: Browser,
+  url: string,
+  mainScript: string | null,
+): Promise<StartFigures> {
+  const page = await slowPage(browser);
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  try {
+    if (mainScript) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8'] });
+    await page.goto(url, { waitUntil: 'commit' });
+    const field = page.getByRole('textbox', { name: FIELD_NAME });
+    await field.fill(PACKAGED_QUERY);
+    await page.waitForFunction(
+      () => (window as unknown as { __startup: { foundAt: number | null } }).__startup.foundAt,
+    );
+    const trace = mainScript ? await browser.stopTracing() : null;
+    const probe = (await page.evaluate('window.__startup')) as {
+      longTasks: { start: number; ms: number }[];
+      composerAt: number;
+      foundAt: number;
+    };
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+    const before = probe.longTasks.filter((t) => t.start < probe.foundAt);
+    return {
+      mainScriptMs: trace && mainScript ? mainScriptEvaluation(trace, mainScript) : 0,
+      composerMs: probe.composerAt,
+      searchableMs: probe.foundAt,
+      longestTaskMs: Math.max(0, ...before.map((t) => t.ms)),
+      longTasks: before.filter((t) => t.ms > LONG_TASK_MS).length,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The peer: a bare page with one text field, loaded and timed the same way. */
+async function peerOnce(browser: Browser, url: string): Promise<number> {
+  const page = await slowPage(browser);
+  try {
+    await page.goto(url + PEER_PATH, { waitUntil: 'commit' });
+    await page.getByRole('textbox', { name: FIELD_NAME }).waitFor();
+    return (await page.evaluate('window.__startup.composerAt')) as number;
+  } finally {
+    await page.context().close();
+  }
+}
+
+const PEER_PAGE = `<!doctype html><html lang="nl"><head><meta charset="utf-8"><title>peer</title>
+<meta name="viewport" content="width=device-width"></head>
+<body><input type="text" aria-label="${FIELD_NAME}"></body></html>`;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** A headless Chromium with a debugging port for Lighthouse, on a profile of its own. */
+async function debuggableChromium(): Promise<{ port: number; stop: () => void }> {
+  const profile = mkdtempSync(join(tmpdir(), 'kavilo-lighthouse-'));
+  const child: ChildProcess = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  const stop = () => {
+    child.kill();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+      if (port > 0) return { port, stop };
+    } catch {
+      // Chromium writes the file once it listens.
+    }
+    await sleep(100);
+  }
+  stop();
+  throw new Error('Chromium did not open a debugging port');
+}
+
+interface LighthouseFigures {
+  score: number;
+  tbt: number;
+  lcp: number;
+}
+
+async function lighthouseOnce(
+  url: string,
+  port: number,
+  throttlingMethod: 'simulate' | 'devtools',
+): Promise<LighthouseFigures> {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    throttlingMethod,
+  });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error('Lighthouse returned no result');
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    tbt: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
+    lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+  };
+}
+
+export default async function run(): Promise<boolean> {
+  const built = process.env.BENCH_SKIP_BUILD ? null : build();
+  const dir = built ?? join(root, 'dist');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const mainScript = /<script[^>]+src="([^"]+)"/.exec(html)?.[1] ?? null;
+  let server: Server | null = null;
+  let browser: Browser | null = null;
+  try {
+    server = await serveFolder(dir, {
+      override: (path) => (path === PEER_PATH ? { status: 200, body: PEER_PAGE } : undefined),
+    });
+    const url = serverUrl(server);
+    browser = await launchChromium();
+    const app: StartFigures[] = [];
+    const peer: number[] = [];
+    // Alternating spreads any drift of the shared machine over both sides alike.
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await startOnce(browser, url, mainScript));
+      peer.push(await peerOnce(browser, url));
+    }
+    await browser.close();
+    browser = null;
+
+    const m = (pick: (f: StartFigures) => number) => median(app.map(pick));
+    const longest = Math.max(...app.map((f) => f.longestTaskMs));
+    const peerComposer = median(peer);
+    console.log(
+      `start-up: ${RUNS} cold starts, CPU slowed ${CPU_SLOWDOWN}x, phone page 360 × 740, ` +
+        `"${PACKAGED_QUERY}" typed as soon as the composer exists`,
+    );
+    const row = (label: string, value: string) => console.log(`  ${label.padEnd(46)} ${value}`);
+    row('main-script evaluation (median)', `${m((f) => f.mainScriptMs).toFixed(1)} ms`);
+    row('navigation to composer (median)', `${m((f) => f.composerMs).toFixed(0)} ms`);
+    row('peer: bare page with one field (median)', `${peerComposer.toFixed(0)} ms`);
+    row(
+      'navigation to packaged product found (median)',
+      `${m((f) => f.searchableMs).toFixed(0)} ms`,
+    );
+    row(
+      'longest task before it, per run',
+      `${app.map((f) => f.longestTaskMs.toFixed(0)).join(' / ')} ms`,
+    );
+    row('tasks over 50 ms before it, per run', app.map((f) => f.longTasks).join(' / '));
+    row('composer / peer', `${(m((f) => f.composerMs) / peerComposer).toFixed(1)}x`);
+
+    let ok = longest <= TARGETS.longestTask;
+    console.log(
+      `  longest task ${longest.toFixed(0)} ms  target ≤ ${TARGETS.longestTask} ms  ${ok ? 'PASS' : 'MISS'}`,
+    );
+    const script = m((f) => f.mainScriptMs);
+    console.log(
+      `  main script ${script.toFixed(1)} ms  target < ${TARGETS.mainScript} ms  ${script < TARGETS.mainScript ? 'PASS' : 'MISS'}`,
+    );
+    ok &&= script < TARGETS.mainScript;
+
+    if (process.env.BENCH_NO_LIGHTHOUSE) {
+      console.log('  Lighthouse skipped (BENCH_NO_LIGHTHOUSE)');
+      return ok;
+    }
+    const chrome = await debuggableChromium();
+    try {
+      const simulated = await lighthouseOnce(`${url}/`, chrome.port, 'simulate');
+      const devtools: LighthouseFigures[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        devtools.push(await lighthouseOnce(`${url}/`, chrome.port, 'devtools'));
+      }
+      const score = median(devtools.map((d) => d.score));
+      row(
+        'Lighthouse 12 default (simulated)',
+        `${simulated.score}  (TBT ${simulated.tbt.toFixed(0)} ms, LCP ${simulated.lcp.toFixed(0)} ms)`,
+      );
+      row(
+        `Lighthouse devtools throttling, median of ${LIGHTHOUSE_RUNS}`,
+        `${score}  (runs ${devtools.map((d) => d.score).join(' / ')}; TBT ${devtools.map((d) => d.tbt.toFixed(0)).join(' / ')} ms)`,
+      );
+      const lhOk =
+        score >= TARGETS.lighthouseDevtools && simulated.score >= TARGETS.lighthouseDefault;
+      console.log(
+        `  Lighthouse devtools ${score} ≥ ${TARGETS.lighthouseDevtools}, default ${simulated.score} = ${TARGETS.lighthouseDefault}  ${lhOk ? 'PASS' : 'MISS'}`,
+      );
+      return ok && lhOk;
+    } finally {
+      chrome.stop();
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    if (server) {
+      server.closeAllConnections();
+      server.close();
+    }
+    if (built) rmSync(built, { recursive: true, force: true });
+  }
+}
