@@ -47,4 +47,18 @@ export {
 } from './clock';
 export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
 export { type FakePlatform, fakePlatform } from './fake';
+export {
+  BROWSER_TIMEOUT_MS,
+  browserHttp,
+  deviceHttp,
+  type FakeHttp,
+  type FakeHttpRequest,
+  fakeHttp,
+  type HttpClient,
+  NATIVE_CONNECT_TIMEOUT_MS,
+  NATIVE_READ_TIMEOUT_MS,
+  type NativeHttpPlugin,
+  nativeHttp,
+} from './http';
+export { deviceOnline, watchDeviceOnline } from './network';
 export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';
