@@ -94,7 +94,7 @@ describe('the native client', () => {
 
   it('asks with the connect and read time-outs and the header', async () => {
     const fake = plugin({ data: { products: [] } });
-    await nativeHttp(fake).getJson(URL, { 'User-Agent': 'A/1' });
+    await nativeHttp(async () => fake).getJson(URL, { 'User-Agent': 'A/1' });
     expect(fake.calls).toEqual([
       { url: URL, headers: { 'User-Agent': 'A/1' }, connectTimeout: 8_000, readTimeout: 10_000 },
     ]);
@@ -107,14 +107,14 @@ describe('the native client', () => {
     ['201 is refused', 201, '{}', 'HTTP 201'],
     ['500 is refused', 500, '{}', 'HTTP 500'],
   ])('%s', async (_, status, data, expected) => {
-    const result = nativeHttp(plugin({ status, data })).getJson(URL, {});
+    const result = nativeHttp(async () => plugin({ status, data })).getJson(URL, {});
     if (typeof expected === 'string') await expect(result).rejects.toThrow(expected);
     else await expect(result).resolves.toEqual(expected);
   });
 
   it('fails on a text body that is not JSON', async () => {
-    await expect(nativeHttp(plugin({ data: '<html>' })).getJson(URL, {})).rejects.toThrow(
-      SyntaxError,
-    );
+    await expect(
+      nativeHttp(async () => plugin({ data: '<html>' })).getJson(URL, {}),
+    ).rejects.toThrow(SyntaxError);
   });
 });

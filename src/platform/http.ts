@@ -1,5 +1,6 @@
 /** GET requests for JSON: the native bridge's client on Android, the page's fetch in a browser. */
-import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { nativeEnvironment } from './native';
 
 export interface HttpClient {
   /**
@@ -51,9 +52,14 @@ export interface NativeHttpPlugin {
   get(options: HttpOptions): Promise<HttpResponse>;
 }
 
-export function nativeHttp(plugin: NativeHttpPlugin = CapacitorHttp): HttpClient {
+/** The bridge code is only fetched inside the native shell; browsers never load it. */
+const loadCapacitorHttp = (): Promise<NativeHttpPlugin> =>
+  import('@capacitor/core').then((m) => m.CapacitorHttp);
+
+export function nativeHttp(load: () => Promise<NativeHttpPlugin> = loadCapacitorHttp): HttpClient {
   return {
     async getJson(url, headers) {
+      const plugin = await load();
       const response = await plugin.get({
         url,
         headers: { ...headers },
@@ -67,9 +73,9 @@ export function nativeHttp(plugin: NativeHttpPlugin = CapacitorHttp): HttpClient
   };
 }
 
-/** The client for the device the app runs on, chosen once per call site. */
+/** The client for the device the app runs on. */
 export function deviceHttp(): HttpClient {
-  return Capacitor.getPlatform() === 'android' ? nativeHttp() : browserHttp();
+  return nativeEnvironment().android ? nativeHttp() : browserHttp();
 }
 
 export interface FakeHttpRequest {

@@ -60,5 +60,15 @@ export {
   type NativeHttpPlugin,
   nativeHttp,
 } from './http';
+export {
+  type FakeNativeBridge,
+  fakeNativeBridge,
+  type KeyboardEventName,
+  type KeyboardInfo,
+  loadNativeBridge,
+  type NativeBridge,
+  type NativeEnvironment,
+  nativeEnvironment,
+} from './native';
 export { deviceOnline, watchDeviceOnline } from './network';
 export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';
