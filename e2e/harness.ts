@@ -14,6 +14,8 @@ export interface TestContext {
 export interface TestOptions {
   /** A phone-sized, touch-enabled page instead of a desktop window. */
   phone?: boolean;
+  /** Console errors the test provokes on purpose, such as the browser's log of a refused status. */
+  expectedConsoleErrors?: RegExp;
 }
 
 export interface RegisteredTest {

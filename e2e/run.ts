@@ -26,7 +26,9 @@ async function runOne(browser: Browser, baseUrl: string, test: (typeof registry)
   const watch = (page: import('playwright-core').Page) => {
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      if (test.options.expectedConsoleErrors?.test(message.text())) return;
+      problems.push(`console error: ${message.text()}`);
     });
   };
   context.on('page', watch);

@@ -89,7 +89,7 @@ describe('the online search panel', () => {
     const { view, wait, button, cloudTerms } = setup({ online: false });
     await wait(1_000);
     expect(button().textContent).toBe('Online zoeken Voeding en verzorging');
-    expect(button()).toHaveProperty('disabled', true);
+    expect(button().getAttribute('aria-disabled')).toBe('true');
     expect(view.container.querySelectorAll('button')).toHaveLength(1);
     expect(cloudTerms).toEqual([]);
   });
@@ -97,17 +97,17 @@ describe('the online search panel', () => {
   it('waits 350 ms after the last change before the button can be used', async () => {
     const { rerender, wait, button, cloudTerms } = setup({ query: 'co' });
     expect(button().textContent).toMatch(/^Database zoeken…/);
-    expect(button()).toHaveProperty('disabled', true);
+    expect(button().getAttribute('aria-disabled')).toBe('true');
     await wait(300);
     rerender({ query: 'col' });
     await wait(300);
     rerender({ query: 'cola' });
     await wait(349);
-    expect(button()).toHaveProperty('disabled', true);
+    expect(button().getAttribute('aria-disabled')).toBe('true');
     await wait(1);
     expect(cloudTerms).toEqual(['cola']);
     expect(button().textContent).toMatch(/^Online zoeken /);
-    expect(button()).toHaveProperty('disabled', false);
+    expect(button().getAttribute('aria-disabled')).toBe('false');
   });
 
   it('offers more when the host already shows products, and waits again for another product language', async () => {
@@ -125,7 +125,7 @@ describe('the online search panel', () => {
     await wait(350);
     fireEvent.click(button());
     expect(button().textContent).toBe('Searching online… Food and personal care');
-    expect(button()).toHaveProperty('disabled', true);
+    expect(button().getAttribute('aria-disabled')).toBe('true');
     expect(onlineCalls.map((c) => [c.term, c.lang])).toEqual([['cola', 'de']]);
     await answer({ rows: [cola, shampoo] });
     expect(screen.getByRole('heading', { name: 'Online products' })).toBeTruthy();
@@ -133,7 +133,7 @@ describe('the online search panel', () => {
       'noreferrer',
     );
     const row = screen.getByRole('button', { name: /Garnier Doux/ });
-    expect(row.textContent).toBe('Garnier DouxOpen Beauty Facts＋');
+    expect(row.textContent).toBe('Garnier DouxOpen Beauty Facts');
     const press = fireEvent.pointerDown(row, { isPrimary: true, button: 0 });
     expect(press).toBe(false);
     fireEvent.click(row);
@@ -182,7 +182,7 @@ describe('the online search panel', () => {
     expect(
       screen.getByText('Niet alle zoekbronnen zijn bereikbaar. Probeer later opnieuw.'),
     ).toBeTruthy();
-    expect(button()).toHaveProperty('disabled', false);
+    expect(button().getAttribute('aria-disabled')).toBe('false');
   });
 
   it('drops the answer of a search overtaken by a new text', async () => {
@@ -207,6 +207,6 @@ describe('the online search panel', () => {
     rerender({ online: true });
     expect(button().textContent).toMatch(/^Database zoeken…/);
     await wait(350);
-    expect(button()).toHaveProperty('disabled', false);
+    expect(button().getAttribute('aria-disabled')).toBe('false');
   });
 });

@@ -4,6 +4,7 @@ import { displayName, dropKnownResults, type Product, plainName, providerKeys } 
 import type { LanguageCode } from '../core';
 import { deviceOnline, watchDeviceOnline } from '../platform';
 import { translate } from '../settings';
+import { PlusIcon } from '../ui';
 import { findProvider } from './providers';
 import {
   type OnlineSearch,
@@ -142,7 +143,7 @@ export function OnlineSearchPanel({
         <span class="online-row-source">{findProvider(product.source)?.name ?? ''}</span>
       </span>
       <span class="online-row-plus" aria-hidden="true">
-        ＋
+        <PlusIcon />
       </span>
     </button>
   );
@@ -188,7 +189,9 @@ export function OnlineSearchPanel({
       <button
         type="button"
         class="online-search"
-        disabled={busy || pending || !online}
+        // Not the disabled attribute: a focused button that becomes disabled loses the focus, and
+        // with it the composer would close under a keyboard user's hands.
+        aria-disabled={busy || pending || !online}
         onPointerDown={keepFocus}
         onClick={search}
       >

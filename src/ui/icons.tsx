@@ -111,3 +111,12 @@ export function ShareIcon() {
     </Icon>
   );
 }
+
+/** A plus sign drawn as lines, so it shows on systems without full-width glyphs. */
+export function PlusIcon() {
+  return (
+    <Icon>
+      <path d="M12 5v14M5 12h14" />
+    </Icon>
+  );
+}
