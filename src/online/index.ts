@@ -13,7 +13,6 @@ export {
   type OnlineSearch,
   type OnlineSearchResult,
   onlineSearch,
-  QUOTA_UNAVAILABLE,
   RATE_LIMIT,
   REQUEST_WINDOW_MS,
   REQUESTS_PER_WINDOW,

@@ -15,7 +15,6 @@ export interface OnlineSearchResult {
 }
 
 export const RATE_LIMIT = 'rate-limit';
-export const QUOTA_UNAVAILABLE = 'quota-unavailable';
 export const CACHE_ENTRIES = 100;
 export const CACHE_LIFETIME_MS = 600_000;
 export const REQUEST_WINDOW_MS = 60_000;
