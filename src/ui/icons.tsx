@@ -112,7 +112,6 @@ export function ShareIcon() {
   );
 }
 
-/** A plus sign drawn as lines, so it shows on systems without full-width glyphs. */
 export function PlusIcon() {
   return (
     <Icon>
