@@ -42,7 +42,8 @@ describe('the browser client', () => {
   ])('status %i gives %j', async (status, body, expected) => {
     const { fetchImpl } = recordingFetch(() => new Response(body, { status }));
     const result = browserHttp(fetchImpl).getJson(URL, {});
-    if (typeof expected === 'string') await expect(result).rejects.toThrow(expected);
+    if (typeof expected === 'string')
+      await expect(result).rejects.toThrow(new RegExp(`^${expected}$`));
     else await expect(result).resolves.toEqual(expected);
   });
 
@@ -108,7 +109,8 @@ describe('the native client', () => {
     ['500 is refused', 500, '{}', 'HTTP 500'],
   ])('%s', async (_, status, data, expected) => {
     const result = nativeHttp(async () => plugin({ status, data })).getJson(URL, {});
-    if (typeof expected === 'string') await expect(result).rejects.toThrow(expected);
+    if (typeof expected === 'string')
+      await expect(result).rejects.toThrow(new RegExp(`^${expected}$`));
     else await expect(result).resolves.toEqual(expected);
   });
 
