@@ -4,7 +4,7 @@ import { displayName, dropKnownResults, type Product, plainName, providerKeys } 
 import type { LanguageCode } from '../core';
 import { deviceOnline, watchDeviceOnline } from '../platform';
 import { translate } from '../settings';
-import { PlusIcon } from '../ui';
+import { Glyph } from '../ui';
 import { findProvider } from './providers';
 import {
   type OnlineSearch,
@@ -143,7 +143,7 @@ export function OnlineSearchPanel({
         <span class="online-row-source">{findProvider(product.source)?.name ?? ''}</span>
       </span>
       <span class="online-row-plus" aria-hidden="true">
-        <PlusIcon />
+        <Glyph name="plus" />
       </span>
     </button>
   );
