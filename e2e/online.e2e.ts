@@ -276,3 +276,70 @@ onlineTest('the online search works by keyboard alone', async ({ page }) => {
     .first()
     .waitFor();
 });
+function productScreen(page: Page) {
+  const panel = page.locator('.online-panel');
+  return {
+    search: page.getByRole('searchbox', { name: 'Product zoeken' }),
+    panel,
+    searchButton: panel.getByRole('button', { name: /zoeken(…)? Voeding en verzorging$/ }),
+    async open() {
+      await page.locator('.app-header').click();
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Productbeheer' }).click();
+      await page.getByRole('heading', { level: 1, name: 'Productbeheer' }).waitFor();
+    },
+  };
+}
+
+onlineTest(
+  'the product screen offers online products and adds the chosen one to the list',
+  async ({ page }, server) => {
+    const screen = productScreen(page);
+    await screen.open();
+    await screen.search.fill('doux');
+    await screen.panel.getByRole('button', { name: /^Database zoeken…/ }).waitFor();
+    await screen.searchButton.click();
+    await screen.panel.getByRole('heading', { name: 'Online producten' }).waitFor();
+    await screen.panel.getByRole('link', { name: 'Open Beauty Facts' }).waitFor();
+    assert(
+      await screen.search.evaluate((el) => el === document.activeElement),
+      'the search field keeps the focus',
+    );
+    assertEqual(server.requests.length, 2, 'both providers were asked once');
+    await expectNoSeriousAxeViolations(page, 'the product screen with online rows');
+
+    const row = screen.panel.getByRole('button', { name: /Open Beauty Facts$/ }).first();
+    const name = ((await row.locator('.online-row-name').textContent()) ?? '').trim();
+    await row.click();
+    await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+    await page.getByRole('listitem').filter({ hasText: name }).waitFor();
+    const prefs = (await storedValue(page, 'kv-local-prefs')) as Record<string, unknown>;
+    assert(
+      Object.keys(prefs).some((key) => key.startsWith('externalProduct:beauty:')),
+      'the chosen product is stored',
+    );
+  },
+);
+
+onlineTest(
+  'offline the product screen shows the online button disabled',
+  async ({ page, context }, server) => {
+    const screen = productScreen(page);
+    await screen.open();
+    await context.setOffline(true);
+    await screen.search.fill('zzz onbekend');
+    await screen.panel.getByRole('button', { name: /^Online zoeken Voeding/ }).waitFor();
+    assertEqual(
+      await screen.searchButton.getAttribute('aria-disabled'),
+      'true',
+      'disabled offline',
+    );
+    await screen.searchButton.click({ force: true });
+    assertEqual(server.requests.length, 0, 'nothing is sent offline');
+    await expectNoSeriousAxeViolations(page, 'the product screen offline');
+    await context.setOffline(false);
+    await screen.panel.getByRole('button', { name: /^Database zoeken…/ }).waitFor();
+    await screen.searchButton.click();
+    await screen.panel.getByRole('heading', { name: 'Online producten' }).waitFor();
+  },
+);
