@@ -222,6 +222,8 @@ onlineTest(
   'offline the composer offers no online search, and waits again once back',
   async ({ page, context }) => {
     const c = composer(page);
+    // The packaged products load after the first paint; cutting them off would log an error.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await c.field.fill('coca');
     await page.getByRole('region', { name: 'Productsuggesties' }).waitFor();
@@ -326,6 +328,7 @@ onlineTest(
   async ({ page, context }, server) => {
     const screen = productScreen(page);
     await screen.open();
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await screen.search.fill('zzz onbekend');
     await screen.panel.getByRole('button', { name: /^Online zoeken Voeding/ }).waitFor();
