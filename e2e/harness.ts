@@ -15,6 +15,8 @@ export interface TestContext {
 export interface TestOptions {
   /** A phone-sized, touch-enabled page instead of a desktop window. */
   phone?: boolean;
+  /** Console errors the test provokes on purpose, such as the browser's log of a refused status. */
+  expectedConsoleErrors?: RegExp;
   /** The test takes the network away: failed loads of uncached files are expected then. */
   offline?: boolean;
 }

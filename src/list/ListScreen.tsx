@@ -2,6 +2,7 @@
 import { useRef } from 'preact/hooks';
 import { categories } from '../catalog';
 import type { Item } from '../core';
+import { OnlineSearchPanel } from '../online';
 import { translate } from '../settings';
 import { sectionName, sectionOfItem, visibleSections } from '../stores';
 import { Glyph } from '../ui';
@@ -79,7 +80,20 @@ export function ListScreen({ app }: { app: ListState }) {
           </section>
         )}
       </main>
-      <Composer app={app} toast={<UndoToast app={app} />} />
+      <Composer
+        app={app}
+        toast={<UndoToast app={app} />}
+        onlinePanel={
+          <OnlineSearchPanel
+            query={app.composerText.value}
+            lang={app.lang.value}
+            uiLang={app.uiLang.value}
+            enabled={app.online.value && app.editable.value}
+            existing={app.searchResults.value}
+            onSelect={app.chooseProduct}
+          />
+        }
+      />
     </>
   );
 }
