@@ -23,6 +23,8 @@ const PACKAGED_QUERY = 'nutella';
 const PACKAGED_NAME = 'Nutella';
 const PEER_PATH = '/__startup-peer.html';
 const TIMEOUT_MS = 90_000;
+// A shopper reads the page before typing; nobody types within the first frame after it shows.
+const REACTION_MS = 300;
 const TARGETS = { longestTask: 50, mainScript: 50, lighthouseDevtools: 98, lighthouseDefault: 100 };
 
 interface StartFigures {
@@ -30,7 +32,8 @@ interface StartFigures {
   composerMs: number;
   searchableMs: number;
   longestTaskMs: number;
-  longTasks: number;
+  /** Start and length of every task over 50 ms before the product was found. */
+  longTasks: string[];
 }
 
 /** A private output folder, so a run never swaps files under a browser test serving dist/. */
@@ -61,8 +64,10 @@ const PROBE = `(() => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const check = () => {
-    if (probe.composerAt === null && document.querySelector('input[aria-label="${FIELD_NAME}"]')) {
+    const field = probe.composerAt === null && document.querySelector('input[aria-label="${FIELD_NAME}"]');
+    if (field) {
       probe.composerAt = performance.now();
+      field.focus();
     }
     if (probe.foundAt === null) {
       for (const n of document.querySelectorAll('.suggestion-name')) {
@@ -123,7 +128,19 @@ async function slowPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** One cold start: navigate, type the packaged product's name as soon as the composer exists. */
+/**
+ * Polls the page from outside. Playwright's locators and waits would first inject a script of
+ * their own into the page, a long task of their own on a slowed CPU.
+ */
+async function until(page: Page, expression: string): Promise<void> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await sleep(20);
+  }
+}
+
+/** One cold start: navigate, then type the packaged product's name once the composer exists. */
 async function startOnce(
   browser: Browser,
   url: string,
@@ -135,11 +152,10 @@ async function startOnce(
   try {
     if (mainScript) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8'] });
     await page.goto(url, { waitUntil: 'commit' });
-    const field = page.getByRole('textbox', { name: FIELD_NAME });
-    await field.fill(PACKAGED_QUERY);
-    await page.waitForFunction(
-      () => (window as unknown as { __startup: { foundAt: number | null } }).__startup.foundAt,
-    );
+    await until(page, 'window.__startup.composerAt');
+    await sleep(REACTION_MS);
+    await page.keyboard.type(PACKAGED_QUERY);
+    await until(page, 'window.__startup.foundAt');
     const trace = mainScript ? await browser.stopTracing() : null;
     const probe = (await page.evaluate('window.__startup')) as {
       longTasks: { start: number; ms: number }[];
@@ -153,7 +169,9 @@ async function startOnce(
       composerMs: probe.composerAt,
       searchableMs: probe.foundAt,
       longestTaskMs: Math.max(0, ...before.map((t) => t.ms)),
-      longTasks: before.filter((t) => t.ms > LONG_TASK_MS).length,
+      longTasks: before
+        .filter((t) => t.ms > LONG_TASK_MS)
+        .map((t) => `${t.ms.toFixed(0)} ms at ${t.start.toFixed(0)}`),
     };
   } finally {
     await page.context().close();
@@ -165,7 +183,7 @@ async function peerOnce(browser: Browser, url: string): Promise<number> {
   const page = await slowPage(browser);
   try {
     await page.goto(url + PEER_PATH, { waitUntil: 'commit' });
-    await page.getByRole('textbox', { name: FIELD_NAME }).waitFor();
+    await until(page, 'window.__startup.composerAt');
     return (await page.evaluate('window.__startup.composerAt')) as number;
   } finally {
     await page.context().close();
@@ -273,7 +291,7 @@ export default async function run(): Promise<boolean> {
     const peerComposer = median(peer);
     console.log(
       `start-up: ${RUNS} cold starts, CPU slowed ${CPU_SLOWDOWN}x, phone page 360 × 740, ` +
-        `"${PACKAGED_QUERY}" typed as soon as the composer exists`,
+        `"${PACKAGED_QUERY}" typed ${REACTION_MS} ms after the composer exists`,
     );
     const row = (label: string, value: string) => console.log(`  ${label.padEnd(46)} ${value}`);
     row('main-script evaluation (median)', `${m((f) => f.mainScriptMs).toFixed(1)} ms`);
@@ -287,7 +305,9 @@ export default async function run(): Promise<boolean> {
       'longest task before it, per run',
       `${app.map((f) => f.longestTaskMs.toFixed(0)).join(' / ')} ms`,
     );
-    row('tasks over 50 ms before it, per run', app.map((f) => f.longTasks).join(' / '));
+    row('tasks over 50 ms before it, per run', app.map((f) => f.longTasks.length).join(' / '));
+    for (const [i, f] of app.entries())
+      console.log(`    run ${i + 1}: ${f.longTasks.join(', ') || 'none'}`);
     row('composer / peer', `${(m((f) => f.composerMs) / peerComposer).toFixed(1)}x`);
 
     let ok = longest <= TARGETS.longestTask;

@@ -1,5 +1,5 @@
 /** Fuzzy product search that runs on every keystroke of the composer and the product pickers. */
-import { type LanguageCode, normalizeText } from '../core';
+import { inSlices, type LanguageCode, normalizeText } from '../core';
 import { plainName } from './names';
 import { type Product, productKey } from './product';
 
@@ -173,7 +173,8 @@ function candidatesOf(products: readonly Product[], lang: LanguageCode): Candida
   return perProduct;
 }
 
-function layOut(perProduct: Candidates[]): LangIndex {
+/** Where each product's candidates start, and a layout ready to be filled by `copyRuns`. */
+function emptyLayout(perProduct: Candidates[]): LangIndex {
   const starts = new Int32Array(perProduct.length + 1);
   let total = 0;
   for (let p = 0; p < perProduct.length; p++) {
@@ -181,29 +182,45 @@ function layOut(perProduct: Candidates[]): LangIndex {
     total += (perProduct[p] as Candidates).count;
   }
   starts[perProduct.length] = total;
-  // A catalogue of records all met by its own build is laid out already.
+  return {
+    names: new Array<string>(total),
+    lengths: new Int32Array(total),
+    masks: new Int32Array(total),
+    weights: new Uint8Array(total),
+    starts,
+    perProduct,
+  };
+}
+
+/** A catalogue of records all met by its own build is laid out already. */
+function alreadyLaidOut(index: LangIndex): LangIndex | null {
+  const { perProduct, starts } = index;
   const only = perProduct[0]?.batch;
   if (
     only &&
-    only.names.length === total &&
+    only.names.length === index.names.length &&
     perProduct.every((c, p) => c.batch === only && c.from === starts[p])
   ) {
     const { names, lengths, masks, weights } = only;
     return { names, lengths, masks, weights, starts, perProduct };
   }
-  const names = new Array<string>(total);
-  const lengths = new Int32Array(total);
-  const masks = new Int32Array(total);
-  const weights = new Uint8Array(total);
-  // A catalogue keeps most records in the order an earlier build met them, so most of it is
-  // runs of neighbours in one batch, each copied at once.
-  for (let p = 0; p < perProduct.length; ) {
+  return null;
+}
+
+/**
+ * Copies the candidates of products pFrom .. pTo - 1 into place. A catalogue keeps most records
+ * in the order an earlier build met them, so most of it is runs of neighbours in one batch,
+ * each copied at once.
+ */
+function copyRuns(index: LangIndex, pFrom: number, pTo: number): void {
+  const { names, lengths, masks, weights, starts, perProduct } = index;
+  for (let p = pFrom; p < pTo; ) {
     const first = perProduct[p] as Candidates;
     const batch = first.batch;
     const from = first.from;
     let k = starts[p] as number;
     let to = from + first.count;
-    for (p++; p < perProduct.length; p++) {
+    for (p++; p < pTo; p++) {
       const next = perProduct[p] as Candidates;
       if (next.batch !== batch || next.from !== to) break;
       to += next.count;
@@ -213,15 +230,27 @@ function layOut(perProduct: Candidates[]): LangIndex {
     weights.set(batch.weights.subarray(from, to), k);
     for (let i = from; i < to; i++, k++) names[k] = batch.names[i] as string;
   }
-  return { names, lengths, masks, weights, starts, perProduct };
 }
 
-function langIndex(products: readonly Product[], lang: LanguageCode): LangIndex {
+function layOut(perProduct: Candidates[]): LangIndex {
+  const index = emptyLayout(perProduct);
+  const ready = alreadyLaidOut(index);
+  if (ready) return ready;
+  copyRuns(index, 0, perProduct.length);
+  return index;
+}
+
+function layoutsOf(products: readonly Product[]): Partial<Record<LanguageCode, LangIndex>> {
   let layout = layouts.get(products);
   if (!layout) {
     layout = {};
     layouts.set(products, layout);
   }
+  return layout;
+}
+
+function langIndex(products: readonly Product[], lang: LanguageCode): LangIndex {
+  const layout = layoutsOf(products);
   let index = layout[lang];
   if (!index) {
     index = layOut(candidatesOf(products, lang));
@@ -235,9 +264,26 @@ export function prepareSearchRecords(records: readonly Product[], lang: Language
   candidatesOf(records, lang);
 }
 
-/** Lays out a catalogue's search index ahead of the first search on it. */
-export function prepareSearchIndex(products: readonly Product[], lang: LanguageCode): void {
-  langIndex(products, lang);
+/**
+ * Lays out a catalogue's search index, a slice at a time, ahead of the first search on it. Its
+ * records are prepared in slices first, should any still be new.
+ */
+export async function prepareSearchIndex(
+  products: readonly Product[],
+  lang: LanguageCode,
+): Promise<void> {
+  collatorFor(lang);
+  const layout = layoutsOf(products);
+  if (layout[lang]) return;
+  const perProduct: Candidates[] = [];
+  await inSlices(products.length, (from, to) => {
+    perProduct.push(...candidatesOf(products.slice(from, to), lang));
+  });
+  const empty = emptyLayout(perProduct);
+  const index = alreadyLaidOut(empty) ?? empty;
+  if (index === empty) await inSlices(perProduct.length, (from, to) => copyRuns(index, from, to));
+  // A search on this very array may have laid it out meanwhile; either layout is the same.
+  layout[lang] ??= index;
 }
 
 // Three rolling rows of the distance table, grown when a longer name turns up, never shrunk.

@@ -83,18 +83,23 @@ export function ListScreen({ app }: { app: ListState }) {
       <Composer
         app={app}
         toast={<UndoToast app={app} />}
-        onlinePanel={
-          <OnlineSearchPanel
-            query={app.composerText.value}
-            lang={app.lang.value}
-            uiLang={app.uiLang.value}
-            enabled={app.online.value && app.editable.value}
-            existing={app.searchResults.value}
-            onSelect={app.chooseProduct}
-          />
-        }
+        onlinePanel={<ComposerOnlinePanel app={app} />}
       />
     </>
+  );
+}
+
+/** Reads the typed text itself, so a keystroke redraws the panel and not the whole list. */
+function ComposerOnlinePanel({ app }: { app: ListState }) {
+  return (
+    <OnlineSearchPanel
+      query={app.composerText.value}
+      lang={app.lang.value}
+      uiLang={app.uiLang.value}
+      enabled={app.online.value && app.editable.value}
+      existing={app.searchResults.value}
+      onSelect={app.chooseProduct}
+    />
   );
 }
 

@@ -78,13 +78,9 @@ export function catalogueValues(s: AppSignals) {
   async function loadPackagedTable(load: () => Promise<readonly Product[]>): Promise<void> {
     const arriving = load();
     const lang = s.lang.peek();
-    const builtin = s.builtinCatalogue;
-    await inSlices(builtin.length, (from, to) =>
-      prepareSearchRecords(builtin.slice(from, to), lang),
-    );
     const current = catalogue.peek();
+    await prepareSearchIndex(current, lang);
     await prepareCatalogueIndex(current, lang);
-    prepareSearchIndex(current, lang);
     const table = await arriving;
     await inSlices(table.length, (from, to) => {
       const slice = table.slice(from, to);
@@ -95,8 +91,7 @@ export function catalogueValues(s: AppSignals) {
     await yieldToInput();
     const merged = merge(table);
     await prepareCatalogueIndex(merged, lang);
-    await yieldToInput();
-    prepareSearchIndex(merged, lang);
+    await prepareSearchIndex(merged, lang);
     await yieldToInput();
     ahead = merged;
     s.externalTable.value = table;
