@@ -6,6 +6,8 @@ import {
   dropKnownResults,
   editDistance,
   type PurchaseHistory,
+  prepareSearchIndex,
+  prepareSearchRecords,
   scoreProduct,
   searchProducts,
 } from './search';
@@ -319,6 +321,27 @@ describe('searchProducts against the plain rules', () => {
         );
       }),
       { numRuns: 600 },
+    );
+  });
+
+  it('gives the same products once records and layout were prepared ahead, in slices', async () => {
+    // Fresh copies, so no earlier search has prepared them; prepared in one language, searched
+    // in any, as the packaged records (which have no names of a language) are shared by all.
+    const cuts = fc.array(fc.nat(products.length), { maxLength: 6 });
+    await fc.assert(
+      fc.asyncProperty(query, lang, lang, cuts, async (q, prepLang, l, at) => {
+        const fresh = products.map((p) => ({ ...p }));
+        const bounds = [0, ...at.sort((a, b) => a - b), fresh.length];
+        for (let i = 1; i < bounds.length; i++) {
+          prepareSearchRecords(fresh.slice(bounds[i - 1], bounds[i]), prepLang);
+        }
+        await prepareSearchIndex(fresh, l);
+        const found = (list: Product[]) => list.map((p) => fresh.indexOf(p));
+        expect(found(searchProducts(fresh, q, l))).toEqual(
+          found(searchProductsSimple(fresh, q, l)),
+        );
+      }),
+      { numRuns: 150 },
     );
   });
 

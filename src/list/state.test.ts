@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../catalog';
+import { mergedCatalogue, type Product } from '../catalog';
 import type { Item } from '../core';
 import { STORAGE_KEYS } from '../core';
 import { fakePlatform } from '../platform';
@@ -474,5 +474,39 @@ describe('storage trouble', () => {
     expect(stored('prefs')).toEqual({ font: 21 });
     expect(app.prefs.value.font).toBe(21);
     expect(app.lists.value).toHaveLength(2);
+  });
+});
+
+describe('the packaged table', () => {
+  const nutella: Product = {
+    id: null,
+    source: 'food',
+    code: '4000401621',
+    storedName: 'Nutella',
+    category: 'spreads',
+    aliases: ['Nutella'],
+  };
+
+  it('leaves the built-in products searchable while it is prepared, then joins the catalogue', async () => {
+    const { app } = setup();
+    let arrive: (table: Product[]) => void = () => {};
+    const loading = app.loadPackagedTable(() => new Promise((done) => (arrive = done)));
+    app.composerText.value = 'melk';
+    expect(app.searchResults.value).toEqual([milk]);
+    arrive([{ ...cola }, nutella]);
+    app.composerText.value = 'nutel';
+    expect(app.searchResults.value).toEqual([]);
+    await loading;
+    expect(app.searchResults.value).toEqual([nutella]);
+  });
+
+  it('merges as before: a record the preferences keep a copy of appears once, as the copy', async () => {
+    const { app } = setup();
+    app.addItem(cola, 'cola');
+    const table = [{ ...cola, storedName: 'Coca-Cola (table)' }, nutella];
+    await app.loadPackagedTable(async () => table);
+    const expected = mergedCatalogue(app.storedExternal.value, [milk], app.personal.value, table);
+    expect(app.mergedCatalogue.value).toEqual(expected);
+    expect(app.mergedCatalogue.value.filter((p) => p.code === cola.code)).toEqual([cola]);
   });
 });
