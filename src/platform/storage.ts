@@ -5,6 +5,51 @@ export interface KeyValueStore extends TextStore {
   remove(key: string): void;
   /** Reports keys that another tab of the app wrote; returns the unsubscribe function. */
   onExternalChange(listener: (key: string | null) => void): () => void;
+  /**
+   * Runs a read-merge-write of the app's keys while no other tab runs one. It may run a moment
+   * later, but at once where the browser cannot lock and whenever the page is being hidden or
+   * closed: a page that is going away never waits for a later task.
+   */
+  exclusive(task: () => void): void;
+}
+
+/** One lock for all of the app's keys, so a save reads and writes them as one step. */
+export const STORAGE_LOCK = 'kv-local-collections';
+
+interface LockManagerLike {
+  request(name: string, callback: () => void): Promise<unknown>;
+}
+
+function lockedRunner(win: Window): (task: () => void) => void {
+  const locks = (win.navigator as { locks?: LockManagerLike }).locks;
+  if (!locks) return (task) => task();
+  const pending = new Set<() => void>();
+  let requested = false;
+  const runPending = () => {
+    requested = false;
+    const tasks = [...pending];
+    pending.clear();
+    for (const task of tasks) task();
+  };
+  const hidden = () => win.document.visibilityState === 'hidden';
+  win.addEventListener('pagehide', runPending);
+  win.document.addEventListener('visibilitychange', () => {
+    if (hidden()) runPending();
+  });
+  return (task) => {
+    if (hidden()) {
+      task();
+      return;
+    }
+    pending.add(task);
+    if (requested) return;
+    requested = true;
+    locks.request(STORAGE_LOCK, runPending).catch((error: unknown) => {
+      // A refused lock leaves its tasks waiting: run them without it. A failing task is a fault.
+      if (pending.size > 0) runPending();
+      else win.reportError(error);
+    });
+  };
 }
 
 export function browserStorage(win: Window = window): KeyValueStore {
@@ -12,6 +57,7 @@ export function browserStorage(win: Window = window): KeyValueStore {
     get: (key) => win.localStorage.getItem(key),
     set: (key, value) => win.localStorage.setItem(key, value),
     remove: (key) => win.localStorage.removeItem(key),
+    exclusive: lockedRunner(win),
     onExternalChange(listener) {
       const handler = (event: StorageEvent) => {
         if (event.storageArea === win.localStorage) listener(event.key);
@@ -44,6 +90,7 @@ export function memoryStorage(initial: Record<string, string> = {}): MemoryStora
       entries.set(key, value);
     },
     remove: (key) => void entries.delete(key),
+    exclusive: (task) => task(),
     onExternalChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -53,4 +100,70 @@ export function memoryStorage(initial: Record<string, string> = {}): MemoryStora
       for (const listener of listeners) listener(key);
     },
   };
+}
+
+export interface TabStorage extends KeyValueStore {
+  /** Storage events of other tabs' writes that have not reached this tab yet. */
+  readonly late: number;
+  /** Delivers this tab's oldest late storage event; false when none waits. */
+  deliver(): boolean;
+}
+
+export interface SharedStorage {
+  /** What the browser itself holds, as the last write left it. */
+  readonly entries: Map<string, string>;
+  /**
+   * Opens a tab onto the store. Like a browser that keeps a copy per tab, another tab's write
+   * reaches this tab's reads only with its storage event, which comes when the test delivers it.
+   */
+  openTab(): TabStorage;
+}
+
+interface Version {
+  value: string | null;
+  version: number;
+}
+
+export function sharedStorage(initial: Record<string, string> = {}): SharedStorage {
+  const entries = new Map(Object.entries(initial));
+  let version = 0;
+  const inboxes = new Set<Array<{ key: string } & Version>>();
+
+  function openTab(): TabStorage {
+    const view = new Map<string, Version>();
+    for (const [key, value] of entries) view.set(key, { value, version });
+    const inbox: Array<{ key: string } & Version> = [];
+    inboxes.add(inbox);
+    const listeners = new Set<(key: string | null) => void>();
+    const write = (key: string, value: string | null) => {
+      version += 1;
+      if (value === null) entries.delete(key);
+      else entries.set(key, value);
+      view.set(key, { value, version });
+      for (const other of inboxes) if (other !== inbox) other.push({ key, value, version });
+    };
+    return {
+      get: (key) => view.get(key)?.value ?? null,
+      set: (key, value) => write(key, value),
+      remove: (key) => write(key, null),
+      exclusive: (task) => task(),
+      onExternalChange(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      get late() {
+        return inbox.length;
+      },
+      deliver() {
+        const event = inbox.shift();
+        if (!event) return false;
+        // A write of this tab's own that came later in the store's order stays what it reads.
+        if (event.version > (view.get(event.key)?.version ?? 0)) view.set(event.key, event);
+        for (const listener of listeners) listener(event.key);
+        return true;
+      },
+    };
+  }
+
+  return { entries, openTab };
 }
