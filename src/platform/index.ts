@@ -47,4 +47,13 @@ export {
 } from './clock';
 export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
 export { type FakePlatform, fakePlatform } from './fake';
-export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';
+export {
+  browserStorage,
+  type KeyValueStore,
+  type MemoryStorage,
+  memoryStorage,
+  type SharedStorage,
+  STORAGE_LOCK,
+  sharedStorage,
+  type TabStorage,
+} from './storage';

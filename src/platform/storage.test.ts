@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { browserStorage, STORAGE_LOCK } from './storage';
+
+/** Just enough of a browser window for the lock: grants wait until the test gives them. */
+function fakeWindow(options: { locks?: 'grant' | 'refuse' } = {}) {
+  const handlers: Record<string, Array<() => void>> = {};
+  const on = (type: string, handler: () => void) => {
+    handlers[type] = [...(handlers[type] ?? []), handler];
+  };
+  const grants: Array<() => void> = [];
+  const requested: string[] = [];
+  const locks = {
+    request(name: string, callback: () => void): Promise<unknown> {
+      requested.push(name);
+      if (options.locks === 'refuse')
+        return Promise.reject(new DOMException('no', 'SecurityError'));
+      return new Promise((resolve) => grants.push(() => resolve(callback())));
+    },
+  };
+  const document = { visibilityState: 'visible', addEventListener: on };
+  const win = {
+    navigator: options.locks ? { locks } : {},
+    document,
+    addEventListener: on,
+    reportError: (error: unknown) => {
+      throw error;
+    },
+  };
+  return {
+    storage: browserStorage(win as unknown as Window),
+    requested,
+    grant: () => grants.shift()?.(),
+    fire(type: 'pagehide' | 'visibilitychange', visibility: 'visible' | 'hidden' = 'hidden') {
+      document.visibilityState = visibility;
+      for (const handler of handlers[type] ?? []) handler();
+    },
+    hide: () => {
+      document.visibilityState = 'hidden';
+    },
+  };
+}
+
+describe('saving under the cross-tab lock', () => {
+  it('runs at once where the browser has no lock', () => {
+    const runs: string[] = [];
+    fakeWindow().storage.exclusive(() => runs.push('save'));
+    expect(runs).toEqual(['save']);
+  });
+
+  it('waits for the lock and then runs each waiting task once, in order', () => {
+    const w = fakeWindow({ locks: 'grant' });
+    const runs: string[] = [];
+    const save = () => runs.push('save');
+    w.storage.exclusive(save);
+    w.storage.exclusive(() => runs.push('merge'));
+    w.storage.exclusive(save);
+    expect(runs).toEqual([]);
+    expect(w.requested).toEqual([STORAGE_LOCK]);
+    w.grant();
+    expect(runs).toEqual(['save', 'merge']);
+    w.storage.exclusive(save);
+    expect(w.requested).toHaveLength(2);
+  });
+
+  it.each([
+    ['the page is hidden', 'visibilitychange'],
+    ['the page is closed', 'pagehide'],
+  ] as const)('writes a waiting save at once when %s, and not again on the grant', (_, type) => {
+    const w = fakeWindow({ locks: 'grant' });
+    const runs: string[] = [];
+    w.storage.exclusive(() => runs.push('save'));
+    w.fire(type);
+    expect(runs).toEqual(['save']);
+    w.grant();
+    expect(runs).toEqual(['save']);
+  });
+
+  it('does not run a waiting save when the page only becomes visible', () => {
+    const w = fakeWindow({ locks: 'grant' });
+    const runs: string[] = [];
+    w.storage.exclusive(() => runs.push('save'));
+    w.fire('visibilitychange', 'visible');
+    expect(runs).toEqual([]);
+  });
+
+  it('never waits while the page is hidden', () => {
+    const w = fakeWindow({ locks: 'grant' });
+    const runs: string[] = [];
+    w.hide();
+    w.storage.exclusive(() => runs.push('save'));
+    expect(runs).toEqual(['save']);
+    expect(w.requested).toEqual([]);
+  });
+
+  it('runs without the lock when the browser refuses it', async () => {
+    const w = fakeWindow({ locks: 'refuse' });
+    const runs: string[] = [];
+    w.storage.exclusive(() => runs.push('save'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(runs).toEqual(['save']);
+    w.storage.exclusive(() => runs.push('again'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(runs).toEqual(['save', 'again']);
+  });
+});
