@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type Collections, collectionOrder, loadCollections } from '../core';
 import { fakePlatform, type Platform, type SharedStorage, sharedStorage } from '../platform';
-import { type AppState, createAppState } from './appState';
+import { createListState, type ListState } from './appState';
 
 /** One tab of the app on the shared store, with ids of its own so the two tabs never clash. */
 function openTab(shared: SharedStorage, name: string) {
@@ -13,12 +13,12 @@ function openTab(shared: SharedStorage, name: string) {
     storage,
     ids: { newId: () => `${name}-${++n}` },
   };
-  return { app: createAppState(platform), storage };
+  return { app: createListState(platform), storage };
 }
 
 type Tab = ReturnType<typeof openTab>;
 
-const collectionsOf = (app: AppState): Collections =>
+const collectionsOf = (app: ListState): Collections =>
   Object.fromEntries(collectionOrder.map((name) => [name, app[name].value])) as never;
 
 /** Delivers every late storage event, including those the deliveries cause, until none is left. */
