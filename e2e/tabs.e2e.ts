@@ -65,20 +65,24 @@ function summary(items: StoredItem[]) {
   };
 }
 
-async function addAndCheckAtOnce({ page, baseUrl, newTab }: TestContext) {
+/** Opens two tabs that each add 30 items at the same time; both end up showing all 60. */
+async function addAtOnce({ page, baseUrl, newTab }: TestContext) {
   const left = tab(page);
   const right = tab(await newTab());
   await left.open(baseUrl);
   await right.open(baseUrl);
   const leftNames = names('Links');
   const rightNames = names('Rechts');
-
   await Promise.all([left.addAll(leftNames), right.addAll(rightNames)]);
   await left.settlesOn(60, 0);
   await right.settlesOn(60, 0);
   const all = [...leftNames, ...rightNames].sort();
   assertEqual(summary(await left.stored()).names, all, 'stored names after adding');
+  return { left, right, leftNames, rightNames, all };
+}
 
+test('two tabs adding and checking off at the same time lose nothing', async (t) => {
+  const { left, right, leftNames, rightNames, all } = await addAtOnce(t);
   // Each tab checks off ten of the items the other tab added.
   await Promise.all([
     left.checkOff(rightNames.slice(0, 10)),
@@ -92,21 +96,23 @@ async function addAndCheckAtOnce({ page, baseUrl, newTab }: TestContext) {
     { names: all, done: checked },
     'stored after checking',
   );
-
-  await page.reload();
+  await t.page.reload();
   await left.settlesOn(40, 20);
   assertEqual(summary(await left.stored()), { names: all, done: checked }, 'stored after reload');
-}
+});
 
-test('two tabs adding and checking off at the same time lose nothing', addAndCheckAtOnce);
-
-test('without the lock API two tabs still lose nothing', async (t) => {
+// Without the lock a save may go over a write it has not read yet, so a change made at that very
+// moment can be undone; an added item is never lost.
+test('without the lock API two tabs adding at the same time keep every item', async (t) => {
   // A string, so the bundler's helpers never reach the page.
   await t.context.addInitScript(
     "Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });",
   );
-  await addAndCheckAtOnce(t);
+  const { left, all } = await addAtOnce(t);
   assertEqual(await t.page.evaluate(() => navigator.locks === undefined), true, 'no lock API');
+  await t.page.reload();
+  await left.settlesOn(60, 0);
+  assertEqual(summary(await left.stored()).names, all, 'stored names after reload');
 });
 
 test('an item added right before its tab closes is stored', async ({ page, baseUrl, newTab }) => {

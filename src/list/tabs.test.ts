@@ -119,20 +119,61 @@ describe('two tabs on one store', () => {
     else app.itemAction(target, s.op);
   }
 
-  it('ends any interleaving with one set of collections everywhere and every added item kept', () => {
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    'ends any interleaving %s the lock with one set of collections and every item kept',
+    (_, locks) => {
+      fc.assert(
+        fc.property(fc.array(step, { maxLength: 60 }), (steps) => {
+          const shared = sharedStorage({}, { locks });
+          const tabs = [openTab(shared, 'left'), openTab(shared, 'right')];
+          const added = new Set<string>();
+          for (const s of steps) run(tabs[s.tab] as Tab, s, added);
+          settle(tabs);
+          const stored = loadCollections({ get: (k) => shared.entries.get(k) ?? null });
+          const [left, right] = tabs.map((t) => collectionsOf(t.app));
+          expect(left).toEqual(stored);
+          expect(right).toEqual(stored);
+          expect(stored.items.map((i) => i.id).sort()).toEqual([...added].sort());
+          for (const t of tabs) t.app.dispose();
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
+
+  // Without the lock a tab may save over a write it has not read yet: its stale copy of a record
+  // then wins, so only the lock promises that no check-off is undone.
+  it('keeps every check-off made in both tabs while their storage events are late', () => {
+    const move = fc.record({
+      tab: tabIndex,
+      op: fc.constantFrom('add' as const, 'check' as const, 'deliver' as const),
+      at: fc.nat(20),
+    });
     fc.assert(
-      fc.property(fc.array(step, { maxLength: 60 }), (steps) => {
-        const shared = sharedStorage();
+      fc.property(fc.array(move, { maxLength: 60 }), (moves) => {
+        const shared = sharedStorage({}, { locks: true });
         const tabs = [openTab(shared, 'left'), openTab(shared, 'right')];
-        const added = new Set<string>();
-        for (const s of steps) run(tabs[s.tab] as Tab, s, added);
+        const checked = new Set<string>();
+        for (const m of moves) {
+          const tab = tabs[m.tab] as Tab;
+          const open = tab.app.currentItems.value.filter((i) => !i.done);
+          const target = open[m.at % Math.max(open.length, 1)];
+          if (m.op === 'add') tab.app.addItem(null, `ding ${m.at}`);
+          else if (m.op === 'deliver') tab.storage.deliver();
+          else if (target) {
+            tab.app.itemAction(target, 'check');
+            checked.add(target.id);
+          }
+        }
         settle(tabs);
-        const stored = loadCollections({ get: (k) => shared.entries.get(k) ?? null });
-        const [left, right] = tabs.map((t) => collectionsOf(t.app));
-        expect(left).toEqual(stored);
-        expect(right).toEqual(stored);
-        expect(stored.items.map((i) => i.id).sort()).toEqual([...added].sort());
-        for (const t of tabs) t.app.dispose();
+        for (const t of tabs) {
+          const done = t.app.items.value.filter((i) => i.done).map((i) => i.id);
+          expect(done.sort()).toEqual([...checked].sort());
+          t.app.dispose();
+        }
       }),
       { numRuns: 300 },
     );

@@ -63,6 +63,7 @@ export {
   type MemoryStorage,
   memoryStorage,
   type SharedStorage,
+  type SharedStorageOptions,
   STORAGE_LOCK,
   sharedStorage,
   type TabStorage,

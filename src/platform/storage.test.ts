@@ -8,6 +8,7 @@ function fakeWindow(options: { locks?: 'grant' | 'refuse' } = {}) {
     handlers[type] = [...(handlers[type] ?? []), handler];
   };
   const grants: Array<() => void> = [];
+  const timers: Array<() => void> = [];
   const requested: string[] = [];
   const locks = {
     request(name: string, callback: () => void): Promise<unknown> {
@@ -22,6 +23,7 @@ function fakeWindow(options: { locks?: 'grant' | 'refuse' } = {}) {
     navigator: options.locks ? { locks } : {},
     document,
     addEventListener: on,
+    setTimeout: (run: () => void) => timers.push(run),
     reportError: (error: unknown) => {
       throw error;
     },
@@ -29,7 +31,11 @@ function fakeWindow(options: { locks?: 'grant' | 'refuse' } = {}) {
   return {
     storage: browserStorage(win as unknown as Window),
     requested,
-    grant: () => grants.shift()?.(),
+    /** Grants the lock and lets the task it waits for run. */
+    grant() {
+      grants.shift()?.();
+      for (const run of timers.splice(0)) run();
+    },
     fire(type: 'pagehide' | 'visibilitychange', visibility: 'visible' | 'hidden' = 'hidden') {
       document.visibilityState = visibility;
       for (const handler of handlers[type] ?? []) handler();

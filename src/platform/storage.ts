@@ -17,7 +17,7 @@ export interface KeyValueStore extends TextStore {
 export const STORAGE_LOCK = 'kv-local-collections';
 
 interface LockManagerLike {
-  request(name: string, callback: () => void): Promise<unknown>;
+  request(name: string, callback: () => unknown): Promise<unknown>;
 }
 
 function lockedRunner(win: Window): (task: () => void) => void {
@@ -44,7 +44,16 @@ function lockedRunner(win: Window): (task: () => void) => void {
     pending.add(task);
     if (requested) return;
     requested = true;
-    locks.request(STORAGE_LOCK, runPending).catch((error: unknown) => {
+    // A tab's copy of the store takes in another tab's write as a message of its own, which can
+    // come just after the lock does: waiting one task under the lock lets it arrive before the read.
+    const underLock = () =>
+      new Promise<void>((resolve) => {
+        win.setTimeout(() => {
+          runPending();
+          resolve();
+        }, 0);
+      });
+    locks.request(STORAGE_LOCK, underLock).catch((error: unknown) => {
       // A refused lock leaves its tasks waiting: run them without it. A failing task is a fault.
       if (pending.size > 0) runPending();
       else win.reportError(error);
@@ -113,10 +122,16 @@ export interface SharedStorage {
   /** What the browser itself holds, as the last write left it. */
   readonly entries: Map<string, string>;
   /**
-   * Opens a tab onto the store. Like a browser that keeps a copy per tab, another tab's write
-   * reaches this tab's reads only with its storage event, which comes when the test delivers it.
+   * Opens a tab onto the store. Its storage events come when the test delivers them. Without the
+   * lock it reads its own copy, as browsers keep one per tab: another tab's write reaches it only
+   * with its event. With the lock, a save reads what the save before it wrote.
    */
   openTab(): TabStorage;
+}
+
+export interface SharedStorageOptions {
+  /** Whether saves run under the cross-tab lock. */
+  locks?: boolean;
 }
 
 interface Version {
@@ -124,7 +139,10 @@ interface Version {
   version: number;
 }
 
-export function sharedStorage(initial: Record<string, string> = {}): SharedStorage {
+export function sharedStorage(
+  initial: Record<string, string> = {},
+  options: SharedStorageOptions = {},
+): SharedStorage {
   const entries = new Map(Object.entries(initial));
   let version = 0;
   const inboxes = new Set<Array<{ key: string } & Version>>();
@@ -143,7 +161,7 @@ export function sharedStorage(initial: Record<string, string> = {}): SharedStora
       for (const other of inboxes) if (other !== inbox) other.push({ key, value, version });
     };
     return {
-      get: (key) => view.get(key)?.value ?? null,
+      get: (key) => (options.locks ? entries.get(key) : view.get(key)?.value) ?? null,
       set: (key, value) => write(key, value),
       remove: (key) => write(key, null),
       exclusive: (task) => task(),
