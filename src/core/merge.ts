@@ -18,7 +18,10 @@ const sameRecord = (a: unknown, b: unknown): boolean => a === b || valuesEqual(a
 
 function byKey<T>(records: readonly T[], key: (record: T) => string): Map<string, T> {
   const map = new Map<string, T>();
-  for (const record of records) if (!map.has(key(record))) map.set(key(record), record);
+  for (const record of records) {
+    const k = key(record);
+    if (!map.has(k)) map.set(k, record);
+  }
   return map;
 }
 
@@ -32,11 +35,18 @@ export function mergeRecords<T>(
   remote: readonly T[],
   rule: RecordMerge<T>,
 ): T[] {
-  const baseMap = byKey(base, rule.key);
+  // Records are never changed in place, so most of ours are the very objects of the base.
+  const baseRecords = new Set(base);
+  let baseMap: Map<string, T> | undefined;
+  const baseOf = (k: string) => {
+    baseMap ??= byKey(base, rule.key);
+    return baseMap.get(k);
+  };
   const localMap = byKey(local, rule.key);
   const remoteMap = byKey(remote, rule.key);
   const changedHere = (k: string, record: T): boolean => {
-    const before = baseMap.get(k);
+    if (baseRecords.has(record)) return false;
+    const before = baseOf(k);
     return before === undefined || !sameRecord(before, record);
   };
   const result: T[] = [];
@@ -51,7 +61,7 @@ export function mergeRecords<T>(
     const mine = localMap.get(k);
     if (mine === undefined) {
       // Taken out here while the other tab left it as it was: the removal stands.
-      const before = baseMap.get(k);
+      const before = baseOf(k);
       const removedHere = rule.removable && before !== undefined && sameRecord(before, stored);
       if (!removedHere) take(k, stored);
     } else if (!changedHere(k, mine)) {

@@ -111,6 +111,17 @@ export function loadCollections(store: Pick<TextStore, 'get'>): Collections {
   return readAll(store);
 }
 
+/** Whether two collections hold the very same records (or values) in the same order. */
+function sameEntries(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((entry, i) => entry === b[i]);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) return false;
+  const ea = Object.entries(a as object);
+  const eb = Object.entries(b as object);
+  return ea.length === eb.length && ea.every(([k, v], i) => eb[i]?.[0] === k && eb[i]?.[1] === v);
+}
+
 export interface SaveOutcome {
   /** Collections whose write the store refused in this pass. */
   refused: CollectionName[];
@@ -158,10 +169,14 @@ export class CollectionWriter {
       if (changedElsewhere) {
         const remote = readCollection(name, raw);
         const base = this.base.get(name) ?? (name === 'prefs' ? {} : []);
-        value = mergeCollection(name, base, value, remote);
+        const merged = mergeCollection(name, base, value, remote);
         this.seen.set(name, raw);
         this.base.set(name, remote);
-        this.stored.set(name, JSON.stringify(remote));
+        if (raw === null) this.stored.delete(name);
+        else this.stored.set(name, raw);
+        // Nothing of ours to add: what is stored stands, with no text to build or compare.
+        value = sameEntries(merged, remote) ? remote : merged;
+        if (value === remote) this.clean.set(name, remote);
         result = { ...result, [name]: value };
       }
       // Records are never changed in place, so the very object last stored needs no new text.
