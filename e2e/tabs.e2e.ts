@@ -81,7 +81,7 @@ async function addAtOnce({ page, baseUrl, newTab }: TestContext) {
   return { left, right, leftNames, rightNames, all };
 }
 
-test('two tabs adding and checking off at the same time lose nothing', async (t) => {
+async function addAndCheckAtOnce(t: TestContext) {
   const { left, right, leftNames, rightNames, all } = await addAtOnce(t);
   // Each tab checks off ten of the items the other tab added.
   await Promise.all([
@@ -99,20 +99,17 @@ test('two tabs adding and checking off at the same time lose nothing', async (t)
   await t.page.reload();
   await left.settlesOn(40, 20);
   assertEqual(summary(await left.stored()), { names: all, done: checked }, 'stored after reload');
-});
+}
 
-// Without the lock a save may go over a write it has not read yet, so a change made at that very
-// moment can be undone; an added item is never lost.
-test('without the lock API two tabs adding at the same time keep every item', async (t) => {
+test('two tabs adding and checking off at the same time lose nothing', addAndCheckAtOnce);
+
+test('without the lock API two tabs still lose nothing', async (t) => {
   // A string, so the bundler's helpers never reach the page.
   await t.context.addInitScript(
     "Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });",
   );
-  const { left, all } = await addAtOnce(t);
+  await addAndCheckAtOnce(t);
   assertEqual(await t.page.evaluate(() => navigator.locks === undefined), true, 'no lock API');
-  await t.page.reload();
-  await left.settlesOn(60, 0);
-  assertEqual(summary(await left.stored()).names, all, 'stored names after reload');
 });
 
 test('an item added right before its tab closes is stored', async ({ page, baseUrl, newTab }) => {

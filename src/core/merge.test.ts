@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeCollection, mergePrefsRecords } from './merge';
+import { mergeCollection, mergePrefsRecords, RecentChanges } from './merge';
 import type { Item, PersonalProduct, Prefs } from './records';
 import { makeItem } from './testing';
 
@@ -157,5 +157,49 @@ describe('merging preferences key by key', () => {
     expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
     expect(Object.keys(merged)).toEqual(['__proto__', 'font']);
     expect(merged.font).toBe(16);
+  });
+});
+
+describe('keeping out a stale copy of our own recent change', () => {
+  const unchecked = item('a');
+  const checked = item('a', { done: true });
+  const noted = item('a', { notes: 'later' });
+
+  function guard(now = 0) {
+    const recent = new RecentChanges(2000, 3);
+    recent.note('a', unchecked, checked, now);
+    return recent;
+  }
+
+  it.each([
+    ['the version our change replaced, soon after', unchecked, 1000, true],
+    ['the same version, after the window', unchecked, 2001, false],
+    ['a third version: a later change there', noted, 10, false],
+  ])('%s is kept out: %s', (_, theirs, at, kept) => {
+    expect(guard().keepOurs('a', checked, theirs, at)).toBe(kept);
+  });
+
+  it('gives way after a few stale copies, so a deliberate change back wins in the end', () => {
+    const recent = guard();
+    const answers = [1, 2, 3, 4].map(() => recent.keepOurs('a', checked, unchecked, 10));
+    expect(answers).toEqual([true, true, true, false]);
+  });
+
+  it('forgets the change once the other side shows our version', () => {
+    const recent = guard();
+    expect(recent.keepOurs('a', checked, checked, 10)).toBe(false);
+    expect(recent.keepOurs('a', checked, unchecked, 20)).toBe(false);
+  });
+
+  it('lets the merge keep our checked item against a stale unchecked copy', () => {
+    const recent = guard();
+    const merged = mergeCollection(
+      'items',
+      [checked],
+      [checked],
+      [unchecked, item('b')],
+      (k, m, t) => recent.keepOurs(k, m, t, 5),
+    );
+    expect(merged).toEqual([checked, item('b')]);
   });
 });

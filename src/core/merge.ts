@@ -14,7 +14,13 @@ export interface RecordMerge<T> {
   changedLast: boolean;
 }
 
-const sameRecord = (a: unknown, b: unknown): boolean => a === b || valuesEqual(a, b);
+export const sameRecord = (a: unknown, b: unknown): boolean => a === b || valuesEqual(a, b);
+
+/**
+ * Asked for a record this tab left alone since its last look while the other side holds another
+ * version of it: true keeps ours anyway (see `RecentChanges`).
+ */
+export type KeepOurs = (key: string, mine: unknown, theirs: unknown) => boolean;
 
 function byKey<T>(records: readonly T[], key: (record: T) => string): Map<string, T> {
   const map = new Map<string, T>();
@@ -34,6 +40,7 @@ export function mergeRecords<T>(
   local: readonly T[],
   remote: readonly T[],
   rule: RecordMerge<T>,
+  keepOurs?: KeepOurs,
 ): T[] {
   // Records are never changed in place, so most of ours are the very objects of the base.
   const baseRecords = new Set(base);
@@ -65,7 +72,7 @@ export function mergeRecords<T>(
       const removedHere = rule.removable && before !== undefined && sameRecord(before, stored);
       if (!removedHere) take(k, stored);
     } else if (!changedHere(k, mine)) {
-      take(k, stored);
+      take(k, keepOurs?.(k, mine, stored) ? mine : stored);
     } else if (!rule.changedLast) {
       take(k, mine);
     }
@@ -85,12 +92,19 @@ export function mergeRecords<T>(
 }
 
 /** Preferences merge key by key; keys are never taken out of the record. */
-export function mergePrefsRecords(base: Prefs, local: Prefs, remote: Prefs): Prefs {
-  const changedHere = (key: string): boolean =>
-    Object.hasOwn(local, key) && !(Object.hasOwn(base, key) && valuesEqual(base[key], local[key]));
+export function mergePrefsRecords(
+  base: Prefs,
+  local: Prefs,
+  remote: Prefs,
+  keepOurs?: KeepOurs,
+): Prefs {
+  const ours = (key: string): boolean =>
+    Object.hasOwn(local, key) &&
+    (!(Object.hasOwn(base, key) && valuesEqual(base[key], local[key])) ||
+      (keepOurs?.(key, local[key], remote[key]) ?? false));
   const entries: Array<[string, Prefs[string]]> = [];
   for (const key of Object.keys(remote)) {
-    entries.push([key, changedHere(key) ? local[key] : remote[key]]);
+    entries.push([key, ours(key) ? local[key] : remote[key]]);
   }
   for (const key of Object.keys(local)) {
     if (!Object.hasOwn(remote, key)) entries.push([key, local[key]]);
@@ -121,9 +135,10 @@ export function mergeCollection(
   base: AnyCollection,
   local: AnyCollection,
   remote: AnyCollection,
+  keepOurs?: KeepOurs,
 ): AnyCollection {
   if (name === 'prefs') {
-    return mergePrefsRecords(base as Prefs, local as Prefs, remote as Prefs);
+    return mergePrefsRecords(base as Prefs, local as Prefs, remote as Prefs, keepOurs);
   }
   const rule = recordMerges[name] as RecordMerge<unknown>;
   return mergeRecords(
@@ -131,5 +146,76 @@ export function mergeCollection(
     local as unknown[],
     remote as unknown[],
     rule,
+    keepOurs,
   ) as AnyCollection;
+}
+
+/** Each changed record's key with the version it replaced, from `before` to `after`. */
+export function changedRecords(
+  name: CollectionName,
+  before: AnyCollection,
+  after: AnyCollection,
+): Array<[key: string, replaced: unknown, version: unknown]> {
+  const changes: Array<[string, unknown, unknown]> = [];
+  if (name === 'prefs') {
+    const b = before as Prefs;
+    for (const [key, value] of Object.entries(after as Prefs)) {
+      const old = Object.hasOwn(b, key) ? b[key] : undefined;
+      if (old !== value && !valuesEqual(old, value)) changes.push([key, old, value]);
+    }
+    return changes;
+  }
+  const rule = recordMerges[name] as RecordMerge<unknown>;
+  const old = before as unknown[];
+  let byKeyBefore: Map<string, unknown> | undefined;
+  for (const [i, record] of (after as unknown[]).entries()) {
+    // A change replaces one record in place, so the others are the very objects at their places.
+    if (record === old[i]) continue;
+    byKeyBefore ??= byKey(old, rule.key);
+    const k = rule.key(record);
+    const replaced = byKeyBefore.get(k);
+    if (replaced === undefined || !sameRecord(replaced, record))
+      changes.push([k, replaced, record]);
+  }
+  return changes;
+}
+
+/**
+ * This tab's own recent changes. A browser hands another tab's write to this tab's copy of the
+ * store a moment late, so the other tab can save over our change with its older copy of that
+ * record. Such a copy, equal to the version our change replaced and arriving soon after it, is
+ * kept out a few times; a deliberate change back made in the other tab wins after that.
+ */
+export class RecentChanges {
+  private readonly changes = new Map<
+    string,
+    { replaced: unknown; version: unknown; at: number; keptOut: number }
+  >();
+
+  constructor(
+    private readonly windowMs = 2000,
+    private readonly keepOutAtMost = 3,
+  ) {}
+
+  note(key: string, replaced: unknown, version: unknown, now: number): void {
+    for (const [k, change] of this.changes) {
+      if (now - change.at > this.windowMs) this.changes.delete(k);
+    }
+    const known = this.changes.get(key);
+    if (known && sameRecord(known.version, version)) return;
+    this.changes.set(key, { replaced, version, at: now, keptOut: 0 });
+  }
+
+  keepOurs(key: string, mine: unknown, theirs: unknown, now: number): boolean {
+    const change = this.changes.get(key);
+    if (!change) return false;
+    if (now - change.at > this.windowMs || sameRecord(theirs, change.version)) {
+      this.changes.delete(key);
+      return false;
+    }
+    if (change.keptOut >= this.keepOutAtMost) return false;
+    if (!sameRecord(mine, change.version) || !sameRecord(theirs, change.replaced)) return false;
+    change.keptOut += 1;
+    return true;
+  }
 }

@@ -1,5 +1,5 @@
 /** Loading the six collections at start and writing them back after every change. */
-import { mergeCollection } from './merge';
+import { changedRecords, mergeCollection, RecentChanges } from './merge';
 import {
   defaultLists,
   type Item,
@@ -145,6 +145,8 @@ export class CollectionWriter {
 
   /** The collection objects whose text is the stored one, so they need no new text. */
   private readonly clean = new Map<CollectionName, unknown>();
+  /** This tab's own recent changes per collection, kept from being undone by stale copies. */
+  private readonly recent = new Map<CollectionName, RecentChanges>();
 
   constructor(private readonly store: TextStore) {}
 
@@ -158,7 +160,17 @@ export class CollectionWriter {
     });
   }
 
-  save(local: Collections): SaveOutcome {
+  private recentOf(name: CollectionName): RecentChanges {
+    let recent = this.recent.get(name);
+    if (!recent) {
+      recent = new RecentChanges();
+      this.recent.set(name, recent);
+    }
+    return recent;
+  }
+
+  /** `now` dates this tab's changes, so only stale copies arriving soon after are kept out. */
+  save(local: Collections, now = 0): SaveOutcome {
     const refused: CollectionName[] = [];
     let result = local;
     for (const name of collectionOrder) {
@@ -169,7 +181,15 @@ export class CollectionWriter {
       if (changedElsewhere) {
         const remote = readCollection(name, raw);
         const base = this.base.get(name) ?? (name === 'prefs' ? {} : []);
-        const merged = mergeCollection(name, base, value, remote);
+        // Photo ids are plain values that come and go; an echo of one cannot be told apart.
+        const recent = name === 'photoIds' ? undefined : this.recentOf(name);
+        const merged = mergeCollection(
+          name,
+          base,
+          value,
+          remote,
+          recent && ((k, mine, theirs) => recent.keepOurs(k, mine, theirs, now)),
+        );
         this.seen.set(name, raw);
         this.base.set(name, remote);
         if (raw === null) this.stored.delete(name);
@@ -189,6 +209,13 @@ export class CollectionWriter {
       }
       try {
         this.store.set(key, text);
+        if (name !== 'photoIds') {
+          const before = this.base.get(name) ?? (name === 'prefs' ? {} : []);
+          const recent = this.recentOf(name);
+          for (const [k, replaced, version] of changedRecords(name, before, value)) {
+            recent.note(k, replaced, version, now);
+          }
+        }
         this.seen.set(name, text);
         this.base.set(name, value);
         this.stored.set(name, text);

@@ -203,7 +203,10 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
   // One save pass after every replacement of a collection, once right after start, and after
   // another tab's write; what other tabs stored is merged in and replaces our copies.
   const saveNow = () => {
-    const outcome = writer.save(untracked(() => collectionsOf(s)));
+    const outcome = writer.save(
+      untracked(() => collectionsOf(s)),
+      platform.clock.now(),
+    );
     batch(() => {
       for (const name of collectionOrder) {
         const target = s[name] as Signal<unknown>;

@@ -144,9 +144,10 @@ describe('two tabs on one store', () => {
     },
   );
 
-  // Without the lock a tab may save over a write it has not read yet: its stale copy of a record
-  // then wins, so only the lock promises that no check-off is undone.
-  it('keeps every check-off made in both tabs while their storage events are late', () => {
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('keeps every check-off made in both tabs %s the lock while events are late', (_, locks) => {
     const move = fc.record({
       tab: tabIndex,
       op: fc.constantFrom('add' as const, 'check' as const, 'deliver' as const),
@@ -154,7 +155,7 @@ describe('two tabs on one store', () => {
     });
     fc.assert(
       fc.property(fc.array(move, { maxLength: 60 }), (moves) => {
-        const shared = sharedStorage({}, { locks: true });
+        const shared = sharedStorage({}, { locks });
         const tabs = [openTab(shared, 'left'), openTab(shared, 'right')];
         const checked = new Set<string>();
         for (const m of moves) {
