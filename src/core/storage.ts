@@ -132,15 +132,16 @@ export interface SaveOutcome {
 /**
  * Writes the collections in their fixed order, reading each key first: when another tab stored
  * it since this writer last looked, that text is merged in before anything is written, so a
- * whole-collection write never drops the other tab's records. A key that already holds this
- * collection is skipped. A refused key keeps its old stored text and is tried again next pass.
+ * whole-collection write never drops the other tab's records, and a stale copy written over a
+ * change this tab has just made does not undo it. A key that already holds this collection is
+ * skipped. A refused key keeps its old stored text and is tried again on the next pass.
  */
 export class CollectionWriter {
   /** The raw text of each key as this writer last read or wrote it. */
   private readonly seen = new Map<CollectionName, string | null>();
   /** Each collection as the store holds it, as far as this writer knows: the merge base. */
   private readonly base = new Map<CollectionName, Collections[CollectionName]>();
-  /** The compact text of `base`, which needs no rewrite. */
+  /** The stored text of `base`: a collection with this text needs no rewrite. */
   private readonly stored = new Map<CollectionName, string>();
 
   /** The collection objects whose text is the stored one, so they need no new text. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserStorage, STORAGE_LOCK } from './storage';
+import { browserStorage, LOCK_PATIENCE_MS, STORAGE_LOCK } from './storage';
 
 /** Just enough of a browser window for the lock: grants wait until the test gives them. */
 function fakeWindow(options: { locks?: 'grant' | 'refuse' } = {}) {
@@ -8,7 +8,13 @@ function fakeWindow(options: { locks?: 'grant' | 'refuse' } = {}) {
     handlers[type] = [...(handlers[type] ?? []), handler];
   };
   const grants: Array<() => void> = [];
-  const timers: Array<() => void> = [];
+  let timers: Array<{ run: () => void; delay: number; id: number }> = [];
+  let nextTimer = 0;
+  const runTimers = (upTo: number) => {
+    const due = timers.filter((t) => t.delay <= upTo);
+    timers = timers.filter((t) => t.delay > upTo);
+    for (const timer of due) timer.run();
+  };
   const requested: string[] = [];
   const locks = {
     request(name: string, callback: () => void): Promise<unknown> {
@@ -23,7 +29,14 @@ function fakeWindow(options: { locks?: 'grant' | 'refuse' } = {}) {
     navigator: options.locks ? { locks } : {},
     document,
     addEventListener: on,
-    setTimeout: (run: () => void) => timers.push(run),
+    setTimeout: (run: () => void, delay = 0) => {
+      nextTimer += 1;
+      timers.push({ run, delay, id: nextTimer });
+      return nextTimer;
+    },
+    clearTimeout: (id: number) => {
+      timers = timers.filter((t) => t.id !== id);
+    },
     reportError: (error: unknown) => {
       throw error;
     },
@@ -34,8 +47,10 @@ function fakeWindow(options: { locks?: 'grant' | 'refuse' } = {}) {
     /** Grants the lock and lets the task it waits for run. */
     grant() {
       grants.shift()?.();
-      for (const run of timers.splice(0)) run();
+      runTimers(0);
     },
+    /** Lets the given time pass without a grant. */
+    wait: (ms: number) => runTimers(ms),
     fire(type: 'pagehide' | 'visibilitychange', visibility: 'visible' | 'hidden' = 'hidden') {
       document.visibilityState = visibility;
       for (const handler of handlers[type] ?? []) handler();
@@ -76,6 +91,18 @@ describe('saving under the cross-tab lock', () => {
     const runs: string[] = [];
     w.storage.exclusive(() => runs.push('save'));
     w.fire(type);
+    expect(runs).toEqual(['save']);
+    w.grant();
+    expect(runs).toEqual(['save']);
+  });
+
+  it('saves without the lock when another tab keeps it too long, and once only', () => {
+    const w = fakeWindow({ locks: 'grant' });
+    const runs: string[] = [];
+    w.storage.exclusive(() => runs.push('save'));
+    w.wait(LOCK_PATIENCE_MS - 1);
+    expect(runs).toEqual([]);
+    w.wait(LOCK_PATIENCE_MS);
     expect(runs).toEqual(['save']);
     w.grant();
     expect(runs).toEqual(['save']);

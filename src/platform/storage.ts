@@ -16,6 +16,9 @@ export interface KeyValueStore extends TextStore {
 /** One lock for all of the app's keys, so a save reads and writes them as one step. */
 export const STORAGE_LOCK = 'kv-local-collections';
 
+/** How long a save waits for the lock before it runs without it. */
+export const LOCK_PATIENCE_MS = 1000;
+
 interface LockManagerLike {
   request(name: string, callback: () => unknown): Promise<unknown>;
 }
@@ -44,10 +47,13 @@ function lockedRunner(win: Window): (task: () => void) => void {
     pending.add(task);
     if (requested) return;
     requested = true;
+    // A tab stuck while holding the lock must not keep this one from saving at all.
+    const unlocked = win.setTimeout(runPending, LOCK_PATIENCE_MS);
     // A tab's copy of the store takes in another tab's write as a message of its own, which can
     // come just after the lock does: waiting one task under the lock lets it arrive before the read.
     const underLock = () =>
       new Promise<void>((resolve) => {
+        win.clearTimeout(unlocked);
         win.setTimeout(() => {
           runPending();
           resolve();
