@@ -18,6 +18,10 @@ function tab(page: Page) {
       await page.goto(url);
       await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
     },
+    async reload() {
+      await page.reload();
+      await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+    },
     /** Types and submits every name straight after the last, waiting for nothing in between. */
     async addAll(all: string[]) {
       for (const name of all) {
@@ -78,6 +82,8 @@ async function addAtOnce({ page, baseUrl, newTab }: TestContext) {
   await right.settlesOn(60, 0);
   const all = [...leftNames, ...rightNames].sort();
   assertEqual(summary(await left.stored()).names, all, 'stored names after adding');
+  await right.reload();
+  await right.settlesOn(60, 0);
   return { left, right, leftNames, rightNames, all };
 }
 
@@ -96,7 +102,7 @@ async function addAndCheckAtOnce(t: TestContext) {
     { names: all, done: checked },
     'stored after checking',
   );
-  await t.page.reload();
+  await left.reload();
   await left.settlesOn(40, 20);
   assertEqual(summary(await left.stored()), { names: all, done: checked }, 'stored after reload');
 }
