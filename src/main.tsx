@@ -2,12 +2,22 @@
 import { render } from 'preact';
 import { builtinCatalogue, loadExternalTable } from './catalog';
 import { browserPlatform, loadNativeBridge, nativeEnvironment } from './platform';
-import { AppRoot, type AppState, registerOfflineShell, startViewport } from './shell';
+import {
+  AppRoot,
+  type AppState,
+  preloadScreens,
+  registerOfflineShell,
+  startViewport,
+} from './shell';
 import './styles/base.css';
 import './styles/theme.css';
 import './styles/list.css';
 import './styles/menu.css';
 import './styles/stores.css';
+import './styles/photo.css';
+import './styles/settings.css';
+import './styles/catalog.css';
+import './styles/suggestions.css';
 
 /** The packaged-product table is large, so it arrives only after the first paint. */
 function loadLateData(app: AppState): void {
@@ -41,4 +51,5 @@ if (root) {
     root,
   );
 }
+preloadScreens(window);
 if (!env.native) registerOfflineShell(window);

@@ -12,6 +12,7 @@ export {
 export { externalProducts, loadExternalTable } from './externalTable';
 export { mergedCatalogue, storedExternalProducts } from './merge';
 export { categoryLabel, displayName, itemShownName, plainName } from './names';
+export type { OnlinePanelSlot, ProductManagementScreenProps } from './ProductManagementScreen';
 export {
   externalProductKey,
   hasSourceAndCode,
@@ -22,4 +23,13 @@ export {
   productKey,
   providerKeys,
 } from './product';
+export {
+  type CatalogueFilter,
+  hasFoodProducts,
+  PRODUCT_PAGE_SIZE,
+  productSelection,
+  type ShownProducts,
+  shownProducts,
+  subcategoryOptions,
+} from './productSelection';
 export { dropKnownResults, editDistance, type PurchaseHistory, searchProducts } from './search';
