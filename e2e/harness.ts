@@ -87,8 +87,12 @@ export function assertEqual<T>(actual: T, expected: T, message: string): void {
   if (a !== e) throw new Error(`${message}: expected ${e}, got ${a}`);
 }
 
-/** Reads and parses one stored value of the app in the page. */
+/** Reads and parses one stored value of the app in the page, after the saves already asked for. */
 export async function storedValue(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  const text = await page.evaluate(async (k) => {
+    // The app saves under this lock, granted in turn: once the test holds it, earlier saves ran.
+    await navigator.locks?.request('kv-local-collections', () => {});
+    return localStorage.getItem(k);
+  }, key);
   return text === null ? null : JSON.parse(text);
 }

@@ -2,13 +2,13 @@
 import { useRef } from 'preact/hooks';
 import { categories } from '../catalog';
 import type { Item } from '../core';
-import { OnlineSearchPanel } from '../online';
 import { translate } from '../settings';
 import { sectionName, sectionOfItem, visibleSections } from '../stores';
 import { Glyph } from '../ui';
 import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { ItemRow } from './ItemRow';
+import { OnlinePanel } from './onlinePanel';
 import { SwipeTracker } from './swipeTracker';
 
 export function ListScreen({ app }: { app: ListState }) {
@@ -92,7 +92,7 @@ export function ListScreen({ app }: { app: ListState }) {
 /** Reads the typed text itself, so a keystroke redraws the panel and not the whole list. */
 function ComposerOnlinePanel({ app }: { app: ListState }) {
   return (
-    <OnlineSearchPanel
+    <OnlinePanel
       query={app.composerText.value}
       lang={app.lang.value}
       uiLang={app.uiLang.value}

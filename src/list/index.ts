@@ -16,6 +16,7 @@ export {
   menuParent,
   type TemplatesMode,
 } from './menu/menu';
+export { OnlinePanel } from './onlinePanel';
 export { compressPhoto, photoKey } from './photo';
 export { UNSAVED_SETTINGS_QUESTION } from './staged';
 export {

@@ -93,4 +93,14 @@ export {
   scriptedPictures,
   UNREADABLE_PICTURE,
 } from './pictures';
-export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';
+export {
+  browserStorage,
+  type KeyValueStore,
+  type MemoryStorage,
+  memoryStorage,
+  type SharedStorage,
+  type SharedStorageOptions,
+  STORAGE_LOCK,
+  sharedStorage,
+  type TabStorage,
+} from './storage';

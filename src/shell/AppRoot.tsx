@@ -2,8 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { type Product, plainName } from '../catalog';
-import { ListMenu, ListScreen, type StateOptions } from '../list';
-import { OnlineSearchPanel } from '../online';
+import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
 import { PrintSheet } from '../print';
 import { type DisplayLook, useDisplayLook } from '../settings';
@@ -157,7 +156,7 @@ function ScreenContent({ app, display }: { app: AppState; display: DisplayLook }
             products={app.mergedCatalogue.value}
             canAdd={app.editable.value}
             addProduct={(product) => addFromCatalogue(app, product)}
-            onlinePanel={(slot) => <OnlineSearchPanel {...slot} />}
+            onlinePanel={(slot) => <OnlinePanel {...slot} />}
           />
         </ScreenScroll>
       );

@@ -1,6 +1,6 @@
 /** The screens beyond the list, each its own chunk: imported by module path, not by index. */
 import type { ProductManagementScreenProps } from '../catalog';
-import { loadMenu, preloadMenu } from '../list';
+import { loadMenu, OnlinePanel, preloadMenu } from '../list';
 import type { SettingsScreenProps } from '../settings';
 import type { StoresScreenProps } from '../stores';
 import type { SuggestionEditorScreenProps } from '../suggestions';
@@ -30,6 +30,7 @@ const ALL = [
   SettingsScreen,
   ProductManagementScreen,
   SuggestionEditorScreen,
+  OnlinePanel,
 ] as ReadonlyArray<LazyPart<never>>;
 
 export const preloadScreens = (win: Window) => {
