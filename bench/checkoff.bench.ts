@@ -80,9 +80,13 @@ function installProbe(peerId: string): void {
   document.body.append(peer);
   let start = 0;
   let result: Promise<number> | null = null;
-  window.addEventListener('pointerdown', () => {
-    start = performance.now();
-  }, true);
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      start = performance.now();
+    },
+    true,
+  );
   window.addEventListener('click', () => {
     result = new Promise((done) =>
       requestAnimationFrame(() => {
@@ -151,7 +155,9 @@ export default async function run(): Promise<boolean> {
     let ok = true;
     for (const count of STORED_ITEMS) {
       const page = await seededPage(browser, url, count);
-      const stored = (await page.evaluate("localStorage.getItem('kv-local-items').length")) as number;
+      const stored = (await page.evaluate(
+        "localStorage.getItem('kv-local-items').length",
+      )) as number;
       const ours: number[] = [];
       const peer: number[] = [];
       for (let i = 0; i < TAPS; i++) {

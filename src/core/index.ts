@@ -28,6 +28,9 @@ export {
   loadStored,
   mergePrefs,
   type SaveOutcome,
+  STORAGE_LIMIT_CHARACTERS,
+  STORAGE_WARNING_SHARE,
+  storageNearlyFull,
   type TextStore,
 } from './storage';
 export {

@@ -228,3 +228,13 @@ export class CollectionWriter {
     return { refused, collections: result };
   }
 }
+
+/** What a browser's local storage holds per origin, in characters of keys and values. */
+export const STORAGE_LIMIT_CHARACTERS = 5_000_000;
+
+/** Past this share of the limit the list menu warns, well before a save is refused. */
+export const STORAGE_WARNING_SHARE = 0.8;
+
+export function storageNearlyFull(usedCharacters: number): boolean {
+  return usedCharacters > STORAGE_WARNING_SHARE * STORAGE_LIMIT_CHARACTERS;
+}

@@ -1,4 +1,5 @@
 /** The list's whole state with every operation; the shell adds navigation on top. */
+import { storageNearlyFull } from '../core';
 import type { Platform } from '../platform';
 import { catalogueValues } from './catalogueState';
 import { itemOperations } from './items';
@@ -21,6 +22,8 @@ export function createListState(platform: Platform, options: StateOptions = {}) 
     signals.dispose();
   };
   const submitComposer = () => catalogue.submitComposer(items.chooseProduct);
+  // Read when asked (the list menu opens), since summing the store copies all of its text.
+  const storageNearlyFullNow = () => storageNearlyFull(platform.storage.usedCharacters?.() ?? 0);
   return {
     ...signals,
     ...staged,
@@ -31,6 +34,7 @@ export function createListState(platform: Platform, options: StateOptions = {}) 
     ...catalogue,
     ...stores,
     submitComposer,
+    storageNearlyFull: storageNearlyFullNow,
     dispose,
   };
 }

@@ -510,3 +510,36 @@ describe('the packaged table', () => {
     expect(app.mergedCatalogue.value.filter((p) => p.code === cola.code)).toEqual([cola]);
   });
 });
+
+describe('saving after the frame', () => {
+  it.each([
+    ['the frame is drawn', (platform: ReturnType<typeof fakePlatform>) => platform.frames.paint()],
+    [
+      'the page is left or hidden',
+      (platform: ReturnType<typeof fakePlatform>) => platform.frames.leave(),
+    ],
+  ])('writes a check-off, shown at once, only when %s, in one write for the frame', (_, then) => {
+    const { platform, app, add, latest, stored } = setup();
+    const [bread] = add('brood');
+    platform.frames.hold = true;
+    const bread_ = bread as Item;
+    app.itemAction(bread_, 'check');
+    app.addItem(null, 'kaas');
+    expect(latest(bread_).done).toBe(true);
+    expect(stored('items').map((i: Item) => [i.name, i.done])).toEqual([['brood', false]]);
+    const writes: string[] = [];
+    const set = platform.storage.set;
+    platform.storage.set = (key, value) => {
+      writes.push(key);
+      set(key, value);
+    };
+    then(platform);
+    expect(stored('items').map((i: Item) => [i.name, i.done])).toEqual([
+      ['brood', true],
+      ['kaas', false],
+    ]);
+    expect(writes.filter((key) => key === STORAGE_KEYS.items)).toHaveLength(1);
+    platform.frames.paint();
+    expect(writes.filter((key) => key === STORAGE_KEYS.items)).toHaveLength(1);
+  });
+});

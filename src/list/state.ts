@@ -105,6 +105,31 @@ export interface AppSignals {
   dispose(): void;
 }
 
+/**
+ * A change is drawn first and saved right after its frame, one save for all changes of that
+ * frame; leaving or hiding the page saves at once, so nothing typed is lost.
+ */
+function saveAfterPaint(platform: Platform, save: () => void) {
+  let pending = false;
+  const flush = () => {
+    if (!pending) return;
+    pending = false;
+    save();
+  };
+  const stopLeave = platform.frames.onLeave(flush);
+  return {
+    request() {
+      if (pending) return;
+      pending = true;
+      platform.frames.afterPaint(flush);
+    },
+    stop() {
+      flush();
+      stopLeave();
+    },
+  };
+}
+
 function collectionsOf(s: AppSignals): Collections {
   return {
     lists: s.lists.value,
@@ -200,7 +225,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     if (!active.value.some((l) => l.id === id)) currentListId.value = first ? first.id : '';
   });
 
-  // One save pass after every replacement of a collection, once right after start, and after
+  // One save pass after the frame of every replacement of a collection, once after start, and after
   // another tab's write; what other tabs stored is merged in and replaces our copies.
   const saveNow = () => {
     const outcome = writer.save(
@@ -215,9 +240,10 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
       s.saveError.value = outcome.refused.length > 0 ? SAVE_FAILED_MESSAGE : '';
     });
   };
+  const saver = saveAfterPaint(platform, () => platform.storage.exclusive(saveNow));
   const stopSaving = effect(() => {
     collectionsOf(s);
-    platform.storage.exclusive(saveNow);
+    saver.request();
   });
   const stopListening = platform.storage.onExternalChange((key) => {
     if (key === null || KNOWN_KEYS.has(key)) platform.storage.exclusive(saveNow);
@@ -231,6 +257,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
   s.dispose = () => {
     stopFallback();
     stopSaving();
+    saver.stop();
     stopListening();
     stopWatchingOnline();
   };

@@ -1,6 +1,7 @@
 /** A whole platform of fakes for tests of the state and the screens. */
 import { type FakeClock, fakeClock, sequentialIds } from './clock';
 import { type ScriptedDialogs, scriptedDialogs } from './dialogs';
+import { type FakeFrames, fakeFrames } from './frames';
 import type { Platform } from './index';
 import { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
 import { type ScriptedPictures, scriptedPictures } from './pictures';
@@ -12,6 +13,7 @@ export interface FakePlatform extends Platform {
   pictures: ScriptedPictures;
   dialogs: ScriptedDialogs;
   clock: FakeClock;
+  frames: FakeFrames;
   /** Every vibration asked for, in milliseconds. */
   vibrations: number[];
   /** Tells the app the device went on- or offline. */
@@ -38,6 +40,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     dialogs: scriptedDialogs(),
     clock: fakeClock(),
     ids: sequentialIds(),
+    frames: fakeFrames(),
     online: true,
   };
 }

@@ -1,6 +1,7 @@
 /** The device facilities the app asks for, picked for the browser or replaced by fakes. */
 import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
+import { browserFrames, type Frames } from './frames';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
 import { canvasPictures, type PictureCodec } from './pictures';
 import { browserStorage, type KeyValueStore } from './storage';
@@ -13,6 +14,7 @@ export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
   ids: IdSource;
+  frames: Frames;
   /** Whether the device had a network when the app started. */
   online: boolean;
   /** A short vibration; devices without a vibration motor ignore it. */
@@ -29,6 +31,7 @@ export function browserPlatform(win: Window = window): Platform {
     dialogs: browserDialogs(win),
     clock: systemClock,
     ids: randomIds,
+    frames: browserFrames(win),
     online: win.navigator.onLine,
     vibrate: (ms) => void win.navigator.vibrate?.(ms),
     watchOnline(listener) {
@@ -54,6 +57,7 @@ export {
 } from './clock';
 export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
 export { type FakePlatform, fakePlatform } from './fake';
+export { browserFrames, type FakeFrames, type Frames, fakeFrames } from './frames';
 export {
   BROWSER_TIMEOUT_MS,
   browserHttp,

@@ -11,6 +11,8 @@ export interface KeyValueStore extends TextStore {
    * closed: a page that is going away never waits for a later task.
    */
   exclusive(task: () => void): void;
+  /** Characters the origin's store holds in keys and values, against its limit of ~5 million. */
+  usedCharacters?(): number;
 }
 
 /** One lock for all of the app's keys, so a save reads and writes them as one step. */
@@ -73,6 +75,15 @@ export function browserStorage(win: Window = window): KeyValueStore {
     set: (key, value) => win.localStorage.setItem(key, value),
     remove: (key) => win.localStorage.removeItem(key),
     exclusive: lockedRunner(win),
+    usedCharacters() {
+      const store = win.localStorage;
+      let used = 0;
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i);
+        if (key !== null) used += key.length + (store.getItem(key)?.length ?? 0);
+      }
+      return used;
+    },
     onExternalChange(listener) {
       const handler = (event: StorageEvent) => {
         if (event.storageArea === win.localStorage) listener(event.key);
@@ -106,6 +117,11 @@ export function memoryStorage(initial: Record<string, string> = {}): MemoryStora
     },
     remove: (key) => void entries.delete(key),
     exclusive: (task) => task(),
+    usedCharacters() {
+      let used = 0;
+      for (const [key, value] of entries) used += key.length + value.length;
+      return used;
+    },
     onExternalChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -1,5 +1,5 @@
 /** The list menu's dialog with the list chooser, every list action and their pages. */
-import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { translate } from '../../settings';
 import { Glyph, NavIcon, QuickActionIcon, ShareIcon, useModalDialog } from '../../ui';
 import type { ListState } from '../appState';
@@ -163,8 +163,16 @@ function ActionsPage({ app, navigate, settings, screens, canImport = true }: Lis
   const archived = app.archivedLists.value;
   const editable = app.editable.value && list !== undefined;
   const empty = items.length === 0;
+  const nearlyFull = useMemo(() => app.storageNearlyFull(), [app]);
   return (
     <div class="menu-page">
+      {nearlyFull && (
+        <p class="menu-warning">
+          {t(
+            'De opslag voor je lijsten is bijna vol (meer dan 80 % gebruikt). Verwijder foto’s die je niet meer nodig hebt, anders kunnen nieuwe wijzigingen straks niet worden opgeslagen.',
+          )}
+        </p>
+      )}
       <div class="menu-field">
         <span class="menu-label" id={captionId}>
           {t('Lijst kiezen')}

@@ -1,0 +1,73 @@
+/** When work that the screen does not wait for may run: after the next drawn frame, or now. */
+
+export interface Frames {
+  /** Runs `work` once the frame now being prepared has been drawn. */
+  afterPaint(work: () => void): void;
+  /** Calls `listener` when the page is left or hidden, the last moment anything is sure to run. */
+  onLeave(listener: () => void): () => void;
+}
+
+// A hidden page draws no frames, so a timer stands in for the frame that never comes.
+const NO_FRAME_MS = 100;
+
+export function browserFrames(win: Window): Frames {
+  return {
+    afterPaint(work) {
+      let done = false;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        work();
+      };
+      const next = () => {
+        if (done) return;
+        done = true;
+        // The frame callback runs before drawing; a message queued from it runs after.
+        channel.port2.postMessage(0);
+      };
+      win.requestAnimationFrame(next);
+      win.setTimeout(next, NO_FRAME_MS);
+    },
+    onLeave(listener) {
+      const hidden = () => {
+        if (win.document.visibilityState === 'hidden') listener();
+      };
+      win.addEventListener('pagehide', listener);
+      win.document.addEventListener('visibilitychange', hidden);
+      return () => {
+        win.removeEventListener('pagehide', listener);
+        win.document.removeEventListener('visibilitychange', hidden);
+      };
+    },
+  };
+}
+
+/** Frames for tests: work runs at once unless held, then waits for `paint()`. */
+export interface FakeFrames extends Frames {
+  /** Keeps work until `paint()`, as a browser keeps it until the frame is drawn. */
+  hold: boolean;
+  paint(): void;
+  leave(): void;
+}
+
+export function fakeFrames(): FakeFrames {
+  const waiting: Array<() => void> = [];
+  const leaving = new Set<() => void>();
+  return {
+    hold: false,
+    afterPaint(work) {
+      if (this.hold) waiting.push(work);
+      else work();
+    },
+    paint() {
+      for (const work of waiting.splice(0)) work();
+    },
+    onLeave(listener) {
+      leaving.add(listener);
+      return () => leaving.delete(listener);
+    },
+    leave() {
+      for (const listener of leaving) listener();
+    },
+  };
+}
