@@ -3,11 +3,13 @@
  * until a packaged product is found, the main-thread tasks over 50 ms on the way, and Lighthouse.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium, launchChromium, serveFolder, serverUrl } from '../e2e/browser';
 
@@ -235,6 +237,44 @@ async function debuggableChromium(): Promise<{ port: number; stop: () => void }>
   throw new Error('Chromium did not open a debugging port');
 }
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+};
+
+/** Serves the build compressed, as any web host does, so Lighthouse weighs what a phone loads. */
+function serveCompressed(dir: string): Promise<Server> {
+  const packed = new Map<string, ReturnType<typeof gzipSync>>();
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const wanted = normalize(join(dir, decodeURIComponent(path)));
+    const file =
+      wanted.startsWith(dir + sep) && existsSync(wanted) && statSync(wanted).isFile()
+        ? wanted
+        : join(dir, 'index.html');
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const gzip =
+      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && !type.startsWith('image/');
+    let body = readFileSync(file);
+    if (gzip) {
+      body = packed.get(file) ?? gzipSync(body);
+      packed.set(file, body);
+    }
+    res.writeHead(200, {
+      'content-type': type,
+      'cache-control': 'no-cache',
+      ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
+    });
+    res.end(body);
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
 interface LighthouseFigures {
   score: number;
   tbt: number;
@@ -325,15 +365,17 @@ export default async function run(): Promise<boolean> {
       return ok;
     }
     const chrome = await debuggableChromium();
+    const compressed = await serveCompressed(dir);
+    const page = `http://127.0.0.1:${(compressed.address() as AddressInfo).port}/`;
     try {
-      const simulated = await lighthouseOnce(`${url}/`, chrome.port, 'simulate');
+      const simulated = await lighthouseOnce(page, chrome.port, 'simulate');
       const devtools: LighthouseFigures[] = [];
       for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-        devtools.push(await lighthouseOnce(`${url}/`, chrome.port, 'devtools'));
+        devtools.push(await lighthouseOnce(page, chrome.port, 'devtools'));
       }
       const score = median(devtools.map((d) => d.score));
       row(
-        'Lighthouse 12 default (simulated)',
+        'Lighthouse 12 default (simulated), gzip served',
         `${simulated.score}  (TBT ${simulated.tbt.toFixed(0)} ms, LCP ${simulated.lcp.toFixed(0)} ms)`,
       );
       row(
@@ -348,6 +390,8 @@ export default async function run(): Promise<boolean> {
       return ok && lhOk;
     } finally {
       chrome.stop();
+      compressed.closeAllConnections();
+      compressed.close();
     }
   } finally {
     await browser?.close().catch(() => {});
