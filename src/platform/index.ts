@@ -47,4 +47,14 @@ export {
 } from './clock';
 export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
 export { type FakePlatform, fakePlatform } from './fake';
+export {
+  type FakeNativeBridge,
+  fakeNativeBridge,
+  type KeyboardEventName,
+  type KeyboardInfo,
+  loadNativeBridge,
+  type NativeBridge,
+  type NativeEnvironment,
+  nativeEnvironment,
+} from './native';
 export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';
