@@ -1,6 +1,6 @@
 export { createListState, type ListState } from './appState';
 export { activeLists, archivedIds, setArchived } from './archive';
-export type { ImportRow, ItemActionName } from './items';
+export type { ItemActionName } from './items';
 export { ListScreen } from './ListScreen';
 export {
   ARCHIVE_QUESTION,
