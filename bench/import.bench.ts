@@ -11,7 +11,7 @@ import type { ImportBenchPage } from './importPage';
 
 const root = resolve(import.meta.dirname, '..');
 const LINES = 200;
-const ROUNDS = 15;
+const ROUNDS = 30;
 const WARM_UP_ROUNDS = 3;
 const TARGET_MS = 100;
 // Browser timings wobble between runs on a shared machine; only a miss beyond this fails the run.
