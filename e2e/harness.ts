@@ -1,4 +1,5 @@
 /** A small browser-test harness: tests register here and get a fresh page each. */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -14,6 +15,8 @@ export interface TestContext {
 export interface TestOptions {
   /** A phone-sized, touch-enabled page instead of a desktop window. */
   phone?: boolean;
+  /** The test takes the network away: failed loads of uncached files are expected then. */
+  offline?: boolean;
 }
 
 export interface RegisteredTest {
@@ -51,7 +54,8 @@ interface AxeViolation {
 /** Fails on any serious or critical accessibility violation of the page as it stands. */
 export async function expectNoSeriousAxeViolations(page: Page, label = 'page'): Promise<void> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a script tag, which the page's security policy refuses.
+  if (!hasAxe) await page.evaluate(readFileSync(axePath, 'utf8'));
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run()).violations;

@@ -8,6 +8,8 @@ import './styles/theme.css';
 import './styles/list.css';
 import './styles/menu.css';
 import './styles/stores.css';
+import './styles/photo.css';
+import './styles/settings.css';
 import './styles/import.css';
 
 /** The packaged-product table is large, so it arrives only after the first paint. */

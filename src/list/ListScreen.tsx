@@ -6,6 +6,7 @@ import type { Item } from '../core';
 import { IngredientImportPanel } from '../import';
 import { translate } from '../settings';
 import { sectionName, sectionOfItem, visibleSections } from '../stores';
+import { Glyph } from '../ui';
 import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { ItemRow } from './ItemRow';
@@ -83,7 +84,9 @@ export function ListScreen({ app }: { app: ListState }) {
               aria-expanded={showDone}
               onClick={() => app.commitPrefs({ showDone: !showDone })}
             >
-              {`✓ ${t('In winkelwagen')} (${done.length}) ${showDone ? '⌃' : '⌄'}`}
+              <Glyph name="check" />
+              {`${t('In winkelwagen')} (${done.length})`}
+              <Glyph name={showDone ? 'chevron-up' : 'chevron-down'} />
             </button>
             {showDone && (
               <ul class="item-rows">
@@ -111,7 +114,7 @@ function UndoToast({ app }: { app: ListState }) {
             {t('Ongedaan maken')}
           </button>
           <button type="button" class="undo-dismiss" onClick={app.dismissUndo}>
-            ×
+            <Glyph name="close" label={t('Sluiten')} />
           </button>
         </div>
       )}

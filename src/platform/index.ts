@@ -1,10 +1,15 @@
 /** The device facilities the app asks for, picked for the browser or replaced by fakes. */
 import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
+import { browserPhotoStore, type PhotoStore } from './photoStore';
+import { canvasPictures, type PictureCodec } from './pictures';
 import { browserStorage, type KeyValueStore } from './storage';
 
 export interface Platform {
   storage: KeyValueStore;
+  /** Item photos, kept apart from the collections and read asynchronously. */
+  photos: PhotoStore;
+  pictures: PictureCodec;
   dialogs: Dialogs;
   clock: Clock;
   ids: IdSource;
@@ -19,6 +24,8 @@ export interface Platform {
 export function browserPlatform(win: Window = window): Platform {
   return {
     storage: browserStorage(win),
+    photos: browserPhotoStore(win),
+    pictures: canvasPictures(win),
     dialogs: browserDialogs(win),
     clock: systemClock,
     ids: randomIds,
@@ -57,4 +64,19 @@ export {
   type NativeEnvironment,
   nativeEnvironment,
 } from './native';
+export {
+  browserPhotoStore,
+  type MemoryPhotoStore,
+  memoryPhotoStore,
+  type PhotoStore,
+} from './photoStore';
+export {
+  canvasPictures,
+  type DecodedPicture,
+  type DrawnPicture,
+  type PictureCodec,
+  type ScriptedPictures,
+  scriptedPictures,
+  UNREADABLE_PICTURE,
+} from './pictures';
 export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';

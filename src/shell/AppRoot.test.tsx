@@ -80,7 +80,7 @@ describe('the list body', () => {
     expect([progress.getAttribute('value'), progress.getAttribute('max')]).toEqual(['1', '1']);
     expect(document.querySelectorAll('.store-section')).toHaveLength(0);
     expect(screen.queryByText('Je boodschappenlijst is leeg.')).toBeNull();
-    expect(screen.getByRole('button', { name: '✓ In winkelwagen (1) ⌄' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'In winkelwagen (1)' })).toBeTruthy();
   });
 
   it('the in-cart toggle stores showDone at once, even with settings staged', () => {

@@ -1,14 +1,16 @@
 /** The root component: owns the one application state and draws the current screen. */
+import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { ListMenu, ListScreen, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
 import { PrintSheet } from '../print';
+import { type DisplayLook, SettingsScreen, useDisplayLook } from '../settings';
 import { StoresScreen } from '../stores';
 import { type AppState, createAppState } from './appState';
 import { Frame } from './Frame';
 
 /** The screens this build can show; the menu offers only these. */
-const BUILT_SCREENS = ['list', 'stores'] as const;
+const BUILT_SCREENS = ['list', 'stores', 'settings'] as const;
 
 export interface AppRootProps {
   platform: Platform;
@@ -47,9 +49,11 @@ export function AppRoot({ platform, options, android, onState }: AppRootProps) {
     }
   }, [blurRequest]);
 
+  const display = useDisplayLook(app.effectivePrefs.value, app.platform.clock.now);
+
   return (
-    <Frame app={app}>
-      <ScreenContent app={app} />
+    <Frame app={app} display={display}>
+      <ScreenContent app={app} display={display} />
       <ListMenu
         app={app}
         onBack={app.handleBack}
@@ -94,23 +98,47 @@ function useAndroidBackButton(android: Promise<NativeBridge> | null | undefined,
   }, [android]);
 }
 
-function ScreenContent({ app }: { app: AppState }) {
+/** Every screen but the list (which scrolls its own body) scrolls between header and bottom. */
+function ScreenScroll({ children }: { children: ComponentChildren }) {
+  return <div class="screen-scroll">{children}</div>;
+}
+
+function ScreenContent({ app, display }: { app: AppState; display: DisplayLook }) {
   switch (app.screen.value) {
     case 'list':
       return <ListScreen app={app} />;
     case 'stores':
       return (
-        <StoresScreen
-          uiLang={app.uiLang.value}
-          lang={app.lang.value}
-          stores={app.migratedStores.value}
-          currentStoreId={app.currentStoreId.value}
-          selectStore={app.selectStore}
-          saveStore={app.saveStore}
-          backRef={app.storesBackHook}
-          prompt={app.platform.dialogs.prompt}
-          newId={app.platform.ids.newId}
-        />
+        <ScreenScroll>
+          <StoresScreen
+            uiLang={app.uiLang.value}
+            lang={app.lang.value}
+            stores={app.migratedStores.value}
+            currentStoreId={app.currentStoreId.value}
+            selectStore={app.selectStore}
+            saveStore={app.saveStore}
+            backRef={app.storesBackHook}
+            prompt={app.platform.dialogs.prompt}
+            newId={app.platform.ids.newId}
+          />
+        </ScreenScroll>
+      );
+    case 'settings':
+      return (
+        <ScreenScroll>
+          <SettingsScreen
+            uiLang={app.uiLang.value}
+            prefs={app.effectivePrefs.value}
+            unsaved={app.hasUnsavedChanges.value}
+            stage={app.stageSettings}
+            save={app.saveSettings}
+            discard={app.discardSettings}
+            storeName={app.currentStore.value.name}
+            onManageStores={() => app.navigateTo('stores')}
+            displayMode={display.mode}
+            now={app.platform.clock.now}
+          />
+        </ScreenScroll>
       );
     default:
       return <main class="screen-body" />;
