@@ -51,11 +51,16 @@ interface AxeViolation {
   nodes: Array<{ target: unknown[] }>;
 }
 
+/** Puts axe into the page: evaluated, since the page's security policy refuses an added script. */
+export async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(readFileSync(axePath, 'utf8'));
+  }
+}
+
 /** Fails on any serious or critical accessibility violation of the page as it stands. */
 export async function expectNoSeriousAxeViolations(page: Page, label = 'page'): Promise<void> {
-  const hasAxe = await page.evaluate(() => 'axe' in window);
-  // Evaluated rather than added as a script tag, which the page's security policy refuses.
-  if (!hasAxe) await page.evaluate(readFileSync(axePath, 'utf8'));
+  await injectAxe(page);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run()).violations;

@@ -1,13 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import table from '../data/translations.json';
 import { defaultRoute } from '../src/stores/layout';
-import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+import {
+  assert,
+  assertEqual,
+  expectNoSeriousAxeViolations,
+  injectAxe,
+  storedValue,
+  test,
+} from './harness';
 
 const artifacts = join(import.meta.dirname, 'artifacts');
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const entries: Record<string, { en?: string; de?: string }> = table;
 const tr = (lang: 'en' | 'de', text: string) => entries[text]?.[lang] ?? text;
 
@@ -333,7 +338,7 @@ async function storedList(page: Page, baseUrl: string) {
 }
 
 async function contrastViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  await injectAxe(page);
   return page.evaluate(async () => {
     type Axe = { run(o: unknown): Promise<{ violations: { nodes: { target: string[] }[] }[] }> };
     const axe = (window as unknown as { axe: Axe }).axe;

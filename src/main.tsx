@@ -10,6 +10,8 @@ import './styles/menu.css';
 import './styles/stores.css';
 import './styles/photo.css';
 import './styles/settings.css';
+import './styles/catalog.css';
+import './styles/suggestions.css';
 import './styles/import.css';
 
 /** The packaged-product table is large, so it arrives only after the first paint. */

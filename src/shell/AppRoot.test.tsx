@@ -169,3 +169,26 @@ describe('the details panel', () => {
     expect(document.querySelector('.store-section h2')?.textContent).toBe('Bakproducten');
   });
 });
+
+describe('the product screen', () => {
+  it('adds a product to the list and leaves a stack of the list alone, so back stays put', () => {
+    const { app } = renderApp();
+    act(() => {
+      app.openListMenu();
+    });
+    fireEvent.click(
+      within(screen.getByRole('dialog')).getByRole('button', { name: 'Productbeheer' }),
+    );
+    expect(app.navStack.value).toEqual(['list', 'menu', 'catalog']);
+    fireEvent.input(screen.getByRole('searchbox', { name: 'Product zoeken' }), {
+      target: { value: 'appel' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Toevoegen: Appel' }));
+    expect(app.items.value.map((i) => [i.product_id, i.name, i.original])).toEqual([
+      ['appel', 'Appel', 'Appel'],
+    ]);
+    expect([app.screen.value, app.navStack.value]).toEqual(['list', ['list']]);
+    act(() => app.handleBack());
+    expect(app.menuOpen.value).toBe(false);
+  });
+});

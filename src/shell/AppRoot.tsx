@@ -1,16 +1,18 @@
 /** The root component: owns the one application state and draws the current screen. */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { type Product, ProductManagementScreen, plainName } from '../catalog';
 import { ListMenu, ListScreen, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
 import { PrintSheet } from '../print';
 import { type DisplayLook, SettingsScreen, useDisplayLook } from '../settings';
 import { StoresScreen } from '../stores';
+import { SuggestionEditorScreen } from '../suggestions';
 import { type AppState, createAppState } from './appState';
 import { Frame } from './Frame';
 
 /** The screens this build can show; the menu offers only these. */
-const BUILT_SCREENS = ['list', 'stores', 'settings'] as const;
+const BUILT_SCREENS = ['list', 'stores', 'catalog', 'suggestions', 'settings'] as const;
 
 export interface AppRootProps {
   platform: Platform;
@@ -140,7 +142,39 @@ function ScreenContent({ app, display }: { app: AppState; display: DisplayLook }
           />
         </ScreenScroll>
       );
+    case 'catalog':
+      return (
+        <ScreenScroll>
+          <ProductManagementScreen
+            uiLang={app.uiLang.value}
+            lang={app.lang.value}
+            products={app.mergedCatalogue.value}
+            canAdd={app.editable.value}
+            addProduct={(product) => addFromCatalogue(app, product)}
+          />
+        </ScreenScroll>
+      );
+    case 'suggestions':
+      return (
+        <ScreenScroll>
+          <SuggestionEditorScreen
+            uiLang={app.uiLang.value}
+            lang={app.lang.value}
+            products={app.mergedCatalogue.value}
+            history={app.purchaseHistory.value}
+            prefs={app.prefs.value}
+            commitPrefs={app.commitPrefs}
+            rememberPersonalProduct={app.rememberPersonalProduct}
+          />
+        </ScreenScroll>
+      );
     default:
       return <main class="screen-body" />;
   }
+}
+
+/** A product chosen on the product screen goes on the list under its own name, shown at once. */
+function addFromCatalogue(app: AppState, product: Product): void {
+  app.addItem(product, plainName(product, app.lang.value));
+  app.navigateTo('list');
 }
