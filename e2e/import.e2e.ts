@@ -45,7 +45,7 @@ test(
       'aardappel',
       'matched by the alias',
     );
-    assertEqual(await match(page, '1 l melk').inputValue(), '', 'no exact product for "melk"');
+    assertEqual(await match(page, '1 l melk').inputValue(), 'melk', 'matched by the name');
     await expectNoSeriousAxeViolations(page, 'the import panel with rows');
 
     await panel(page).getByRole('checkbox', { name: '1 citroen' }).uncheck();
