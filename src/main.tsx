@@ -2,7 +2,13 @@
 import { render } from 'preact';
 import { builtinCatalogue, loadExternalTable } from './catalog';
 import { browserPlatform, loadNativeBridge, nativeEnvironment } from './platform';
-import { AppRoot, type AppState, registerOfflineShell, startViewport } from './shell';
+import {
+  AppRoot,
+  type AppState,
+  preloadScreens,
+  registerOfflineShell,
+  startViewport,
+} from './shell';
 import './styles/base.css';
 import './styles/theme.css';
 import './styles/list.css';
@@ -46,4 +52,5 @@ if (root) {
     root,
   );
 }
+preloadScreens(window);
 if (!env.native) registerOfflineShell(window);

@@ -24,7 +24,7 @@ export {
   type WeightSystem,
 } from './regions';
 export { SaveBar, type SaveBarProps } from './SaveBar';
-export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
+export type { SettingsScreenProps } from './SettingsScreen';
 export { pendingChanges, restoredDefaults } from './staging';
 export {
   DEFAULT_SUN_PLACE,
