@@ -18,6 +18,7 @@ import './styles/photo.css';
 import './styles/settings.css';
 import './styles/catalog.css';
 import './styles/suggestions.css';
+import './styles/online.css';
 import './styles/import.css';
 
 /** The packaged-product table is large, so it arrives only after the first paint. */

@@ -28,11 +28,11 @@ export type { SettingsScreenProps } from './SettingsScreen';
 export { pendingChanges, restoredDefaults } from './staging';
 export {
   DEFAULT_SUN_PLACE,
+  loadSunAltitude,
   resolveDisplayMode,
   SUNRISE_ALTITUDE,
   type SunAltitude,
   type SunPlace,
-  sunAltitude,
   validSunPlace,
 } from './theme';
 export {

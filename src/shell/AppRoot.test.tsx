@@ -58,11 +58,11 @@ describe('the composer', () => {
     fireEvent.focus(field());
     fireEvent.input(field(), { target: { value: 'appel' } });
     const panel = screen.getByRole('region', { name: 'Productsuggesties' });
-    const names = within(panel)
-      .getAllByRole('button')
-      .map((b) => b.querySelector('.suggestion-name')?.textContent);
+    // The online search panel follows the catalogue suggestions.
+    const suggestions = [...panel.querySelectorAll<HTMLElement>('.suggestion')];
+    const names = suggestions.map((b) => b.querySelector('.suggestion-name')?.textContent);
     expect(names.at(-1)).toBe('Appel');
-    fireEvent.click(within(panel).getAllByRole('button').at(-1) as HTMLElement);
+    fireEvent.click(suggestions.at(-1) as HTMLElement);
     expect(app.items.value[0]?.product_id).toBe('appel');
     expect(app.composerText.value).toBe('');
   });

@@ -2,7 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { type Product, plainName } from '../catalog';
-import { ListMenu, ListScreen, type StateOptions } from '../list';
+import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
 import { PrintSheet } from '../print';
 import { type DisplayLook, useDisplayLook } from '../settings';
@@ -155,6 +155,7 @@ function ScreenContent({ app, display }: { app: AppState; display: DisplayLook }
             products={app.mergedCatalogue.value}
             canAdd={app.editable.value}
             addProduct={(product) => addFromCatalogue(app, product)}
+            onlinePanel={(slot) => <OnlinePanel {...slot} />}
           />
         </ScreenScroll>
       );

@@ -1,14 +1,18 @@
-/** Screens the first paint does not need come as chunks of their own, fetched in idle time. */
+/** Parts the first paint does not need come as chunks of their own, fetched in idle time. */
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
-export interface LazyScreen<P> {
-  (props: P): JSX.Element;
+export interface LazyPart<P> {
+  (props: P): JSX.Element | null;
   /** Starts fetching the chunk; the offline worker has it cached, so this costs no network. */
   preload(): Promise<unknown>;
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/** `placeholder` is drawn while the chunk is on its way (a screen shows its empty body). */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: (failed: boolean) => JSX.Element | null = () => null,
+): LazyPart<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = () => {
@@ -25,7 +29,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return pending;
   };
-  function Lazy(props: P) {
+  function Lazy(props: P): JSX.Element | null {
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
@@ -34,7 +38,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       preload().then(
         (component) => current && setScreen(() => component),
         (error: unknown) => {
-          console.warn('Screen unavailable', error);
+          console.warn('Part of the app unavailable', error);
           if (current) setFailed(true);
         },
       );
@@ -42,17 +46,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         current = false;
       };
     }, []);
-    if (Screen) return <Screen {...props} />;
-    return <main class="screen-body" aria-busy={!failed} />;
+    return Screen ? <Screen {...props} /> : placeholder(failed);
   }
   return Object.assign(Lazy, { preload });
 }
 
-/** Fetches every lazy screen once the app is idle, so opening one never waits. */
-export function preloadWhenIdle(screens: ReadonlyArray<LazyScreen<never>>, win: Window): void {
+/** Fetches every lazy part once the app is idle, so opening one never waits. */
+export function preloadWhenIdle(parts: ReadonlyArray<LazyPart<never>>, win: Window): void {
   const idle =
     win.requestIdleCallback?.bind(win) ?? ((run: () => void) => win.setTimeout(run, 1500));
   idle(() => {
-    for (const screen of screens) screen.preload().catch(() => {});
+    for (const part of parts) part.preload().catch(() => {});
   });
 }
