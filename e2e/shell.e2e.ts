@@ -266,3 +266,32 @@ test('the app can be installed: manifest, icons and a strict page policy', async
   assert(/script-src 'self'(;|$)/.test(policy), `scripts only from the app: ${policy}`);
   assert(!policy.includes('unsafe'), 'no unsafe sources');
 });
+
+test('back walks from the stores screen opened in the settings to the menu and then closes it', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  const heading = () => page.getByRole('heading', { level: 1 });
+  const back = () => page.getByRole('button', { name: 'Terug', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /Instellingen/ })
+    .click();
+  await heading().filter({ hasText: 'Instellingen' }).waitFor();
+  await page.getByRole('button', { name: 'Winkels beheren' }).click();
+  await heading().filter({ hasText: 'Winkels en filialen' }).waitFor();
+
+  await back();
+  await heading().filter({ hasText: 'Instellingen' }).waitFor();
+  await back();
+  // The settings were opened from the menu: back there is the menu on its main page.
+  const menu = page.getByRole('dialog');
+  await menu.getByRole('heading', { name: 'Lijstacties' }).waitFor();
+  await heading().filter({ hasText: 'Weekboodschappen' }).waitFor();
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  await page.keyboard.press('Escape');
+  assertEqual(await heading().textContent(), 'Weekboodschappen', 'still on the list');
+});
