@@ -6,6 +6,9 @@ import { assert, assertEqual, test } from './harness';
 
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
+/** With the server gone, the files the worker does not keep (the icon) fail to load. */
+const OFFLINE = { expectedConsoleErrors: /net::ERR_CONNECTION_REFUSED/ };
+
 /** A server of the test's own, so that it can be stopped or made to serve another worker. */
 async function ownServer(options: ServeOptions = {}) {
   const server = await serveFolder(dist, options);
@@ -68,7 +71,7 @@ test(
     await page.goto(`${url}/lijst/elders`);
     await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
   },
-  { offline: true },
+  OFFLINE,
 );
 
 test('the main script with a query string goes to the network, without one to the cache', async ({
@@ -167,7 +170,7 @@ test(
     await page.reload();
     await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
   },
-  { offline: true },
+  OFFLINE,
 );
 
 test(
