@@ -3,14 +3,13 @@ import { batch } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import { categories } from '../catalog';
 import type { Item } from '../core';
-import { IngredientImportPanel } from '../import';
 import { translate } from '../settings';
 import { sectionName, sectionOfItem, visibleSections } from '../stores';
 import { Glyph } from '../ui';
 import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { ItemRow } from './ItemRow';
-import { OnlinePanel } from './onlinePanel';
+import { ImportPanel, OnlinePanel } from './lazyPanels';
 import { SwipeTracker } from './swipeTracker';
 
 export function ListScreen({ app }: { app: ListState }) {
@@ -47,7 +46,7 @@ export function ListScreen({ app }: { app: ListState }) {
           </div>
         )}
         {app.importPanelOpen.value && app.editable.value && (
-          <IngredientImportPanel
+          <ImportPanel
             uiLang={app.uiLang.value}
             catalogue={app.mergedCatalogue.value}
             productLang={app.lang.value}

@@ -1,6 +1,6 @@
 /** The screens beyond the list, each its own chunk: imported by module path, not by index. */
 import type { ProductManagementScreenProps } from '../catalog';
-import { loadMenu, OnlinePanel, preloadMenu } from '../list';
+import { ImportPanel, loadMenu, OnlinePanel, preloadMenu } from '../list';
 import type { SettingsScreenProps } from '../settings';
 import type { StoresScreenProps } from '../stores';
 import type { SuggestionEditorScreenProps } from '../suggestions';
@@ -31,6 +31,7 @@ const ALL = [
   ProductManagementScreen,
   SuggestionEditorScreen,
   OnlinePanel,
+  ImportPanel,
 ] as ReadonlyArray<LazyPart<never>>;
 
 export const preloadScreens = (win: Window) => {
