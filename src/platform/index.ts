@@ -48,3 +48,10 @@ export {
 export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
 export { type FakePlatform, fakePlatform } from './fake';
 export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';
+export {
+  browserSurfaces,
+  canvasSurface,
+  type Drawing2D,
+  type DrawingSurface,
+  type SurfaceFactory,
+} from './surface';
