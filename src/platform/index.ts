@@ -1,7 +1,12 @@
 /** The device facilities the app asks for, picked for the browser or replaced by fakes. */
+
+import { Capacitor } from '@capacitor/core';
+import { androidCentral } from './androidBluetooth';
+import type { BleCentral } from './bluetooth';
 import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
 import { browserStorage, type KeyValueStore } from './storage';
+import { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
 
 export interface Platform {
   storage: KeyValueStore;
@@ -36,6 +41,13 @@ export function browserPlatform(win: Window = window): Platform {
   };
 }
 
+export type {
+  BleCentral,
+  BleCharacteristicInfo,
+  BleDevice,
+  BleServiceInfo,
+  DeviceRequest,
+} from './bluetooth';
 export {
   type Clock,
   type FakeClock,
@@ -47,6 +59,8 @@ export {
 } from './clock';
 export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
 export { type FakePlatform, fakePlatform } from './fake';
+export { type FakeMbp32, fakeMbp32, type ReceivedPacket } from './fakeMbp32';
+export { copyText, saveBytes } from './files';
 export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';
 export {
   browserSurfaces,
@@ -55,3 +69,15 @@ export {
   type DrawingSurface,
   type SurfaceFactory,
 } from './surface';
+export { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
+
+let android: BleCentral | null = null;
+
+/** The central of the device the app runs on, asked anew at every connect. */
+export function bleCentral(win: Window = window): BleCentral {
+  if (Capacitor.getPlatform() === 'android') {
+    android ??= androidCentral();
+    return android;
+  }
+  return webBluetoothCentral((win.navigator as { bluetooth?: WebBluetooth }).bluetooth);
+}
