@@ -1,8 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { shellWorker } from './scripts/shellWorker';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), shellWorker(import.meta.dirname)],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,8 +1,8 @@
-/** Start-up, in its fixed order: tables and data, platform, the root component, late data. */
+/** Start-up, in its fixed order: tables and data, platform, viewport, the root component, late data. */
 import { render } from 'preact';
 import { builtinCatalogue, loadExternalTable } from './catalog';
-import { AppRoot, type AppState } from './list';
-import { browserPlatform } from './platform';
+import { browserPlatform, loadNativeBridge, nativeEnvironment } from './platform';
+import { AppRoot, type AppState, registerOfflineShell, startViewport } from './shell';
 import './styles/base.css';
 import './styles/theme.css';
 import './styles/list.css';
@@ -24,10 +24,21 @@ function loadLateData(app: AppState): void {
   );
 }
 
+const env = nativeEnvironment(window);
+if (env.native) document.documentElement.classList.add('native-app');
+const android = env.android ? loadNativeBridge() : null;
+startViewport(window, android);
+
 const root = document.getElementById('root');
 if (root) {
   render(
-    <AppRoot platform={browserPlatform()} options={{ builtinCatalogue }} onState={loadLateData} />,
+    <AppRoot
+      platform={browserPlatform()}
+      options={{ builtinCatalogue }}
+      android={android}
+      onState={loadLateData}
+    />,
     root,
   );
 }
+if (!env.native) registerOfflineShell(window);

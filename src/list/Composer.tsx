@@ -3,12 +3,12 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { categoryLabel, displayName, type Product, productKey } from '../catalog';
 import { translate } from '../settings';
-import type { AppState } from './appState';
-import { MenuIcon, QuickActionIcon } from './icons';
+import { MenuIcon, QuickActionIcon } from '../ui';
+import type { ListState } from './appState';
 import { quickActions } from './listActions';
 
 export interface ComposerProps {
-  app: AppState;
+  app: ListState;
   /** The online search panel, shown under the catalogue suggestions while text is typed. */
   onlinePanel?: ComponentChildren;
   /** The undo toast, floating just above the composer. */
@@ -113,7 +113,7 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
   );
 }
 
-function QuickActionsBar({ app }: { app: AppState }) {
+function QuickActionsBar({ app }: { app: ListState }) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const action = app.quickAction.value;
   const label = quickActions.find((a) => a.id === action)?.label ?? '';
@@ -145,7 +145,7 @@ function QuickActionsBar({ app }: { app: AppState }) {
 }
 
 interface PanelProps {
-  app: AppState;
+  app: ListState;
   entries: readonly Product[];
   label: string;
   emptyText: string;

@@ -4,9 +4,9 @@ import { categories, displayName } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
 import { isSectionHidden, pinKeyOf, routeOf, sectionName, setProductSection } from '../stores';
-import type { AppState } from './appState';
+import type { ListState } from './appState';
 
-export function ItemDetails({ app, item }: { app: AppState; item: Item }) {
+export function ItemDetails({ app, item }: { app: ListState; item: Item }) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const editable = app.editable.value;
   const lang = app.lang.value;

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { itemShownName } from '../catalog';
 import type { Item } from '../core';
 import { formatQuantity, translate } from '../settings';
-import type { AppState } from './appState';
+import type { ListState } from './appState';
 import { ItemDetails } from './ItemDetails';
 import { type SwipeAction, type SwipeFrame, swipeDown, swipeMove, swipeUp } from './swipe';
 import type { SwipeTracker } from './swipeTracker';
@@ -18,7 +18,7 @@ export function ItemRow({
   item,
   swipes,
 }: {
-  app: AppState;
+  app: ListState;
   item: Item;
   swipes: SwipeTracker;
 }) {

@@ -4,12 +4,12 @@ import { categories } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
 import { sectionName, sectionOfItem, visibleSections } from '../stores';
-import type { AppState } from './appState';
+import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { ItemRow } from './ItemRow';
 import { SwipeTracker } from './swipeTracker';
 
-export function ListScreen({ app }: { app: AppState }) {
+export function ListScreen({ app }: { app: ListState }) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const swipes = useRef(new SwipeTracker()).current;
   const items = app.currentItems.value;
@@ -81,7 +81,7 @@ export function ListScreen({ app }: { app: AppState }) {
   );
 }
 
-function UndoToast({ app }: { app: AppState }) {
+function UndoToast({ app }: { app: ListState }) {
   const t = (text: string) => translate(app.uiLang.value, text);
   return (
     <div class="undo-slot" role="status">

@@ -1,15 +1,14 @@
-/** The whole application state with every operation, created once by the root component. */
+/** The list's whole state with every operation; the shell adds navigation on top. */
 import type { Platform } from '../platform';
 import { catalogueValues } from './catalogueState';
 import { itemOperations } from './items';
 import { listActions } from './listActions';
-import { menuOperations } from './menu';
-import { navigationOperations } from './navigation';
+import { menuOperations } from './menu/menu';
 import { stagedOperations } from './staged';
 import { createSignals, type StateOptions } from './state';
 import { storeValues } from './storeState';
 
-export function createAppState(platform: Platform, options: StateOptions = {}) {
+export function createListState(platform: Platform, options: StateOptions = {}) {
   const signals = createSignals(platform, options);
   const staged = stagedOperations(signals);
   const items = itemOperations(signals);
@@ -21,11 +20,7 @@ export function createAppState(platform: Platform, options: StateOptions = {}) {
     signals.dispose();
   };
   const submitComposer = () => catalogue.submitComposer(items.chooseProduct);
-  const navigation = navigationOperations(signals, {
-    confirmUnsavedSettings: staged.confirmUnsavedSettings,
-    menuBack: () => state.menuBack(),
-  });
-  const state = {
+  return {
     ...signals,
     ...staged,
     ...items,
@@ -33,11 +28,9 @@ export function createAppState(platform: Platform, options: StateOptions = {}) {
     ...menuOperations(signals, { ...staged, ...lists }),
     ...catalogue,
     ...stores,
-    ...navigation,
     submitComposer,
     dispose,
   };
-  return state;
 }
 
-export type AppState = ReturnType<typeof createAppState>;
+export type ListState = ReturnType<typeof createListState>;

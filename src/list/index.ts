@@ -1,20 +1,20 @@
-export { AppRoot, type AppRootProps } from './AppRoot';
-export { type AppState, createAppState } from './appState';
+export { createListState, type ListState } from './appState';
 export { activeLists, archivedIds, setArchived } from './archive';
 export type { ImportRow, ItemActionName } from './items';
-export { ListMenu, type ListMenuProps } from './ListMenu';
+export { ListScreen } from './ListScreen';
 export {
   ARCHIVE_QUESTION,
   finishOrClearQuestion,
   type QuickActionId,
   quickActions,
 } from './listActions';
+export { ListMenu, type ListMenuProps } from './menu/ListMenu';
 export {
   DELETE_TEMPLATE_QUESTION,
   type MenuPage,
   menuParent,
   type TemplatesMode,
-} from './menu';
+} from './menu/menu';
 export { UNSAVED_SETTINGS_QUESTION } from './staged';
 export {
   type AppSignals,

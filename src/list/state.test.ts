@@ -3,7 +3,7 @@ import type { Product } from '../catalog';
 import type { Item } from '../core';
 import { STORAGE_KEYS } from '../core';
 import { fakePlatform } from '../platform';
-import { createAppState } from './appState';
+import { createListState } from './appState';
 import { UNSAVED_SETTINGS_QUESTION } from './staged';
 import { SAVE_FAILED_MESSAGE } from './state';
 
@@ -27,7 +27,7 @@ const cola: Product = {
 
 function setup(stored: Record<string, string> = {}) {
   const platform = fakePlatform(stored);
-  const app = createAppState(platform, { builtinCatalogue: [milk] });
+  const app = createListState(platform, { builtinCatalogue: [milk] });
   const stored_ = (key: keyof typeof STORAGE_KEYS) =>
     JSON.parse(platform.storage.get(STORAGE_KEYS[key]) ?? 'null');
   const add = (...names: string[]) => {

@@ -1,10 +1,9 @@
 /** The device facilities the app asks for, picked for the browser or replaced by fakes. */
-
-import { Capacitor } from '@capacitor/core';
 import { androidCentral } from './androidBluetooth';
 import type { BleCentral } from './bluetooth';
 import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
+import { nativeEnvironment } from './native';
 import { browserStorage, type KeyValueStore } from './storage';
 import { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
 
@@ -61,6 +60,16 @@ export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } f
 export { type FakePlatform, fakePlatform } from './fake';
 export { type FakeMbp32, fakeMbp32, type ReceivedPacket } from './fakeMbp32';
 export { copyText, saveBytes } from './files';
+export {
+  type FakeNativeBridge,
+  fakeNativeBridge,
+  type KeyboardEventName,
+  type KeyboardInfo,
+  loadNativeBridge,
+  type NativeBridge,
+  type NativeEnvironment,
+  nativeEnvironment,
+} from './native';
 export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';
 export {
   browserSurfaces,
@@ -75,7 +84,7 @@ let android: BleCentral | null = null;
 
 /** The central of the device the app runs on, asked anew at every connect. */
 export function bleCentral(win: Window = window): BleCentral {
-  if (Capacitor.getPlatform() === 'android') {
+  if (nativeEnvironment(win).android) {
     android ??= androidCentral();
     return android;
   }

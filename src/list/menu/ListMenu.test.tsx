@@ -1,24 +1,29 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { builtinCatalogue } from '../catalog';
-import { type Item, LIST_NAME_MESSAGE, STORAGE_KEYS } from '../core';
-import { fakePlatform } from '../platform';
-import { createAppState } from './appState';
+import { builtinCatalogue } from '../../catalog';
+import { type Item, LIST_NAME_MESSAGE, STORAGE_KEYS } from '../../core';
+import { fakePlatform } from '../../platform';
+import { createListState } from '../appState';
+import type { Screen } from '../state';
 import { ListMenu } from './ListMenu';
-import type { Screen } from './state';
 
 afterEach(cleanup);
 
 function setup(stored: Record<string, string> = {}, navigate?: (screen: Screen) => void) {
   const platform = fakePlatform(stored);
-  const app = createAppState(platform, { builtinCatalogue });
+  const app = createListState(platform, { builtinCatalogue });
   render(
     <>
       <button type="button" class="menu-button">
         Menu
       </button>
-      <ListMenu app={app} navigate={navigate} settings={<p>Opmaakpaneel</p>} />
+      <ListMenu
+        app={app}
+        onBack={app.menuBack}
+        navigate={navigate}
+        settings={<p>Opmaakpaneel</p>}
+      />
     </>,
   );
   const openMenu = () => act(() => app.openListMenu());

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { UNSAVED_SETTINGS_QUESTION } from '../list';
 import { fakePlatform } from '../platform';
 import { createAppState } from './appState';
 import { popScreen, pushScreen } from './navigation';
-import { UNSAVED_SETTINGS_QUESTION } from './staged';
 
 function setup() {
   const platform = fakePlatform();

@@ -1,13 +1,13 @@
 /** The list menu's forms: a list's name, saving a template and using one. */
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { MAX_LIST_NAME_LENGTH } from '../core';
-import { translate } from '../settings';
-import type { AppState } from './appState';
+import { MAX_LIST_NAME_LENGTH } from '../../core';
+import { translate } from '../../settings';
+import type { ListState } from '../appState';
 import { MenuNote } from './ListMenuParts';
 import type { NameFormPage } from './menu';
 
 interface FormProps {
-  app: AppState;
+  app: ListState;
 }
 
 function NameInput({

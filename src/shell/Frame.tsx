@@ -1,8 +1,8 @@
 /** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
 import type { ComponentChildren } from 'preact';
 import { translate } from '../settings';
+import { ChevronLeftIcon } from '../ui';
 import type { AppState } from './appState';
-import { ChevronLeftIcon } from './icons';
 
 const SCREEN_TITLES = {
   stores: 'Winkels en filialen',

@@ -16,9 +16,9 @@ import {
   renameList,
   saveTemplatePatch,
   validateListName,
-} from '../core';
-import { translate } from '../settings';
-import type { AppSignals } from './state';
+} from '../../core';
+import { translate } from '../../settings';
+import type { AppSignals } from '../state';
 
 export type MenuPage =
   | 'actions'

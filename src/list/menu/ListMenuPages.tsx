@@ -1,11 +1,11 @@
 /** The list menu's pages of entries and notices: new list, list management, templates, archive, sharing. */
-import type { ListTemplate } from '../core';
-import { translate } from '../settings';
-import type { AppState } from './appState';
+import type { ListTemplate } from '../../core';
+import { translate } from '../../settings';
+import type { ListState } from '../appState';
 import { MenuEntry, MenuNote } from './ListMenuParts';
 
 interface PageProps {
-  app: AppState;
+  app: ListState;
 }
 
 export function NewOptionsPage({ app }: PageProps) {
@@ -122,7 +122,7 @@ function TemplateRow({
   template,
   deletable,
 }: {
-  app: AppState;
+  app: ListState;
   template: ListTemplate;
   deletable: boolean;
 }) {

@@ -1,6 +1,6 @@
 /** Moving between screens, and the one back action that closes overlays before it leaves a screen. */
 import { batch } from '@preact/signals';
-import type { AppSignals, Screen } from './state';
+import type { AppSignals, Screen } from '../list';
 
 export type StackEntry = Screen | 'menu';
 
@@ -17,11 +17,23 @@ export interface BackHook<T> {
   current: T | null;
 }
 
-export interface NavigationDeps {
+/** What the back action needs of the device: only the Android shell has a keyboard to hide. */
+export interface NavigationEnv {
+  android?: boolean;
+  /** Asks the native keyboard to hide; a refusal is of no consequence. */
+  hideKeyboard?: () => Promise<void>;
+  /** Whether the on-screen keyboard counts as open (the page's "keyboard-open" mark). */
+  keyboardOpen?: () => boolean;
+}
+
+export interface NavigationDeps extends NavigationEnv {
   confirmUnsavedSettings(): boolean;
   /** Goes one page up in the list menu, or closes it on its main page. */
   menuBack(): void;
 }
+
+const keyboardMarked = () =>
+  typeof document !== 'undefined' && document.documentElement.classList.contains('keyboard-open');
 
 export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
   /** Placed by the print dialog while it is shown: it handles the back action itself. */
@@ -59,6 +71,15 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
   }
 
   function handleBack(): void {
+    if (deps.android && (deps.keyboardOpen ?? keyboardMarked)()) {
+      // The first back press only takes the keyboard away, whatever is open beneath it.
+      deps.hideKeyboard?.().catch(() => {});
+      batch(() => {
+        s.suggestionsOpen.value = false;
+        s.blurRequest.value += 1;
+      });
+      return;
+    }
     if (s.printDialogOpen.value) {
       if (printBackHook.current) printBackHook.current();
       else s.printDialogOpen.value = false;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { builtinCatalogue } from '../catalog';
-import { LIST_NAME_MESSAGE, STORAGE_KEYS } from '../core';
-import { fakePlatform } from '../platform';
-import { createAppState } from './appState';
+import { builtinCatalogue } from '../../catalog';
+import { LIST_NAME_MESSAGE, STORAGE_KEYS } from '../../core';
+import { fakePlatform } from '../../platform';
+import { createListState } from '../appState';
+import { UNSAVED_SETTINGS_QUESTION } from '../staged';
 import { menuParent } from './menu';
-import { UNSAVED_SETTINGS_QUESTION } from './staged';
 
 function must<T>(value: T | undefined): T {
   if (value === undefined) throw new Error('missing value');
@@ -13,7 +13,7 @@ function must<T>(value: T | undefined): T {
 
 function setup(stored: Record<string, string> = {}, catalogue = builtinCatalogue) {
   const platform = fakePlatform(stored);
-  const app = createAppState(platform, { builtinCatalogue: catalogue });
+  const app = createListState(platform, { builtinCatalogue: catalogue });
   const storedPrefs = () => JSON.parse(platform.storage.get(STORAGE_KEYS.prefs) ?? 'null');
   /** Adds typed items to the current list; `done` names are checked off afterwards. */
   const fill = (names: string[], done: string[] = []) => {
@@ -65,23 +65,6 @@ describe('opening, closing and walking back', () => {
       'demo',
       'Demo boodschappen',
     ]);
-  });
-
-  it('walks back from the duplicate form page by page, then closes and hands the focus back', () => {
-    const { app, open } = setup();
-    open();
-    app.openMenuPage('manage');
-    app.startNameForm('duplicate');
-    app.menuError.value = LIST_NAME_MESSAGE;
-    const focus = app.menuButtonFocusRequest.value;
-    const walked: string[] = [];
-    while (app.menuOpen.value) {
-      app.handleBack();
-      walked.push(app.menuOpen.value ? app.menuSubScreen.value : 'closed');
-    }
-    expect(walked).toEqual(['manage', 'actions', 'closed']);
-    expect(app.menuError.value).toBe('');
-    expect(app.menuButtonFocusRequest.value).toBe(focus + 1);
   });
 
   it('asks about unsaved settings before closing; Cancel keeps the menu and the staged values', () => {
@@ -232,30 +215,6 @@ describe('the name forms', () => {
     expect(app.lists.value.map((l) => l.name)).toEqual(['Weekboodschappen', 'Feest']);
     expect(app.currentList.value?.name).toBe('Feest');
     expect(app.currentItems.value).toEqual([]);
-  });
-
-  it('keeps a second submission out while the first is still running', () => {
-    const { app, platform, open, stageUnsaved } = setup();
-    open();
-    app.startNameForm('new');
-    app.nameField.value = 'Feest';
-    stageUnsaved();
-    // The switch asks about the unsaved settings; the user submits again meanwhile.
-    const seen: Array<[boolean, string]> = [];
-    platform.dialogs.confirm = () => {
-      app.handleBack();
-      seen.push([app.menuBusy.value, app.menuSubScreen.value]);
-      app.submitListName();
-      return true;
-    };
-    app.submitListName();
-    expect(app.lists.value.map((l) => l.name)).toEqual(['Weekboodschappen', 'Feest']);
-    expect(seen).toEqual([[true, 'new']]);
-    expect([app.menuBusy.value, app.menuOpen.value, app.menuSubScreen.value]).toEqual([
-      false,
-      false,
-      'new',
-    ]);
   });
 });
 

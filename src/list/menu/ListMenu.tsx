@@ -1,9 +1,10 @@
 /** The list menu: a modal dialog with the list chooser, every list action and their pages. */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { translate } from '../settings';
-import type { AppState } from './appState';
-import { NavIcon, QuickActionIcon, ShareIcon } from './icons';
+import { translate } from '../../settings';
+import { NavIcon, QuickActionIcon, ShareIcon, useModalDialog } from '../../ui';
+import type { ListState } from '../appState';
+import type { Screen } from '../state';
 import { NameForm, TemplateSaveForm, TemplateUseForm } from './ListMenuForms';
 import {
   ArchivePage,
@@ -15,11 +16,11 @@ import {
 } from './ListMenuPages';
 import { MenuEntry } from './ListMenuParts';
 import { isNameFormPage } from './menu';
-import { useModalDialog } from './modalDialog';
-import type { Screen } from './state';
 
 export interface ListMenuProps {
-  app: AppState;
+  app: ListState;
+  /** The app's back action: Escape and the system back gesture run it. */
+  onBack: () => void;
   /** Moves to another screen; the entries that need it stay hidden until it is given. */
   navigate?: (screen: Screen) => void;
   /** The screens the app can show yet; entries for the others stay hidden. Default: all. */
@@ -43,7 +44,7 @@ export function ListMenu(props: ListMenuProps) {
   return <MenuDialog {...props} />;
 }
 
-function pageTitle(app: AppState, page: string): string {
+function pageTitle(app: ListState, page: string): string {
   const t = (text: string) => translate(app.uiLang.value, text);
   switch (page) {
     case 'new-options':
@@ -86,7 +87,7 @@ function MenuDialog(props: ListMenuProps) {
   const busy = app.menuBusy.value;
 
   // Escape and the system back gesture belong to the app's back action, not the browser.
-  useModalDialog(dialog, app.handleBack, () => app.menuOpen.value);
+  useModalDialog(dialog, props.onBack, () => app.menuOpen.value);
 
   // Each page starts at its title, so the page change is announced; name forms take their field.
   useLayoutEffect(() => {
@@ -111,7 +112,7 @@ function MenuDialog(props: ListMenuProps) {
         // Handled here too: a browser that got no gesture since the last Escape would close.
         if (event.key !== 'Escape' || event.defaultPrevented) return;
         event.preventDefault();
-        app.handleBack();
+        props.onBack();
       }}
     >
       <div class="menu-sheet">

@@ -1,0 +1,60 @@
+/** Build step: writes /sw.js from src/sw.ts with this build's cache name and file list. */
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type Plugin, transformWithOxc } from 'vite';
+
+interface ChunkLike {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * The page, then the stylesheet and the main script, then every chunk the main script can load
+ * on demand (the packaged-product table among them), each once.
+ */
+export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
+  if (!entry) throw new Error('The build has no main script');
+  const css = [...(entry.viteMetadata?.importedCss ?? [])];
+  const scripts: string[] = [];
+  const visit = (name: string) => {
+    if (scripts.includes(name)) return;
+    scripts.push(name);
+    const chunk = bundle[name];
+    for (const next of [...(chunk?.imports ?? []), ...(chunk?.dynamicImports ?? [])]) visit(next);
+    for (const sheet of chunk?.viteMetadata?.importedCss ?? []) {
+      if (!css.includes(sheet)) css.push(sheet);
+    }
+  };
+  visit(entry.fileName);
+  const [main, ...rest] = scripts;
+  return ['/', ...css.slice(0, 1), `/${main}`, ...css.slice(1), ...rest].map((p) =>
+    p.startsWith('/') ? p : `/${p}`,
+  );
+}
+
+/** A cache name of its own for every build, so a new build never reuses an old cache. */
+export function newCacheName(): string {
+  return `kv-shell-${randomBytes(8).toString('hex')}`;
+}
+
+export function shellWorker(root: string): Plugin {
+  return {
+    name: 'kavilo-shell-worker',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      const source = readFileSync(resolve(root, 'src/sw.ts'), 'utf8');
+      const { code } = await transformWithOxc(source, 'sw.ts', { lang: 'ts' });
+      const files = shellFiles(bundle as unknown as Record<string, ChunkLike>);
+      const header =
+        `const SHELL_CACHE = ${JSON.stringify(newCacheName())};\n` +
+        `const SHELL_FILES = ${JSON.stringify(files)};\n`;
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: header + code });
+    },
+  };
+}

@@ -1,0 +1,119 @@
+/** The root component: owns the one application state and draws the current screen. */
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { ListMenu, ListScreen, type StateOptions } from '../list';
+import type { NativeBridge, Platform } from '../platform';
+import { PrintSheet } from '../print';
+import { StoresScreen } from '../stores';
+import { type AppState, createAppState } from './appState';
+import { Frame } from './Frame';
+
+/** The screens this build can show; the menu offers only these. */
+const BUILT_SCREENS = ['list', 'stores'] as const;
+
+export interface AppRootProps {
+  platform: Platform;
+  options?: StateOptions;
+  /** Inside the Android shell: its bridge, for the back button and the keyboard. */
+  android?: Promise<NativeBridge> | null;
+  /** Hands the created state to the start-up code (late data, tests). */
+  onState?: (app: AppState) => void;
+}
+
+export function AppRoot({ platform, options, android, onState }: AppRootProps) {
+  // Created once for the life of the page; later props do not recreate it.
+  const app = useMemo(
+    () =>
+      createAppState(platform, options, {
+        android: !!android,
+        hideKeyboard: android ? () => android.then((bridge) => bridge.hideKeyboard()) : undefined,
+      }),
+    [],
+  );
+  useEffect(() => {
+    onState?.(app);
+    return app.dispose;
+  }, [app]);
+  useAndroidBackButton(android, app.handleBack);
+
+  const uiLang = app.uiLang.value;
+  useEffect(() => {
+    document.documentElement.lang = uiLang;
+  }, [uiLang]);
+
+  const blurRequest = app.blurRequest.value;
+  useEffect(() => {
+    if (blurRequest > 0 && document.activeElement instanceof HTMLElement) {
+      document.activeElement.blur();
+    }
+  }, [blurRequest]);
+
+  return (
+    <Frame app={app}>
+      <ScreenContent app={app} />
+      <ListMenu
+        app={app}
+        onBack={app.handleBack}
+        navigate={app.navigateTo}
+        screens={BUILT_SCREENS}
+        canImport={false}
+      />
+      {app.printDialogOpen.value && (
+        <PrintSheet
+          uiLang={app.uiLang.value}
+          listName={app.currentList.value?.name}
+          onBack={app.handleBack}
+          onClose={() => {
+            app.printDialogOpen.value = false;
+          }}
+        />
+      )}
+    </Frame>
+  );
+}
+
+/** The hardware back button runs the back action of the latest drawing, registered once. */
+function useAndroidBackButton(android: Promise<NativeBridge> | null | undefined, back: () => void) {
+  const latest = useRef(back);
+  latest.current = back;
+  useEffect(() => {
+    if (!android) return;
+    let torn = false;
+    let remove: (() => void) | null = null;
+    android
+      .then((bridge) => bridge.onBackButton(() => latest.current()))
+      .then(
+        (removal) => {
+          if (torn) removal();
+          else remove = removal;
+        },
+        (error: unknown) => console.warn('Android back listener', error),
+      );
+    return () => {
+      torn = true;
+      remove?.();
+    };
+  }, [android]);
+}
+
+function ScreenContent({ app }: { app: AppState }) {
+  switch (app.screen.value) {
+    case 'list':
+      return <ListScreen app={app} />;
+    case 'stores':
+      return (
+        <StoresScreen
+          uiLang={app.uiLang.value}
+          lang={app.lang.value}
+          stores={app.migratedStores.value}
+          currentStoreId={app.currentStoreId.value}
+          selectStore={app.selectStore}
+          saveStore={app.saveStore}
+          backRef={app.storesBackHook}
+          prompt={app.platform.dialogs.prompt}
+          newId={app.platform.ids.newId}
+        />
+      );
+    default:
+      return <main class="screen-body" />;
+  }
+}

@@ -1,0 +1,5 @@
+export { AppRoot, type AppRootProps } from './AppRoot';
+export { type AppState, createAppState } from './appState';
+export { popScreen, pushScreen, type StackEntry } from './navigation';
+export { registerOfflineShell } from './offlineShell';
+export { startViewport, type Viewport, viewportHeight } from './viewport';

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { builtinCatalogue } from '../catalog';
+import { LIST_NAME_MESSAGE } from '../core';
+import { fakePlatform } from '../platform';
+import { createAppState } from './appState';
+
+function setup() {
+  const platform = fakePlatform();
+  const app = createAppState(platform, { builtinCatalogue });
+  const open = () => app.openListMenu();
+  /** A staged change that differs from the saved preferences, so every guarded step asks. */
+  const stageUnsaved = () => app.stageSettings({ density: 'spacious' });
+  return { platform, app, open, stageUnsaved };
+}
+
+describe('the back action in the list menu', () => {
+  it('walks back from the duplicate form page by page, then closes and hands the focus back', () => {
+    const { app, open } = setup();
+    open();
+    app.openMenuPage('manage');
+    app.startNameForm('duplicate');
+    app.menuError.value = LIST_NAME_MESSAGE;
+    const focus = app.menuButtonFocusRequest.value;
+    const walked: string[] = [];
+    while (app.menuOpen.value) {
+      app.handleBack();
+      walked.push(app.menuOpen.value ? app.menuSubScreen.value : 'closed');
+    }
+    expect(walked).toEqual(['manage', 'actions', 'closed']);
+    expect(app.menuError.value).toBe('');
+    expect(app.menuButtonFocusRequest.value).toBe(focus + 1);
+  });
+
+  it('keeps a second submission out while the first is still running', () => {
+    const { app, platform, open, stageUnsaved } = setup();
+    open();
+    app.startNameForm('new');
+    app.nameField.value = 'Feest';
+    stageUnsaved();
+    // The switch asks about the unsaved settings; the user submits again meanwhile.
+    const seen: Array<[boolean, string]> = [];
+    platform.dialogs.confirm = () => {
+      app.handleBack();
+      seen.push([app.menuBusy.value, app.menuSubScreen.value]);
+      app.submitListName();
+      return true;
+    };
+    app.submitListName();
+    expect(app.lists.value.map((l) => l.name)).toEqual(['Weekboodschappen', 'Feest']);
+    expect(seen).toEqual([[true, 'new']]);
+    expect([app.menuBusy.value, app.menuOpen.value, app.menuSubScreen.value]).toEqual([
+      false,
+      false,
+      'new',
+    ]);
+  });
+});

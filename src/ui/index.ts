@@ -1,0 +1,2 @@
+export * from './icons';
+export { useModalDialog } from './modalDialog';
