@@ -8,6 +8,7 @@ import './styles/theme.css';
 import './styles/list.css';
 import './styles/menu.css';
 import './styles/stores.css';
+import './styles/print.css';
 
 /** The packaged-product table is large, so it arrives only after the first paint. */
 function loadLateData(app: AppState): void {

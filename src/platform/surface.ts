@@ -15,6 +15,8 @@ export interface DrawingSurface {
   readonly width: number;
   readonly height: number;
   readonly context: Drawing2D;
+  /** The canvas itself, where it can be drawn onto another canvas of the page. */
+  readonly source?: unknown;
   /** RGBA bytes of the whole surface, row by row from the top. */
   pixels(): Uint8ClampedArray;
 }
@@ -35,6 +37,7 @@ export function canvasSurface(canvas: CanvasLike): DrawingSurface {
     width: canvas.width,
     height: canvas.height,
     context,
+    source: canvas,
     pixels: () => context.getImageData(0, 0, canvas.width, canvas.height).data,
   };
 }

@@ -1,11 +1,14 @@
 /** The root component: owns the one application state and draws the current screen. */
 import { useEffect, useMemo, useRef } from 'preact/hooks';
+import type { Prefs } from '../core';
 import { ListMenu, ListScreen, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
-import { PrintSheet } from '../print';
+import { choosePrintScope, PrintDialog, type PrintSettings } from '../print';
+import { localePrefs } from '../settings';
 import { StoresScreen } from '../stores';
 import { type AppState, createAppState } from './appState';
 import { Frame } from './Frame';
+import { receiptGroups } from './printProps';
 
 /** The screens this build can show; the menu offers only these. */
 const BUILT_SCREENS = ['list', 'stores'] as const;
@@ -57,16 +60,7 @@ export function AppRoot({ platform, options, android, onState }: AppRootProps) {
         screens={BUILT_SCREENS}
         canImport={false}
       />
-      {app.printDialogOpen.value && (
-        <PrintSheet
-          uiLang={app.uiLang.value}
-          listName={app.currentList.value?.name}
-          onBack={app.handleBack}
-          onClose={() => {
-            app.printDialogOpen.value = false;
-          }}
-        />
-      )}
+      {app.printDialogOpen.value && <PrintDialogFor app={app} />}
     </Frame>
   );
 }
@@ -116,4 +110,33 @@ function ScreenContent({ app }: { app: AppState }) {
     default:
       return <main class="screen-body" />;
   }
+}
+
+function PrintDialogFor({ app }: { app: AppState }) {
+  const prefs = app.prefs.value;
+  const settings = (prefs.print ?? undefined) as PrintSettings | undefined;
+  return (
+    <PrintDialog
+      uiLang={app.uiLang.value}
+      backRef={app.printBackHook}
+      onBack={app.handleBack}
+      title={app.currentList.value?.name || 'Boodschappen'}
+      store={app.currentStore.value?.name ?? ''}
+      groups={receiptGroups(
+        app.currentItems.value,
+        app.currentStore.value,
+        app.lang.value,
+        app.builtinById,
+        app.storedExternal.value,
+      )}
+      settings={settings}
+      localePrefs={localePrefs(prefs)}
+      quantityPosition={prefs.quantityPosition ?? 'after'}
+      initialScope={choosePrintScope(prefs.printScope, settings)}
+      onSettings={(next) => app.commitPrefs({ print: next as Prefs[string] })}
+      onClose={() => {
+        app.printDialogOpen.value = false;
+      }}
+    />
+  );
 }
