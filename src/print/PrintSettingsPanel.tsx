@@ -41,7 +41,7 @@ export function PrintSettingsPanel({
         const label = t(element.label);
         const visibleKey = element.visibleKey;
         return (
-          <div key={element.id} class="print-element" role="group" aria-label={label}>
+          <fieldset key={element.id} class="print-element" aria-label={label}>
             <div class="print-element-head">
               {visibleKey === null ? (
                 <strong>{label}</strong>
@@ -82,7 +82,7 @@ export function PrintSettingsPanel({
                 <span class="print-size-value">{`${style.size} px`}</span>
               </div>
             )}
-          </div>
+          </fieldset>
         );
       })}
       <button

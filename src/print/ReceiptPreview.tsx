@@ -32,8 +32,9 @@ export function ReceiptPreview({
     }
   }, [surface]);
   return (
-    <div class="receipt-preview">
+    // Focusable, so a keyboard user can scroll a long receipt.
+    <section class="receipt-preview" aria-label={label} tabIndex={0}>
       <canvas ref={canvas} class="receipt-canvas" role="img" aria-label={label} />
-    </div>
+    </section>
   );
 }
