@@ -30,6 +30,7 @@ import {
 
 export const LONG_RECEIPT_ROWS = 2400;
 export const RASTER_FILE_NAME = 'boodschappen-raster.bin';
+const NO_PREVIEW = 'Geen geldig printvoorbeeld';
 const FAILED_STATUS = 'Niet afgedrukt. Controleer de melding.';
 
 /** The printer link as the dialog uses it; tests hand in one over a fake printer. */
@@ -163,7 +164,8 @@ export function PrintDialog(props: PrintDialogProps) {
   const print = (test: boolean) =>
     guarded(async () => {
       const surface = test ? renderTestReceipt(options, surfaces) : preview;
-      if (!surface || surface.width !== 384) throw new Error('Geen geldig printvoorbeeld');
+      if (!surface) throw new Error(NO_PREVIEW);
+      if (surface.width !== 384) throw new Error(NO_PREVIEW);
       if (surface.height > LONG_RECEIPT_ROWS && !confirm('Afdruk is langer dan 30 cm. Doorgaan?')) {
         return;
       }
@@ -194,7 +196,7 @@ export function PrintDialog(props: PrintDialogProps) {
 
   const exportRaster = () => {
     try {
-      if (!preview) throw new Error('Geen geldig printvoorbeeld');
+      if (!preview) throw new Error(NO_PREVIEW);
       const bytes = encodeRasterImage(preview.pixels(), preview.width, preview.height);
       download(bytes, RASTER_FILE_NAME, 'application/octet-stream');
     } catch (failure) {
