@@ -26,7 +26,7 @@ export type SurfaceFactory = (width: number, height: number) => DrawingSurface;
 interface CanvasLike {
   width: number;
   height: number;
-  getContext(kind: '2d'): unknown;
+  getContext(kind: '2d', options?: { willReadFrequently?: boolean }): unknown;
 }
 
 /** Wraps any canvas with a 2D context as a surface. */

@@ -75,15 +75,19 @@ function setup(options: Options = {}) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
+/** Settings reach the app after the next frame. */
+const nextFrame = () => act(() => new Promise((done) => setTimeout(done, 50)));
 
 describe('print dialog', () => {
-  it('sends the whole record, cleaned, on every change', () => {
+  it('sends the whole record, cleaned, after a change', async () => {
     const { sent } = setup({ settings: { font: 20, localePrefs: { lang: 'en' }, dots: 576 } });
     fireEvent.click(button(/Afdrukinstellingen/));
     expect((screen.getByRole('combobox', { name: 'Donkerte' }) as HTMLSelectElement).value).toBe(
       '30',
     );
     fireEvent.click(screen.getByRole('checkbox', { name: 'Afvinkvakjes' }));
+    expect(screen.getByRole('checkbox', { name: 'Afvinkvakjes' })).toHaveProperty('checked', false);
+    await nextFrame();
     expect(sent).toEqual([
       {
         darkness: 30,

@@ -104,7 +104,26 @@ export function PrintDialog(props: PrintDialogProps) {
   const [logOpen, setLogOpen] = useState(false);
   const running = useRef(false);
 
-  const effective = effectiveSettings(settings);
+  // A change shows at once from the draft; the app's commit, which saves and redraws every
+  // screen, follows after the next paint, so the slider and the preview keep up with the user.
+  const [draft, setDraft] = useState<PrintSettings | null>(null);
+  const unsent = useRef<PrintSettings | null>(null);
+  const sendSettings = useRef(() => {});
+  sendSettings.current = () => {
+    const next = unsent.current;
+    if (next === null) return;
+    unsent.current = null;
+    onSettings(next);
+    setDraft(null);
+  };
+  useEffect(() => () => sendSettings.current(), []);
+  const changeSettings = (next: PrintSettings) => {
+    setDraft(next);
+    // The record is whole, so the latest one carries every change made before it.
+    unsent.current = next;
+    requestAnimationFrame(() => setTimeout(() => sendSettings.current(), 0));
+  };
+  const effective = draft ?? effectiveSettings(settings);
   const options = renderOptionsOf(effective, props.localePrefs, props.quantityPosition);
   const styles = resolveTypography(effective);
   const printed = filterByScope(groups, scope);
@@ -311,7 +330,7 @@ export function PrintDialog(props: PrintDialogProps) {
               effective={effective}
               styles={styles}
               busy={busy}
-              onSettings={onSettings}
+              onSettings={changeSettings}
             />
           )}
           <button

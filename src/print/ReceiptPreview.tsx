@@ -1,4 +1,4 @@
-/** The receipt as it will print, copied onto a canvas of the page and scaled to the area's width. */
+/** The receipt as it will print, scaled down to the area's width. */
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { DrawingSurface } from '../platform';
 
@@ -9,32 +9,30 @@ export function ReceiptPreview({
   surface: DrawingSurface | null;
   label: string;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const area = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    const el = canvas.current;
+    const el = area.current;
     if (!el || !surface) return;
-    el.width = surface.width;
-    el.height = surface.height;
-    const ctx = el.getContext('2d');
-    if (!ctx) return;
-    if (typeof HTMLCanvasElement !== 'undefined' && surface.source instanceof HTMLCanvasElement) {
-      ctx.drawImage(surface.source, 0, 0);
+    // The surface's own canvas is shown as it is: copying a long receipt costs a frame.
+    let canvas: HTMLCanvasElement;
+    if (surface.source instanceof HTMLCanvasElement) {
+      canvas = surface.source;
     } else {
-      ctx.putImageData(
-        new ImageData(
-          surface.pixels() as Uint8ClampedArray<ArrayBuffer>,
-          surface.width,
-          surface.height,
-        ),
-        0,
-        0,
-      );
+      canvas = document.createElement('canvas');
+      canvas.width = surface.width;
+      canvas.height = surface.height;
+      const pixels = surface.pixels() as Uint8ClampedArray<ArrayBuffer>;
+      canvas
+        .getContext('2d')
+        ?.putImageData(new ImageData(pixels, surface.width, surface.height), 0, 0);
     }
-  }, [surface]);
+    canvas.className = 'receipt-canvas';
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', label);
+    el.replaceChildren(canvas);
+  }, [surface, label]);
   return (
     // Focusable, so a keyboard user can scroll a long receipt.
-    <section class="receipt-preview" aria-label={label} tabIndex={0}>
-      <canvas ref={canvas} class="receipt-canvas" role="img" aria-label={label} />
-    </section>
+    <section ref={area} class="receipt-preview" aria-label={label} tabIndex={0} />
   );
 }

@@ -233,9 +233,16 @@ function wrapText(
       gap: lines.length === 0 ? gap : 0,
       height,
     });
+  const words = text.split(/\s+/u).filter((word) => word !== '');
+  if (words.length === 0) return lines;
+  // Most texts fit whole; only those that do not are measured word by word.
+  const whole = words.join(' ');
+  if (words.length === 1 || measure(whole) <= maxWidth) {
+    emit(whole);
+    return lines;
+  }
   let current = '';
-  for (const word of text.split(/\s+/u)) {
-    if (word === '') continue;
+  for (const word of words) {
     const candidate = current === '' ? word : `${current} ${word}`;
     if (current !== '' && measure(candidate) > maxWidth) {
       emit(current);
@@ -289,8 +296,14 @@ export function renderReceipt(
   const dots = Number(options.dots);
   if (!Number.isInteger(dots) || dots < 128 || dots > 832) throw new Error(INVALID_PRINT_SIZE);
   const measuring = surfaces(1, 1).context;
+  // Setting a font parses it, which costs more than most measurements.
+  let font = '';
   const lines = layoutReceipt(title, store, groups, options, (text, bold, size) => {
-    measuring.font = fontOf(bold, size);
+    const wanted = fontOf(bold, size);
+    if (wanted !== font) {
+      measuring.font = wanted;
+      font = wanted;
+    }
     return measuring.measureText(text).width;
   });
   const content = lines.reduce((sum, line) => sum + line.height + line.gap, 0);
@@ -301,9 +314,14 @@ export function renderReceipt(
   ctx.fillStyle = '#000';
   ctx.textBaseline = 'top';
   let y = MARGIN;
+  font = '';
   for (const line of lines) {
     y += line.gap;
-    ctx.font = fontOf(line.bold, line.size);
+    const wanted = fontOf(line.bold, line.size);
+    if (wanted !== font) {
+      ctx.font = wanted;
+      font = wanted;
+    }
     ctx.fillText(line.text, MARGIN, y, dots - 2 * MARGIN);
     y += line.height;
   }

@@ -115,6 +115,15 @@ function ScreenContent({ app }: { app: AppState }) {
 function PrintDialogFor({ app }: { app: AppState }) {
   const prefs = app.prefs.value;
   const settings = (prefs.print ?? undefined) as PrintSettings | undefined;
+  const items = app.currentItems.value;
+  const store = app.currentStore.value;
+  const lang = app.lang.value;
+  const external = app.storedExternal.value;
+  // A settings change redraws the dialog; the list it prints has not changed.
+  const groups = useMemo(
+    () => receiptGroups(items, store, lang, app.builtinById, external),
+    [items, store, lang, external],
+  );
   return (
     <PrintDialog
       uiLang={app.uiLang.value}
@@ -122,13 +131,7 @@ function PrintDialogFor({ app }: { app: AppState }) {
       onBack={app.handleBack}
       title={app.currentList.value?.name || 'Boodschappen'}
       store={app.currentStore.value?.name ?? ''}
-      groups={receiptGroups(
-        app.currentItems.value,
-        app.currentStore.value,
-        app.lang.value,
-        app.builtinById,
-        app.storedExternal.value,
-      )}
+      groups={groups}
       settings={settings}
       localePrefs={localePrefs(prefs)}
       quantityPosition={prefs.quantityPosition ?? 'after'}
