@@ -256,3 +256,29 @@ test('in print media only the receipt shows', async ({ page, baseUrl }) => {
     `receipt at the page's corner: ${JSON.stringify(box)}`,
   );
 });
+
+test('Stop ends a running print with the message that sent rows may still print', async ({
+  page,
+  baseUrl,
+}) => {
+  const dialog = await openDialog(page, baseUrl);
+  await dialog.getByRole('button', { name: 'Print op MBP-32' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { mbp32: StandIn }).mbp32.packets.length >= 20,
+  );
+  assert(
+    await dialog.getByRole('button', { name: 'Sluiten' }).isDisabled(),
+    'no closing mid-print',
+  );
+  await page.keyboard.press('Escape');
+  await dialog.getByRole('button', { name: 'Stop' }).click();
+  await dialog
+    .getByRole('alert')
+    .filter({ hasText: 'Afdruk gestopt; reeds verzonden regels kunnen nog printen.' })
+    .waitFor();
+  const sent = (await standIn(page)).packets.length;
+  await dialog.getByRole('button', { name: 'Print op MBP-32' }).waitFor();
+  assert(sent < 2 + 96, `stopped early, after ${sent} packets`);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+});
