@@ -32,7 +32,7 @@ export function ReceiptPreview({
     el.replaceChildren(canvas);
   }, [surface, label]);
   return (
-    // Focusable, so a keyboard user can scroll a long receipt.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area must take focus, or a keyboard user cannot scroll a long receipt
     <section ref={area} class="receipt-preview" aria-label={label} tabIndex={0} />
   );
 }
