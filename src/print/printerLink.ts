@@ -1,13 +1,14 @@
 /** The one link to the MBP-32 printer: connection, busy flags, status, log and the print job. */
 import {
   type BleCentral,
+  type BleDevice,
   bleCentral,
   browserStorage,
   type DrawingSurface,
   type KeyValueStore,
 } from '../platform';
 import { BROWSER_NAME_PREFIXES, ISSC_NOTIFY, ISSC_SERVICE, ISSC_WRITE } from './gatt';
-import { PRINT_STOPPED, sendPaced } from './pacedSender';
+import { sendPaced } from './pacedSender';
 import { encodeMbp32Packets } from './raster';
 
 export const PRINTER_DEVICE_KEY = 'kv-mbp32-device';
@@ -204,7 +205,7 @@ export function createPrinterLink(deps: PrinterLinkDeps) {
     status: (text: string) => void,
   ): Promise<PrinterConnection> {
     if (!central.available) throw new Error(messages.noWebBluetooth);
-    let device = undefined as Awaited<ReturnType<BleCentral['requestDevice']>> | undefined;
+    let device: BleDevice | undefined;
     if (!choose && record?.deviceId) {
       const permitted = await central.knownDevices();
       device = permitted?.find((d) => d.id === record.deviceId);
@@ -348,8 +349,6 @@ export function createPrinterLink(deps: PrinterLinkDeps) {
     isConnected: () => currentConnection !== null,
   };
 }
-
-export { PRINT_STOPPED };
 
 let shared: PrinterLink | null = null;
 
