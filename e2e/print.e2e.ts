@@ -162,7 +162,7 @@ test('exports the preview as one raster command', async ({ page, baseUrl }) => {
 });
 
 test(
-  'settings change the preview and stay; the scope empties it; back closes panels first',
+  'settings change the preview and stay, the scope refilters it, back closes the panel first',
   async ({ page, baseUrl }) => {
     const dialog = await openDialog(page, baseUrl);
     const before = await previewHeight(page);
