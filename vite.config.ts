@@ -1,9 +1,10 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { shellWorker } from './scripts/shellWorker';
+import { pagePolicy } from './scripts/pagePolicy.ts';
+import { shellWorker } from './scripts/shellWorker.ts';
 
 export default defineConfig({
-  plugins: [preact(), shellWorker(import.meta.dirname)],
+  plugins: [preact(), pagePolicy(), shellWorker(import.meta.dirname)],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -30,10 +30,27 @@ export function findChromium(): string {
   throw new Error('Chromium not found: put chromium on PATH or set CHROME_PATH.');
 }
 
+export interface ServeOptions {
+  /** Answers a path in place of the folder (a changed or missing file); absent serves the file. */
+  override?: (path: string) => { status: number; body: string | Buffer } | undefined;
+  /** Every requested path with its query, in order. */
+  log?: string[];
+}
+
 /** Serves a built app on a free loopback port; `serverUrl` gives its address. */
-export function serveFolder(dir: string): Promise<Server> {
+export function serveFolder(dir: string, options: ServeOptions = {}): Promise<Server> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    options.log?.push(url.pathname + url.search);
+    const replaced = options.override?.(url.pathname);
+    if (replaced) {
+      res.writeHead(replaced.status, {
+        'content-type': TYPES[extname(url.pathname)] ?? 'text/html; charset=utf-8',
+        'cache-control': 'no-cache',
+      });
+      res.end(replaced.body);
+      return;
+    }
     const wanted = normalize(join(dir, decodeURIComponent(url.pathname)));
     // Only files inside the folder are served; anything else gets the page, as a host would.
     let file =

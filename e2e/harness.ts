@@ -1,4 +1,5 @@
 /** A small browser-test harness: tests register here and get a fresh page each. */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -14,6 +15,8 @@ export interface TestContext {
 export interface TestOptions {
   /** A phone-sized, touch-enabled page instead of a desktop window. */
   phone?: boolean;
+  /** The test takes the network away: failed loads of uncached files are expected then. */
+  offline?: boolean;
 }
 
 export interface RegisteredTest {
@@ -48,10 +51,16 @@ interface AxeViolation {
   nodes: Array<{ target: unknown[] }>;
 }
 
+/** Puts axe into the page: evaluated, since the page's security policy refuses an added script. */
+export async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(readFileSync(axePath, 'utf8'));
+  }
+}
+
 /** Fails on any serious or critical accessibility violation of the page as it stands. */
 export async function expectNoSeriousAxeViolations(page: Page, label = 'page'): Promise<void> {
-  const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.addScriptTag({ path: axePath });
+  await injectAxe(page);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run()).violations;

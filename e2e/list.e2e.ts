@@ -56,8 +56,9 @@ test('added and checked items survive a reload', async ({ page, baseUrl }) => {
   assertEqual(
     items.map((i) => [i.name, i.done]),
     [
-      ['melk', true],
-      ['brood', false],
+      // Typed words that name a built-in product exactly become that product.
+      ['Melk', true],
+      ['Brood', false],
     ],
     'stored items',
   );

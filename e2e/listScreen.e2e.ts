@@ -99,7 +99,7 @@ test(
     await page.goto(baseUrl);
     await addTyped(page, 'kaas');
     await row(page, 'kaas').getByRole('button', { name: 'Afvinken' }).click();
-    await page.getByRole('button', { name: /In winkelwagen \(1\) ⌄/ }).click();
+    await page.getByRole('button', { name: /In winkelwagen \(1\)/ }).click();
     await row(page, 'kaas').getByRole('button', { name: 'Terugzetten' }).waitFor();
     await page.reload();
     await row(page, 'kaas').getByRole('button', { name: 'Terugzetten' }).waitFor();

@@ -138,7 +138,7 @@ test('saves a list as a template, makes a list from it and deletes it', async ({
   await listHeading(page, 'Maandag').waitFor();
   assertEqual(
     (await page.locator('.item-name').allTextContents()).sort(),
-    ['brood', 'melk'],
+    ['Brood', 'Melk'],
     'the new list holds the template products',
   );
   assertEqual(

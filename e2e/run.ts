@@ -11,6 +11,17 @@ const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const artifacts = join(root, 'e2e', 'artifacts');
 
+/** Evaluations in the page have no time limit of their own: a hung test must still end. */
+const TEST_TIMEOUT_MS = 90_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number, name: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${name}: no result after ${ms} ms`)), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
 async function runOne(browser: Browser, baseUrl: string, test: (typeof registry)[number]) {
   const context = await browser.newContext(
     test.options.phone
@@ -26,7 +37,9 @@ async function runOne(browser: Browser, baseUrl: string, test: (typeof registry)
   const watch = (page: import('playwright-core').Page) => {
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      if (test.options.offline && message.text().includes('net::ERR_CONNECTION_REFUSED')) return;
+      problems.push(`console error: ${message.text()}`);
     });
   };
   context.on('page', watch);
@@ -38,7 +51,7 @@ async function runOne(browser: Browser, baseUrl: string, test: (typeof registry)
     newTab: () => context.newPage(),
   };
   try {
-    await test.run(t);
+    await withTimeout(test.run(t), TEST_TIMEOUT_MS, test.name);
     if (problems.length > 0) throw new Error(problems.join('\n'));
   } catch (error) {
     mkdirSync(artifacts, { recursive: true });

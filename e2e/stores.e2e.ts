@@ -67,7 +67,7 @@ test('editing the route stores a branch that becomes current and reorders the li
 
   await openStoresScreen(page);
   await expectNoSeriousAxeViolations(page, 'the stores screen');
-  await routeRow(page, 'fruit').getByRole('button', { name: '↑' }).click();
+  await routeRow(page, 'fruit').getByRole('button', { name: 'Omhoog' }).click();
   const stores = (await storedValue(page, 'kv-local-stores')) as Array<{
     id: string;
     name: string;
@@ -84,7 +84,7 @@ test('editing the route stores a branch that becomes current and reorders the li
   const prefs = (await storedValue(page, 'kv-local-prefs')) as { selectedStoreId: string };
   assertEqual(prefs.selectedStoreId, branch.id, 'the branch is current');
 
-  await routeRow(page, 'cheese').getByRole('button', { name: '⌄' }).click();
+  await routeRow(page, 'cheese').getByRole('button', { name: 'Details' }).click();
   await expectNoSeriousAxeViolations(page, 'the stores screen with a section panel');
   await page.getByLabel('Samenvoegen met').selectOption('coldcuts');
   await page.getByRole('button', { name: 'Terug' }).click();

@@ -8,6 +8,10 @@ import './styles/theme.css';
 import './styles/list.css';
 import './styles/menu.css';
 import './styles/stores.css';
+import './styles/photo.css';
+import './styles/settings.css';
+import './styles/catalog.css';
+import './styles/suggestions.css';
 import './styles/print.css';
 
 /** The packaged-product table is large, so it arrives only after the first paint. */

@@ -13,6 +13,11 @@ export { externalProducts, loadExternalTable } from './externalTable';
 export { mergedCatalogue, storedExternalProducts } from './merge';
 export { categoryLabel, displayName, itemShownName, plainName } from './names';
 export {
+  type OnlinePanelSlot,
+  ProductManagementScreen,
+  type ProductManagementScreenProps,
+} from './ProductManagementScreen';
+export {
   externalProductKey,
   hasSourceAndCode,
   isProviderKey,
@@ -22,4 +27,13 @@ export {
   productKey,
   providerKeys,
 } from './product';
+export {
+  type CatalogueFilter,
+  hasFoodProducts,
+  PRODUCT_PAGE_SIZE,
+  productSelection,
+  type ShownProducts,
+  shownProducts,
+  subcategoryOptions,
+} from './productSelection';
 export { dropKnownResults, editDistance, type PurchaseHistory, searchProducts } from './search';

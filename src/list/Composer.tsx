@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { categoryLabel, displayName, type Product, productKey } from '../catalog';
 import { translate } from '../settings';
-import { MenuIcon, QuickActionIcon } from '../ui';
+import { Glyph, MenuIcon, QuickActionIcon } from '../ui';
 import type { ListState } from './appState';
 import { quickActions } from './listActions';
 
@@ -101,10 +101,10 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
                 app.quantityOpen.value = !app.quantityOpen.value;
               }}
             >
-              ☷
+              <Glyph name="quantity" />
             </button>
             <button type="submit" class="composer-add" disabled={blank}>
-              ＋
+              <Glyph name="plus" label={t('Toevoegen')} />
             </button>
           </form>
         </>
@@ -188,8 +188,8 @@ function SuggestionsPanel({ app, entries, label, emptyText, text, children }: Pa
             <span class="suggestion-name">{displayName(product, lang, app.uiLang.value)}</span>
             <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
           </span>
-          <span class="suggestion-plus" aria-hidden="true">
-            ＋
+          <span class="suggestion-plus">
+            <Glyph name="plus" />
           </span>
         </button>
       ))}

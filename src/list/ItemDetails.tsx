@@ -1,10 +1,11 @@
-/** The details of one item: quantity, category, store section, notes and removal. */
+/** The details of one item: quantity, category, store section, notes, photo and removal. */
 import { useEffect, useRef } from 'preact/hooks';
 import { categories, displayName } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
 import { isSectionHidden, pinKeyOf, routeOf, sectionName, setProductSection } from '../stores';
 import type { ListState } from './appState';
+import { ItemPhoto } from './ItemPhoto';
 
 export function ItemDetails({ app, item }: { app: ListState; item: Item }) {
   const t = (text: string) => translate(app.uiLang.value, text);
@@ -88,7 +89,17 @@ export function ItemDetails({ app, item }: { app: ListState; item: Item }) {
         }}
         onBlur={(event) => app.updateItem(item, { notes: event.currentTarget.value })}
       />
-      {/* The item photo takes its place here. */}
+      <ItemPhoto
+        uiLang={uiLang}
+        id={item.id}
+        available={app.photoIds.value.includes(item.id)}
+        editable={editable}
+        online={app.online.value}
+        revision={app.photoRevision.value}
+        onChange={(saved) => app.photoChanged(item.id, saved)}
+        photos={app.photos}
+        confirm={app.platform.dialogs.confirm}
+      />
       <button
         type="button"
         class="danger-button"

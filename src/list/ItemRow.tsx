@@ -3,8 +3,10 @@ import { useState } from 'preact/hooks';
 import { itemShownName } from '../catalog';
 import type { Item } from '../core';
 import { formatQuantity, translate } from '../settings';
+import { Glyph } from '../ui';
 import type { ListState } from './appState';
 import { ItemDetails } from './ItemDetails';
+import { ItemPhoto } from './ItemPhoto';
 import { type SwipeAction, type SwipeFrame, swipeDown, swipeMove, swipeUp } from './swipe';
 import type { SwipeTracker } from './swipeTracker';
 
@@ -40,6 +42,11 @@ export function ItemRow({
     : '';
   const before = effective.quantityPosition === 'before';
   const shape = typeof effective.checkboxShape === 'string' ? effective.checkboxShape : 'auto';
+  // Thumbnails follow the saved settings only, so a staged change does not show them yet.
+  const thumbnail =
+    committed.photos === true &&
+    (committed.density === 'normal' || committed.density === 'spacious') &&
+    app.photoIds.value.includes(item.id);
 
   const slideBack = () => setFrame(null);
   const onPointerDown = (event: PointerEvent) => {
@@ -96,8 +103,8 @@ export function ItemRow({
         onClickCapture={onClickCapture}
       >
         <div class="item-backing" aria-hidden="true">
-          <span class="backing-mark">{backingMark(frame?.backing)}</span>
-          <span class="backing-mark">{backingMark(frame?.backing)}</span>
+          <BackingMark backing={frame?.backing} />
+          <BackingMark backing={frame?.backing} />
         </div>
         <div
           class="item-line"
@@ -112,7 +119,7 @@ export function ItemRow({
             onClick={() => app.itemAction(item, 'check')}
           >
             <span class={item.done ? 'check-mark checked' : 'check-mark'} data-shape={shape}>
-              {item.done && <span class="check-sign">✓</span>}
+              {item.done && <Glyph name="check" class="check-sign" />}
             </span>
           </button>
           <button
@@ -121,6 +128,18 @@ export function ItemRow({
             aria-expanded={expanded}
             onClick={() => app.itemAction(item, 'details')}
           >
+            {thumbnail && (
+              <ItemPhoto
+                inline
+                uiLang={app.uiLang.value}
+                id={item.id}
+                available
+                editable={false}
+                online={app.online.value}
+                revision={app.photoRevision.value}
+                photos={app.photos}
+              />
+            )}
             {before && quantity && <span class="item-quantity before">{quantity}</span>}
             <span class="item-name">{name}</span>
             {!before && quantity && <span class="item-quantity">{quantity}</span>}
@@ -132,7 +151,7 @@ export function ItemRow({
             aria-expanded={expanded}
             onClick={() => app.itemAction(item, 'details')}
           >
-            ⌄
+            <Glyph name="chevron-down" />
           </button>
         </div>
       </div>
@@ -141,8 +160,7 @@ export function ItemRow({
   );
 }
 
-function backingMark(backing: SwipeFrame['backing'] | undefined): string {
-  if (backing === 'delete') return '✕';
-  if (backing === 'check') return '✓';
-  return '';
+function BackingMark({ backing }: { backing: SwipeFrame['backing'] | undefined }) {
+  const name = backing === 'delete' ? 'close' : backing === 'check' ? 'check' : null;
+  return <span class="backing-mark">{name && <Glyph name={name} />}</span>;
 }

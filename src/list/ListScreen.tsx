@@ -4,6 +4,7 @@ import { categories } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
 import { sectionName, sectionOfItem, visibleSections } from '../stores';
+import { Glyph } from '../ui';
 import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { ItemRow } from './ItemRow';
@@ -64,7 +65,9 @@ export function ListScreen({ app }: { app: ListState }) {
               aria-expanded={showDone}
               onClick={() => app.commitPrefs({ showDone: !showDone })}
             >
-              {`✓ ${t('In winkelwagen')} (${done.length}) ${showDone ? '⌃' : '⌄'}`}
+              <Glyph name="check" />
+              {`${t('In winkelwagen')} (${done.length})`}
+              <Glyph name={showDone ? 'chevron-up' : 'chevron-down'} />
             </button>
             {showDone && (
               <ul class="item-rows">
@@ -92,7 +95,7 @@ function UndoToast({ app }: { app: ListState }) {
             {t('Ongedaan maken')}
           </button>
           <button type="button" class="undo-dismiss" onClick={app.dismissUndo}>
-            ×
+            <Glyph name="close" label={t('Sluiten')} />
           </button>
         </div>
       )}

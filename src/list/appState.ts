@@ -4,6 +4,7 @@ import { catalogueValues } from './catalogueState';
 import { itemOperations } from './items';
 import { listActions } from './listActions';
 import { menuOperations } from './menu/menu';
+import { photoOperations } from './photoState';
 import { stagedOperations } from './staged';
 import { createSignals, type StateOptions } from './state';
 import { storeValues } from './storeState';
@@ -24,6 +25,7 @@ export function createListState(platform: Platform, options: StateOptions = {}) 
     ...signals,
     ...staged,
     ...items,
+    ...photoOperations(signals),
     ...lists,
     ...menuOperations(signals, { ...staged, ...lists }),
     ...catalogue,

@@ -1,5 +1,6 @@
 export { createListState, type ListState } from './appState';
 export { activeLists, archivedIds, setArchived } from './archive';
+export { ItemPhoto, type ItemPhotoProps, type PhotoAccess } from './ItemPhoto';
 export type { ImportRow, ItemActionName } from './items';
 export { ListScreen } from './ListScreen';
 export {
@@ -15,6 +16,7 @@ export {
   menuParent,
   type TemplatesMode,
 } from './menu/menu';
+export { compressPhoto, photoKey } from './photo';
 export { UNSAVED_SETTINGS_QUESTION } from './staged';
 export {
   type AppSignals,

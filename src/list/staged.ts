@@ -1,21 +1,16 @@
 /** The staging layer of the settings: shown at once, stored only when the user saves it. */
 import { batch, computed } from '@preact/signals';
 import type { Prefs } from '../core';
+import { pendingChanges as pendingChangesOf } from '../settings';
 import type { AppSignals } from './state';
 
 export const UNSAVED_SETTINGS_QUESTION =
   'Je hebt onopgeslagen instellingen. Wil je deze opslaan? Kies OK om op te slaan, of Annuleren om verder te bewerken.';
 
 export function stagedOperations(s: AppSignals) {
-  /** Staged values that differ from the saved ones; records count as changed unless identical. */
-  const pendingChanges = computed<Prefs>(() => {
-    const saved = s.prefs.value;
-    return Object.fromEntries(
-      Object.entries(s.stagedSettings.value).filter(
-        ([key, value]) => !(Object.hasOwn(saved, key) && saved[key] === value),
-      ),
-    );
-  });
+  const pendingChanges = computed<Prefs>(() =>
+    pendingChangesOf(s.stagedSettings.value, s.prefs.value),
+  );
   const hasUnsavedChanges = computed(() => Object.keys(pendingChanges.value).length > 0);
 
   function stageSettings(patch: Prefs): void {

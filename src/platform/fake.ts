@@ -2,10 +2,14 @@
 import { type FakeClock, fakeClock, sequentialIds } from './clock';
 import { type ScriptedDialogs, scriptedDialogs } from './dialogs';
 import type { Platform } from './index';
+import { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
+import { type ScriptedPictures, scriptedPictures } from './pictures';
 import { type MemoryStorage, memoryStorage } from './storage';
 
 export interface FakePlatform extends Platform {
   storage: MemoryStorage;
+  photos: MemoryPhotoStore;
+  pictures: ScriptedPictures;
   dialogs: ScriptedDialogs;
   clock: FakeClock;
   /** Every vibration asked for, in milliseconds. */
@@ -29,6 +33,8 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     vibrations,
     vibrate: (ms) => void vibrations.push(ms),
     storage: memoryStorage(stored),
+    photos: memoryPhotoStore(),
+    pictures: scriptedPictures(),
     dialogs: scriptedDialogs(),
     clock: fakeClock(),
     ids: sequentialIds(),

@@ -4,11 +4,16 @@ import type { BleCentral } from './bluetooth';
 import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
 import { nativeEnvironment } from './native';
+import { browserPhotoStore, type PhotoStore } from './photoStore';
+import { canvasPictures, type PictureCodec } from './pictures';
 import { browserStorage, type KeyValueStore } from './storage';
 import { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
 
 export interface Platform {
   storage: KeyValueStore;
+  /** Item photos, kept apart from the collections and read asynchronously. */
+  photos: PhotoStore;
+  pictures: PictureCodec;
   dialogs: Dialogs;
   clock: Clock;
   ids: IdSource;
@@ -23,6 +28,8 @@ export interface Platform {
 export function browserPlatform(win: Window = window): Platform {
   return {
     storage: browserStorage(win),
+    photos: browserPhotoStore(win),
+    pictures: canvasPictures(win),
     dialogs: browserDialogs(win),
     clock: systemClock,
     ids: randomIds,
@@ -70,6 +77,21 @@ export {
   type NativeEnvironment,
   nativeEnvironment,
 } from './native';
+export {
+  browserPhotoStore,
+  type MemoryPhotoStore,
+  memoryPhotoStore,
+  type PhotoStore,
+} from './photoStore';
+export {
+  canvasPictures,
+  type DecodedPicture,
+  type DrawnPicture,
+  type PictureCodec,
+  type ScriptedPictures,
+  scriptedPictures,
+  UNREADABLE_PICTURE,
+} from './pictures';
 export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';
 export {
   browserSurfaces,

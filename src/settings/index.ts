@@ -1,6 +1,14 @@
 /** Public names of the translation and regional formatting subsystem. */
 
+export { CheckboxShapePicker, checkboxShapes } from './CheckboxShapePicker';
 export { formatDate, formatNumber } from './format';
+export { type DisplayLook, useDisplayLook, usePageLook } from './look';
+export {
+  QuickAppearance,
+  type QuickAppearanceProps,
+  StoreChooser,
+  type StoreChooserProps,
+} from './QuickAppearance';
 export { formatQuantity } from './quantity';
 export {
   type DateNotation,
@@ -15,6 +23,18 @@ export {
   regions,
   type WeightSystem,
 } from './regions';
+export { SaveBar, type SaveBarProps } from './SaveBar';
+export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
+export { pendingChanges, restoredDefaults } from './staging';
+export {
+  DEFAULT_SUN_PLACE,
+  resolveDisplayMode,
+  SUNRISE_ALTITUDE,
+  type SunAltitude,
+  type SunPlace,
+  sunAltitude,
+  validSunPlace,
+} from './theme';
 export {
   interfaceLanguage,
   type LanguageCode,

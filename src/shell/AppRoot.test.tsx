@@ -80,7 +80,7 @@ describe('the list body', () => {
     expect([progress.getAttribute('value'), progress.getAttribute('max')]).toEqual(['1', '1']);
     expect(document.querySelectorAll('.store-section')).toHaveLength(0);
     expect(screen.queryByText('Je boodschappenlijst is leeg.')).toBeNull();
-    expect(screen.getByRole('button', { name: '✓ In winkelwagen (1) ⌄' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'In winkelwagen (1)' })).toBeTruthy();
   });
 
   it('the in-cart toggle stores showDone at once, even with settings staged', () => {
@@ -167,5 +167,28 @@ describe('the details panel', () => {
     expect(app.stores.value).toHaveLength(1);
     expect(app.stores.value[0]?.overrides?.products?.a).toBe('baking');
     expect(document.querySelector('.store-section h2')?.textContent).toBe('Bakproducten');
+  });
+});
+
+describe('the product screen', () => {
+  it('adds a product to the list and leaves a stack of the list alone, so back stays put', () => {
+    const { app } = renderApp();
+    act(() => {
+      app.openListMenu();
+    });
+    fireEvent.click(
+      within(screen.getByRole('dialog')).getByRole('button', { name: 'Productbeheer' }),
+    );
+    expect(app.navStack.value).toEqual(['list', 'menu', 'catalog']);
+    fireEvent.input(screen.getByRole('searchbox', { name: 'Product zoeken' }), {
+      target: { value: 'appel' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Toevoegen: Appel' }));
+    expect(app.items.value.map((i) => [i.product_id, i.name, i.original])).toEqual([
+      ['appel', 'Appel', 'Appel'],
+    ]);
+    expect([app.screen.value, app.navStack.value]).toEqual(['list', ['list']]);
+    act(() => app.handleBack());
+    expect(app.menuOpen.value).toBe(false);
   });
 });

@@ -1,17 +1,20 @@
 /** The root component: owns the one application state and draws the current screen. */
+import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { type Product, ProductManagementScreen, plainName } from '../catalog';
 import type { Prefs } from '../core';
 import { ListMenu, ListScreen, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
 import { choosePrintScope, PrintDialog, type PrintSettings } from '../print';
-import { localePrefs } from '../settings';
+import { type DisplayLook, localePrefs, SettingsScreen, useDisplayLook } from '../settings';
 import { StoresScreen } from '../stores';
+import { SuggestionEditorScreen } from '../suggestions';
 import { type AppState, createAppState } from './appState';
 import { Frame } from './Frame';
 import { receiptGroups } from './printProps';
 
 /** The screens this build can show; the menu offers only these. */
-const BUILT_SCREENS = ['list', 'stores'] as const;
+const BUILT_SCREENS = ['list', 'stores', 'catalog', 'suggestions', 'settings'] as const;
 
 export interface AppRootProps {
   platform: Platform;
@@ -50,9 +53,11 @@ export function AppRoot({ platform, options, android, onState }: AppRootProps) {
     }
   }, [blurRequest]);
 
+  const display = useDisplayLook(app.effectivePrefs.value, app.platform.clock.now);
+
   return (
-    <Frame app={app}>
-      <ScreenContent app={app} />
+    <Frame app={app} display={display}>
+      <ScreenContent app={app} display={display} />
       <ListMenu
         app={app}
         onBack={app.handleBack}
@@ -89,23 +94,73 @@ function useAndroidBackButton(android: Promise<NativeBridge> | null | undefined,
   }, [android]);
 }
 
-function ScreenContent({ app }: { app: AppState }) {
+/** Every screen but the list (which scrolls its own body) scrolls between header and bottom. */
+function ScreenScroll({ children }: { children: ComponentChildren }) {
+  return <div class="screen-scroll">{children}</div>;
+}
+
+function ScreenContent({ app, display }: { app: AppState; display: DisplayLook }) {
   switch (app.screen.value) {
     case 'list':
       return <ListScreen app={app} />;
     case 'stores':
       return (
-        <StoresScreen
-          uiLang={app.uiLang.value}
-          lang={app.lang.value}
-          stores={app.migratedStores.value}
-          currentStoreId={app.currentStoreId.value}
-          selectStore={app.selectStore}
-          saveStore={app.saveStore}
-          backRef={app.storesBackHook}
-          prompt={app.platform.dialogs.prompt}
-          newId={app.platform.ids.newId}
-        />
+        <ScreenScroll>
+          <StoresScreen
+            uiLang={app.uiLang.value}
+            lang={app.lang.value}
+            stores={app.migratedStores.value}
+            currentStoreId={app.currentStoreId.value}
+            selectStore={app.selectStore}
+            saveStore={app.saveStore}
+            backRef={app.storesBackHook}
+            prompt={app.platform.dialogs.prompt}
+            newId={app.platform.ids.newId}
+          />
+        </ScreenScroll>
+      );
+    case 'settings':
+      return (
+        <ScreenScroll>
+          <SettingsScreen
+            uiLang={app.uiLang.value}
+            prefs={app.effectivePrefs.value}
+            unsaved={app.hasUnsavedChanges.value}
+            stage={app.stageSettings}
+            save={app.saveSettings}
+            discard={app.discardSettings}
+            storeName={app.currentStore.value.name}
+            onManageStores={() => app.navigateTo('stores')}
+            displayMode={display.mode}
+            now={app.platform.clock.now}
+          />
+        </ScreenScroll>
+      );
+    case 'catalog':
+      return (
+        <ScreenScroll>
+          <ProductManagementScreen
+            uiLang={app.uiLang.value}
+            lang={app.lang.value}
+            products={app.mergedCatalogue.value}
+            canAdd={app.editable.value}
+            addProduct={(product) => addFromCatalogue(app, product)}
+          />
+        </ScreenScroll>
+      );
+    case 'suggestions':
+      return (
+        <ScreenScroll>
+          <SuggestionEditorScreen
+            uiLang={app.uiLang.value}
+            lang={app.lang.value}
+            products={app.mergedCatalogue.value}
+            history={app.purchaseHistory.value}
+            prefs={app.prefs.value}
+            commitPrefs={app.commitPrefs}
+            rememberPersonalProduct={app.rememberPersonalProduct}
+          />
+        </ScreenScroll>
       );
     default:
       return <main class="screen-body" />;
@@ -142,4 +197,10 @@ function PrintDialogFor({ app }: { app: AppState }) {
       }}
     />
   );
+}
+
+/** A product chosen on the product screen goes on the list under its own name, shown at once. */
+function addFromCatalogue(app: AppState, product: Product): void {
+  app.addItem(product, plainName(product, app.lang.value));
+  app.navigateTo('list');
 }

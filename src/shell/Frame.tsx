@@ -1,6 +1,6 @@
 /** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
 import type { ComponentChildren } from 'preact';
-import { translate } from '../settings';
+import { type DisplayLook, translate, usePageLook } from '../settings';
 import { ChevronLeftIcon } from '../ui';
 import type { AppState } from './appState';
 
@@ -19,21 +19,26 @@ function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback
 export function frameAppearance(prefs: Record<string, unknown>) {
   const font =
     typeof prefs.font === 'number' && prefs.font >= 12 && prefs.font <= 22 ? prefs.font : 15;
-  const theme = typeof prefs.theme === 'string' ? prefs.theme : 'system';
   return {
     density: oneOf(prefs.density, ['extra', 'compact', 'normal', 'spacious'], 'compact'),
     font: Math.round(font),
-    // The sun-based mode shows its light look until the sun position is known.
-    theme: theme === 'solar' ? 'light' : theme,
     palette: oneOf(prefs.palette, ['forest', 'slate', 'sand'], 'forest'),
     visualStyle: oneOf(prefs.visualStyle, ['sticker', 'round', 'minimal'], 'minimal'),
     categorySize: oneOf(prefs.categorySize, ['normal', 'small', 'mini', 'micro'], 'mini'),
   };
 }
 
-export function Frame({ app, children }: { app: AppState; children: ComponentChildren }) {
+export interface FrameProps {
+  app: AppState;
+  /** The resolved display mode and whether the dark colours are in use. */
+  display: DisplayLook;
+  children: ComponentChildren;
+}
+
+export function Frame({ app, display, children }: FrameProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const look = frameAppearance(app.effectivePrefs.value);
+  usePageLook(display, look.palette);
   const screen = app.screen.value;
   const list = app.currentList.value;
   const title =
@@ -46,7 +51,8 @@ export function Frame({ app, children }: { app: AppState; children: ComponentChi
     <div
       class={`app-frame density-${look.density}`}
       style={{ fontSize: `${look.font}px` }}
-      data-theme={look.theme}
+      data-theme={display.mode}
+      data-look={display.dark ? 'dark' : 'light'}
       data-palette={look.palette}
       data-style={look.visualStyle}
       data-category-size={look.categorySize}

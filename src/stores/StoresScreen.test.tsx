@@ -74,7 +74,7 @@ const row = (name: string): HTMLElement => {
 };
 const rowButton = (name: string, symbol: string) =>
   within(row(name)).getByRole<HTMLButtonElement>('button', { name: symbol });
-const openPanel = (name: string) => fireEvent.click(rowButton(name, '⌄'));
+const openPanel = (name: string) => fireEvent.click(rowButton(name, 'Details'));
 const storeSelect = () =>
   screen.getByRole<HTMLSelectElement>('combobox', { name: 'Winkel of filiaal' });
 const addSelect = () =>
@@ -100,7 +100,7 @@ describe('StoresScreen route', () => {
 
   it('turns the first edit of the default store into a new current branch with a fresh id', () => {
     const { saved } = setup();
-    fireEvent.click(rowButton('Fruit', '↑'));
+    fireEvent.click(rowButton('Fruit', 'Omhoog'));
     expect(saved).toHaveLength(1);
     const branch = saved[0];
     expect(branch?.id).toBe('id-1');
@@ -111,15 +111,15 @@ describe('StoresScreen route', () => {
     expect(optionTexts(storeSelect())).toEqual(['Albert Heijn (standaard)', 'Albert Heijn']);
     expect(labels()[0]).toBe('1. Fruit');
     // Fruit is first now, so its ↑ is disabled and the keyboard focus moves to its ↓.
-    expect(document.activeElement).toBe(rowButton('Fruit', '↓'));
+    expect(document.activeElement).toBe(rowButton('Fruit', 'Omlaag'));
   });
 
   it.each([
-    { section: 'Groente', arrow: '↑', route: null },
-    { section: 'Overig', arrow: '↓', route: null },
-    { section: 'Diepvries', arrow: '↓', route: ['pets', 'other', 'frozen'] },
-    { section: 'Overig', arrow: '↑', route: ['pets', 'other', 'frozen'] },
-    { section: 'Vis', arrow: '↓', route: ['meat', 'vegan', 'fish', 'milk'] },
+    { section: 'Groente', arrow: 'Omhoog', route: null },
+    { section: 'Overig', arrow: 'Omlaag', route: null },
+    { section: 'Diepvries', arrow: 'Omlaag', route: ['pets', 'other', 'frozen'] },
+    { section: 'Overig', arrow: 'Omhoog', route: ['pets', 'other', 'frozen'] },
+    { section: 'Vis', arrow: 'Omlaag', route: ['meat', 'vegan', 'fish', 'milk'] },
   ])('$arrow on $section', ({ section, arrow, route }) => {
     const { saved } = setup();
     const button = rowButton(section, arrow);
@@ -141,7 +141,7 @@ describe('StoresScreen route', () => {
       currentStoreId: 'jumbo',
       prompt: () => answers.shift() ?? null,
     });
-    const add = screen.getByRole('button', { name: '＋ Afdeling' });
+    const add = screen.getByRole('button', { name: 'Afdeling' });
     fireEvent.click(add);
     expect(asked[0]).toEqual(['Nieuwe afdeling', '']);
     expect(saved[0]?.route?.at(-1)).toBe('section-id-1');
@@ -222,7 +222,7 @@ describe('StoresScreen section panel', () => {
     openPanel('Fruit');
     expect(screen.getAllByRole('textbox')).toHaveLength(1);
     expect(within(row('Fruit')).getByRole<HTMLInputElement>('textbox').value).toBe('Fruit');
-    expect(rowButton('Fruit', '⌄').getAttribute('aria-expanded')).toBe('true');
+    expect(rowButton('Fruit', 'Details').getAttribute('aria-expanded')).toBe('true');
     openPanel('Fruit');
     expect(screen.queryByRole('textbox')).toBeNull();
     openPanel('Groente');
@@ -329,7 +329,7 @@ describe('StoresScreen back hook', () => {
     });
     expect(handled).toBe(true);
     expect(screen.queryByRole('textbox')).toBeNull();
-    expect(document.activeElement).toBe(rowButton('Fruit', '⌄'));
+    expect(document.activeElement).toBe(rowButton('Fruit', 'Details'));
     expect(backRef.current?.()).toBe(false);
     unmount();
     expect(backRef.current).toBeNull();

@@ -4,6 +4,7 @@ import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
 import { type LanguageCode, newId, type Store } from '../core';
 import { translate } from '../settings';
+import { Glyph, plainSigns, SignedText } from '../ui';
 import { addSection, type IdSource, moveSection, renameStore } from './edits';
 import { defaultStore } from './layout';
 import { branchPresets, presetLayout } from './presets';
@@ -173,7 +174,7 @@ export function StoresScreen({
               if (preset) addBranch(preset);
             }}
           >
-            <option value="">{t('＋ Nieuw filiaal')}</option>
+            <option value="">{plainSigns(t('＋ Nieuw filiaal'))}</option>
             {branchPresets.map((preset) => (
               <option key={preset} value={preset}>
                 {preset}
@@ -186,7 +187,7 @@ export function StoresScreen({
             {t('Naam wijzigen')}
           </button>
           <button type="button" class="stores-button primary" onClick={addNewSection}>
-            {t('＋ Afdeling')}
+            <SignedText text={t('＋ Afdeling')} />
           </button>
         </div>
       </div>
@@ -211,6 +212,7 @@ export function StoresScreen({
             isOpen={open === section}
             drag={drag}
             dropClass={dropClass(drag, route, section)}
+            t={t}
             onUp={() => move(section, index > 0 ? route[index - 1] : undefined, 'up')}
             onDown={() => move(section, route[index + 1], 'down')}
             onToggle={() => setOpened(open === section ? null : section)}
@@ -254,11 +256,12 @@ interface RouteRowProps {
   onUp(): void;
   onDown(): void;
   onToggle(): void;
+  t(text: string): string;
   children: ComponentChildren;
 }
 
 function RouteRow(props: RouteRowProps) {
-  const { rowId, section, isOpen, drag } = props;
+  const { rowId, section, isOpen, drag, t } = props;
   const labelId = `${rowId}-label`;
   const state = [
     props.hidden ? ' is-hidden' : '',
@@ -275,7 +278,7 @@ function RouteRow(props: RouteRowProps) {
           aria-hidden="true"
           onPointerDown={(e) => drag.startDrag(section, e)}
         >
-          ⠿
+          <Glyph name="grip" />
         </span>
         <span class="route-label" id={labelId}>
           {props.label}
@@ -288,7 +291,7 @@ function RouteRow(props: RouteRowProps) {
           disabled={props.first}
           onClick={props.onUp}
         >
-          ↑
+          <Glyph name="up" label={t('Omhoog')} />
         </button>
         <button
           type="button"
@@ -298,7 +301,7 @@ function RouteRow(props: RouteRowProps) {
           disabled={props.last}
           onClick={props.onDown}
         >
-          ↓
+          <Glyph name="down" label={t('Omlaag')} />
         </button>
         <button
           type="button"
@@ -309,7 +312,7 @@ function RouteRow(props: RouteRowProps) {
           aria-controls={isOpen ? `${rowId}-panel` : undefined}
           onClick={props.onToggle}
         >
-          <span class="route-chevron">⌄</span>
+          <Glyph name="chevron-down" class="route-chevron" label={t('Details')} />
         </button>
       </div>
       {props.children}

@@ -1,3 +1,17 @@
+export {
+  canMove,
+  type EditorMove,
+  type EditorRow,
+  editorRows,
+  exactMatch,
+  type HiddenRow,
+  hiddenRows,
+  keyLabel,
+  type MoveOutcome,
+  movePosition,
+  moveSuggestion,
+  newProductKey,
+} from './editorMoves';
 export { itemKey, type PurchaseHistory, purchaseHistory, totalPurchases } from './history';
 export {
   hideSuggestion,
@@ -12,6 +26,10 @@ export {
   rankSuggestions,
   topSuggestions,
 } from './ranking';
+export {
+  SuggestionEditorScreen,
+  type SuggestionEditorScreenProps,
+} from './SuggestionEditorScreen';
 export {
   MANUAL_LIMIT,
   type ManualPlacement,

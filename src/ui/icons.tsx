@@ -4,9 +4,12 @@ import type { JSX } from 'preact';
 function Icon({
   children,
   class: className,
+  label,
 }: {
   children: JSX.Element | JSX.Element[];
   class?: string;
+  /** Given only where the icon is the sole label of its control. */
+  label?: string;
 }) {
   return (
     <svg
@@ -14,7 +17,9 @@ function Icon({
       viewBox="0 0 24 24"
       width="20"
       height="20"
-      aria-hidden="true"
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : 'true'}
       focusable="false"
       fill="none"
       stroke="currentColor"
@@ -108,6 +113,116 @@ export function ShareIcon() {
       <circle cx="6" cy="12" r="2.5" />
       <circle cx="18" cy="19" r="2.5" />
       <path d="M8.2 10.8l7.6-4.5M8.2 13.2l7.6 4.5" />
+    </Icon>
+  );
+}
+
+/** Drawn signs for the places that once used font glyphs, which several systems lack. */
+const GLYPHS = {
+  plus: <path d="M12 5v14M5 12h14" />,
+  copy: (
+    <>
+      <rect x="8" y="8" width="12" height="12" rx="2" />
+      <path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2" />
+    </>
+  ),
+  quantity: <path d="M4 6h16M4 12h16M4 18h10" />,
+  hide: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M6 18L18 6" />
+    </>
+  ),
+  up: <path d="M12 19V5M6 11l6-6 6 6" />,
+  down: <path d="M12 5v14M6 13l6 6 6-6" />,
+  'chevron-down': <path d="M6 9l6 6 6-6" />,
+  'chevron-up': <path d="M6 15l6-6 6 6" />,
+  'chevron-left': <path d="M15 5l-7 7 7 7" />,
+  check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
+  close: <path d="M6 6l12 12M18 6L6 18" />,
+  grip: (
+    <>
+      <circle cx="9" cy="6" r="1.2" />
+      <circle cx="15" cy="6" r="1.2" />
+      <circle cx="9" cy="12" r="1.2" />
+      <circle cx="15" cy="12" r="1.2" />
+      <circle cx="9" cy="18" r="1.2" />
+      <circle cx="15" cy="18" r="1.2" />
+    </>
+  ),
+  archive: (
+    <>
+      <rect x="3" y="4" width="18" height="5" rx="1" />
+      <path d="M5 9v10h14V9M10 13h4" />
+    </>
+  ),
+  gear: (
+    <>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1" />
+    </>
+  ),
+  star: <path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z" />,
+  sub: <path d="M6 4v9a3 3 0 0 0 3 3h10M15 12l4 4-4 4" />,
+  undo: <path d="M9 5L4 10l5 5M4 10h10a5 5 0 0 1 0 10h-4" />,
+  pencil: <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />,
+} as const;
+
+export type GlyphName = keyof typeof GLYPHS;
+
+export function Glyph({
+  name,
+  label,
+  class: className,
+}: {
+  name: GlyphName;
+  label?: string;
+  class?: string;
+}) {
+  return (
+    <Icon label={label} class={className}>
+      {GLYPHS[name]}
+    </Icon>
+  );
+}
+
+/** A label whose text starts with the full-width plus: the sign drawn, the words as text. */
+export function SignedText({ text }: { text: string }) {
+  if (!text.startsWith('\uFF0B')) return <>{text}</>;
+  return (
+    <>
+      <Glyph name="plus" />
+      {text.slice(1).trimStart()}
+    </>
+  );
+}
+
+/** For option texts, where no drawing can go: the full-width plus as the plain one every font has. */
+export function plainSigns(text: string): string {
+  return text.replace(/\uFF0B/g, '+');
+}
+
+/** A half-filled circle: the sign of the appearance panel. */
+export function AppearanceIcon() {
+  return (
+    <Icon>
+      <circle cx="12" cy="12" r="8" />
+      <path d="M12 4a8 8 0 0 1 0 16z" fill="currentColor" stroke="none" />
+    </Icon>
+  );
+}
+
+/** A chevron pointing up while its panel is open and down while it is closed. */
+export function ChevronIcon({ up }: { up: boolean }) {
+  return <Icon class="chevron">{up ? <path d="m6 15 6-6 6 6" /> : <path d="m6 9 6 6 6-6" />}</Icon>;
+}
+
+/** A letter A with a minus or a plus: drawn, so its name comes from the button's label alone. */
+export function TextSizeIcon({ larger }: { larger: boolean }) {
+  return (
+    <Icon>
+      <path d="M3 20 8.5 5 14 20M5.2 14.5h6.6" />
+      <path d={larger ? 'M16 9h6M19 6v6' : 'M16 9h6'} />
     </Icon>
   );
 }

@@ -2,7 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { translate } from '../../settings';
-import { NavIcon, QuickActionIcon, ShareIcon, useModalDialog } from '../../ui';
+import { Glyph, NavIcon, QuickActionIcon, ShareIcon, useModalDialog } from '../../ui';
 import type { ListState } from '../appState';
 import type { Screen } from '../state';
 import { NameForm, TemplateSaveForm, TemplateUseForm } from './ListMenuForms';
@@ -15,6 +15,7 @@ import {
   TemplatesPage,
 } from './ListMenuPages';
 import { MenuEntry } from './ListMenuParts';
+import { MenuSettings } from './MenuSettings';
 import { isNameFormPage } from './menu';
 
 export interface ListMenuProps {
@@ -29,7 +30,7 @@ export interface ListMenuProps {
   canImport?: boolean;
   /**
    * Slot on the main page, after the list actions: the quick appearance panel, the supermarket
-   * chooser and the save bar of the staged settings.
+   * chooser and the save bar of the staged settings. Default: the menu's own.
    */
   settings?: ComponentChildren;
 }
@@ -125,7 +126,7 @@ function MenuDialog(props: ListMenuProps) {
               disabled={busy}
               onClick={app.menuBack}
             >
-              ‹
+              <Glyph name="chevron-left" />
             </button>
           ) : (
             <span class="menu-head-spacer" />
@@ -140,7 +141,7 @@ function MenuDialog(props: ListMenuProps) {
             disabled={busy}
             onClick={app.closeListMenu}
           >
-            ×
+            <Glyph name="close" />
           </button>
         </header>
         <div class="menu-body">
@@ -221,18 +222,18 @@ function ActionsPage({ app, navigate, settings, screens, canImport = true }: Lis
 
       <div class="menu-group">
         <MenuEntry
-          sign="＋"
+          sign={<Glyph name="plus" />}
           label={t('Nieuwe lijst')}
           onClick={() => app.openMenuPage('new-options')}
         />
         <MenuEntry
-          sign="▣"
+          sign={<Glyph name="archive" />}
           label={t('Mijn templates')}
           onClick={() => app.openTemplates('manage')}
         />
         {list && (
           <MenuEntry
-            sign="⚙"
+            sign={<Glyph name="gear" />}
             label={t('Lijst beheren')}
             onClick={() => app.openMenuPage('manage')}
           />
@@ -244,7 +245,7 @@ function ActionsPage({ app, navigate, settings, screens, canImport = true }: Lis
           onClick={() => app.openMenuPage('share')}
         />
         <MenuEntry
-          sign="＋"
+          sign={<Glyph name="plus" />}
           label={t('Gedeelde lijst openen')}
           onClick={() => app.openMenuPage('join')}
         />
@@ -267,7 +268,7 @@ function ActionsPage({ app, navigate, settings, screens, canImport = true }: Lis
             />
             <MenuEntry
               primary
-              sign="✓"
+              sign={<Glyph name="check" />}
               label={t('Alles gehaald')}
               badge={items.length}
               disabled={empty}
@@ -277,7 +278,7 @@ function ActionsPage({ app, navigate, settings, screens, canImport = true }: Lis
         )}
         {archived.length > 0 && (
           <MenuEntry
-            sign="▣"
+            sign={<Glyph name="archive" />}
             label={`${t('Archief (')}${archived.length})`}
             onClick={() => app.openMenuPage('archive')}
           />
@@ -285,13 +286,13 @@ function ActionsPage({ app, navigate, settings, screens, canImport = true }: Lis
       </div>
 
       {/* Slot: the quick appearance panel, the supermarket chooser and the save bar. */}
-      {settings}
+      {settings ?? <MenuSettings app={app} />}
 
       {((editable && canImport) || navigate) && (
         <div class="menu-group">
           {editable && canImport && (
             <MenuEntry
-              sign="↳"
+              sign={<Glyph name="sub" />}
               label={t('Ingrediënten importeren')}
               onClick={app.startIngredientImport}
             />
@@ -312,7 +313,7 @@ function ActionsPage({ app, navigate, settings, screens, canImport = true }: Lis
           )}
           {navigate && shows('suggestions') && (
             <MenuEntry
-              sign="★"
+              sign={<Glyph name="star" />}
               label={t('Suggesties beheren')}
               onClick={() => navigate('suggestions')}
             />

@@ -1,6 +1,7 @@
 /** The list menu's pages of entries and notices: new list, list management, templates, archive, sharing. */
 import type { ListTemplate } from '../../core';
 import { translate } from '../../settings';
+import { Glyph } from '../../ui';
 import type { ListState } from '../appState';
 import { MenuEntry, MenuNote } from './ListMenuParts';
 
@@ -12,9 +13,13 @@ export function NewOptionsPage({ app }: PageProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
   return (
     <div class="menu-page">
-      <MenuEntry sign="＋" label={t('Lege lijst')} onClick={() => app.startNameForm('new')} />
       <MenuEntry
-        sign="▣"
+        sign={<Glyph name="plus" />}
+        label={t('Lege lijst')}
+        onClick={() => app.startNameForm('new')}
+      />
+      <MenuEntry
+        sign={<Glyph name="archive" />}
         label={t('Lijst uit template')}
         onClick={() => app.openTemplates('new')}
       />
@@ -36,14 +41,18 @@ export function ManagePage({ app }: PageProps) {
   return (
     <div class="menu-page">
       <p class="menu-caption">{list.name}</p>
-      <MenuEntry sign="✎" label={t('Naam wijzigen')} onClick={() => app.startNameForm('rename')} />
       <MenuEntry
-        sign="⧉"
+        sign={<Glyph name="pencil" />}
+        label={t('Naam wijzigen')}
+        onClick={() => app.startNameForm('rename')}
+      />
+      <MenuEntry
+        sign={<Glyph name="copy" />}
         label={t('Lijst dupliceren')}
         onClick={() => app.startNameForm('duplicate')}
       />
       <MenuEntry
-        sign="⧉"
+        sign={<Glyph name="copy" />}
         label={t('Opslaan als template')}
         disabled={items.length === 0}
         onClick={app.startTemplateSave}
@@ -51,25 +60,29 @@ export function ManagePage({ app }: PageProps) {
       {app.editable.value && (
         <>
           <MenuEntry
-            sign="＋"
+            sign={<Glyph name="plus" />}
             label={t('Producten uit template toevoegen')}
             onClick={() => app.openTemplates('append')}
           />
           <MenuEntry
-            sign="↶"
+            sign={<Glyph name="undo" />}
             label={t('Alles weer openzetten')}
             disabled={noneDone}
             onClick={() => app.reopenOrRemoveChecked(false)}
           />
           <MenuEntry
-            sign="✓"
+            sign={<Glyph name="check" />}
             label={t('Afgevinkte producten opruimen')}
             disabled={noneDone}
             onClick={() => app.reopenOrRemoveChecked(true)}
           />
         </>
       )}
-      <MenuEntry sign="▣" label={t('Archiveren voor mij')} onClick={app.archiveCurrentList} />
+      <MenuEntry
+        sign={<Glyph name="archive" />}
+        label={t('Archiveren voor mij')}
+        onClick={app.archiveCurrentList}
+      />
       <MenuNote>{t('Gearchiveerde lijsten blijven bewaard en zijn terug te zetten.')}</MenuNote>
     </div>
   );
@@ -96,7 +109,7 @@ export function TemplatesPage({ app }: PageProps) {
         {demo && (
           <li class="menu-template-row">
             <MenuEntry
-              sign="▣"
+              sign={<Glyph name="archive" />}
               label={t('Demo boodschappen')}
               note={t('30 producten · testtemplate')}
               onClick={() => app.chooseTemplate(demo)}
@@ -130,7 +143,7 @@ function TemplateRow({
   return (
     <li class="menu-template-row">
       <MenuEntry
-        sign="▣"
+        sign={<Glyph name="archive" />}
         label={template.name}
         note={`${template.items.length} ${t('producten')}`}
         onClick={() => app.chooseTemplate(template)}
@@ -142,7 +155,7 @@ function TemplateRow({
           aria-label={`${t('Verwijder template')} ${template.name}`}
           onClick={() => app.deleteTemplate(template)}
         >
-          ×
+          <Glyph name="close" />
         </button>
       )}
     </li>
@@ -158,7 +171,7 @@ export function ArchivePage({ app }: PageProps) {
       {archived.map((list) => (
         <MenuEntry
           key={list.id}
-          sign="↶"
+          sign={<Glyph name="undo" />}
           label={list.name}
           note={t('Herstellen')}
           onClick={() => app.restoreList(list.id)}

@@ -1,6 +1,7 @@
 /** The choice of check-mark shape, each shown as an empty and a checked example. */
 import type { LanguageCode } from '../core';
-import { translate } from '../settings';
+import { Glyph } from '../ui';
+import { translate } from './translate';
 
 export const checkboxShapes = [
   { id: 'auto', label: 'Stijl' },
@@ -31,7 +32,7 @@ export function CheckboxShapePicker({ value, onChange, uiLang }: CheckboxShapePi
           <span class="shape-examples" aria-hidden="true">
             <span class="check-mark small" data-shape={shape.id} />
             <span class="check-mark small checked" data-shape={shape.id}>
-              <span class="check-sign">✓</span>
+              <Glyph name="check" class="check-sign" />
             </span>
           </span>
           <span>{translate(uiLang, shape.label)}</span>

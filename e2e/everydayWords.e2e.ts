@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+import { assertEqual, storedValue, test } from './harness';
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Product toevoegen…' });
+const panel = (page: Page) => page.getByRole('region', { name: 'Productsuggesties' });
+
+/** Suggestion rows as shown, best first (the best one sits next to the field, at the bottom). */
+async function rowsFor(page: Page, typed: string, packaged: RegExp) {
+  await field(page).fill(typed);
+  // The packaged products arrive after the first paint; wait until one of them is offered.
+  await panel(page).locator('.suggestion-name', { hasText: packaged }).first().waitFor();
+  const rows = panel(page).locator('.suggestion');
+  const names = await rows.locator('.suggestion-name').allTextContents();
+  const categories = await rows.locator('.suggestion-category').allTextContents();
+  return names.map((name, i) => ({ name, category: categories[i] })).reverse();
+}
+
+test('everyday words offer the staple first, and no two rows look alike', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  const milk = await rowsFor(page, 'melk', /^Jumbo /);
+  assertEqual(milk[0]?.name, 'Melk', 'the plain product comes first');
+  assertEqual(
+    milk
+      .slice(0, 4)
+      .filter((row) => row.category !== 'Melk & zuiveldrank' && row.name !== 'Melkchocolade'),
+    [],
+    'only milk, or milk chocolate, in the first four places',
+  );
+
+  const peanut = (await rowsFor(page, 'pindakaas', /^Jumbo .*pindakaas/i)).map((r) => r.name);
+  assertEqual(peanut[0], 'Pindakaas', 'the staple before the packaged jars');
+  assertEqual(
+    peanut.filter((name, i) => peanut.indexOf(name) !== i),
+    [],
+    'no two identical rows',
+  );
+
+  await field(page).press('Enter');
+  await page.getByRole('listitem').filter({ hasText: 'Pindakaas' }).waitFor();
+  const items = (await storedValue(page, 'kv-local-items')) as Array<Record<string, unknown>>;
+  assertEqual(
+    [items[0]?.name, items[0]?.product_id, items[0]?.category],
+    ['Pindakaas', 'pindakaas', 'spreads'],
+    'Enter takes the staple',
+  );
+});

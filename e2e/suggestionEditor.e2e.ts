@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+
+/** Checked-off purchases on the first list, stored before the app first starts. */
+async function seedPurchases(page: Page, counts: Record<string, [string, number]>) {
+  const items = Object.entries(counts).flatMap(([id, [name, count]]) =>
+    Array.from({ length: count }, (_, n) => ({
+      id: `${id}-${n}`,
+      list_id: 'local',
+      product_id: id,
+      original: name,
+      name,
+      category: 'other',
+      quantity: '',
+      notes: '',
+      done: true,
+      deleted: n > 0,
+      position: n,
+    })),
+  );
+  await page.addInitScript((text) => {
+    if (localStorage.getItem('kv-local-items') === null)
+      localStorage.setItem('kv-local-items', text);
+  }, JSON.stringify(items));
+}
+
+function editorPage(page: Page) {
+  const field = page.getByRole('textbox', { name: 'Suggestie toevoegen' });
+  return {
+    field,
+    button: (name: string) => page.getByRole('button', { name, exact: true }),
+    ranked: () => page.locator('.editor-row .editor-name').allTextContents(),
+    async open() {
+      await page.locator('.app-header').click();
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Suggesties beheren' }).click();
+      await page.getByRole('heading', { level: 1, name: 'Suggesties beheren' }).waitFor();
+    },
+    async expectRanked(expected: string[]) {
+      await page.waitForFunction(
+        (names) =>
+          JSON.stringify(
+            [...document.querySelectorAll('.editor-row .editor-name')].map((n) => n.textContent),
+          ) === JSON.stringify(names),
+        expected,
+      );
+    },
+  };
+}
+
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+test(
+  'the suggestion editor moves, adds, hides and restores, and the composer follows',
+  async ({ page, baseUrl }) => {
+    await seedPurchases(page, {
+      appel: ['Appel', 3],
+      banaan: ['Banaan', 2],
+      gouda: ['Goudse kaas', 1],
+    });
+    await page.goto(baseUrl);
+    const editor = editorPage(page);
+    await editor.open();
+    await page.getByRole('heading', { level: 2, name: 'Suggesties (3)' }).waitFor();
+    await editor.expectRanked(['Appel', 'Banaan', 'Goudse kaas']);
+    assert(await editor.button('Appel omhoog').isDisabled(), 'number 1 has no ↑');
+    assert(await editor.button('Goudse kaas omlaag').isDisabled(), 'the last row has no ↓');
+    await expectNoSeriousAxeViolations(page, 'the suggestion editor');
+
+    // By keyboard: the moved row keeps the focus, so a second press moves it on.
+    await editor.button('Goudse kaas omhoog').focus();
+    await page.keyboard.press('Enter');
+    await editor.expectRanked(['Appel', 'Goudse kaas', 'Banaan']);
+    assertEqual(await focusedLabel(page), 'Goudse kaas omhoog', 'focus after ↑');
+    await page.keyboard.press('Enter');
+    await editor.expectRanked(['Goudse kaas', 'Appel', 'Banaan']);
+    assertEqual(await focusedLabel(page), 'Goudse kaas omlaag', 'focus passes to ↓ at number 1');
+
+    await editor.field.fill('Zuurdesembrood van de markt');
+    const category = page.getByRole('combobox', { name: 'Categorie nieuw product' });
+    await category.selectOption({ label: 'Brood' });
+    await expectNoSeriousAxeViolations(page, 'the suggestion editor while adding');
+    await editor.button('Nieuw: Zuurdesembrood van de markt').click();
+    await editor.expectRanked(['Zuurdesembrood van de markt', 'Goudse kaas', 'Appel', 'Banaan']);
+    assertEqual(await editor.field.inputValue(), '', 'the field is cleared');
+    const personal = (await storedValue(page, 'kv-local-personal')) as Array<{
+      name: string;
+      category: string;
+    }>;
+    assert(
+      personal.some((p) => p.name === 'Zuurdesembrood van de markt' && p.category === 'bread'),
+      `remembered as bread: ${JSON.stringify(personal)}`,
+    );
+
+    // An exact name hides the new-product choice, and Enter puts that product at number 1.
+    await editor.field.fill('banaan');
+    await page.locator('.editor-result').first().waitFor();
+    assert(!(await category.isVisible()), 'no category choice for an exact match');
+    await editor.field.press('Enter');
+    await editor.expectRanked(['Banaan', 'Zuurdesembrood van de markt', 'Goudse kaas', 'Appel']);
+
+    await editor.button('Appel verbergen').click();
+    await editor.expectRanked(['Banaan', 'Zuurdesembrood van de markt', 'Goudse kaas']);
+    const toggle = page.getByRole('button', { name: /Verborgen \(1\)/ });
+    await toggle.click();
+    assertEqual(await toggle.getAttribute('aria-expanded'), 'true', 'the section is open');
+    await expectNoSeriousAxeViolations(page, 'the suggestion editor with hidden products');
+    await editor.button('Herstellen: Appel').click();
+    await page.getByRole('button', { name: /Verborgen \(0\)/ }).waitFor();
+    await editor.expectRanked(['Banaan', 'Zuurdesembrood van de markt', 'Goudse kaas', 'Appel']);
+
+    await page.reload();
+    await editor.open();
+    await editor.expectRanked(['Banaan', 'Zuurdesembrood van de markt', 'Goudse kaas', 'Appel']);
+
+    // The composer shows number 1 directly above its field.
+    await page.getByRole('button', { name: 'Terug' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Weekboodschappen' }).waitFor();
+    // Opened from the menu, the editor goes back to the open menu, which Escape closes.
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+    await page.getByRole('textbox', { name: 'Product toevoegen…' }).focus();
+    const panel = page.getByRole('region', { name: 'Vaak gekocht' });
+    await panel.locator('.suggestion-name').first().waitFor();
+    const offered = await panel.locator('.suggestion-name').allTextContents();
+    assertEqual(offered.at(-1), 'Banaan', 'number 1 next to the field');
+  },
+  { phone: true },
+);
+
+test('the manual limit is shown and changes nothing', async ({ page, baseUrl }) => {
+  const manual = Object.fromEntries(
+    Array.from({ length: 100 }, (_, i) => [`custom:oud ${i}`, { offset: 1, at: 0 }]),
+  );
+  await page.addInitScript(
+    (text) => {
+      if (localStorage.getItem('kv-local-prefs') === null)
+        localStorage.setItem('kv-local-prefs', text);
+    },
+    JSON.stringify({ suggestionManual: manual }),
+  );
+  await page.goto(baseUrl);
+  const editor = editorPage(page);
+  await editor.open();
+  await editor.field.fill('Iets nieuws');
+  await editor.field.press('Enter');
+  await page
+    .getByRole('alert')
+    .getByText('Je kunt maximaal 100 producten handmatig rangschikken.')
+    .waitFor();
+  assertEqual(await editor.field.inputValue(), 'Iets nieuws', 'the field keeps its text');
+  const personal = (await storedValue(page, 'kv-local-personal')) as unknown[];
+  assertEqual(personal, [], 'nothing remembered');
+});

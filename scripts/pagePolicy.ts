@@ -1,0 +1,36 @@
+/** Build step: puts the page's Content-Security-Policy in the built page (dev keeps its inline HMR). */
+import type { Plugin } from 'vite';
+
+/** The two product databases of the online search, with the language subdomain in front. */
+export const ONLINE_SEARCH_ORIGINS = [
+  'https://*.openfoodfacts.org',
+  'https://*.openbeautyfacts.org',
+];
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  // Item photos are shown from data: and blob: addresses.
+  "img-src 'self' data: blob:",
+  `connect-src 'self' ${ONLINE_SEARCH_ORIGINS.join(' ')}`,
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+export function pagePolicy(): Plugin {
+  return {
+    name: 'kavilo-page-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}

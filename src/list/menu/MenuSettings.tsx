@@ -1,0 +1,31 @@
+/** The menu's settings corner: quick appearance, the supermarket chooser and the save bar. */
+import { QuickAppearance, SaveBar, StoreChooser } from '../../settings';
+import type { ListState } from '../appState';
+
+export function MenuSettings({ app }: { app: ListState }) {
+  const uiLang = app.uiLang.value;
+  const prefs = app.effectivePrefs.value;
+  return (
+    <div class="menu-settings">
+      <QuickAppearance
+        uiLang={uiLang}
+        prefs={prefs}
+        open={app.quickAppearanceOpen.value}
+        onToggle={() => {
+          app.quickAppearanceOpen.value = !app.quickAppearanceOpen.value;
+        }}
+        stage={app.stageSettings}
+      />
+      <StoreChooser
+        uiLang={uiLang}
+        prefs={prefs}
+        stores={app.migratedStores.value}
+        currentStoreId={app.currentStoreId.value}
+        stage={app.stageSettings}
+      />
+      {app.hasUnsavedChanges.value && (
+        <SaveBar uiLang={uiLang} onDiscard={app.discardSettings} onSave={app.saveSettings} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+/** Turning a picked picture into the small stored JPEG text of an item photo. */
+import type { PictureCodec } from '../platform';
+
+export const PHOTO_KEY_PREFIX = 'kv-demo-photo-';
+export const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
+export const MAX_PHOTO_FILE_BYTES = 15 * 1024 * 1024;
+export const MAX_PHOTO_SIDE = 800;
+export const MAX_PHOTO_CHARS = 280_000;
+/** Tried in order, so the best quality that still fits is kept. */
+export const PHOTO_QUALITIES = [0.82, 0.65, 0.45, 0.28] as const;
+/** The Base64 form of the bytes FF D8 FF that open every JPEG file. */
+const JPEG_START = '/9j/';
+
+export const WRONG_FILE_MESSAGE = 'Kies een JPG, PNG of WebP van maximaal 15 MB';
+export const NO_SIZE_MESSAGE = 'Ongeldige foto';
+export const TOO_LARGE_MESSAGE = 'Foto te groot; kies een kleinere afbeelding';
+
+export const photoKey = (itemId: string): string => `${PHOTO_KEY_PREFIX}${itemId}`;
+
+export const photoDataUrl = (photo: string): string => `data:image/jpeg;base64,${photo}`;
+
+/** The surface size: the longer side at most 800 pixels, never enlarged, never below 1. */
+export function photoSize(width: number, height: number): [number, number] {
+  const scale = Math.min(1, MAX_PHOTO_SIDE / Math.max(width, height));
+  return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
+}
+
+export async function compressPhoto(
+  file: Blob | null | undefined,
+  pictures: PictureCodec,
+): Promise<string> {
+  if (
+    !file ||
+    !(PHOTO_TYPES as readonly string[]).includes(file.type) ||
+    file.size > MAX_PHOTO_FILE_BYTES
+  ) {
+    throw new Error(WRONG_FILE_MESSAGE);
+  }
+  const picture = await pictures.decode(file);
+  try {
+    if (!(picture.width > 0) || !(picture.height > 0)) throw new Error(NO_SIZE_MESSAGE);
+    const drawn = picture.drawOnWhite(...photoSize(picture.width, picture.height));
+    for (const quality of PHOTO_QUALITIES) {
+      const url = drawn.jpegDataUrl(quality);
+      const comma = url.indexOf(',');
+      const text = comma < 0 ? '' : url.slice(comma + 1);
+      if (text.length <= MAX_PHOTO_CHARS && text.startsWith(JPEG_START)) return text;
+    }
+    throw new Error(TOO_LARGE_MESSAGE);
+  } finally {
+    picture.release();
+  }
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SUN_PLACE, resolveDisplayMode, SUNRISE_ALTITUDE, validSunPlace } from './theme';
+
+// Amsterdam keeps Central European Time in winter and summer time in June.
+const at = (iso: string) => Date.parse(iso);
+
+describe('resolveDisplayMode', () => {
+  it.each([
+    ['noon in Amsterdam in winter', at('2025-12-21T12:00:00+01:00'), undefined, 'light'],
+    ['midnight in Amsterdam in winter', at('2025-12-21T00:00:00+01:00'), undefined, 'dark'],
+    ['noon in Amsterdam in summer', at('2025-06-21T13:00:00+02:00'), undefined, 'light'],
+    ['midnight in Amsterdam in summer', at('2025-06-22T01:00:00+02:00'), undefined, 'dark'],
+    // Noon in Amsterdam is the middle of the night on the other side of the world.
+    [
+      'the same noon in Auckland',
+      at('2025-12-21T12:00:00+01:00'),
+      { latitude: -36.85, longitude: 174.76 },
+      'dark',
+    ],
+    [
+      'latitude 100 falls back to Amsterdam',
+      at('2025-12-21T00:00:00+01:00'),
+      { latitude: 100, longitude: 174.76 },
+      'dark',
+    ],
+    [
+      'a missing longitude falls back',
+      at('2025-12-21T12:00:00+01:00'),
+      { latitude: -36.85 },
+      'light',
+    ],
+  ])('solar: %s', (_, instant, place, expected) => {
+    expect(resolveDisplayMode('solar', instant, place)).toBe(expected);
+  });
+
+  it.each([
+    [SUNRISE_ALTITUDE, 'light'],
+    [SUNRISE_ALTITUDE - 1e-9, 'dark'],
+    [0, 'light'],
+  ])('the altitude %f gives %s: the threshold itself is light', (altitude, expected) => {
+    expect(resolveDisplayMode('solar', 0, undefined, () => altitude)).toBe(expected);
+  });
+
+  it('passes other themes through without asking for the sun', () => {
+    const never = () => {
+      throw new Error('sun asked');
+    };
+    expect(
+      ['system', 'light', 'dark', 'sepia'].map((t) => resolveDisplayMode(t, 0, null, never)),
+    ).toEqual(['system', 'light', 'dark', 'sepia']);
+  });
+});
+
+describe('validSunPlace', () => {
+  it.each([
+    [
+      { latitude: -90, longitude: 180 },
+      { latitude: -90, longitude: 180 },
+    ],
+    [{ latitude: 90.5, longitude: 0 }, DEFAULT_SUN_PLACE],
+    [{ latitude: 10, longitude: -181 }, DEFAULT_SUN_PLACE],
+    [{ latitude: Number.NaN, longitude: 1 }, DEFAULT_SUN_PLACE],
+    [{ latitude: '10', longitude: 1 }, DEFAULT_SUN_PLACE],
+    [null, DEFAULT_SUN_PLACE],
+    ['Amsterdam', DEFAULT_SUN_PLACE],
+  ])('%j → %j', (place, expected) => {
+    expect(validSunPlace(place)).toEqual(expected);
+  });
+});
