@@ -14,7 +14,7 @@ import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
 import { initScript, installPrinter, type StandIn } from '../e2e/mbp32StandIn';
 import { fakeMbp32, memoryStorage } from '../src/platform';
 import { nodeSurfaces } from '../src/platform/node';
-import { PACKET_PAUSE_MS, timerWait } from '../src/print/pacedSender';
+import { PACKET_PAUSE_MS } from '../src/print/pacedSender';
 import { createPrinterLink } from '../src/print/printerLink';
 import { encodeMbp32Packets } from '../src/print/raster';
 import { printDefaults, type ReceiptGroup, renderReceipt } from '../src/print/receiptLayout';
@@ -138,7 +138,9 @@ async function pacedFigures(): Promise<boolean> {
   await link.printImage(surface, { density: 30 });
   const ours = performance.now() - start;
   const peerStart = performance.now();
-  for (let i = 0; i < PACED_PACKETS; i++) await timerWait(PACKET_PAUSE_MS);
+  for (let i = 0; i < PACED_PACKETS; i++) {
+    await new Promise((done) => setTimeout(done, PACKET_PAUSE_MS));
+  }
   const peer = performance.now() - peerStart;
   const floor = PACED_PACKETS * PACKET_PAUSE_MS;
   const over = ours / floor - 1;

@@ -40,7 +40,7 @@ function setup(options: Options = {}) {
   const sent: PrintSettings[] = [];
   const asked: string[] = [];
   let closed = 0;
-  render(
+  const { unmount } = render(
     <PrintDialog
       uiLang="nl"
       backRef={backRef}
@@ -63,6 +63,7 @@ function setup(options: Options = {}) {
     />,
   );
   return {
+    unmount,
     printer,
     printed,
     sent,
@@ -75,19 +76,21 @@ function setup(options: Options = {}) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
-/** Settings reach the app after the next frame. */
-const nextFrame = () => act(() => new Promise((done) => setTimeout(done, 50)));
+/** Settings reach the app once the user pauses. */
+const pause = () => act(() => new Promise((done) => setTimeout(done, 350)));
 
 describe('print dialog', () => {
   it('sends the whole record, cleaned, after a change', async () => {
-    const { sent } = setup({ settings: { font: 20, localePrefs: { lang: 'en' }, dots: 576 } });
+    const { sent, unmount } = setup({
+      settings: { font: 20, localePrefs: { lang: 'en' }, dots: 576 },
+    });
     fireEvent.click(button(/Afdrukinstellingen/));
     expect((screen.getByRole('combobox', { name: 'Donkerte' }) as HTMLSelectElement).value).toBe(
       '30',
     );
     fireEvent.click(screen.getByRole('checkbox', { name: 'Afvinkvakjes' }));
     expect(screen.getByRole('checkbox', { name: 'Afvinkvakjes' })).toHaveProperty('checked', false);
-    await nextFrame();
+    await pause();
     expect(sent).toEqual([
       {
         darkness: 30,
@@ -100,6 +103,15 @@ describe('print dialog', () => {
         all: false,
       },
     ]);
+    // A change made just before the dialog closes is not lost.
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Titel' }));
+    act(() => unmount());
+    expect(sent.at(-1)?.showTitle).toBe(false);
+  });
+
+  it('offers no visibility for products and no slider or bold for a hidden element', () => {
+    setup();
+    fireEvent.click(button(/Afdrukinstellingen/));
     // The product row has no visibility checkbox; a hidden element has no slider and no bold.
     expect(screen.queryByRole('checkbox', { name: 'Producten' })).toBeNull();
     expect(screen.queryByRole('slider', { name: 'Datum Lettergrootte' })).toBeNull();

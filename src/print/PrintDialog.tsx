@@ -31,6 +31,7 @@ import {
 export const LONG_RECEIPT_ROWS = 2400;
 export const RASTER_FILE_NAME = 'boodschappen-raster.bin';
 const NO_PREVIEW = 'Geen geldig printvoorbeeld';
+const SETTINGS_PAUSE_MS = 300;
 const FAILED_STATUS = 'Niet afgedrukt. Controleer de melding.';
 
 /** The printer link as the dialog uses it; tests hand in one over a fake printer. */
@@ -105,23 +106,34 @@ export function PrintDialog(props: PrintDialogProps) {
   const running = useRef(false);
 
   // A change shows at once from the draft; the app's commit, which saves and redraws every
-  // screen, follows after the next paint, so the slider and the preview keep up with the user.
+  // screen, waits until the user pauses, so a moving slider redraws only the preview.
   const [draft, setDraft] = useState<PrintSettings | null>(null);
   const unsent = useRef<PrintSettings | null>(null);
+  const sendTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const sendSettings = useRef(() => {});
   sendSettings.current = () => {
+    clearTimeout(sendTimer.current);
     const next = unsent.current;
     if (next === null) return;
     unsent.current = null;
     onSettings(next);
     setDraft(null);
   };
-  useEffect(() => () => sendSettings.current(), []);
+  useEffect(() => {
+    // Nothing set is lost when the dialog closes or the page goes away during the pause.
+    const send = () => sendSettings.current();
+    window.addEventListener('pagehide', send);
+    return () => {
+      window.removeEventListener('pagehide', send);
+      send();
+    };
+  }, []);
   const changeSettings = (next: PrintSettings) => {
     setDraft(next);
     // The record is whole, so the latest one carries every change made before it.
     unsent.current = next;
-    requestAnimationFrame(() => setTimeout(() => sendSettings.current(), 0));
+    clearTimeout(sendTimer.current);
+    sendTimer.current = setTimeout(() => sendSettings.current(), SETTINGS_PAUSE_MS);
   };
   const effective = draft ?? effectiveSettings(settings);
   const options = renderOptionsOf(effective, props.localePrefs, props.quantityPosition);

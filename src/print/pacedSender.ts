@@ -9,10 +9,29 @@ export interface PacedOptions {
   wait?: (ms: number) => Promise<void>;
 }
 
-export const timerWait = (ms: number) =>
-  new Promise<void>((done) => {
-    setTimeout(done, ms);
+/** The next turn of the event loop, sooner than any timer. */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((done) => setTimeout(done, 0));
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
   });
+}
+
+/**
+ * Waits at least `ms`. Timers fire late by up to a millisecond, which over thousands of
+ * packets adds seconds to a print, so the timer aims a millisecond early and the rest is
+ * waited out turn by turn.
+ */
+export async function timerWait(ms: number): Promise<void> {
+  const until = performance.now() + ms;
+  await new Promise((done) => setTimeout(done, Math.max(0, ms - 1)));
+  while (performance.now() < until) await nextTurn();
+}
 
 export async function sendPaced(
   packets: readonly Uint8Array[],
