@@ -177,14 +177,15 @@ test(
       await dialog.getByRole('button', { name: 'Titel Vetgedrukt' }).isDisabled(),
       'bold off for hidden',
     );
+    // Settings are saved once the user pauses.
+    await page.waitForFunction(() => {
+      const prefs = JSON.parse(localStorage.getItem('kv-local-prefs') ?? '{}');
+      return prefs.print?.showTitle === false;
+    });
     const stored = (await storedValue(page, 'kv-local-prefs')) as {
       print?: Record<string, unknown>;
     };
-    assertEqual(
-      [stored.print?.font, stored.print?.showTitle, stored.print?.dots],
-      [38, false, 384],
-      'stored',
-    );
+    assertEqual([stored.print?.font, stored.print?.dots], [38, 384], 'stored with the size');
     await expectNoSeriousAxeViolations(page, 'the print settings');
 
     const scope = dialog.getByRole('combobox', { name: 'Afdrukken' });

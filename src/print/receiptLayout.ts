@@ -286,6 +286,22 @@ export function layoutReceipt(
   return lines;
 }
 
+const MEASURE_CACHE_SIZE = 5000;
+const widthCaches = new WeakMap<SurfaceFactory, Map<string, number>>();
+
+/**
+ * Text widths already measured on a kind of surface: a preview redrawn while a size slider
+ * moves back and forth measures the same lines again and again.
+ */
+function measuredWidths(surfaces: SurfaceFactory): Map<string, number> {
+  let widths = widthCaches.get(surfaces);
+  if (!widths) {
+    widths = new Map();
+    widthCaches.set(surfaces, widths);
+  }
+  return widths;
+}
+
 export function renderReceipt(
   title: string,
   store: string,
@@ -298,13 +314,21 @@ export function renderReceipt(
   const measuring = surfaces(1, 1).context;
   // Setting a font parses it, which costs more than most measurements.
   let font = '';
+  const widths = measuredWidths(surfaces);
   const lines = layoutReceipt(title, store, groups, options, (text, bold, size) => {
     const wanted = fontOf(bold, size);
-    if (wanted !== font) {
-      measuring.font = wanted;
-      font = wanted;
+    const key = `${wanted}|${text}`;
+    let width = widths.get(key);
+    if (width === undefined) {
+      if (wanted !== font) {
+        measuring.font = wanted;
+        font = wanted;
+      }
+      width = measuring.measureText(text).width;
+      if (widths.size >= MEASURE_CACHE_SIZE) widths.clear();
+      widths.set(key, width);
     }
-    return measuring.measureText(text).width;
+    return width;
   });
   const content = lines.reduce((sum, line) => sum + line.height + line.gap, 0);
   const surface = surfaces(dots, 2 * MARGIN + Math.max(1, content));
