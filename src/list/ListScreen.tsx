@@ -8,6 +8,7 @@ import { Glyph } from '../ui';
 import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { ItemRow } from './ItemRow';
+import { OnlinePanel } from './onlinePanel';
 import { SwipeTracker } from './swipeTracker';
 
 export function ListScreen({ app }: { app: ListState }) {
@@ -79,7 +80,20 @@ export function ListScreen({ app }: { app: ListState }) {
           </section>
         )}
       </main>
-      <Composer app={app} toast={<UndoToast app={app} />} />
+      <Composer
+        app={app}
+        toast={<UndoToast app={app} />}
+        onlinePanel={
+          <OnlinePanel
+            query={app.composerText.value}
+            lang={app.lang.value}
+            uiLang={app.uiLang.value}
+            enabled={app.online.value && app.editable.value}
+            existing={app.searchResults.value}
+            onSelect={app.chooseProduct}
+          />
+        }
+      />
     </>
   );
 }

@@ -68,6 +68,19 @@ export { type FakePlatform, fakePlatform } from './fake';
 export { type FakeMbp32, fakeMbp32, type ReceivedPacket } from './fakeMbp32';
 export { copyText, saveBytes } from './files';
 export {
+  BROWSER_TIMEOUT_MS,
+  browserHttp,
+  deviceHttp,
+  type FakeHttp,
+  type FakeHttpRequest,
+  fakeHttp,
+  type HttpClient,
+  NATIVE_CONNECT_TIMEOUT_MS,
+  NATIVE_READ_TIMEOUT_MS,
+  type NativeHttpPlugin,
+  nativeHttp,
+} from './http';
+export {
   type FakeNativeBridge,
   fakeNativeBridge,
   type KeyboardEventName,
@@ -77,6 +90,7 @@ export {
   type NativeEnvironment,
   nativeEnvironment,
 } from './native';
+export { deviceOnline, watchDeviceOnline } from './network';
 export {
   browserPhotoStore,
   type MemoryPhotoStore,
@@ -92,7 +106,17 @@ export {
   scriptedPictures,
   UNREADABLE_PICTURE,
 } from './pictures';
-export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';
+export {
+  browserStorage,
+  type KeyValueStore,
+  type MemoryStorage,
+  memoryStorage,
+  type SharedStorage,
+  type SharedStorageOptions,
+  STORAGE_LOCK,
+  sharedStorage,
+  type TabStorage,
+} from './storage';
 export {
   browserSurfaces,
   canvasSurface,

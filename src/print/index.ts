@@ -1,6 +1,7 @@
 /** Printing: receipt layout, raster encoders, paced sender, printer link and the print dialog. */
 export { effectiveSettings, resetTypography } from './dialogSettings';
-export { type DialogPrinterLink, PrintDialog, type PrintDialogProps } from './PrintDialog';
+// The dialog itself is loaded as its own chunk, by module path.
+export type { DialogPrinterLink, PrintDialogProps } from './PrintDialog';
 export { PACKET_PAUSE_MS, PRINT_STOPPED, sendPaced } from './pacedSender';
 export {
   appPrinterLink,

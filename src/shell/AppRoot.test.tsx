@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../catalog';
 import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
 import { type FakePlatform, fakePlatform } from '../platform';
 import { AppRoot } from './AppRoot';
 import type { AppState } from './appState';
+import { loadAllScreens } from './screens';
 
+// The screens beyond the list are chunks of their own; loaded once, they draw at once.
+beforeAll(loadAllScreens);
 afterEach(cleanup);
 
 function renderApp(stored: Record<string, string> = {}) {
@@ -55,11 +58,11 @@ describe('the composer', () => {
     fireEvent.focus(field());
     fireEvent.input(field(), { target: { value: 'appel' } });
     const panel = screen.getByRole('region', { name: 'Productsuggesties' });
-    const names = within(panel)
-      .getAllByRole('button')
-      .map((b) => b.querySelector('.suggestion-name')?.textContent);
+    // The online search panel follows the catalogue suggestions.
+    const suggestions = [...panel.querySelectorAll<HTMLElement>('.suggestion')];
+    const names = suggestions.map((b) => b.querySelector('.suggestion-name')?.textContent);
     expect(names.at(-1)).toBe('Appel');
-    fireEvent.click(within(panel).getAllByRole('button').at(-1) as HTMLElement);
+    fireEvent.click(suggestions.at(-1) as HTMLElement);
     expect(app.items.value[0]?.product_id).toBe('appel');
     expect(app.composerText.value).toBe('');
   });

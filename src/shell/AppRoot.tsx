@@ -1,17 +1,22 @@
 /** The root component: owns the one application state and draws the current screen. */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { type Product, ProductManagementScreen, plainName } from '../catalog';
+import { type Product, plainName } from '../catalog';
 import type { Prefs } from '../core';
-import { ListMenu, ListScreen, type StateOptions } from '../list';
+import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
-import { choosePrintScope, PrintDialog, type PrintSettings } from '../print';
-import { type DisplayLook, localePrefs, SettingsScreen, useDisplayLook } from '../settings';
-import { StoresScreen } from '../stores';
-import { SuggestionEditorScreen } from '../suggestions';
+import { choosePrintScope, type PrintSettings } from '../print';
+import { type DisplayLook, localePrefs, useDisplayLook } from '../settings';
 import { type AppState, createAppState } from './appState';
 import { Frame } from './Frame';
 import { receiptGroups } from './printProps';
+import {
+  PrintDialog,
+  ProductManagementScreen,
+  SettingsScreen,
+  StoresScreen,
+  SuggestionEditorScreen,
+} from './screens';
 
 /** The screens this build can show; the menu offers only these. */
 const BUILT_SCREENS = ['list', 'stores', 'catalog', 'suggestions', 'settings'] as const;
@@ -145,6 +150,7 @@ function ScreenContent({ app, display }: { app: AppState; display: DisplayLook }
             products={app.mergedCatalogue.value}
             canAdd={app.editable.value}
             addProduct={(product) => addFromCatalogue(app, product)}
+            onlinePanel={(slot) => <OnlinePanel {...slot} />}
           />
         </ScreenScroll>
       );
