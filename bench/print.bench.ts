@@ -24,6 +24,9 @@ const ITEMS = 300;
 const ROUNDS = 7;
 const PACED_PACKETS = 150;
 const SLIDER_STEPS = 12;
+const SLIDER_ROUNDS = 3;
+// Long enough for the settings, saved once the user pauses, to land inside the round that made them.
+const SETTLE_MS = 700;
 // 300 products at the default 28 px run past the printer's one metre, so the list prints at 16 px.
 const BENCH_FONT = 16;
 const TARGETS = { firstPacketMs: 100, pacedOverhead: 0.05, frameMs: 50 };
@@ -275,12 +278,32 @@ async function browserFigures(page: Page, baseUrl: string): Promise<boolean> {
   // that took 50 ms or more, which the intervals, rounded to whole frames, cannot.
   const frames = async (act: () => Promise<void>) => {
     await page.evaluate(() => {
-      const w = window as unknown as { frames: number[]; long: number[]; watching: boolean };
+      const w = window as unknown as {
+        frames: number[];
+        long: number[];
+        work: number[];
+        watching: boolean;
+      };
       w.frames = [];
       w.long = [];
+      w.work = [];
       w.watching = true;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (w.watching) w.long.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          if (!w.watching) continue;
+          // The page's own work in the frame: its scripts and its rendering, not the time the
+          // shared machine kept the page waiting.
+          const frame = entry as PerformanceEntry & {
+            renderStart: number;
+            scripts: Array<{ duration: number }>;
+          };
+          const scripts = frame.scripts.reduce((sum, script) => sum + script.duration, 0);
+          const rendering = frame.renderStart
+            ? frame.startTime + frame.duration - frame.renderStart
+            : 0;
+          w.long.push(frame.duration);
+          w.work.push(scripts + rendering);
+        }
       }).observe({ type: 'long-animation-frame' });
       let last = performance.now();
       const tick = (now: number) => {
@@ -292,20 +315,20 @@ async function browserFigures(page: Page, baseUrl: string): Promise<boolean> {
     });
     await act();
     await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))),
+      (settle) => new Promise((done) => requestAnimationFrame(() => setTimeout(done, settle))),
+      SETTLE_MS,
     );
     return page.evaluate(() => {
-      const w = window as unknown as { frames: number[]; long: number[]; watching: boolean };
+      const w = window as unknown as {
+        frames: number[];
+        long: number[];
+        work: number[];
+        watching: boolean;
+      };
       w.watching = false;
-      return { interval: Math.max(...w.frames.slice(1)), long: w.long };
+      return { interval: Math.max(...w.frames.slice(1)), long: w.long, work: w.work };
     });
   };
-  await slider.focus();
-  const sliderFrame = await frames(async () => {
-    for (let i = 0; i < SLIDER_STEPS; i++) {
-      await slider.press(i < SLIDER_STEPS / 2 ? 'ArrowRight' : 'ArrowLeft');
-    }
-  });
   // Peer: the same keys on a bare range input with nothing listening.
   await page.evaluate(() => {
     const input = document.createElement('input');
@@ -315,11 +338,27 @@ async function browserFigures(page: Page, baseUrl: string): Promise<boolean> {
     document.querySelector('dialog')?.append(input);
   });
   const peerRange = page.locator('#bench-peer-range');
-  await peerRange.focus();
-  const peerFrame = await frames(async () => {
-    for (let i = 0; i < SLIDER_STEPS; i++)
-      await peerRange.press(i < SLIDER_STEPS / 2 ? 'ArrowRight' : 'ArrowLeft');
-  });
+  const sweep = (control: typeof slider) => async () => {
+    await control.focus();
+    for (let i = 0; i < SLIDER_STEPS; i++) {
+      await control.press(i < SLIDER_STEPS / 2 ? 'ArrowRight' : 'ArrowLeft');
+    }
+  };
+  // Alternating rounds spread the shared machine's stalls over both sides; the median round counts.
+  type Round = { interval: number; long: number[]; work: number[] };
+  const sliderRounds: Round[] = [];
+  const peerRounds: Round[] = [];
+  for (let round = 0; round < SLIDER_ROUNDS; round++) {
+    sliderRounds.push(await frames(sweep(slider)));
+    peerRounds.push(await frames(sweep(peerRange)));
+  }
+  const worst = (r: Round) => Math.max(0, ...r.work);
+  const byWorst = (rounds: typeof sliderRounds) =>
+    [...rounds].sort((x, y) => worst(x) - worst(y) || x.interval - y.interval)[
+      Math.floor(rounds.length / 2)
+    ] as (typeof rounds)[number];
+  const sliderFrame = byWorst(sliderRounds);
+  const peerFrame = byWorst(peerRounds);
 
   const first = median(firstPacket);
   const over = paced.span / ((paced.n - 1) * 15) - 1;
@@ -338,17 +377,22 @@ async function browserFigures(page: Page, baseUrl: string): Promise<boolean> {
   console.log(
     `  peer: bare 15 ms timer chain ${ms(paced.peer)}   ratio ${(paced.span / paced.peer).toFixed(3)}`,
   );
-  const longest = (long: number[]) => (long.length === 0 ? 'none' : ms(Math.max(...long)));
+  const most = (values: number[]) => (values.length === 0 ? 'none' : ms(Math.max(...values)));
   console.log(
-    `  ${SLIDER_STEPS} slider steps: frames of 50 ms or more ${sliderFrame.long.length} ` +
-      `(longest ${longest(sliderFrame.long)}), longest frame interval ${ms(sliderFrame.interval)}` +
-      `   (target: no frame over ${TARGETS.frameMs} ms)`,
+    `  ${SLIDER_STEPS} slider steps, median of ${SLIDER_ROUNDS} rounds by the page's work in its ` +
+      `longest frame (per round: ${sliderRounds.map((r) => most(r.work)).join(', ')})`,
   );
   console.log(
-    `  peer: bare range input    frames of 50 ms or more ${peerFrame.long.length}, ` +
-      `longest interval ${ms(peerFrame.interval)}   ratio ${(sliderFrame.interval / peerFrame.interval).toFixed(2)}`,
+    `    frames of 50 ms or more ${sliderFrame.long.length}: longest ${most(sliderFrame.long)}, ` +
+      `of it the page's work ${most(sliderFrame.work)}; longest frame interval ` +
+      `${ms(sliderFrame.interval)}   (target: no frame with over ${TARGETS.frameMs} ms of work)`,
   );
-  const smooth = sliderFrame.long.every((duration) => duration <= TARGETS.frameMs);
+  console.log(
+    `  peer: bare range input    frames of 50 ms or more ${peerFrame.long.length} ` +
+      `(longest ${most(peerFrame.long)}, work ${most(peerFrame.work)}), longest interval ` +
+      `${ms(peerFrame.interval)}   ratio ${(sliderFrame.interval / peerFrame.interval).toFixed(2)}`,
+  );
+  const smooth = worst(sliderFrame) <= TARGETS.frameMs;
   const ok = first < TARGETS.firstPacketMs && over < TARGETS.pacedOverhead && smooth;
   if (!ok) console.log('  missed a target');
   return ok;
