@@ -68,7 +68,6 @@ export function AppRoot({ platform, options, android, onState }: AppRootProps) {
         onBack={app.handleBack}
         navigate={app.navigateTo}
         screens={BUILT_SCREENS}
-        canImport={false}
       />
       {app.printDialogOpen.value && <PrintDialogFor app={app} />}
     </Frame>
