@@ -165,12 +165,12 @@ test(
   { phone: true },
 );
 
-test('the print button opens the print sheet; Escape closes it', async ({ page, baseUrl }) => {
+test('the print button opens the print dialog; Escape closes it', async ({ page, baseUrl }) => {
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Printen' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Printen' });
-  await sheet.getByText('Weekboodschappen').waitFor();
-  await expectNoSeriousAxeViolations(page, 'the print sheet');
+  const sheet = page.getByRole('dialog', { name: 'Afdrukken' });
+  await sheet.getByRole('img', { name: 'Afdrukvoorbeeld' }).waitFor();
+  await expectNoSeriousAxeViolations(page, 'the print dialog');
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Printen' }).click();
