@@ -9,6 +9,7 @@ import { type DisplayLook, SettingsScreen, useDisplayLook } from '../settings';
 import { StoresScreen } from '../stores';
 import { SuggestionEditorScreen } from '../suggestions';
 import { type AppState, createAppState } from './appState';
+import { useEscapeAsBack } from './escapeKey';
 import { Frame } from './Frame';
 
 /** The screens this build can show; the menu offers only these. */
@@ -38,6 +39,7 @@ export function AppRoot({ platform, options, android, onState }: AppRootProps) {
     return app.dispose;
   }, [app]);
   useAndroidBackButton(android, app.handleBack);
+  useEscapeAsBack(app.handleBack);
 
   const uiLang = app.uiLang.value;
   useEffect(() => {
