@@ -27,7 +27,7 @@ test('a typo still finds the product; English names find the Dutch product', asy
   await page.goto(baseUrl);
   await field(page).fill('aardapel');
   await panel(page)
-    .getByRole('button', { name: /^Aardappel/ })
+    .getByRole('option', { name: /^Aardappel/ })
     .waitFor();
   await field(page).fill('apple');
   const names = await suggestionNames(page);

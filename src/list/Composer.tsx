@@ -30,7 +30,8 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
   const root = useRef<HTMLDivElement>(null);
   const baseId = useId();
   const focusRequest = app.composerFocusRequest.value;
-  useEffect(() => {
+  // Right after the drawing, before the next key arrives: typing on must land in the field.
+  useLayoutEffect(() => {
     if (focusRequest > 0) input.current?.focus();
   }, [focusRequest]);
 
@@ -53,7 +54,7 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
   const listboxId = `${baseId}-listbox`;
 
   const [focusQuantity, setFocusQuantity] = useState(0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (focusQuantity > 0) quantityField.current?.focus();
   }, [focusQuantity]);
 
@@ -156,7 +157,7 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
               role="combobox"
               aria-autocomplete="list"
               aria-expanded={panelOpen}
-              aria-controls={listboxId}
+              aria-controls={panelOpen && shown.length > 0 ? listboxId : undefined}
               aria-activedescendant={activeIndex === null ? undefined : optionId(activeIndex)}
               aria-label={t('Product toevoegen…')}
               placeholder={t('Product toevoegen…')}
@@ -264,33 +265,35 @@ function SuggestionsPanel(props: PanelProps) {
   return (
     <section class="suggestions" aria-label={label} ref={panel}>
       {shown.length === 0 && emptyText && <p class="suggestions-empty">{emptyText}</p>}
-      <div class="suggestion-options" role="listbox" id={props.listboxId} aria-label={label}>
-        {shown.map((product, index) => (
-          // The focus stays in the field, so an option is reached by pointer or arrow keys only.
-          // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose options
-          <div
-            // Packaged products may share a name, and with it a key.
-            key={`${productKey(product, lang)}#${index}`}
-            id={props.optionId(index)}
-            role="option"
-            tabIndex={-1}
-            aria-selected={index === activeIndex}
-            class={index === activeIndex ? 'suggestion active' : 'suggestion'}
-            onPointerDown={(event) => {
-              if (event.isPrimary && event.button === 0) event.preventDefault();
-            }}
-            onClick={() => app.chooseProduct(product)}
-          >
-            <span class="suggestion-text">
-              <span class="suggestion-name">{displayName(product, lang, app.uiLang.value)}</span>
-              <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
-            </span>
-            <span class="suggestion-plus">
-              <Glyph name="plus" />
-            </span>
-          </div>
-        ))}
-      </div>
+      {shown.length > 0 && (
+        <div class="suggestion-options" role="listbox" id={props.listboxId} aria-label={label}>
+          {shown.map((product, index) => (
+            // The focus stays in the field, so an option is reached by pointer or arrow keys only.
+            // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose options
+            <div
+              // Packaged products may share a name, and with it a key.
+              key={`${productKey(product, lang)}#${index}`}
+              id={props.optionId(index)}
+              role="option"
+              tabIndex={-1}
+              aria-selected={index === activeIndex}
+              class={index === activeIndex ? 'suggestion active' : 'suggestion'}
+              onPointerDown={(event) => {
+                if (event.isPrimary && event.button === 0) event.preventDefault();
+              }}
+              onClick={() => app.chooseProduct(product)}
+            >
+              <span class="suggestion-text">
+                <span class="suggestion-name">{displayName(product, lang, app.uiLang.value)}</span>
+                <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
+              </span>
+              <span class="suggestion-plus">
+                <Glyph name="plus" />
+              </span>
+            </div>
+          ))}
+        </div>
+      )}
       {children}
     </section>
   );
