@@ -15,6 +15,8 @@ export interface TestContext {
 export interface TestOptions {
   /** A phone-sized, touch-enabled page instead of a desktop window. */
   phone?: boolean;
+  /** Console errors the test provokes on purpose, such as the browser's log of a refused status. */
+  expectedConsoleErrors?: RegExp;
   /** The test takes the network away: failed loads of uncached files are expected then. */
   offline?: boolean;
 }
@@ -85,8 +87,12 @@ export function assertEqual<T>(actual: T, expected: T, message: string): void {
   if (a !== e) throw new Error(`${message}: expected ${e}, got ${a}`);
 }
 
-/** Reads and parses one stored value of the app in the page. */
+/** Reads and parses one stored value of the app in the page, after the saves already asked for. */
 export async function storedValue(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  const text = await page.evaluate(async (k) => {
+    // The app saves under this lock, granted in turn: once the test holds it, earlier saves ran.
+    await navigator.locks?.request('kv-local-collections', () => {});
+    return localStorage.getItem(k);
+  }, key);
   return text === null ? null : JSON.parse(text);
 }

@@ -28,13 +28,14 @@ function listPage(page: Page) {
 test('first start stores all six keys and shows the first list', async ({ page, baseUrl }) => {
   await page.goto(baseUrl);
   await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
-  const keys = await page.evaluate(() => Object.keys(localStorage).sort());
-  assertEqual(keys, [...KEYS].sort(), 'stored keys');
+  // Read through the helper first, so the start-up save has run.
   assertEqual(
     await storedValue(page, 'kv-local-lists'),
     [{ id: 'local', name: 'Weekboodschappen' }],
     'stored lists',
   );
+  const keys = await page.evaluate(() => Object.keys(localStorage).sort());
+  assertEqual(keys, [...KEYS].sort(), 'stored keys');
   await page.getByText('Je boodschappenlijst is leeg.').waitFor();
   await expectNoSeriousAxeViolations(page, 'the empty list');
 });

@@ -2,7 +2,13 @@
 import { render } from 'preact';
 import { builtinCatalogue, loadExternalTable } from './catalog';
 import { browserPlatform, loadNativeBridge, nativeEnvironment } from './platform';
-import { AppRoot, type AppState, registerOfflineShell, startViewport } from './shell';
+import {
+  AppRoot,
+  type AppState,
+  preloadScreens,
+  registerOfflineShell,
+  startViewport,
+} from './shell';
 import './styles/base.css';
 import './styles/theme.css';
 import './styles/list.css';
@@ -12,6 +18,7 @@ import './styles/photo.css';
 import './styles/settings.css';
 import './styles/catalog.css';
 import './styles/suggestions.css';
+import './styles/online.css';
 
 /** The packaged-product table is large, so it arrives only after the first paint. */
 function loadLateData(app: AppState): void {
@@ -45,4 +52,5 @@ if (root) {
     root,
   );
 }
+preloadScreens(window);
 if (!env.native) registerOfflineShell(window);

@@ -12,11 +12,7 @@ export {
 export { externalProducts, loadExternalTable } from './externalTable';
 export { mergedCatalogue, storedExternalProducts } from './merge';
 export { categoryLabel, displayName, itemShownName, plainName } from './names';
-export {
-  type OnlinePanelSlot,
-  ProductManagementScreen,
-  type ProductManagementScreenProps,
-} from './ProductManagementScreen';
+export type { OnlinePanelSlot, ProductManagementScreenProps } from './ProductManagementScreen';
 export {
   externalProductKey,
   hasSourceAndCode,

@@ -139,6 +139,29 @@ describe('saving the collections', () => {
     expect(writer.save(c).refused).toEqual([]);
     expect(JSON.parse(storage.get(STORAGE_KEYS.items) ?? '')).toEqual([item()]);
   });
+
+  it('merges what another tab stored since it last looked, and writes only keys it changed', () => {
+    const storage = memoryStorage({ [STORAGE_KEYS.items]: JSON.stringify([item()]) });
+    const writer = new CollectionWriter(storage);
+    const loaded = writer.load();
+    writer.save(loaded);
+    storage.entries.set(STORAGE_KEYS.items, JSON.stringify([item(), item({ id: 'theirs' })]));
+    storage.entries.set(STORAGE_KEYS.prefs, JSON.stringify({ ...loaded.prefs, font: 20 }));
+    const written: string[] = [];
+    const set = storage.set;
+    storage.set = (k, v) => {
+      written.push(k);
+      set(k, v);
+    };
+    const outcome = writer.save({ ...loaded, items: [...loaded.items, item({ id: 'mine' })] });
+    const ids = ['i1', 'theirs', 'mine'];
+    expect(outcome.collections.items.map((i) => i.id)).toEqual(ids);
+    expect(outcome.collections.prefs.font).toBe(20);
+    expect(
+      JSON.parse(storage.get(STORAGE_KEYS.items) ?? '').map((i: { id: string }) => i.id),
+    ).toEqual(ids);
+    expect(written).toEqual([STORAGE_KEYS.items]);
+  });
 });
 
 describe('change detection', () => {

@@ -9,6 +9,7 @@ import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
 import { ItemRow } from './ItemRow';
+import { OnlinePanel } from './onlinePanel';
 import { SwipeTracker } from './swipeTracker';
 
 export function ListScreen({ app }: { app: ListState }) {
@@ -98,7 +99,20 @@ export function ListScreen({ app }: { app: ListState }) {
           </section>
         )}
       </main>
-      <Composer app={app} toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />} />
+      <Composer
+        app={app}
+        toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
+        onlinePanel={
+          <OnlinePanel
+            query={app.composerText.value}
+            lang={app.lang.value}
+            uiLang={app.uiLang.value}
+            enabled={app.online.value && app.editable.value}
+            existing={app.searchResults.value}
+            onSelect={app.chooseProduct}
+          />
+        }
+      />
     </>
   );
 }

@@ -9,13 +9,14 @@ export {
   type QuickActionId,
   quickActions,
 } from './listActions';
-export { ListMenu, type ListMenuProps } from './menu/ListMenu';
+export { ListMenu, type ListMenuProps, loadMenu, preloadMenu } from './menu/ListMenu';
 export {
   DELETE_TEMPLATE_QUESTION,
   type MenuPage,
   menuParent,
   type TemplatesMode,
 } from './menu/menu';
+export { OnlinePanel } from './onlinePanel';
 export { compressPhoto, photoKey } from './photo';
 export { UNSAVED_SETTINGS_QUESTION } from './staged';
 export {

@@ -1,5 +1,13 @@
 /** The application state: the six stored collections, the transient state and what derives from them. */
-import { batch, computed, effect, type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import {
+  batch,
+  computed,
+  effect,
+  type ReadonlySignal,
+  type Signal,
+  signal,
+  untracked,
+} from '@preact/signals';
 import { type Product, storedExternalProducts } from '../catalog';
 import {
   type Collections,
@@ -9,7 +17,6 @@ import {
   type LanguageCode,
   type ListTemplate,
   languageCode,
-  loadCollections,
   type PersonalProduct,
   type Prefs,
   type ShoppingList,
@@ -112,7 +119,8 @@ function collectionsOf(s: AppSignals): Collections {
 const KNOWN_KEYS = new Set<string>(Object.values(STORAGE_KEYS));
 
 export function createSignals(platform: Platform, options: StateOptions = {}): AppSignals {
-  const loaded = loadCollections(platform.storage);
+  const writer = new CollectionWriter(platform.storage);
+  const loaded = writer.load();
   const lists = signal(loaded.lists);
   const items = signal(loaded.items);
   const prefs = signal(loaded.prefs);
@@ -192,28 +200,27 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     if (!active.value.some((l) => l.id === id)) currentListId.value = first ? first.id : '';
   });
 
-  // One save pass after every replacement of a collection, and once right after start.
-  const writer = new CollectionWriter(platform.storage);
-  const stopSaving = effect(() => {
-    const outcome = writer.save(collectionsOf(s));
-    s.saveError.value = outcome.refused.length > 0 ? SAVE_FAILED_MESSAGE : '';
-  });
-
-  // Another tab saved: take its collections over at once, so our next save builds on them.
-  const stopListening = platform.storage.onExternalChange((key) => {
-    if (key !== null && !KNOWN_KEYS.has(key)) return;
-    const fresh = loadCollections(platform.storage);
-    writer.adopt(
-      Object.fromEntries(collectionOrder.map((name) => [name, JSON.stringify(fresh[name])])),
+  // One save pass after every replacement of a collection, once right after start, and after
+  // another tab's write; what other tabs stored is merged in and replaces our copies.
+  const saveNow = () => {
+    const outcome = writer.save(
+      untracked(() => collectionsOf(s)),
+      platform.clock.now(),
     );
     batch(() => {
-      lists.value = fresh.lists;
-      items.value = fresh.items;
-      prefs.value = fresh.prefs;
-      stores.value = fresh.stores;
-      personal.value = fresh.personal;
-      photoIds.value = fresh.photoIds;
+      for (const name of collectionOrder) {
+        const target = s[name] as Signal<unknown>;
+        if (target.peek() !== outcome.collections[name]) target.value = outcome.collections[name];
+      }
+      s.saveError.value = outcome.refused.length > 0 ? SAVE_FAILED_MESSAGE : '';
     });
+  };
+  const stopSaving = effect(() => {
+    collectionsOf(s);
+    platform.storage.exclusive(saveNow);
+  });
+  const stopListening = platform.storage.onExternalChange((key) => {
+    if (key === null || KNOWN_KEYS.has(key)) platform.storage.exclusive(saveNow);
   });
 
   // Online search and photo loading become available again as soon as the network is back.

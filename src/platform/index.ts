@@ -55,6 +55,19 @@ export {
 export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
 export { type FakePlatform, fakePlatform } from './fake';
 export {
+  BROWSER_TIMEOUT_MS,
+  browserHttp,
+  deviceHttp,
+  type FakeHttp,
+  type FakeHttpRequest,
+  fakeHttp,
+  type HttpClient,
+  NATIVE_CONNECT_TIMEOUT_MS,
+  NATIVE_READ_TIMEOUT_MS,
+  type NativeHttpPlugin,
+  nativeHttp,
+} from './http';
+export {
   type FakeNativeBridge,
   fakeNativeBridge,
   type KeyboardEventName,
@@ -64,6 +77,7 @@ export {
   type NativeEnvironment,
   nativeEnvironment,
 } from './native';
+export { deviceOnline, watchDeviceOnline } from './network';
 export {
   browserPhotoStore,
   type MemoryPhotoStore,
@@ -79,4 +93,14 @@ export {
   scriptedPictures,
   UNREADABLE_PICTURE,
 } from './pictures';
-export { browserStorage, type KeyValueStore, type MemoryStorage, memoryStorage } from './storage';
+export {
+  browserStorage,
+  type KeyValueStore,
+  type MemoryStorage,
+  memoryStorage,
+  type SharedStorage,
+  type SharedStorageOptions,
+  STORAGE_LOCK,
+  sharedStorage,
+  type TabStorage,
+} from './storage';

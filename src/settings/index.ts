@@ -24,15 +24,15 @@ export {
   type WeightSystem,
 } from './regions';
 export { SaveBar, type SaveBarProps } from './SaveBar';
-export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
+export type { SettingsScreenProps } from './SettingsScreen';
 export { pendingChanges, restoredDefaults } from './staging';
 export {
   DEFAULT_SUN_PLACE,
+  loadSunAltitude,
   resolveDisplayMode,
   SUNRISE_ALTITUDE,
   type SunAltitude,
   type SunPlace,
-  sunAltitude,
   validSunPlace,
 } from './theme';
 export {

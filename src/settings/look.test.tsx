@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeClock } from '../platform';
 import { useDisplayLook, usePageLook } from './look';
+import { loadSunAltitude } from './theme';
+
+// Resolves to a function, which the test runner would take for a teardown.
+beforeAll(async () => {
+  await loadSunAltitude();
+});
 
 const NOON = Date.parse('2025-12-21T12:00:00+01:00');
 const AFTER_SUNSET = Date.parse('2025-12-21T17:30:00+01:00');

@@ -1,7 +1,7 @@
 /** The look in effect: the resolved display mode kept fresh, the system's dark preference and the browser colour. */
 import { useEffect, useState } from 'preact/hooks';
 import type { Prefs } from '../core';
-import { resolveDisplayMode } from './theme';
+import { loadSunAltitude, resolveDisplayMode, sunAltitudeLoaded } from './theme';
 
 export const SUN_REFRESH_MS = 30_000;
 
@@ -69,6 +69,14 @@ export function useDisplayLook(prefs: Prefs, now: () => number, win: Window = wi
   const solar = prefs.theme === 'solar';
   const [instant, setInstant] = useState(now);
   useEffect(() => (solar ? watchSunInstant(win, now, setInstant) : undefined), [solar, win, now]);
+  const [, setSunReady] = useState(false);
+  useEffect(() => {
+    if (!solar || sunAltitudeLoaded()) return;
+    loadSunAltitude().then(
+      () => setSunReady(true),
+      (error: unknown) => console.warn('Sun position unavailable', error),
+    );
+  }, [solar]);
   const systemDark = usePrefersDark(win);
   const mode = resolveDisplayMode(prefs.theme, instant, prefs.solarLocation);
   return { mode, dark: mode === 'dark' || (mode === 'system' && systemDark) };

@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { DEFAULT_SUN_PLACE, resolveDisplayMode, SUNRISE_ALTITUDE, validSunPlace } from './theme';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  DEFAULT_SUN_PLACE,
+  loadSunAltitude,
+  resolveDisplayMode,
+  SUNRISE_ALTITUDE,
+  validSunPlace,
+} from './theme';
+
+// Resolves to a function, which the test runner would take for a teardown.
+beforeAll(async () => {
+  await loadSunAltitude();
+});
 
 // Amsterdam keeps Central European Time in winter and summer time in June.
 const at = (iso: string) => Date.parse(iso);

@@ -1,5 +1,4 @@
 /** The display mode: fixed, following the system, or switched by the height of the sun. */
-import { getPosition } from 'suncalc';
 
 export type SunPlace = { readonly latitude: number; readonly longitude: number };
 
@@ -28,17 +27,30 @@ export function validSunPlace(place: unknown): SunPlace {
 
 export type SunAltitude = (instant: number, place: SunPlace) => number;
 
-export const sunAltitude: SunAltitude = (instant, place) =>
-  getPosition(new Date(instant), place.latitude, place.longitude).altitude;
+let loadedAltitude: SunAltitude | null = null;
 
-/** "light" or "dark" for the sun-based mode; every other theme passes through unchanged. */
+/** The solar routine is a chunk of its own: only the sun-based mode needs it. */
+export function loadSunAltitude(): Promise<SunAltitude> {
+  return import('./sunAltitude').then((m) => {
+    loadedAltitude = m.sunAltitude;
+    return m.sunAltitude;
+  });
+}
+
+export const sunAltitudeLoaded = () => loadedAltitude !== null;
+
+/**
+ * "light" or "dark" for the sun-based mode; every other theme passes through unchanged. Until
+ * the solar routine has arrived the sun-based mode shows its light look.
+ */
 export function resolveDisplayMode(
   theme: unknown,
   instant: number,
   place: unknown,
-  altitude: SunAltitude = sunAltitude,
+  altitude: SunAltitude | null = loadedAltitude,
 ): string {
   const mode = typeof theme === 'string' ? theme : 'system';
   if (mode !== 'solar') return mode;
+  if (!altitude) return 'light';
   return altitude(instant, validSunPlace(place)) >= SUNRISE_ALTITUDE ? 'light' : 'dark';
 }

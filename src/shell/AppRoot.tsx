@@ -1,16 +1,20 @@
 /** The root component: owns the one application state and draws the current screen. */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { type Product, ProductManagementScreen, plainName } from '../catalog';
-import { ListMenu, ListScreen, type StateOptions } from '../list';
+import { type Product, plainName } from '../catalog';
+import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
 import { PrintSheet } from '../print';
-import { type DisplayLook, SettingsScreen, useDisplayLook } from '../settings';
-import { StoresScreen } from '../stores';
-import { SuggestionEditorScreen } from '../suggestions';
+import { type DisplayLook, useDisplayLook } from '../settings';
 import { type AppState, createAppState } from './appState';
 import { useEscapeAsBack } from './escapeKey';
 import { Frame } from './Frame';
+import {
+  ProductManagementScreen,
+  SettingsScreen,
+  StoresScreen,
+  SuggestionEditorScreen,
+} from './screens';
 
 /** The screens this build can show; the menu offers only these. */
 const BUILT_SCREENS = ['list', 'stores', 'catalog', 'suggestions', 'settings'] as const;
@@ -154,6 +158,7 @@ function ScreenContent({ app, display }: { app: AppState; display: DisplayLook }
             products={app.mergedCatalogue.value}
             canAdd={app.editable.value}
             addProduct={(product) => addFromCatalogue(app, product)}
+            onlinePanel={(slot) => <OnlinePanel {...slot} />}
           />
         </ScreenScroll>
       );

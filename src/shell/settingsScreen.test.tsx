@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../catalog';
 import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
 import { fakePlatform } from '../platform';
 import { AppRoot } from './AppRoot';
 import type { AppState } from './appState';
+import { loadAllScreens } from './screens';
 
+// The screens beyond the list are chunks of their own; loaded once, they draw at once.
+beforeAll(loadAllScreens);
 afterEach(cleanup);
 
 /** The app on its settings screen, with the given preferences (and items) stored. */

@@ -44,4 +44,4 @@ export {
   sectionOfItem,
   visibleSections,
 } from './resolve';
-export { StoresScreen, type StoresScreenProps } from './StoresScreen';
+export type { StoresScreenProps } from './StoresScreen';

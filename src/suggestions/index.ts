@@ -26,10 +26,7 @@ export {
   rankSuggestions,
   topSuggestions,
 } from './ranking';
-export {
-  SuggestionEditorScreen,
-  type SuggestionEditorScreenProps,
-} from './SuggestionEditorScreen';
+export type { SuggestionEditorScreenProps } from './SuggestionEditorScreen';
 export {
   MANUAL_LIMIT,
   type ManualPlacement,

@@ -1,2 +1,3 @@
 export * from './icons';
+export { type LazyPart, lazyPart, preloadWhenIdle } from './lazy';
 export { useModalDialog } from './modalDialog';

@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { builtinCatalogue } from '../../catalog';
 import { type Item, LIST_NAME_MESSAGE, STORAGE_KEYS } from '../../core';
 import { fakePlatform } from '../../platform';
 import { createListState } from '../appState';
 import type { Screen } from '../state';
-import { ListMenu } from './ListMenu';
+import { ListMenu, loadMenu } from './ListMenu';
 
+// The menu's pages are a chunk of their own; loaded once, they draw at once.
+beforeAll(async () => {
+  await loadMenu();
+});
 afterEach(cleanup);
 
 function setup(stored: Record<string, string> = {}, navigate?: (screen: Screen) => void) {

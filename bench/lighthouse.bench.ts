@@ -1,0 +1,109 @@
+/** Lighthouse's four scores for the served app, three runs each, beside a bare page as the floor. */
+import { execFileSync, spawn } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChromium } from '../e2e/browser';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+const PORT = 4173;
+const RUNS = 3;
+const MAIN_BUDGET_KB = 60;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+
+/** The smallest page a host can serve: what a perfect score costs nothing to reach. */
+const PEER_PAGE = `<!doctype html><html lang="nl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="description" content="Een lege pagina als ondergrens.">
+<title>Kavilo</title></head><body><main><h1>Kavilo</h1></main></body></html>`;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+async function waitForServer(url: string): Promise<void> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+async function scores(url: string, port: number): Promise<Record<string, number>> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: [...CATEGORIES],
+  });
+  const categories = result?.lhr.categories ?? {};
+  return Object.fromEntries(
+    CATEGORIES.map((id) => [id, Math.round((categories[id]?.score ?? 0) * 100)]),
+  );
+}
+
+function gzipKb(file: string): number {
+  return gzipSync(readFileSync(join(dist, 'assets', file))).length / 1024;
+}
+
+export default async function run(): Promise<boolean> {
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  writeFileSync(join(dist, 'bench-peer.html'), PEER_PAGE);
+  const assets = readdirSync(join(dist, 'assets'));
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const mainFile = /src="\/assets\/([^"]+\.js)"/.exec(page)?.[1] ?? '';
+  const tableFile = assets.find((f) => f.startsWith('external-products')) ?? '';
+  const mainKb = gzipKb(mainFile);
+  console.log(
+    `main script ${mainKb.toFixed(1)} KB gzip (budget ${MAIN_BUDGET_KB} KB, ${(mainKb / MAIN_BUDGET_KB).toFixed(2)} of it); packaged table ${gzipKb(tableFile).toFixed(1)} KB gzip in ${tableFile}`,
+  );
+  // The same server as `npm start`: Vite's preview of the build.
+  const server = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--port',
+      String(PORT),
+      '--strictPort',
+    ],
+    { cwd: root, stdio: 'ignore' },
+  );
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  let ok = true;
+  try {
+    const base = `http://localhost:${PORT}`;
+    await waitForServer(base);
+    for (const [label, url] of [
+      ['app', `${base}/`],
+      ['bare page', `${base}/bench-peer.html`],
+    ] as const) {
+      const runs: Array<Record<string, number>> = [];
+      for (let i = 0; i < RUNS; i += 1) runs.push(await scores(url, chrome.port));
+      const line = CATEGORIES.map((id) => `${id} ${median(runs.map((r) => r[id] ?? 0))}`);
+      console.log(`${label}: median of ${RUNS} default mobile runs: ${line.join(', ')}`);
+      if (label === 'app') {
+        ok = CATEGORIES.every((id) => median(runs.map((r) => r[id] ?? 0)) === 100);
+        console.log(
+          `  each run: ${runs.map((r) => CATEGORIES.map((id) => r[id]).join('/')).join('  ')}`,
+        );
+      }
+    }
+  } finally {
+    await chrome.kill();
+    server.kill();
+  }
+  return ok && mainKb <= MAIN_BUDGET_KB;
+}

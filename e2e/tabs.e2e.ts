@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+import { assertEqual, storedValue, type TestContext, test } from './harness';
+
+interface StoredItem {
+  name: string;
+  done: boolean;
+}
+
+const names = (prefix: string) =>
+  Array.from({ length: 30 }, (_, i) => `${prefix} ${String(i + 1).padStart(2, '0')}`);
+
+function tab(page: Page) {
+  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
+  const row = (name: string) =>
+    page.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
+  return {
+    async open(url: string) {
+      await page.goto(url);
+      await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+    },
+    async reload() {
+      await page.reload();
+      await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+    },
+    /** Types and submits every name straight after the last, waiting for nothing in between. */
+    async addAll(all: string[]) {
+      for (const name of all) {
+        await field.fill(name);
+        await field.press('Enter');
+      }
+    },
+    async checkOff(all: string[]) {
+      for (const name of all) await row(name).getByRole('button', { name: 'Afvinken' }).click();
+    },
+    /** Waits until the list screen shows this many open and this many checked items. */
+    async settlesOn(open: number, done: number) {
+      const shown = () =>
+        page.evaluate(() => ({
+          open: document.querySelectorAll('button[aria-label="Afvinken"]').length,
+          cart: document.body.textContent?.match(/In winkelwagen \((\d+)\)/)?.[1] ?? '0',
+        }));
+      await page
+        .waitForFunction(
+          ([o, d]) =>
+            document.querySelectorAll('button[aria-label="Afvinken"]').length === o &&
+            (d === 0 || document.body.textContent?.includes(`In winkelwagen (${d})`)),
+          [open, done] as const,
+          { timeout: 15_000 },
+        )
+        .catch(async () => {
+          throw new Error(
+            `expected ${open} open and ${done} checked, shown ${JSON.stringify(await shown())}`,
+          );
+        });
+    },
+    async stored(): Promise<StoredItem[]> {
+      return (await storedValue(page, 'kv-local-items')) as StoredItem[];
+    },
+  };
+}
+
+function summary(items: StoredItem[]) {
+  return {
+    names: items.map((i) => i.name).sort(),
+    done: items
+      .filter((i) => i.done)
+      .map((i) => i.name)
+      .sort(),
+  };
+}
+
+/** Opens two tabs that each add 30 items at the same time; both end up showing all 60. */
+async function addAtOnce({ page, baseUrl, newTab }: TestContext) {
+  const left = tab(page);
+  const right = tab(await newTab());
+  await left.open(baseUrl);
+  await right.open(baseUrl);
+  const leftNames = names('Links');
+  const rightNames = names('Rechts');
+  await Promise.all([left.addAll(leftNames), right.addAll(rightNames)]);
+  await left.settlesOn(60, 0);
+  await right.settlesOn(60, 0);
+  const all = [...leftNames, ...rightNames].sort();
+  assertEqual(summary(await left.stored()).names, all, 'stored names after adding');
+  await right.reload();
+  await right.settlesOn(60, 0);
+  return { left, right, leftNames, rightNames, all };
+}
+
+async function addAndCheckAtOnce(t: TestContext) {
+  const { left, right, leftNames, rightNames, all } = await addAtOnce(t);
+  // Each tab checks off ten of the items the other tab added.
+  await Promise.all([
+    left.checkOff(rightNames.slice(0, 10)),
+    right.checkOff(leftNames.slice(0, 10)),
+  ]);
+  await left.settlesOn(40, 20);
+  await right.settlesOn(40, 20);
+  const checked = [...leftNames.slice(0, 10), ...rightNames.slice(0, 10)].sort();
+  assertEqual(
+    summary(await right.stored()),
+    { names: all, done: checked },
+    'stored after checking',
+  );
+  await left.reload();
+  await left.settlesOn(40, 20);
+  assertEqual(summary(await left.stored()), { names: all, done: checked }, 'stored after reload');
+}
+
+test('two tabs adding and checking off at the same time lose nothing', addAndCheckAtOnce);
+
+test('without the lock API two tabs still lose nothing', async (t) => {
+  // A string, so the bundler's helpers never reach the page.
+  await t.context.addInitScript(
+    "Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });",
+  );
+  await addAndCheckAtOnce(t);
+  assertEqual(await t.page.evaluate(() => navigator.locks === undefined), true, 'no lock API');
+});
+
+test('an item added right before its tab closes is stored', async ({ page, baseUrl, newTab }) => {
+  const closing = tab(page);
+  const other = await newTab();
+  await closing.open(baseUrl);
+  await tab(other).open(baseUrl);
+  // The other tab keeps the lock, so only the write made as the page goes away can store it.
+  await other.evaluate(() => {
+    void navigator.locks.request('kv-local-collections', () => new Promise(() => {}));
+  });
+  await closing.addAll(['vlak voor sluiten']);
+  await page.close();
+  await other.waitForFunction(() =>
+    localStorage.getItem('kv-local-items')?.includes('vlak voor sluiten'),
+  );
+});

@@ -1,0 +1,182 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { type Collections, collectionOrder, loadCollections } from '../core';
+import { fakePlatform, type Platform, type SharedStorage, sharedStorage } from '../platform';
+import { createListState, type ListState } from './appState';
+
+/** One tab of the app on the shared store, with ids of its own so the two tabs never clash. */
+function openTab(shared: SharedStorage, name: string) {
+  const storage = shared.openTab();
+  let n = 0;
+  const platform: Platform = {
+    ...fakePlatform(),
+    storage,
+    ids: { newId: () => `${name}-${++n}` },
+  };
+  return { app: createListState(platform), storage };
+}
+
+type Tab = ReturnType<typeof openTab>;
+
+const collectionsOf = (app: ListState): Collections =>
+  Object.fromEntries(collectionOrder.map((name) => [name, app[name].value])) as never;
+
+/** Delivers every late storage event, including those the deliveries cause, until none is left. */
+function settle(tabs: Tab[]) {
+  for (let round = 0; round < 10_000; round += 1) {
+    const waiting = tabs.filter((t) => t.storage.late > 0);
+    if (waiting.length === 0) return;
+    for (const t of waiting) t.storage.deliver();
+  }
+  throw new Error('the tabs kept writing to each other');
+}
+
+describe('two tabs on one store', () => {
+  it('keeps both tabs’ items when each saves before the other’s storage event arrives', () => {
+    const shared = sharedStorage();
+    const [left, right] = [openTab(shared, 'left'), openTab(shared, 'right')];
+    left.app.addItem(null, 'kaas');
+    right.app.addItem(null, 'brood');
+    left.app.addItem(null, 'melk');
+    settle([left, right]);
+    for (const tab of [left, right]) {
+      expect(tab.app.currentItems.value.map((i) => i.name).sort()).toEqual([
+        'brood',
+        'kaas',
+        'melk',
+      ]);
+    }
+    expect(loadCollections({ get: (k) => shared.entries.get(k) ?? null }).items).toHaveLength(3);
+  });
+
+  it('lets the later of two changes to one item win and leaves the others alone', () => {
+    const shared = sharedStorage();
+    const [left, right] = [openTab(shared, 'left'), openTab(shared, 'right')];
+    left.app.addItem(null, 'kaas');
+    left.app.addItem(null, 'ham');
+    settle([left, right]);
+    const [kaas, ham] = right.app.currentItems.value;
+    if (!kaas || !ham) throw new Error('both items arrived');
+    left.app.updateItem(kaas, { notes: 'jong' });
+    right.app.updateItem(kaas, { notes: 'oud' });
+    right.app.itemAction(ham, 'check');
+    settle([left, right]);
+    for (const tab of [left, right]) {
+      expect(tab.app.currentItems.value.map((i) => [i.name, i.notes, i.done])).toEqual([
+        ['kaas', 'oud', false],
+        ['ham', '', true],
+      ]);
+    }
+  });
+
+  type Step =
+    | { tab: number; op: 'add'; text: string }
+    | { tab: number; op: 'check' | 'delete' | 'photo'; at: number }
+    | { tab: number; op: 'note'; at: number; text: string }
+    | { tab: number; op: 'font'; size: number }
+    | { tab: number; op: 'deliver' };
+
+  const tabIndex = fc.integer({ min: 0, max: 1 });
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({
+      tab: tabIndex,
+      op: fc.constant('add' as const),
+      text: fc.constantFrom('melk', 'kaas', 'brood', 'appel'),
+    }),
+    fc.record({
+      tab: tabIndex,
+      op: fc.constantFrom('check' as const, 'delete' as const, 'photo' as const),
+      at: fc.nat(20),
+    }),
+    fc.record({
+      tab: tabIndex,
+      op: fc.constant('note' as const),
+      at: fc.nat(20),
+      text: fc.string({ maxLength: 3 }),
+    }),
+    fc.record({
+      tab: tabIndex,
+      op: fc.constant('font' as const),
+      size: fc.integer({ min: 12, max: 22 }),
+    }),
+    // Events come late and in bursts: delivering is as likely as any change.
+    fc.record({ tab: tabIndex, op: fc.constant('deliver' as const) }),
+    fc.record({ tab: tabIndex, op: fc.constant('deliver' as const) }),
+  );
+
+  function run(tab: Tab, s: Step, added: Set<string>) {
+    const { app } = tab;
+    const all = app.items.value;
+    const target = 'at' in s ? all[s.at % Math.max(all.length, 1)] : undefined;
+    if (s.op === 'add') {
+      app.addItem(null, s.text);
+      added.add(app.items.value.at(-1)?.id ?? '');
+    } else if (s.op === 'deliver') tab.storage.deliver();
+    else if (s.op === 'font') app.commitPrefs({ font: s.size });
+    else if (!target) return;
+    else if (s.op === 'note') app.updateItem(target, { notes: s.text });
+    else if (s.op === 'photo') app.photoChanged(target.id, !app.photoIds.value.includes(target.id));
+    else app.itemAction(target, s.op);
+  }
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    'ends any interleaving %s the lock with one set of collections and every item kept',
+    (_, locks) => {
+      fc.assert(
+        fc.property(fc.array(step, { maxLength: 60 }), (steps) => {
+          const shared = sharedStorage({}, { locks });
+          const tabs = [openTab(shared, 'left'), openTab(shared, 'right')];
+          const added = new Set<string>();
+          for (const s of steps) run(tabs[s.tab] as Tab, s, added);
+          settle(tabs);
+          const stored = loadCollections({ get: (k) => shared.entries.get(k) ?? null });
+          const [left, right] = tabs.map((t) => collectionsOf(t.app));
+          expect(left).toEqual(stored);
+          expect(right).toEqual(stored);
+          expect(stored.items.map((i) => i.id).sort()).toEqual([...added].sort());
+          for (const t of tabs) t.app.dispose();
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('keeps every check-off made in both tabs %s the lock while events are late', (_, locks) => {
+    const move = fc.record({
+      tab: tabIndex,
+      op: fc.constantFrom('add' as const, 'check' as const, 'deliver' as const),
+      at: fc.nat(20),
+    });
+    fc.assert(
+      fc.property(fc.array(move, { maxLength: 60 }), (moves) => {
+        const shared = sharedStorage({}, { locks });
+        const tabs = [openTab(shared, 'left'), openTab(shared, 'right')];
+        const checked = new Set<string>();
+        for (const m of moves) {
+          const tab = tabs[m.tab] as Tab;
+          const open = tab.app.currentItems.value.filter((i) => !i.done);
+          const target = open[m.at % Math.max(open.length, 1)];
+          if (m.op === 'add') tab.app.addItem(null, `ding ${m.at}`);
+          else if (m.op === 'deliver') tab.storage.deliver();
+          else if (target) {
+            tab.app.itemAction(target, 'check');
+            checked.add(target.id);
+          }
+        }
+        settle(tabs);
+        for (const t of tabs) {
+          const done = t.app.items.value.filter((i) => i.done).map((i) => i.id);
+          expect(done.sort()).toEqual([...checked].sort());
+          t.app.dispose();
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

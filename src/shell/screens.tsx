@@ -1,0 +1,43 @@
+/** The screens beyond the list, each its own chunk: imported by module path, not by index. */
+import type { ProductManagementScreenProps } from '../catalog';
+import { loadMenu, OnlinePanel, preloadMenu } from '../list';
+import type { SettingsScreenProps } from '../settings';
+import type { StoresScreenProps } from '../stores';
+import type { SuggestionEditorScreenProps } from '../suggestions';
+import { type LazyPart, lazyPart, preloadWhenIdle } from '../ui';
+
+const emptyBody = (failed: boolean) => <main class="screen-body" aria-busy={!failed} />;
+
+export const StoresScreen = lazyPart<StoresScreenProps>(
+  () => import('../stores/StoresScreen').then((m) => m.StoresScreen),
+  emptyBody,
+);
+export const SettingsScreen = lazyPart<SettingsScreenProps>(
+  () => import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+  emptyBody,
+);
+export const ProductManagementScreen = lazyPart<ProductManagementScreenProps>(
+  () => import('../catalog/ProductManagementScreen').then((m) => m.ProductManagementScreen),
+  emptyBody,
+);
+export const SuggestionEditorScreen = lazyPart<SuggestionEditorScreenProps>(
+  () => import('../suggestions/SuggestionEditorScreen').then((m) => m.SuggestionEditorScreen),
+  emptyBody,
+);
+
+const ALL = [
+  StoresScreen,
+  SettingsScreen,
+  ProductManagementScreen,
+  SuggestionEditorScreen,
+  OnlinePanel,
+] as ReadonlyArray<LazyPart<never>>;
+
+export const preloadScreens = (win: Window) => {
+  preloadWhenIdle(ALL, win);
+  preloadMenu(win);
+};
+
+/** Loads every screen now: tests draw them at once afterwards. */
+export const loadAllScreens = () =>
+  Promise.all([...ALL.map((screen) => screen.preload()), loadMenu()]);
