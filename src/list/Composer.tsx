@@ -52,6 +52,7 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
       : null;
   const optionId = (index: number) => `${baseId}-option-${index}`;
   const listboxId = `${baseId}-listbox`;
+  const listboxShown = panelOpen && shown.length > 0;
 
   const [focusQuantity, setFocusQuantity] = useState(0);
   useLayoutEffect(() => {
@@ -156,8 +157,9 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
               autoComplete="off"
               role="combobox"
               aria-autocomplete="list"
-              aria-expanded={panelOpen}
-              aria-controls={panelOpen && shown.length > 0 ? listboxId : undefined}
+              // The popup counts as open while it holds options; the online panel is not one of them.
+              aria-expanded={listboxShown}
+              aria-controls={listboxShown ? listboxId : undefined}
               aria-activedescendant={activeIndex === null ? undefined : optionId(activeIndex)}
               aria-label={t('Product toevoegen…')}
               placeholder={t('Product toevoegen…')}
