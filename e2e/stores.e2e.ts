@@ -8,7 +8,12 @@ async function add(page: Page, ...typed: string[]) {
     await field(page).fill(text);
     await field(page).press('Enter');
   }
-  await field(page).blur();
+  // The composer takes the focus back after each addition, a frame later: leave it until the
+  // quick-actions bar with the menu button is back.
+  await page.waitForFunction(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    return document.querySelector('.menu-button') !== null;
+  });
 }
 
 /** The section headings of the list screen with the item names under each, top to bottom. */
