@@ -253,7 +253,7 @@ describe('the Android back button', () => {
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith('Android back listener', expect.any(Error)),
     );
-    expect(screen.getByRole('textbox', { name: 'Product toevoegen…' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Product toevoegen…' })).toBeTruthy();
     warn.mockRestore();
   });
 });
