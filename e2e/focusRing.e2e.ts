@@ -29,8 +29,10 @@ function ringOf(target: Locator): Promise<Ring> {
         r.bottom + reach <= box.bottom + 0.5;
       if (!inside) clippedBy.push(a.className || a.tagName);
     }
+    // An inset ring lies on the control's own fill, an outer one on what surrounds it.
     let background = '';
-    for (let a: Element | null = el; a && !background; a = a.parentElement) {
+    const first = reach > 0 ? el.parentElement : el;
+    for (let a: Element | null = first; a && !background; a = a.parentElement) {
       const colour = getComputedStyle(a).backgroundColor;
       if (!/^rgba\(.*,\s*0\)$|^transparent$|\/ 0\)$/.test(colour)) background = colour;
     }
@@ -75,8 +77,8 @@ async function dress(page: Page, palette: string, look: string, style: string) {
   );
 }
 
-/** Checks the ring in every palette, look and style, and photographs it in both looks. */
-async function checkRing(page: Page, target: Locator, what: string, around: Locator) {
+/** Checks the ring in every palette, look and style. */
+async function sweep(page: Page, target: Locator, what: string) {
   for (const palette of PALETTES) {
     for (const look of LOOKS) {
       for (const style of STYLES) {
@@ -93,6 +95,12 @@ async function checkRing(page: Page, target: Locator, what: string, around: Loca
       }
     }
   }
+  await dress(page, 'forest', 'light', 'minimal');
+}
+
+/** Sweeps the ring and photographs it in the light and the dark look. */
+async function checkRing(page: Page, target: Locator, what: string, around: Locator) {
+  await sweep(page, target, what);
   for (const look of LOOKS) {
     await dress(page, 'forest', look, 'minimal');
     const b = await around.boundingBox();
@@ -107,7 +115,10 @@ async function checkRing(page: Page, target: Locator, what: string, around: Loca
       },
     });
   }
+  await dress(page, 'forest', 'light', 'minimal');
 }
+
+const focusedNow = (page: Page) => page.locator(':focus');
 
 test('focus rings show whole, 2 px and at 3:1 on rows and suggestions in every look', async ({
   page,
@@ -135,4 +146,21 @@ test('focus rings show whole, 2 px and at 3:1 on rows and suggestions in every l
   await page.keyboard.press('ArrowUp');
   const active = page.locator('.suggestion.active');
   await checkRing(page, active, 'suggestion', page.locator('.suggestions'));
+  for (const what of ['quantity toggle', 'add button']) {
+    await page.keyboard.press('Tab');
+    await sweep(page, focusedNow(page), what);
+  }
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await sweep(page, focusedNow(page), 'composer field');
+
+  // The toast and the in-cart toggle, after a check by keyboard.
+  await row.locator('.check-button').focus();
+  await page.keyboard.press('Space');
+  await page.locator('.undo-toast').waitFor();
+  for (const name of [/In winkelwagen/, /Ongedaan maken/, /Sluiten/]) {
+    const target = page.getByRole('button', { name });
+    await target.focus();
+    await sweep(page, target, String(name));
+  }
 });

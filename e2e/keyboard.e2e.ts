@@ -200,6 +200,11 @@ test('the quantity toggle says what it does and opens its field with the focus i
   await page.keyboard.press('Enter');
   const quantity = page.getByRole('textbox', { name: 'Hoeveelheid, bv. 500 g' });
   assert(await quantity.evaluate((el) => el === document.activeElement), 'the field has focus');
+  await page.keyboard.press('Escape');
+  await quantity.waitFor({ state: 'detached' });
+  assert((await focused(page)).composer, 'Escape closes the quantity field into the product field');
+  await toggle.press('Enter');
+  assert(await quantity.evaluate((el) => el === document.activeElement), 'open again, focused');
   await page.keyboard.type('2 kg');
   await page.keyboard.press('Enter');
   assert((await focused(page)).composer, 'Enter goes on to the product');

@@ -58,6 +58,14 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
   useLayoutEffect(() => {
     if (focusQuantity > 0) quantityField.current?.focus();
   }, [focusQuantity]);
+  // The quantity field closed under the focus (Escape, back): the product field takes it on.
+  const quantityOpen = app.quantityOpen.value;
+  const quantityWasOpen = useRef(quantityOpen);
+  useLayoutEffect(() => {
+    const lost = !document.activeElement || document.activeElement === document.body;
+    if (quantityWasOpen.current && !quantityOpen && lost) input.current?.focus();
+    quantityWasOpen.current = quantityOpen;
+  }, [quantityOpen]);
 
   const open = () => {
     app.suggestionsOpen.value = true;
