@@ -42,6 +42,11 @@ async function addSecondSuggestion(page: Page, word: string): Promise<string> {
   await page.keyboard.type(word);
   const options = page.getByRole('listbox', { name: 'Productsuggesties' }).getByRole('option');
   await options.nth(1).waitFor();
+  const count = await options.count();
+  await page
+    .locator('.composer [aria-live="polite"]')
+    .getByText(`${count} suggesties`, { exact: true })
+    .waitFor();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   const second = options.nth(1);
