@@ -1,7 +1,9 @@
 /** The list screen: progress, open items by store section in walking order, the in-cart group, undo. */
+import { batch } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
 import type { Item } from '../core';
+import { IngredientImportPanel } from '../import';
 import { translate } from '../settings';
 import { sectionName, sectionOfItem, visibleSections } from '../stores';
 import { Glyph } from '../ui';
@@ -63,7 +65,24 @@ export function ListScreen({ app }: { app: ListState }) {
             <span class="progress-count">{`${done.length}/${items.length}`}</span>
           </div>
         )}
-        {/* The ingredient import panel opens here. */}
+        {app.importPanelOpen.value && app.editable.value && (
+          <IngredientImportPanel
+            uiLang={app.uiLang.value}
+            catalogue={app.mergedCatalogue.value}
+            productLang={app.lang.value}
+            onImport={(rows) => {
+              app.importRows(rows);
+              app.menuButtonFocusRequest.value += 1;
+            }}
+            onClose={() => {
+              // Keyboard users go back to the menu the panel was opened from.
+              batch(() => {
+                app.importPanelOpen.value = false;
+                app.menuButtonFocusRequest.value += 1;
+              });
+            }}
+          />
+        )}
         {sections.map((section) => (
           <section key={section.id} class="store-section">
             <h2 class="section-title">

@@ -1,7 +1,7 @@
 export { createListState, type ListState } from './appState';
 export { activeLists, archivedIds, setArchived } from './archive';
 export { ItemPhoto, type ItemPhotoProps, type PhotoAccess } from './ItemPhoto';
-export type { ImportRow, ItemActionName } from './items';
+export type { ItemActionName } from './items';
 export { ListScreen } from './ListScreen';
 export {
   ARCHIVE_QUESTION,

@@ -67,7 +67,6 @@ export function AppRoot({ platform, options, android, onState }: AppRootProps) {
         onBack={app.handleBack}
         navigate={app.navigateTo}
         screens={BUILT_SCREENS}
-        canImport={false}
       />
       {app.printDialogOpen.value && (
         <PrintSheet
