@@ -71,6 +71,8 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
     app.suggestionsOpen.value = true;
   };
   const onFieldKey = (event: KeyboardEvent) => {
+    // Keys that finish a word being composed (an input method) belong to the composition.
+    if (event.isComposing) return;
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
       if (!panelOpen) {
@@ -185,7 +187,7 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
               type="button"
               class="composer-quantity-toggle"
               aria-expanded={app.quantityOpen.value}
-              aria-controls={`${baseId}-quantity`}
+              aria-controls={app.quantityOpen.value ? `${baseId}-quantity` : undefined}
               onClick={() => {
                 const opening = !app.quantityOpen.value;
                 app.quantityOpen.value = opening;
