@@ -35,9 +35,7 @@ async function shellReady(page: Page): Promise<string> {
 }
 
 function composer(page: Page) {
-  const field = page
-    .getByRole('combobox', { name: 'Product toevoegen…' })
-    .or(page.getByRole('textbox', { name: 'Product toevoegen…' }));
+  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
   return {
     field,
     async add(name: string) {

@@ -31,7 +31,7 @@ function renderApp(stored: Record<string, string> = {}) {
     />,
   );
   if (!app) throw new Error('the root component did not report its state');
-  const field = () => screen.getByRole('textbox', { name: 'Product toevoegen…' });
+  const field = () => screen.getByRole('combobox', { name: 'Product toevoegen…' });
   const submit = (text: string) => {
     fireEvent.input(field(), { target: { value: text } });
     fireEvent.submit(field().closest('form') as HTMLFormElement);
@@ -62,12 +62,12 @@ describe('the composer', () => {
     const { app, field } = renderApp();
     fireEvent.focus(field());
     fireEvent.input(field(), { target: { value: 'appel' } });
-    const panel = screen.getByRole('region', { name: 'Productsuggesties' });
-    // The online search panel follows the catalogue suggestions.
-    const suggestions = [...panel.querySelectorAll<HTMLElement>('.suggestion')];
-    const names = suggestions.map((b) => b.querySelector('.suggestion-name')?.textContent);
+    const panel = screen.getByRole('listbox', { name: 'Productsuggesties' });
+    const names = within(panel)
+      .getAllByRole('option')
+      .map((b) => b.querySelector('.suggestion-name')?.textContent);
     expect(names.at(-1)).toBe('Appel');
-    fireEvent.click(suggestions.at(-1) as HTMLElement);
+    fireEvent.click(within(panel).getAllByRole('option').at(-1) as HTMLElement);
     expect(app.items.value[0]?.product_id).toBe('appel');
     expect(app.composerText.value).toBe('');
   });
@@ -253,7 +253,7 @@ describe('the Android back button', () => {
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith('Android back listener', expect.any(Error)),
     );
-    expect(screen.getByRole('textbox', { name: 'Product toevoegen…' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Product toevoegen…' })).toBeTruthy();
     warn.mockRestore();
   });
 });

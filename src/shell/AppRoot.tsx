@@ -8,6 +8,7 @@ import type { NativeBridge, Platform } from '../platform';
 import type { PrintSettings } from '../print';
 import { type DisplayLook, localePrefs, useDisplayLook } from '../settings';
 import { type AppState, createAppState } from './appState';
+import { useEscapeAsBack } from './escapeKey';
 import { Frame } from './Frame';
 import { receiptGroups } from './printProps';
 import {
@@ -45,6 +46,7 @@ export function AppRoot({ platform, options, android, onState }: AppRootProps) {
     return app.dispose;
   }, [app]);
   useAndroidBackButton(android, app.handleBack);
+  useEscapeAsBack(app.handleBack);
 
   const uiLang = app.uiLang.value;
   useEffect(() => {
