@@ -248,7 +248,7 @@ async function openApp(browser: Browser, baseUrl: string, problems: string[]) {
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
   });
   await page.goto(baseUrl);
-  const field = page.getByRole('textbox', { name: FIELD_NAME });
+  const field = page.getByRole('combobox', { name: FIELD_NAME });
   await field.waitFor();
   // Until the packaged-product table has arrived the panel searches the built-in products only.
   await field.click();
@@ -265,7 +265,7 @@ async function openApp(browser: Browser, baseUrl: string, problems: string[]) {
 async function startWord(page: Page, kind: Kind): Promise<void> {
   const field =
     kind === 'app'
-      ? page.getByRole('textbox', { name: FIELD_NAME })
+      ? page.getByRole('combobox', { name: FIELD_NAME })
       : page.locator(`#${PEER_INPUT_ID}`);
   await field.click();
   await field.fill('');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Product toevoegen…' });
+const field = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
 const panel = (page: Page, name = 'Productsuggesties') => page.getByRole('region', { name });
 
 async function suggestionNames(page: Page, name?: string): Promise<string[]> {
@@ -27,7 +27,7 @@ test('a typo still finds the product; English names find the Dutch product', asy
   await page.goto(baseUrl);
   await field(page).fill('aardapel');
   await panel(page)
-    .getByRole('button', { name: /^Aardappel/ })
+    .getByRole('option', { name: /^Aardappel/ })
     .waitFor();
   await field(page).fill('apple');
   const names = await suggestionNames(page);

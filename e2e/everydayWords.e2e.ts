@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { assertEqual, storedValue, test } from './harness';
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Product toevoegen…' });
+const field = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
 const panel = (page: Page) => page.getByRole('region', { name: 'Productsuggesties' });
 
 /** Suggestion rows as shown, best first (the best one sits next to the field, at the bottom). */

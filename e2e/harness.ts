@@ -17,8 +17,6 @@ export interface TestOptions {
   phone?: boolean;
   /** Console errors the test provokes on purpose, such as the browser's log of a refused status. */
   expectedConsoleErrors?: RegExp;
-  /** The test takes the network away: failed loads of uncached files are expected then. */
-  offline?: boolean;
 }
 
 export interface RegisteredTest {

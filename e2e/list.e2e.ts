@@ -11,7 +11,7 @@ const KEYS = [
 ];
 
 function listPage(page: Page) {
-  const field = page.getByRole('textbox', { name: 'Product toevoegen…' });
+  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
   return {
     field,
     row: (name: string) => page.getByRole('listitem').filter({ hasText: name }),

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Product toevoegen…' });
+const field = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
 const row = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name });
 
 function suggestion(page: Page, name: string) {
@@ -165,12 +165,12 @@ test(
   { phone: true },
 );
 
-test('the print button opens the print sheet; Escape closes it', async ({ page, baseUrl }) => {
+test('the print button opens the print dialog; Escape closes it', async ({ page, baseUrl }) => {
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Printen' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Printen' });
-  await sheet.getByText('Weekboodschappen').waitFor();
-  await expectNoSeriousAxeViolations(page, 'the print sheet');
+  const sheet = page.getByRole('dialog', { name: 'Afdrukken' });
+  await sheet.getByRole('img', { name: 'Afdrukvoorbeeld' }).waitFor();
+  await expectNoSeriousAxeViolations(page, 'the print dialog');
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Printen' }).click();

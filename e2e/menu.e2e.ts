@@ -5,7 +5,7 @@ const menu = (page: Page) => page.getByRole('dialog');
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const entry = (page: Page, name: string | RegExp) =>
   menu(page).getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
-const composerField = (page: Page) => page.getByRole('textbox', { name: 'Product toevoegen…' });
+const composerField = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
 
 /** The Menu button shows while the composer's field is not focused, so a tap elsewhere comes first. */
 async function openMenu(page: Page) {

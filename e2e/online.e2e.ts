@@ -41,7 +41,7 @@ function onlineTest(
 }
 
 function composer(page: Page) {
-  const field = page.getByRole('textbox', { name: 'Product toevoegen…' });
+  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
   const searchButton = page.getByRole('button', { name: /zoeken(…)? Voeding en verzorging$/ });
   const onlineRows = (provider = /Open (Food|Beauty) Facts/) =>
     page.getByRole('button', { name: new RegExp(`${provider.source}$`) });

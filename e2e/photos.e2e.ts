@@ -328,7 +328,7 @@ test('forty large photos are all kept while the lists still save', async ({ page
     'photo ids',
   );
 
-  const field = page.getByRole('textbox', { name: 'Product toevoegen…' });
+  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
   await field.fill('Melk');
   await field.press('Enter');
   await photos.row('Melk').waitFor();

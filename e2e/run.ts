@@ -38,7 +38,6 @@ async function runOne(browser: Browser, baseUrl: string, test: (typeof registry)
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
-      if (test.options.offline && message.text().includes('net::ERR_CONNECTION_REFUSED')) return;
       if (test.options.expectedConsoleErrors?.test(message.text())) return;
       problems.push(`console error: ${message.text()}`);
     });

@@ -251,7 +251,7 @@ test('a store chosen in the menu regroups the list only after Opslaan', async ({
     'kv-local-stores': [{ id: 'omgekeerd', name: 'Omgekeerd', route: reversed }],
     'kv-local-prefs': { selectedStoreId: '' },
   });
-  const field = page.getByRole('textbox', { name: 'Product toevoegen…' });
+  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
   for (const name of ['prei', 'brood']) {
     await field.fill(name);
     await field.press('Enter');
@@ -313,7 +313,7 @@ test('the sun-based mode follows a fixed clock in Amsterdam; the system mode fol
 
 const palettes = ['forest', 'slate', 'sand'] as const;
 const checkedItems = async (page: Page) => {
-  const field = page.getByRole('textbox', { name: 'Product toevoegen…' });
+  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
   for (const name of ['prei', 'tomaat', 'brood', 'melk']) {
     await field.fill(name);
     await field.press('Enter');

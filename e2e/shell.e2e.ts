@@ -6,6 +6,9 @@ import { assert, assertEqual, test } from './harness';
 
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
+/** With the server gone, the files the worker does not keep (the icon) fail to load. */
+const OFFLINE = { expectedConsoleErrors: /net::ERR_CONNECTION_REFUSED/ };
+
 /** A server of the test's own, so that it can be stopped or made to serve another worker. */
 async function ownServer(options: ServeOptions = {}) {
   const server = await serveFolder(dist, options);
@@ -32,9 +35,7 @@ async function shellReady(page: Page): Promise<string> {
 }
 
 function composer(page: Page) {
-  const field = page
-    .getByRole('combobox', { name: 'Product toevoegen…' })
-    .or(page.getByRole('textbox', { name: 'Product toevoegen…' }));
+  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
   return {
     field,
     async add(name: string) {
@@ -68,7 +69,7 @@ test(
     await page.goto(`${url}/lijst/elders`);
     await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
   },
-  { offline: true },
+  OFFLINE,
 );
 
 test('the main script with a query string goes to the network, without one to the cache', async ({
@@ -167,7 +168,7 @@ test(
     await page.reload();
     await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
   },
-  { offline: true },
+  OFFLINE,
 );
 
 test(
@@ -265,4 +266,33 @@ test('the app can be installed: manifest, icons and a strict page policy', async
     '';
   assert(/script-src 'self'(;|$)/.test(policy), `scripts only from the app: ${policy}`);
   assert(!policy.includes('unsafe'), 'no unsafe sources');
+});
+
+test('back walks from the stores screen opened in the settings to the menu and then closes it', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  const heading = () => page.getByRole('heading', { level: 1 });
+  const back = () => page.getByRole('button', { name: 'Terug', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /Instellingen/ })
+    .click();
+  await heading().filter({ hasText: 'Instellingen' }).waitFor();
+  await page.getByRole('button', { name: 'Winkels beheren' }).click();
+  await heading().filter({ hasText: 'Winkels en filialen' }).waitFor();
+
+  await back();
+  await heading().filter({ hasText: 'Instellingen' }).waitFor();
+  await back();
+  // The settings were opened from the menu: back there is the menu on its main page.
+  const menu = page.getByRole('dialog');
+  await menu.getByRole('heading', { name: 'Lijstacties' }).waitFor();
+  await heading().filter({ hasText: 'Weekboodschappen' }).waitFor();
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  await page.keyboard.press('Escape');
+  assertEqual(await heading().textContent(), 'Weekboodschappen', 'still on the list');
 });

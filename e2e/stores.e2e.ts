@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Product toevoegen…' });
+const field = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
 
 async function add(page: Page, ...typed: string[]) {
   for (const text of typed) {

@@ -121,7 +121,7 @@ test(
     await page.getByRole('dialog').waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
-    await page.getByRole('textbox', { name: 'Product toevoegen…' }).focus();
+    await page.getByRole('combobox', { name: 'Product toevoegen…' }).focus();
     const panel = page.getByRole('region', { name: 'Vaak gekocht' });
     await panel.locator('.suggestion-name').first().waitFor();
     const offered = await panel.locator('.suggestion-name').allTextContents();

@@ -10,7 +10,7 @@ const names = (prefix: string) =>
   Array.from({ length: 30 }, (_, i) => `${prefix} ${String(i + 1).padStart(2, '0')}`);
 
 function tab(page: Page) {
-  const field = page.getByRole('textbox', { name: 'Product toevoegen…' });
+  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
   const row = (name: string) =>
     page.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
   return {

@@ -19,6 +19,8 @@ import './styles/settings.css';
 import './styles/catalog.css';
 import './styles/suggestions.css';
 import './styles/online.css';
+import './styles/import.css';
+import './styles/print.css';
 
 /** The packaged-product table is large, so it arrives only after the first paint. */
 function loadLateData(app: AppState): void {

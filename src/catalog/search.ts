@@ -356,8 +356,45 @@ interface Query {
   text: string;
   length: number;
   mask: number;
+  /** How often each character bucket occurs in the text. */
+  counts: Int32Array;
   fuzzy: boolean;
   tolerance: number;
+}
+
+// Characters share 64 buckets; merging characters only lowers the count gap, so it stays a bound.
+const BUCKETS = 64;
+const spareCounts = new Int32Array(BUCKETS);
+
+function bucketCounts(text: string): Int32Array {
+  const counts = new Int32Array(BUCKETS);
+  for (let i = 0; i < text.length; i++) {
+    const b = text.charCodeAt(i) & (BUCKETS - 1);
+    counts[b] = (counts[b] as number) + 1;
+  }
+  return counts;
+}
+
+/**
+ * Whether the character counts of a name allow an edit distance within the limit: a
+ * substitution moves the counts by two, an insertion or deletion by one, a swap not at all.
+ * It is far cheaper than the distance and turns away most long names of a long query.
+ */
+function countsAllow(query: Query, name: string, limit: number): boolean {
+  const left = spareCounts;
+  left.set(query.counts);
+  // Shared characters needed so that |q| + |n| - 2 * shared stays within twice the limit.
+  const needed = (query.length + name.length) / 2 - limit;
+  let shared = 0;
+  for (let i = 0; i < name.length; i++) {
+    const b = name.charCodeAt(i) & (BUCKETS - 1);
+    const count = left[b] as number;
+    if (count > 0) {
+      left[b] = count - 1;
+      if (++shared >= needed) return true;
+    } else if (shared + (name.length - i - 1) < needed) return false;
+  }
+  return shared >= needed;
 }
 
 function prepareQuery(text: string): Query {
@@ -366,6 +403,7 @@ function prepareQuery(text: string): Query {
     text,
     length,
     mask: charMask(text),
+    counts: bucketCounts(text),
     fuzzy: length >= 3,
     tolerance: Math.max(1, Math.floor(0.25 * length)),
   };
@@ -413,7 +451,9 @@ function rawScore(index: LangIndex, p: number, query: Query, cut: number): numbe
     if (!fuzzy) continue;
     if (diff <= tolerance && diff >= -tolerance && 14 + w < best && 14 + w <= cut) {
       if (bitCount(missing) <= tolerance && bitCount(mask & ~qMask) <= tolerance) {
-        const d = boundedDistance(q, names[k] as string, tolerance);
+        const d = countsAllow(query, names[k] as string, tolerance)
+          ? boundedDistance(q, names[k] as string, tolerance)
+          : tolerance + 1;
         if (d <= tolerance) {
           const s = 12 + 2 * d + w;
           if (s < best) best = s;

@@ -1,10 +1,11 @@
 /** The composer: suggestions or the quick-actions bar above, the quantity and product fields below. */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { categoryLabel, displayName, type Product, productKey } from '../catalog';
 import { translate } from '../settings';
 import { Glyph, MenuIcon, QuickActionIcon } from '../ui';
 import type { ListState } from './appState';
+import { stepActive } from './focusRules';
 import { quickActions } from './listActions';
 
 export interface ComposerProps {
@@ -15,20 +16,87 @@ export interface ComposerProps {
   toast?: ComponentChildren;
 }
 
+/** How many suggestions there are, for the polite announcement while the panel is open. */
+function countText(t: (text: string) => string, count: number): string {
+  if (count === 0) return t('Geen suggesties');
+  if (count === 1) return t('1 suggestie');
+  return t('{n} suggesties').replace('{n}', String(count));
+}
+
 export function Composer({ app, onlinePanel, toast }: ComposerProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const input = useRef<HTMLInputElement>(null);
+  const quantityField = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
+  const baseId = useId();
   const focusRequest = app.composerFocusRequest.value;
-  useEffect(() => {
+  // Right after the drawing, before the next key arrives: typing on must land in the field.
+  useLayoutEffect(() => {
     if (focusRequest > 0) input.current?.focus();
   }, [focusRequest]);
 
   const editable = app.editable.value;
   const text = app.composerText.value;
   const blank = text.trim() === '';
+  const panelOpen = editable && app.suggestionsOpen.value;
+  const entries = blank ? app.frequentProducts.value : app.searchResults.value;
+  // Drawn best-last, so the best entry stands next to the field; the arrow keys follow the drawing.
+  const shown = [...entries].reverse();
+  const lang = app.lang.value;
+  const keys = shown.map((p) => productKey(p, lang)).join('\n');
+  // The active option belongs to the entries it was chosen among; new entries start without one.
+  const [active, setActive] = useState<{ keys: string; index: number } | null>(null);
+  const activeIndex =
+    panelOpen && active && active.keys === keys && active.index < shown.length
+      ? active.index
+      : null;
+  const optionId = (index: number) => `${baseId}-option-${index}`;
+  const listboxId = `${baseId}-listbox`;
+  const listboxShown = panelOpen && shown.length > 0;
+
+  const [focusQuantity, setFocusQuantity] = useState(0);
+  useLayoutEffect(() => {
+    if (focusQuantity > 0) quantityField.current?.focus();
+  }, [focusQuantity]);
+  // The quantity field closed under the focus (Escape, back): the product field takes it on.
+  const quantityOpen = app.quantityOpen.value;
+  const quantityWasOpen = useRef(quantityOpen);
+  useLayoutEffect(() => {
+    const lost = !document.activeElement || document.activeElement === document.body;
+    if (quantityWasOpen.current && !quantityOpen && lost) input.current?.focus();
+    quantityWasOpen.current = quantityOpen;
+  }, [quantityOpen]);
+
   const open = () => {
     app.suggestionsOpen.value = true;
+  };
+  const onFieldKey = (event: KeyboardEvent) => {
+    // Keys that finish a word being composed (an input method) belong to the composition.
+    if (event.isComposing) return;
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      if (!panelOpen) {
+        open();
+        return;
+      }
+      const index = stepActive(
+        activeIndex,
+        shown.length,
+        event.key === 'ArrowDown' ? 'down' : 'up',
+      );
+      setActive(index === null ? null : { keys, index });
+    } else if (event.key === 'Enter' && activeIndex !== null) {
+      const product = shown[activeIndex];
+      if (!product) return;
+      event.preventDefault();
+      setActive(null);
+      app.chooseProduct(product);
+    } else if (event.key === 'Escape' && panelOpen) {
+      // The first Escape only closes the suggestions; the next one is the app's back action.
+      event.preventDefault();
+      setActive(null);
+      app.suggestionsOpen.value = false;
+    }
   };
   return (
     <div
@@ -40,13 +108,20 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
       }}
     >
       {toast}
-      {editable && app.suggestionsOpen.value ? (
+      <p class="visually-hidden" aria-live="polite">
+        {panelOpen && (shown.length > 0 || !blank) ? countText(t, shown.length) : ''}
+      </p>
+      {panelOpen ? (
         <SuggestionsPanel
           app={app}
-          entries={blank ? app.frequentProducts.value : app.searchResults.value}
+          shown={shown}
+          keys={keys}
           label={blank ? t('Vaak gekocht') : t('Productsuggesties')}
           emptyText={blank ? '' : t('Nieuw product toevoegen')}
           text={text}
+          listboxId={listboxId}
+          optionId={optionId}
+          activeIndex={activeIndex}
         >
           {!blank && onlinePanel}
         </SuggestionsPanel>
@@ -57,14 +132,23 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
         <>
           {app.quantityOpen.value && (
             <input
+              ref={quantityField}
+              id={`${baseId}-quantity`}
               class="composer-quantity"
               type="text"
               autoComplete="off"
+              enterKeyHint="next"
               aria-label={t('Hoeveelheid, bv. 500 g')}
               placeholder={t('Hoeveelheid, bv. 500 g')}
               value={app.composerQuantity.value}
               onInput={(event) => {
                 app.composerQuantity.value = event.currentTarget.value;
+              }}
+              onKeyDown={(event) => {
+                // The quantity comes first, so Enter goes on to the product.
+                if (event.key !== 'Enter') return;
+                event.preventDefault();
+                input.current?.focus();
               }}
             />
           )}
@@ -81,6 +165,12 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
               type="text"
               enterKeyHint="enter"
               autoComplete="off"
+              role="combobox"
+              aria-autocomplete="list"
+              // The popup counts as open while it holds options; the online panel is not one of them.
+              aria-expanded={listboxShown}
+              aria-controls={listboxShown ? listboxId : undefined}
+              aria-activedescendant={activeIndex === null ? undefined : optionId(activeIndex)}
               aria-label={t('Product toevoegen…')}
               placeholder={t('Product toevoegen…')}
               disabled={!app.currentListId.value}
@@ -91,17 +181,22 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
                 app.composerText.value = event.currentTarget.value;
                 open();
               }}
+              onKeyDown={onFieldKey}
             />
             <button
               type="button"
               class="composer-quantity-toggle"
-              aria-label={t('Hoeveelheid')}
-              aria-pressed={app.quantityOpen.value}
+              aria-expanded={app.quantityOpen.value}
+              aria-controls={app.quantityOpen.value ? `${baseId}-quantity` : undefined}
               onClick={() => {
-                app.quantityOpen.value = !app.quantityOpen.value;
+                const opening = !app.quantityOpen.value;
+                app.quantityOpen.value = opening;
+                if (opening) setFocusQuantity((n) => n + 1);
               }}
             >
               <Glyph name="quantity" />
+              {/* The name, shown as a tooltip on hover and keyboard focus. */}
+              <span class="tooltip">{t('Hoeveelheid')}</span>
             </button>
             <button type="submit" class="composer-add" disabled={blank}>
               <Glyph name="plus" label={t('Toevoegen')} />
@@ -146,17 +241,22 @@ function QuickActionsBar({ app }: { app: ListState }) {
 
 interface PanelProps {
   app: ListState;
-  entries: readonly Product[];
+  /** The entries in drawing order, best last. */
+  shown: readonly Product[];
+  keys: string;
   label: string;
   emptyText: string;
   text: string;
+  listboxId: string;
+  optionId(index: number): string;
+  activeIndex: number | null;
   children?: ComponentChildren;
 }
 
-function SuggestionsPanel({ app, entries, label, emptyText, text, children }: PanelProps) {
+function SuggestionsPanel(props: PanelProps) {
+  const { app, shown, keys, label, emptyText, text, activeIndex, children } = props;
   const panel = useRef<HTMLElement>(null);
   const lang = app.lang.value;
-  const keys = entries.map((p) => productKey(p, lang)).join('\n');
   const toBottom = () => {
     const el = panel.current;
     if (el) el.scrollTop = el.scrollHeight;
@@ -170,29 +270,42 @@ function SuggestionsPanel({ app, entries, label, emptyText, text, children }: Pa
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+  useLayoutEffect(() => {
+    if (activeIndex === null) return;
+    document.getElementById(props.optionId(activeIndex))?.scrollIntoView({ block: 'nearest' });
+  }, [activeIndex]);
   return (
     <section class="suggestions" aria-label={label} ref={panel}>
-      {entries.length === 0 && emptyText && <p class="suggestions-empty">{emptyText}</p>}
-      {[...entries].reverse().map((product, index) => (
-        <button
-          // Packaged products may share a name, and with it a key.
-          key={`${productKey(product, lang)}#${index}`}
-          type="button"
-          class="suggestion"
-          onPointerDown={(event) => {
-            if (event.isPrimary && event.button === 0) event.preventDefault();
-          }}
-          onClick={() => app.chooseProduct(product)}
-        >
-          <span class="suggestion-text">
-            <span class="suggestion-name">{displayName(product, lang, app.uiLang.value)}</span>
-            <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
-          </span>
-          <span class="suggestion-plus">
-            <Glyph name="plus" />
-          </span>
-        </button>
-      ))}
+      {shown.length === 0 && emptyText && <p class="suggestions-empty">{emptyText}</p>}
+      {shown.length > 0 && (
+        <div class="suggestion-options" role="listbox" id={props.listboxId} aria-label={label}>
+          {shown.map((product, index) => (
+            // The focus stays in the field, so an option is reached by pointer or arrow keys only.
+            // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose options
+            <div
+              // Packaged products may share a name, and with it a key.
+              key={`${productKey(product, lang)}#${index}`}
+              id={props.optionId(index)}
+              role="option"
+              tabIndex={-1}
+              aria-selected={index === activeIndex}
+              class={index === activeIndex ? 'suggestion active' : 'suggestion'}
+              onPointerDown={(event) => {
+                if (event.isPrimary && event.button === 0) event.preventDefault();
+              }}
+              onClick={() => app.chooseProduct(product)}
+            >
+              <span class="suggestion-text">
+                <span class="suggestion-name">{displayName(product, lang, app.uiLang.value)}</span>
+                <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
+              </span>
+              <span class="suggestion-plus">
+                <Glyph name="plus" />
+              </span>
+            </div>
+          ))}
+        </div>
+      )}
       {children}
     </section>
   );

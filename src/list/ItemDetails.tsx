@@ -1,13 +1,23 @@
 /** The details of one item: quantity, category, store section, notes, photo and removal. */
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { categories, displayName } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
 import { isSectionHidden, pinKeyOf, routeOf, sectionName, setProductSection } from '../stores';
 import type { ListState } from './appState';
+import type { FocusKeeper } from './focusKeeper';
 import { ItemPhoto } from './ItemPhoto';
 
-export function ItemDetails({ app, item }: { app: ListState; item: Item }) {
+export interface ItemDetailsProps {
+  app: ListState;
+  item: Item;
+  /** The item's name as its row shows it, here in full as the panel's heading. */
+  name: string;
+  id: string;
+  keeper: FocusKeeper;
+}
+
+export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetailsProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const editable = app.editable.value;
   const lang = app.lang.value;
@@ -26,8 +36,21 @@ export function ItemDetails({ app, item }: { app: ListState; item: Item }) {
     },
     [],
   );
+  // Closed (by Escape or back) while a field had the focus: the row's tab stop takes it over.
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = panel.current;
+    const row = el?.closest('li');
+    return () => {
+      if (!el?.contains(document.activeElement)) return;
+      queueMicrotask(() => {
+        if (row?.isConnected) row.querySelector<HTMLElement>('.item-line [tabindex="0"]')?.focus();
+      });
+    };
+  }, []);
   return (
-    <div class="item-details">
+    <div class="item-details" id={panelId} ref={panel}>
+      <h3 class="details-name">{name}</h3>
       <label for={`${id}-quantity`}>{t('Hoeveelheid')}</label>
       {/* Filled once when the panel opens; saved as typed when the field loses the focus. */}
       <input
@@ -47,6 +70,7 @@ export function ItemDetails({ app, item }: { app: ListState; item: Item }) {
         disabled={!editable}
         onChange={(event) => {
           const category = event.currentTarget.value;
+          keeper.keepControl(item.id, event.currentTarget);
           app.updateItem(item, { category });
           if (app.editable.value) {
             app.rememberPersonalProduct(item.name, item.name, category, item.product_id);
@@ -65,9 +89,10 @@ export function ItemDetails({ app, item }: { app: ListState; item: Item }) {
           <select
             id={`${id}-section`}
             value={pin}
-            onChange={(event) =>
-              app.saveStore(setProductSection(store, pinKey, event.currentTarget.value))
-            }
+            onChange={(event) => {
+              keeper.keepControl(item.id, event.currentTarget);
+              app.saveStore(setProductSection(store, pinKey, event.currentTarget.value));
+            }}
           >
             <option value="">{t('Automatisch')}</option>
             {sections.map((section) => (
@@ -104,7 +129,7 @@ export function ItemDetails({ app, item }: { app: ListState; item: Item }) {
         type="button"
         class="danger-button"
         disabled={!editable}
-        onClick={() => app.itemAction(item, 'delete')}
+        onClick={() => keeper.act(item, 'delete')}
       >
         {t('Verwijderen')}
       </button>

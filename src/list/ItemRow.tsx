@@ -1,10 +1,12 @@
 /** One list item: check button, title, details toggle, swipe gestures and the details panel. */
-import { useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import { itemShownName } from '../catalog';
 import type { Item } from '../core';
 import { formatQuantity, translate } from '../settings';
 import { Glyph } from '../ui';
 import type { ListState } from './appState';
+import type { FocusKeeper } from './focusKeeper';
+import { stepInRow } from './focusRules';
 import { ItemDetails } from './ItemDetails';
 import { ItemPhoto } from './ItemPhoto';
 import { type SwipeAction, type SwipeFrame, swipeDown, swipeMove, swipeUp } from './swipe';
@@ -15,17 +17,38 @@ const swipeActionOf = (value: unknown): SwipeAction =>
 
 const FIELD_TAGS = new Set(['INPUT', 'SELECT', 'TEXTAREA']);
 
+type RowControl = 'check' | 'title' | 'details';
+
+/** The same control one row up or down, so the arrow keys walk the list as well as the row. */
+function focusInNextRow(from: HTMLElement, control: RowControl, step: 1 | -1): void {
+  const rows = Array.from(
+    from.closest('.list-body')?.querySelectorAll<HTMLElement>('.item-line') ?? [],
+  );
+  const at = rows.findIndex((line) => line.contains(from));
+  const target = rows[at + step];
+  if (at < 0 || !target) return;
+  const wanted = target.querySelector<HTMLButtonElement>(`[data-control="${control}"]`);
+  const stop =
+    wanted && !wanted.disabled ? wanted : target.querySelector<HTMLElement>('[tabindex="0"]');
+  stop?.focus();
+}
+
 export function ItemRow({
   app,
   item,
   swipes,
+  keeper,
 }: {
   app: ListState;
   item: Item;
   swipes: SwipeTracker;
+  keeper: FocusKeeper;
 }) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const [frame, setFrame] = useState<SwipeFrame | null>(null);
+  // One tab stop per row (roving): the control last used in the row, the check button at first.
+  const [stop, setStop] = useState<RowControl>('check');
+  const baseId = useId();
   const effective = app.effectivePrefs.value;
   const committed = app.prefs.value;
   const actions = {
@@ -88,11 +111,38 @@ export function ItemRow({
     event.preventDefault();
   };
 
+  const controls: RowControl[] = app.editable.value
+    ? ['check', 'title', 'details']
+    : ['title', 'details'];
+  const tabStop = controls.includes(stop) ? stop : 'title';
+  const tabIndexOf = (control: RowControl) => (control === tabStop ? 0 : -1);
+  const onControlKey = (control: RowControl) => (event: KeyboardEvent) => {
+    const button = event.currentTarget as HTMLElement;
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      focusInNextRow(button, control, event.key === 'ArrowDown' ? 1 : -1);
+      return;
+    }
+    const next = stepInRow(controls.indexOf(control), controls.length, event.key);
+    if (next === null) return;
+    event.preventDefault();
+    const line = button.closest('.item-line');
+    line?.querySelector<HTMLElement>(`[data-control="${controls[next]}"]`)?.focus();
+  };
+  const controlProps = (control: RowControl) => ({
+    'data-control': control,
+    tabIndex: tabIndexOf(control),
+    onKeyDown: onControlKey(control),
+    onFocus: () => setStop(control),
+  });
+  const nameId = `${baseId}-name`;
+  const detailsId = `${baseId}-details`;
+
   const classes = ['item-row', item.done ? 'done' : '', expanded ? 'expanded' : '']
     .join(' ')
     .trim();
   return (
-    <li class={classes}>
+    <li class={classes} data-item-id={item.id}>
       <div
         class="item-swipe"
         data-backing={frame?.backing ?? undefined}
@@ -113,10 +163,12 @@ export function ItemRow({
           <button
             type="button"
             class="check-button"
+            {...controlProps('check')}
             aria-pressed={item.done}
             aria-label={item.done ? t('Terugzetten') : t('Afvinken')}
+            aria-describedby={nameId}
             disabled={!app.editable.value}
-            onClick={() => app.itemAction(item, 'check')}
+            onClick={() => keeper.act(item, 'check')}
           >
             <span class={item.done ? 'check-mark checked' : 'check-mark'} data-shape={shape}>
               {item.done && <Glyph name="check" class="check-sign" />}
@@ -125,8 +177,10 @@ export function ItemRow({
           <button
             type="button"
             class="item-title"
+            {...controlProps('title')}
             aria-expanded={expanded}
-            onClick={() => app.itemAction(item, 'details')}
+            aria-controls={expanded ? detailsId : undefined}
+            onClick={() => keeper.act(item, 'details')}
           >
             {thumbnail && (
               <ItemPhoto
@@ -141,21 +195,26 @@ export function ItemRow({
               />
             )}
             {before && quantity && <span class="item-quantity before">{quantity}</span>}
-            <span class="item-name">{name}</span>
+            <span class="item-name" id={nameId}>
+              {name}
+            </span>
             {!before && quantity && <span class="item-quantity">{quantity}</span>}
           </button>
           <button
             type="button"
             class="item-details-toggle"
+            {...controlProps('details')}
             aria-label={t('Details')}
+            aria-describedby={nameId}
             aria-expanded={expanded}
-            onClick={() => app.itemAction(item, 'details')}
+            aria-controls={expanded ? detailsId : undefined}
+            onClick={() => keeper.act(item, 'details')}
           >
             <Glyph name="chevron-down" />
           </button>
         </div>
       </div>
-      {expanded && <ItemDetails app={app} item={item} />}
+      {expanded && <ItemDetails app={app} item={item} name={name} id={detailsId} keeper={keeper} />}
     </li>
   );
 }

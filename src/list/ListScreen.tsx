@@ -1,5 +1,6 @@
 /** The list screen: progress, open items by store section in walking order, the in-cart group, undo. */
-import { useRef } from 'preact/hooks';
+import { batch } from '@preact/signals';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
@@ -7,13 +8,19 @@ import { sectionName, sectionOfItem, visibleSections } from '../stores';
 import { Glyph } from '../ui';
 import type { ListState } from './appState';
 import { Composer } from './Composer';
+import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
 import { ItemRow } from './ItemRow';
-import { OnlinePanel } from './onlinePanel';
+import { ImportPanel, OnlinePanel } from './lazyPanels';
 import { SwipeTracker } from './swipeTracker';
 
 export function ListScreen({ app }: { app: ListState }) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const swipes = useRef(new SwipeTracker()).current;
+  const body = useRef<HTMLElement>(null);
+  const keeper = useFocusKeeper(app, body);
+  // While the toast floats over the list's foot, the list grows room so its last row clears it.
+  const [toastRoom, setToastRoom] = useState(0);
+  const toastShown = app.undo.value !== null;
   const items = app.currentItems.value;
   const store = app.currentStore.value;
   const open = items.filter((i) => !i.done);
@@ -33,7 +40,20 @@ export function ListScreen({ app }: { app: ListState }) {
   });
   return (
     <>
-      <main class="list-body">
+      <button
+        type="button"
+        class="skip-link"
+        onClick={() => {
+          app.composerFocusRequest.value += 1;
+        }}
+      >
+        {t('Naar productveld')}
+      </button>
+      <main
+        class="list-body"
+        ref={body}
+        style={toastShown && toastRoom > 0 ? { paddingBottom: `${toastRoom + 12}px` } : undefined}
+      >
         {items.length > 0 && (
           <div class="progress">
             <progress
@@ -44,7 +64,24 @@ export function ListScreen({ app }: { app: ListState }) {
             <span class="progress-count">{`${done.length}/${items.length}`}</span>
           </div>
         )}
-        {/* The ingredient import panel opens here. */}
+        {app.importPanelOpen.value && app.editable.value && (
+          <ImportPanel
+            uiLang={app.uiLang.value}
+            catalogue={app.mergedCatalogue.value}
+            productLang={app.lang.value}
+            onImport={(rows) => {
+              app.importRows(rows);
+              app.menuButtonFocusRequest.value += 1;
+            }}
+            onClose={() => {
+              // Keyboard users go back to the menu the panel was opened from.
+              batch(() => {
+                app.importPanelOpen.value = false;
+                app.menuButtonFocusRequest.value += 1;
+              });
+            }}
+          />
+        )}
         {sections.map((section) => (
           <section key={section.id} class="store-section">
             <h2 class="section-title">
@@ -52,7 +89,7 @@ export function ListScreen({ app }: { app: ListState }) {
             </h2>
             <ul class="item-rows">
               {section.items.map((item) => (
-                <ItemRow key={item.id} app={app} item={item} swipes={swipes} />
+                <ItemRow key={item.id} app={app} item={item} swipes={swipes} keeper={keeper} />
               ))}
             </ul>
           </section>
@@ -73,7 +110,7 @@ export function ListScreen({ app }: { app: ListState }) {
             {showDone && (
               <ul class="item-rows">
                 {done.map((item) => (
-                  <ItemRow key={item.id} app={app} item={item} swipes={swipes} />
+                  <ItemRow key={item.id} app={app} item={item} swipes={swipes} keeper={keeper} />
                 ))}
               </ul>
             )}
@@ -82,7 +119,7 @@ export function ListScreen({ app }: { app: ListState }) {
       </main>
       <Composer
         app={app}
-        toast={<UndoToast app={app} />}
+        toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
         onlinePanel={<ComposerOnlinePanel app={app} />}
       />
     </>
@@ -103,17 +140,36 @@ function ComposerOnlinePanel({ app }: { app: ListState }) {
   );
 }
 
-function UndoToast({ app }: { app: ListState }) {
+interface ToastProps {
+  app: ListState;
+  keeper: FocusKeeper;
+  /** The room the toast takes over the list, margins included. */
+  onHeight(height: number): void;
+}
+
+function UndoToast({ app, keeper, onHeight }: ToastProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
+  const slot = useRef<HTMLDivElement>(null);
+  const shown = app.undo.value !== null;
+  useEffect(() => {
+    const el = slot.current;
+    if (!el || !shown) return;
+    const measure = () => onHeight(Math.ceil(el.getBoundingClientRect().height));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shown]);
   return (
-    <div class="undo-slot" role="status">
-      {app.undo.value && (
+    <div class="undo-slot" role="status" ref={slot}>
+      {shown && (
         <div class="undo-toast">
           <span>{t('Gewijzigd')}</span>
-          <button type="button" onClick={app.undoLastChange}>
+          <button type="button" onClick={keeper.undo}>
             {t('Ongedaan maken')}
           </button>
-          <button type="button" class="undo-dismiss" onClick={app.dismissUndo}>
+          <button type="button" class="undo-dismiss" onClick={keeper.dismissUndo}>
             <Glyph name="close" label={t('Sluiten')} />
           </button>
         </div>

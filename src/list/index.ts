@@ -1,8 +1,9 @@
 export { createListState, type ListState } from './appState';
 export { activeLists, archivedIds, setArchived } from './archive';
 export { ItemPhoto, type ItemPhotoProps, type PhotoAccess } from './ItemPhoto';
-export type { ImportRow, ItemActionName } from './items';
+export type { ItemActionName } from './items';
 export { ListScreen } from './ListScreen';
+export { ImportPanel, OnlinePanel } from './lazyPanels';
 export {
   ARCHIVE_QUESTION,
   finishOrClearQuestion,
@@ -16,7 +17,6 @@ export {
   menuParent,
   type TemplatesMode,
 } from './menu/menu';
-export { OnlinePanel } from './onlinePanel';
 export { compressPhoto, photoKey } from './photo';
 export { UNSAVED_SETTINGS_QUESTION } from './staged';
 export {

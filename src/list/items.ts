@@ -2,16 +2,10 @@
 import { batch } from '@preact/signals';
 import { externalProductKey, hasSourceAndCode, type Product, plainName } from '../catalog';
 import { type Item, isNoChange, normalizeText } from '../core';
+import type { ImportRow } from '../import';
 import type { AppSignals } from './state';
 
 export type ItemActionName = 'check' | 'delete' | 'details';
-
-export interface ImportRow {
-  product: Product | null;
-  name: string;
-  quantity: string;
-  original: string;
-}
 
 /** Rows from an import or a screen may carry no text; that counts as blank, not as a crash. */
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -122,9 +116,11 @@ export function itemOperations(s: AppSignals) {
     s.undo.value = null;
   }
 
-  function importRows(rows: readonly ImportRow[]): void {
+  function importRows(
+    rows: readonly Pick<ImportRow, 'match' | 'name' | 'quantity' | 'original'>[],
+  ): void {
     batch(() => {
-      for (const row of rows) addItem(row.product, row.name, row.quantity, row.original);
+      for (const row of rows) addItem(row.match, row.name, row.quantity, row.original);
       s.importPanelOpen.value = false;
     });
   }

@@ -85,7 +85,7 @@ describe('adding items', () => {
   it('treats missing text as blank and a product without a category as "other"', () => {
     const { app } = setup();
     app.addItem(null, undefined as never);
-    app.importRows([{ product: null, name: 'zout', quantity: null as never, original: 'zout' }]);
+    app.importRows([{ match: null, name: 'zout', quantity: null as never, original: 'zout' }]);
     app.addItem({ id: 'x', nl: 'X' } as Product, 'x');
     expect(app.items.value.map((i) => [i.name, i.quantity, i.category])).toEqual([
       ['zout', '', 'other'],
@@ -170,9 +170,9 @@ describe('adding items', () => {
     const { app } = setup();
     app.importPanelOpen.value = true;
     app.importRows([
-      { product: milk, name: 'melk', quantity: '1 l', original: '1 l melk' },
-      { product: null, name: 'bloem', quantity: '', original: 'bloem' },
-      { product: null, name: '  ', quantity: '', original: 'x' },
+      { match: milk, name: 'melk', quantity: '1 l', original: '1 l melk' },
+      { match: null, name: 'bloem', quantity: '', original: 'bloem' },
+      { match: null, name: '  ', quantity: '', original: 'x' },
     ]);
     expect(app.items.value.map((i) => [i.name, i.quantity, i.original])).toEqual([
       ['Halfvolle melk', '1 l', '1 l melk'],

@@ -1,10 +1,14 @@
 /** The device facilities the app asks for, picked for the browser or replaced by fakes. */
+import { androidCentral } from './androidBluetooth';
+import type { BleCentral } from './bluetooth';
 import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
 import { browserFrames, type Frames } from './frames';
+import { nativeEnvironment } from './native';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
 import { canvasPictures, type PictureCodec } from './pictures';
 import { browserStorage, type KeyValueStore } from './storage';
+import { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
 
 export interface Platform {
   storage: KeyValueStore;
@@ -46,6 +50,13 @@ export function browserPlatform(win: Window = window): Platform {
   };
 }
 
+export type {
+  BleCentral,
+  BleCharacteristicInfo,
+  BleDevice,
+  BleServiceInfo,
+  DeviceRequest,
+} from './bluetooth';
 export {
   type Clock,
   type FakeClock,
@@ -57,6 +68,8 @@ export {
 } from './clock';
 export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
 export { type FakePlatform, fakePlatform } from './fake';
+export { type FakeMbp32, fakeMbp32, type ReceivedPacket } from './fakeMbp32';
+export { copyText, saveBytes } from './files';
 export { browserFrames, type FakeFrames, type Frames, fakeFrames } from './frames';
 export {
   BROWSER_TIMEOUT_MS,
@@ -108,3 +121,22 @@ export {
   sharedStorage,
   type TabStorage,
 } from './storage';
+export {
+  browserSurfaces,
+  canvasSurface,
+  type Drawing2D,
+  type DrawingSurface,
+  type SurfaceFactory,
+} from './surface';
+export { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
+
+let android: BleCentral | null = null;
+
+/** The central of the device the app runs on, asked anew at every connect. */
+export function bleCentral(win: Window = window): BleCentral {
+  if (nativeEnvironment(win).android) {
+    android ??= androidCentral();
+    return android;
+  }
+  return webBluetoothCentral((win.navigator as { bluetooth?: WebBluetooth }).bluetooth);
+}

@@ -1,14 +1,10 @@
 /** Public names of the translation and regional formatting subsystem. */
 
-export { CheckboxShapePicker, checkboxShapes } from './CheckboxShapePicker';
 export { formatDate, formatNumber } from './format';
 export { type DisplayLook, useDisplayLook, usePageLook } from './look';
-export {
-  QuickAppearance,
-  type QuickAppearanceProps,
-  StoreChooser,
-  type StoreChooserProps,
-} from './QuickAppearance';
+// The menu's panels and the settings screen stay out of the index: the menu and the screen are
+// chunks of their own and import them by path.
+export type { QuickAppearanceProps, StoreChooserProps } from './QuickAppearance';
 export { formatQuantity } from './quantity';
 export {
   type DateNotation,
@@ -23,7 +19,7 @@ export {
   regions,
   type WeightSystem,
 } from './regions';
-export { SaveBar, type SaveBarProps } from './SaveBar';
+export type { SaveBarProps } from './SaveBar';
 export type { SettingsScreenProps } from './SettingsScreen';
 export { pendingChanges, restoredDefaults } from './staging';
 export {

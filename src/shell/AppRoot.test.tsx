@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { builtinCatalogue } from '../catalog';
 import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
-import { type FakePlatform, fakePlatform } from '../platform';
+import {
+  type FakeNativeBridge,
+  type FakePlatform,
+  fakeNativeBridge,
+  fakePlatform,
+} from '../platform';
 import { AppRoot } from './AppRoot';
 import type { AppState } from './appState';
 import { loadAllScreens } from './screens';
@@ -26,7 +31,7 @@ function renderApp(stored: Record<string, string> = {}) {
     />,
   );
   if (!app) throw new Error('the root component did not report its state');
-  const field = () => screen.getByRole('textbox', { name: 'Product toevoegen…' });
+  const field = () => screen.getByRole('combobox', { name: 'Product toevoegen…' });
   const submit = (text: string) => {
     fireEvent.input(field(), { target: { value: text } });
     fireEvent.submit(field().closest('form') as HTMLFormElement);
@@ -57,12 +62,12 @@ describe('the composer', () => {
     const { app, field } = renderApp();
     fireEvent.focus(field());
     fireEvent.input(field(), { target: { value: 'appel' } });
-    const panel = screen.getByRole('region', { name: 'Productsuggesties' });
-    // The online search panel follows the catalogue suggestions.
-    const suggestions = [...panel.querySelectorAll<HTMLElement>('.suggestion')];
-    const names = suggestions.map((b) => b.querySelector('.suggestion-name')?.textContent);
+    const panel = screen.getByRole('listbox', { name: 'Productsuggesties' });
+    const names = within(panel)
+      .getAllByRole('option')
+      .map((b) => b.querySelector('.suggestion-name')?.textContent);
     expect(names.at(-1)).toBe('Appel');
-    fireEvent.click(suggestions.at(-1) as HTMLElement);
+    fireEvent.click(within(panel).getAllByRole('option').at(-1) as HTMLElement);
     expect(app.items.value[0]?.product_id).toBe('appel');
     expect(app.composerText.value).toBe('');
   });
@@ -193,5 +198,62 @@ describe('the product screen', () => {
     expect([app.screen.value, app.navStack.value]).toEqual(['list', ['list']]);
     act(() => app.handleBack());
     expect(app.menuOpen.value).toBe(false);
+  });
+});
+
+describe('the Android back button', () => {
+  function renderAndroid(bridge: FakeNativeBridge) {
+    let app: AppState | undefined;
+    const view = render(
+      <AppRoot
+        platform={fakePlatform()}
+        options={{ builtinCatalogue }}
+        android={Promise.resolve(bridge)}
+        onState={(created) => {
+          app = created;
+        }}
+      />,
+    );
+    if (!app) throw new Error('the root component did not report its state');
+    return { app, view };
+  }
+
+  it('runs the back action of the latest drawing and is removed with the app', async () => {
+    const bridge = fakeNativeBridge();
+    const { app, view } = renderAndroid(bridge);
+    await vi.waitFor(() => expect(bridge.listenerCount()).toBe(1));
+    act(() => app.openListMenu());
+    act(() => bridge.emit('backButton'));
+    expect(app.menuOpen.value).toBe(false);
+    view.unmount();
+    await vi.waitFor(() => expect(bridge.listenerCount()).toBe(0));
+  });
+
+  it('a registration that arrives after the app is gone is removed at once', async () => {
+    const bridge = fakeNativeBridge();
+    let release = () => {};
+    const register = bridge.onBackButton;
+    bridge.onBackButton = (listener) =>
+      new Promise((done) => {
+        release = () => done(register(listener));
+      });
+    const { view } = renderAndroid(bridge);
+    view.unmount();
+    await new Promise((done) => setTimeout(done, 20));
+    release();
+    await vi.waitFor(() => expect(bridge.listenerCount()).toBe(1));
+    await vi.waitFor(() => expect(bridge.listenerCount()).toBe(0));
+  });
+
+  it('a shell without the facility is reported and the app runs on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const bridge = fakeNativeBridge();
+    bridge.failing.add('backButton');
+    renderAndroid(bridge);
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Android back listener', expect.any(Error)),
+    );
+    expect(screen.getByRole('combobox', { name: 'Product toevoegen…' })).toBeTruthy();
+    warn.mockRestore();
   });
 });

@@ -2,13 +2,17 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { type Product, plainName } from '../catalog';
+import type { Prefs } from '../core';
 import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
-import { PrintSheet } from '../print';
-import { type DisplayLook, useDisplayLook } from '../settings';
+import type { PrintSettings } from '../print';
+import { type DisplayLook, localePrefs, useDisplayLook } from '../settings';
 import { type AppState, createAppState } from './appState';
+import { useEscapeAsBack } from './escapeKey';
 import { Frame } from './Frame';
+import { receiptGroups } from './printProps';
 import {
+  PrintDialog,
   ProductManagementScreen,
   SettingsScreen,
   StoresScreen,
@@ -42,6 +46,7 @@ export function AppRoot({ platform, options, android, onState }: AppRootProps) {
     return app.dispose;
   }, [app]);
   useAndroidBackButton(android, app.handleBack);
+  useEscapeAsBack(app.handleBack);
 
   const uiLang = app.uiLang.value;
   useEffect(() => {
@@ -65,18 +70,8 @@ export function AppRoot({ platform, options, android, onState }: AppRootProps) {
         onBack={app.handleBack}
         navigate={app.navigateTo}
         screens={BUILT_SCREENS}
-        canImport={false}
       />
-      {app.printDialogOpen.value && (
-        <PrintSheet
-          uiLang={app.uiLang.value}
-          listName={app.currentList.value?.name}
-          onBack={app.handleBack}
-          onClose={() => {
-            app.printDialogOpen.value = false;
-          }}
-        />
-      )}
+      {app.printDialogOpen.value && <PrintDialogFor app={app} />}
     </Frame>
   );
 }
@@ -177,6 +172,38 @@ function ScreenContent({ app, display }: { app: AppState; display: DisplayLook }
     default:
       return <main class="screen-body" />;
   }
+}
+
+function PrintDialogFor({ app }: { app: AppState }) {
+  const prefs = app.prefs.value;
+  const settings = (prefs.print ?? undefined) as PrintSettings | undefined;
+  const items = app.currentItems.value;
+  const store = app.currentStore.value;
+  const lang = app.lang.value;
+  const external = app.storedExternal.value;
+  // A settings change redraws the dialog; the list it prints has not changed.
+  const groups = useMemo(
+    () => receiptGroups(items, store, lang, app.builtinById, external),
+    [items, store, lang, external],
+  );
+  return (
+    <PrintDialog
+      uiLang={app.uiLang.value}
+      backRef={app.printBackHook}
+      onBack={app.handleBack}
+      title={app.currentList.value?.name || 'Boodschappen'}
+      store={app.currentStore.value?.name ?? ''}
+      groups={groups}
+      settings={settings}
+      localePrefs={localePrefs(prefs)}
+      quantityPosition={prefs.quantityPosition ?? 'after'}
+      initialScope={prefs.printScope}
+      onSettings={(next) => app.commitPrefs({ print: next as Prefs[string] })}
+      onClose={() => {
+        app.printDialogOpen.value = false;
+      }}
+    />
+  );
 }
 
 /** A product chosen on the product screen goes on the list under its own name, shown at once. */

@@ -141,3 +141,43 @@ describe('the back action', () => {
     expect([app.menuOpen.value, app.menuSubScreen.value]).toEqual([true, 'rename']);
   });
 });
+
+describe('the back action on Android with the keyboard open', () => {
+  it('only hides the keyboard, whatever is open beneath it; a refusal is of no consequence', async () => {
+    let keyboardOpen = true;
+    let hides = 0;
+    const app = createAppState(
+      fakePlatform(),
+      {},
+      {
+        android: true,
+        keyboardOpen: () => keyboardOpen,
+        hideKeyboard: () => {
+          hides += 1;
+          return Promise.reject(new Error('no keyboard'));
+        },
+      },
+    );
+    app.printDialogOpen.value = true;
+    app.menuOpen.value = true;
+    app.suggestionsOpen.value = true;
+    app.handleBack();
+    expect([
+      hides,
+      app.printDialogOpen.value,
+      app.menuOpen.value,
+      app.suggestionsOpen.value,
+    ]).toEqual([1, true, true, false]);
+    keyboardOpen = false;
+    app.handleBack();
+    expect([hides, app.printDialogOpen.value, app.menuOpen.value]).toEqual([1, false, true]);
+    await Promise.resolve();
+  });
+
+  it('a browser never takes that step, even with the page marked', () => {
+    const app = createAppState(fakePlatform(), {}, { keyboardOpen: () => true });
+    app.menuOpen.value = true;
+    app.handleBack();
+    expect(app.menuOpen.value).toBe(false);
+  });
+});

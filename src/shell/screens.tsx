@@ -1,6 +1,7 @@
 /** The screens beyond the list, each its own chunk: imported by module path, not by index. */
 import type { ProductManagementScreenProps } from '../catalog';
-import { loadMenu, OnlinePanel, preloadMenu } from '../list';
+import { ImportPanel, loadMenu, OnlinePanel, preloadMenu } from '../list';
+import type { PrintDialogProps } from '../print';
 import type { SettingsScreenProps } from '../settings';
 import type { StoresScreenProps } from '../stores';
 import type { SuggestionEditorScreenProps } from '../suggestions';
@@ -24,6 +25,9 @@ export const SuggestionEditorScreen = lazyPart<SuggestionEditorScreenProps>(
   () => import('../suggestions/SuggestionEditorScreen').then((m) => m.SuggestionEditorScreen),
   emptyBody,
 );
+export const PrintDialog = lazyPart<PrintDialogProps>(() =>
+  import('../print/PrintDialog').then((m) => m.PrintDialog),
+);
 
 const ALL = [
   StoresScreen,
@@ -31,6 +35,8 @@ const ALL = [
   ProductManagementScreen,
   SuggestionEditorScreen,
   OnlinePanel,
+  ImportPanel,
+  PrintDialog,
 ] as ReadonlyArray<LazyPart<never>>;
 
 export const preloadScreens = (win: Window) => {

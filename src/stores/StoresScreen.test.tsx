@@ -72,8 +72,9 @@ const row = (name: string): HTMLElement => {
   if (!found) throw new Error(`no row ${name} in ${labels().join(', ')}`);
   return found;
 };
-const rowButton = (name: string, symbol: string) =>
-  within(row(name)).getByRole<HTMLButtonElement>('button', { name: symbol });
+/** The row's button whose name holds the word ("Fruit omhoog", "Details van Fruit"). */
+const rowButton = (name: string, word: string) =>
+  within(row(name)).getByRole<HTMLButtonElement>('button', { name: new RegExp(word, 'i') });
 const openPanel = (name: string) => fireEvent.click(rowButton(name, 'Details'));
 const storeSelect = () =>
   screen.getByRole<HTMLSelectElement>('combobox', { name: 'Winkel of filiaal' });

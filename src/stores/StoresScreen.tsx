@@ -202,6 +202,7 @@ export function StoresScreen({
           <RouteRow
             key={section}
             rowId={`${baseId}-${index}`}
+            name={sectionName(section, store, categories, lang)}
             label={`${index + 1}. ${sectionName(section, store, categories, lang)}${
               isSectionHidden(store, section) ? ' (verborgen)' : ''
             }`}
@@ -245,6 +246,8 @@ function dropClass(drag: RouteDrag, route: readonly string[], section: string): 
 
 interface RouteRowProps {
   rowId: string;
+  /** The section's name, which the arrow and details buttons name as what they move or open. */
+  name: string;
   label: string;
   section: string;
   hidden: boolean;
@@ -262,7 +265,7 @@ interface RouteRowProps {
 
 function RouteRow(props: RouteRowProps) {
   const { rowId, section, isOpen, drag, t } = props;
-  const labelId = `${rowId}-label`;
+  const named = (text: string) => t(text).replace('{name}', props.name);
   const state = [
     props.hidden ? ' is-hidden' : '',
     isOpen ? ' is-open' : '',
@@ -280,39 +283,34 @@ function RouteRow(props: RouteRowProps) {
         >
           <Glyph name="grip" />
         </span>
-        <span class="route-label" id={labelId}>
-          {props.label}
-        </span>
+        <span class="route-label">{props.label}</span>
         <button
           type="button"
           class="route-button"
           data-control="up"
-          aria-describedby={labelId}
           disabled={props.first}
           onClick={props.onUp}
         >
-          <Glyph name="up" label={t('Omhoog')} />
+          <Glyph name="up" label={named('{name} omhoog')} />
         </button>
         <button
           type="button"
           class="route-button"
           data-control="down"
-          aria-describedby={labelId}
           disabled={props.last}
           onClick={props.onDown}
         >
-          <Glyph name="down" label={t('Omlaag')} />
+          <Glyph name="down" label={named('{name} omlaag')} />
         </button>
         <button
           type="button"
           class="route-button route-toggle"
           data-control="toggle"
-          aria-describedby={labelId}
           aria-expanded={isOpen}
           aria-controls={isOpen ? `${rowId}-panel` : undefined}
           onClick={props.onToggle}
         >
-          <Glyph name="chevron-down" class="route-chevron" label={t('Details')} />
+          <Glyph name="chevron-down" class="route-chevron" label={named('Details van {name}')} />
         </button>
       </div>
       {props.children}

@@ -1,5 +1,6 @@
 /** The menu's settings corner: quick appearance, the supermarket chooser and the save bar. */
-import { QuickAppearance, SaveBar, StoreChooser } from '../../settings';
+import { QuickAppearance, StoreChooser } from '../../settings/QuickAppearance';
+import { SaveBar } from '../../settings/SaveBar';
 import type { ListState } from '../appState';
 
 export function MenuSettings({ app }: { app: ListState }) {

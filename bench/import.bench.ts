@@ -1,0 +1,175 @@
+/** Previewing a pasted list of 200 lines against the full catalogue in Chromium, next to an exact-lookup peer. */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
+import { random, readBuiltin, readExternal } from './data';
+import type { ImportBenchPage } from './importPage';
+
+const root = resolve(import.meta.dirname, '..');
+const LINES = 200;
+const ROUNDS = 30;
+const WARM_UP_ROUNDS = 3;
+const TARGET_MS = 100;
+// Browser timings wobble between runs on a shared machine; only a miss beyond this fails the run.
+const FAIL_MARGIN = 1.25;
+
+const AMOUNTS = ['', '- ', '2 el ', '500 g ', '1 ', '1,5 kg ', '3 ', '1/2 ', '200 ml ', '4. 2 '];
+const NOTES = [' fijngehakt', ' in blokjes', ', geraspt', ' naar smaak', ' (vers)'];
+
+/**
+ * Recipe lines over distinct built-in products: exact names, one-letter slips, cooking notes,
+ * list markers and quantities. Names of packaged products are long, so a list of them is timed
+ * apart as the hard case.
+ */
+function recipeLines(): string[] {
+  const next = random(815);
+  const names = [...new Set(readBuiltin().map((p) => (p.nl ?? '').toLowerCase()))];
+  const lines: string[] = [];
+  while (lines.length < LINES && names.length > 0) {
+    const [picked] = names.splice(Math.floor(next() * names.length), 1);
+    let name = picked ?? '';
+    const kind = lines.length % 5;
+    if (kind === 1 && name.length > 4) name = name.slice(0, 2) + name.slice(3);
+    if (kind === 2) name += NOTES[lines.length % NOTES.length];
+    lines.push(`${AMOUNTS[lines.length % AMOUNTS.length]}${name}`);
+  }
+  return lines;
+}
+
+function packagedLines(): string[] {
+  const next = random(816);
+  const names = readExternal().map((p) => p.storedName ?? '');
+  return Array.from({ length: LINES }, (_, i) => {
+    const name = names[Math.floor(next() * names.length)] ?? '';
+    return `${AMOUNTS[i % AMOUNTS.length]}${name}`;
+  });
+}
+
+async function buildPage(): Promise<string> {
+  const out = mkdtempSync(join(tmpdir(), 'kavilo-import-bench-'));
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: 'es2022',
+      lib: { entry: join(root, 'bench', 'importPage.ts'), formats: ['es'], fileName: 'page' },
+    },
+  });
+  writeFileSync(
+    join(out, 'index.html'),
+    '<!doctype html><script type="module" src="./page.js"></script>',
+  );
+  return out;
+}
+
+interface Stats {
+  median: number;
+  p95: number;
+  max: number;
+}
+
+function stats(runs: readonly { ms: number }[]): Stats {
+  const sorted = runs.map((r) => r.ms).sort((a, b) => a - b);
+  return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), max: sorted.at(-1) ?? 0 };
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+}
+
+interface Run {
+  ms: number;
+  rows: number;
+  matched: number;
+}
+
+export default async function run(): Promise<boolean> {
+  const dir = await buildPage();
+  let server: Server | null = null;
+  let browser: Browser | null = null;
+  try {
+    server = await serveFolder(dir);
+    browser = await launchChromium();
+    const page = await browser.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(serverUrl(server));
+    const size = await page.evaluate(async () => {
+      const bench = await (window as unknown as { kaviloImportBench: Promise<ImportBenchPage> })
+        .kaviloImportBench;
+      return bench.catalogueSize;
+    });
+    const once = (kind: 'preview' | 'floor', text: string) =>
+      page.evaluate(
+        async ({ kind, text }) => {
+          const bench = await (window as unknown as { kaviloImportBench: Promise<ImportBenchPage> })
+            .kaviloImportBench;
+          return bench[kind](text);
+        },
+        { kind, text },
+      ) as Promise<Run>;
+    const measure = async (text: string) => {
+      for (let i = 0; i < WARM_UP_ROUNDS; i++) {
+        await once('preview', text);
+        await once('floor', text);
+      }
+      const ours: Run[] = [];
+      const floor: Run[] = [];
+      // Alternating spreads any drift of the machine over both sides alike.
+      for (let i = 0; i < ROUNDS; i++) {
+        ours.push(await once('preview', text));
+        floor.push(await once('floor', text));
+      }
+      return { ours, floor, a: stats(ours), b: stats(floor) };
+    };
+    const recipe = await measure(recipeLines().join('\n'));
+    const packaged = await measure(packagedLines().join('\n'));
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+
+    console.log(
+      `import: 200 pasted lines against the merged catalogue of ${size} products, ` +
+        `${ROUNDS} rounds each in Chromium`,
+    );
+    const row = (label: string, s: Stats) =>
+      console.log(
+        `  ${label.padEnd(44)} median ${s.median.toFixed(2).padStart(6)} ms   ` +
+          `p95 ${s.p95.toFixed(2).padStart(6)} ms   max ${s.max.toFixed(2).padStart(6)} ms`,
+      );
+    for (const [label, m] of [
+      ['recipe lines (built-in products)', recipe],
+      ['packaged product names (hard case)', packaged],
+    ] as const) {
+      const first = m.ours[0] as Run;
+      console.log(`  ${label}: ${first.rows} rows, ${first.matched} matched exactly`);
+      row('  preview: read, search and match', m.a);
+      row('  peer: read and exact-name lookup only', m.b);
+      console.log(
+        `    ours/peer median ${(m.a.median / m.b.median).toFixed(0)}x   ` +
+          `p95 ${(m.a.p95 / m.b.p95).toFixed(0)}x`,
+      );
+    }
+    const a = recipe.a;
+    const met = a.p95 < TARGET_MS;
+    const clearlyMissed = a.p95 >= TARGET_MS * FAIL_MARGIN;
+    const note = !met && !clearlyMissed ? ' (within the noise margin, not failing the run)' : '';
+    console.log(
+      `  recipe lines p95 ${a.p95.toFixed(2)} ms  target < ${TARGET_MS} ms  ` +
+        `${met ? 'PASS' : 'MISS'}${note}; packaged names p95 ${packaged.a.p95.toFixed(2)} ms`,
+    );
+    return !clearlyMissed;
+  } finally {
+    await browser?.close().catch(() => {});
+    if (server) {
+      server.closeAllConnections();
+      server.close();
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,49 @@
+/** The page side of the import benchmark: the app's own catalogue and preview, built for the browser. */
+import { builtinCatalogue, loadExternalTable, mergedCatalogue, type Product } from '../src/catalog';
+import { normalizeText } from '../src/core';
+import { parseIngredientLine, parseIngredients } from '../src/import';
+
+export interface ImportBenchPage {
+  catalogueSize: number;
+  /** One preview of the text; returns the elapsed milliseconds and the matched row count. */
+  preview(text: string): { ms: number; rows: number; matched: number };
+  /** The same lines read and looked up by exact name only, in a map built beforehand. */
+  floor(text: string): { ms: number; rows: number; matched: number };
+}
+
+async function open(): Promise<ImportBenchPage> {
+  const catalogue = mergedCatalogue([], builtinCatalogue, [], await loadExternalTable());
+  const exact = new Map<string, Product>();
+  for (const product of catalogue) {
+    for (const name of [product.nl, product.en, product.de, ...(product.aliases ?? [])]) {
+      const key = normalizeText(name);
+      if (key !== '' && !exact.has(key)) exact.set(key, product);
+    }
+  }
+  // The app builds its search index while idle after start-up, before anyone pastes a recipe.
+  parseIngredients('melk', catalogue, 'nl');
+  return {
+    catalogueSize: catalogue.length,
+    preview(text) {
+      const started = performance.now();
+      const rows = parseIngredients(text, catalogue, 'nl');
+      const ms = performance.now() - started;
+      return { ms, rows: rows.length, matched: rows.filter((r) => r.match).length };
+    },
+    floor(text) {
+      const started = performance.now();
+      let rows = 0;
+      let matched = 0;
+      for (const line of text.split('\n')) {
+        const { name } = parseIngredientLine(line);
+        if (name === '') continue;
+        rows++;
+        if (exact.has(normalizeText(name))) matched++;
+        if (rows === 200) break;
+      }
+      return { ms: performance.now() - started, rows, matched };
+    },
+  };
+}
+
+(window as unknown as { kaviloImportBench: Promise<ImportBenchPage> }).kaviloImportBench = open();

@@ -1,0 +1,243 @@
+import type { Page } from 'playwright-core';
+import { assert, assertEqual, expectNoSeriousAxeViolations, test } from './harness';
+
+const field = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
+const rows = (page: Page) => page.locator('.list-body li[data-item-id]');
+
+/** What has the focus, as a shopper hears it: role or tag, accessible name, and the row it is in. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const row = el?.closest('li[data-item-id]');
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      label: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
+      row: row?.querySelector('.item-name')?.textContent ?? null,
+      composer: el?.classList.contains('composer-text') ?? false,
+    };
+  });
+}
+
+/** The item names in drawing order. */
+const rowNames = (page: Page) => rows(page).locator('.item-name').allTextContents();
+
+async function pressUntil(page: Page, key: string, wanted: string, limit = 20) {
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press(key);
+    if ((await focused(page)).label === wanted) return;
+  }
+  throw new Error(`${key} never reached "${wanted}"`);
+}
+
+/** Waits until the packaged products have arrived, so the suggestions stop changing under the keys. */
+async function catalogueLoaded(page: Page) {
+  await page.keyboard.type('nutella');
+  await page.locator('.suggestion-name', { hasText: 'Nutella' }).first().waitFor();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+}
+
+/** Types a word and takes the second suggestion from the top with the down arrow and Enter. */
+async function addSecondSuggestion(page: Page, word: string): Promise<string> {
+  await page.keyboard.type(word);
+  const options = page.getByRole('listbox', { name: 'Productsuggesties' }).getByRole('option');
+  await options.nth(1).waitFor();
+  const count = await options.count();
+  await page
+    .locator('.composer [aria-live="polite"]')
+    .getByText(`${count} suggesties`, { exact: true })
+    .waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  const second = options.nth(1);
+  assertEqual(await second.getAttribute('aria-selected'), 'true', `${word}: second is active`);
+  const id = await second.getAttribute('id');
+  assertEqual(await field(page).getAttribute('aria-activedescendant'), id, 'active descendant');
+  assert((await focused(page)).composer, 'the focus stays in the field');
+  const name = (await second.locator('.suggestion-name').textContent()) ?? '';
+  const before = await rows(page).count();
+  await page.keyboard.press('Enter');
+  await rows(page).nth(before).waitFor();
+  return name;
+}
+
+test('by keyboard alone: skip to the field, take suggestions by arrow, check with Space', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+  await page.keyboard.press('Tab');
+  assertEqual((await focused(page)).label, 'Naar productveld', 'the first stop is the skip link');
+  await page.keyboard.press('Enter');
+  assert((await focused(page)).composer, 'the skip link puts the focus in the field');
+  await catalogueLoaded(page);
+
+  const added: string[] = [];
+  for (const word of ['kaas', 'appel', 'brood']) added.push(await addSecondSuggestion(page, word));
+  assertEqual((await rowNames(page)).sort(), [...added].sort(), 'the chosen suggestions');
+
+  // Enter without an active option keeps the exact-match rule.
+  await page.keyboard.type('melk');
+  await page.getByRole('option').first().waitFor();
+  await page.keyboard.press('Enter');
+  await rows(page)
+    .filter({ hasText: /^Melk$/ })
+    .waitFor();
+
+  await page.keyboard.type('ei');
+  await page.keyboard.press('ArrowUp');
+  await expectNoSeriousAxeViolations(page, 'the suggestions with an active option');
+  await page.keyboard.press('Escape');
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  assertEqual(await field(page).getAttribute('aria-expanded'), 'false', 'closed');
+  assert((await focused(page)).composer, 'the first Escape keeps the field focused');
+  await page.keyboard.press('ArrowDown');
+  await page.getByRole('listbox').waitFor();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+
+  // One stop per row: from the field back onto the last row, then up by arrow.
+  const names = await rowNames(page);
+  assertEqual(names.length, 4, 'four rows');
+  await page.keyboard.press('Shift+Tab');
+  assertEqual(
+    await focused(page),
+    { tag: 'button', label: 'Afvinken', row: names[3] ?? '', composer: false },
+    'last row',
+  );
+  await page.keyboard.press('Shift+Tab');
+  assertEqual((await focused(page)).row, names[2], 'Shift+Tab goes one row up, not one button');
+  await page.keyboard.press('ArrowUp');
+  assertEqual((await focused(page)).row, names[1], 'the up arrow moves between rows');
+  await page.keyboard.press('Space');
+  await page.getByRole('button', { name: /In winkelwagen \(1\)/ }).waitFor();
+  assertEqual(
+    await focused(page),
+    { tag: 'button', label: 'Afvinken', row: names[2] ?? '', composer: false },
+    'after checking, the next row has the focus',
+  );
+
+  // Undo from the toast gives the focus to the row it brought back.
+  await pressUntil(page, 'Tab', 'Ongedaan maken');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: /In winkelwagen/ }).waitFor({ state: 'detached' });
+  assertEqual((await focused(page)).row, names[1], 'undo focuses the restored row');
+
+  // Within a row the arrows reach the title and the details toggle.
+  await page.keyboard.press('ArrowRight');
+  assertEqual((await focused(page)).label, names[1], 'the title');
+  await page.keyboard.press('Enter');
+  const title = rows(page).nth(1).locator('.item-title');
+  assertEqual(await title.getAttribute('aria-expanded'), 'true', 'details open');
+  await page.getByRole('heading', { level: 3, name: names[1] }).waitFor();
+  await expectNoSeriousAxeViolations(page, 'a details panel open');
+  await page.keyboard.press('Tab');
+  assertEqual((await focused(page)).tag, 'input', 'the quantity field follows the row');
+  await page.keyboard.press('Escape');
+  await page.locator('.item-details').waitFor({ state: 'detached' });
+  assertEqual((await focused(page)).label, names[1], 'Escape in the panel returns to its row');
+
+  // Escape closes the suggestions first and then the details.
+  await page.keyboard.press('Enter');
+  await page.locator('.item-details').waitFor();
+  await pressUntil(page, 'Shift+Tab', 'Naar productveld', 2);
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('ka');
+  await page.getByRole('listbox').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await page.locator('.item-details').waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('.item-details').waitFor({ state: 'detached' });
+});
+
+test('deleting by keyboard hands the focus on, to the field once the list is empty', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  await field(page).focus();
+  for (const word of ['appel', 'peer']) {
+    await page.keyboard.type(word);
+    await page.keyboard.press('Enter');
+  }
+  await rows(page).nth(1).waitFor();
+  const names = await rowNames(page);
+  await page.keyboard.press('Shift+Tab');
+  assertEqual((await focused(page)).row, names[1], 'on the last row');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await pressUntil(page, 'Tab', 'Verwijderen');
+  await page.keyboard.press('Enter');
+  await rows(page).nth(1).waitFor({ state: 'detached' });
+  assertEqual(
+    await focused(page),
+    { tag: 'button', label: 'Afvinken', row: names[0] ?? '', composer: false },
+    'the last row gone, the previous row has the focus',
+  );
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  assertEqual((await focused(page)).label, 'Details', 'the details toggle');
+  await page.keyboard.press('Enter');
+  await pressUntil(page, 'Tab', 'Verwijderen');
+  await page.keyboard.press('Enter');
+  await page.getByText('Je boodschappenlijst is leeg.').waitFor();
+  assert((await focused(page)).composer, 'an empty list gives the focus to the field');
+});
+
+test('the quantity toggle says what it does and opens its field with the focus in it', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  await field(page).focus();
+  await page.keyboard.press('Tab');
+  const toggle = page.getByRole('button', { name: 'Hoeveelheid', exact: true });
+  assertEqual((await focused(page)).label, 'Hoeveelheid', 'the toggle is named');
+  assert(await toggle.locator('.tooltip').isVisible(), 'the tooltip is drawn');
+  // Shown once its fade-in is over.
+  await page.waitForFunction(
+    () =>
+      getComputedStyle(document.querySelector('.composer-quantity-toggle .tooltip') as Element)
+        .opacity === '1',
+  );
+  await page.keyboard.press('Enter');
+  const quantity = page.getByRole('textbox', { name: 'Hoeveelheid, bv. 500 g' });
+  assert(await quantity.evaluate((el) => el === document.activeElement), 'the field has focus');
+  await page.keyboard.press('Escape');
+  await quantity.waitFor({ state: 'detached' });
+  assert((await focused(page)).composer, 'Escape closes the quantity field into the product field');
+  await toggle.press('Enter');
+  assert(await quantity.evaluate((el) => el === document.activeElement), 'open again, focused');
+  await page.keyboard.type('2 kg');
+  await page.keyboard.press('Enter');
+  assert((await focused(page)).composer, 'Enter goes on to the product');
+  await page.keyboard.type('Aardappelen');
+  await page.keyboard.press('Enter');
+  await rows(page).filter({ hasText: '2 kg' }).waitFor();
+});
+
+test('on the stores screen Escape closes the section panel, then the screen', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /Winkels en filialen/ })
+    .click();
+  await page.getByRole('heading', { name: 'Winkels en filialen' }).waitFor();
+  const toggle = page.getByRole('button', { name: 'Details van Fruit' });
+  await page.getByRole('button', { name: 'Fruit omhoog' }).waitFor();
+  await page.getByRole('button', { name: 'Fruit omlaag' }).waitFor();
+  await toggle.press('Enter');
+  await page.getByLabel('Afdelingsnaam').focus();
+  await page.keyboard.press('Escape');
+  await page.getByLabel('Afdelingsnaam').waitFor({ state: 'detached' });
+  assert(await toggle.evaluate((el) => el === document.activeElement), 'focus on the toggle');
+  await page.getByRole('heading', { name: 'Winkels en filialen' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+});

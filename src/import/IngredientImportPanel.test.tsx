@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Product } from '../catalog';
+import { IngredientImportPanel } from './IngredientImportPanel';
+import type { ImportRow } from './preview';
+
+afterEach(cleanup);
+
+const catalogue: Product[] = [
+  { id: 'olijfolie', category: 'oil', nl: 'Olijfolie', en: 'Olive oil', de: 'Olivenöl' },
+  { id: 'zout', category: 'spices', nl: 'Zout', en: 'Salt', de: 'Salz' },
+  { id: 'zeezout', category: 'spices', nl: 'Zeezout', en: 'Sea salt', de: 'Meersalz' },
+  // A personal product: a match without an id to choose it by.
+  { id: null, category: 'other', nl: 'Oma’s jam', en: 'Oma’s jam', de: 'Oma’s jam' },
+];
+
+function renderPanel(uiLang: 'nl' | 'en' = 'nl') {
+  const onImport = vi.fn<(rows: ImportRow[]) => void>();
+  const onClose = vi.fn();
+  render(
+    <IngredientImportPanel
+      uiLang={uiLang}
+      catalogue={catalogue}
+      productLang="nl"
+      onImport={onImport}
+      onClose={onClose}
+    />,
+  );
+  const field = screen.getByRole('textbox') as HTMLTextAreaElement;
+  const type = (text: string) => fireEvent.input(field, { target: { value: text } });
+  const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+  const alert = () => screen.queryByRole('alert')?.textContent ?? null;
+  const select = (name: string) => screen.getByRole('combobox', { name }) as HTMLSelectElement;
+  const added = () => onImport.mock.calls.at(-1)?.[0].map((r) => [r.original, r.match?.id ?? null]);
+  return { onImport, onClose, field, type, press, alert, select, added };
+}
+
+describe('the import panel', () => {
+  it('previews, lets rows be unticked and rematched, and adds the ticked rows in order', () => {
+    const p = renderPanel();
+    expect(document.activeElement).toBe(p.field);
+    p.type('- 2 el olijfolie\nzout\nzeezout\nOma’s jam');
+    p.press('Voorbeeld');
+    expect(p.select('zout').value).toBe('zout');
+    expect([...p.select('zout').options].map((o) => o.text)).toEqual([
+      'Eigen invoer: zout',
+      'Zout',
+      'Zeezout',
+    ]);
+    // The personal match has no id, so its select shows the first option yet keeps it.
+    expect(p.select('Oma’s jam').value).toBe('');
+    fireEvent.click(screen.getByRole('checkbox', { name: 'zeezout' }));
+    fireEvent.change(p.select('zout'), { target: { value: 'zeezout' } });
+    fireEvent.change(p.select('2 el olijfolie'), { target: { value: '' } });
+    p.press('Toevoegen (3)');
+    expect(p.added()).toEqual([
+      ['2 el olijfolie', null],
+      ['zout', 'zeezout'],
+      ['Oma’s jam', null],
+    ]);
+    expect(p.onImport.mock.calls[0]?.[0][2]?.match?.nl).toBe('Oma’s jam');
+  });
+
+  it('disables adding with nothing ticked, and counts again once a row is ticked', () => {
+    const p = renderPanel();
+    p.type('zout\nzeezout');
+    p.press('Voorbeeld');
+    for (const name of ['zout', 'zeezout']) fireEvent.click(screen.getByRole('checkbox', { name }));
+    expect(
+      (screen.getByRole('button', { name: 'Toevoegen (0)' }) as HTMLButtonElement).disabled,
+    ).toBe(true);
+    fireEvent.click(screen.getByRole('checkbox', { name: 'zout' }));
+    expect(
+      (screen.getByRole('button', { name: 'Toevoegen (1)' }) as HTMLButtonElement).disabled,
+    ).toBe(false);
+  });
+
+  it('keeps the rows on a failed preview, clears them on an edit, and the message until the next try', () => {
+    const p = renderPanel();
+    p.type('zout');
+    p.press('Voorbeeld');
+    p.type(`zout\n${'x'.repeat(50_000)}`);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    p.press('Voorbeeld');
+    expect(p.alert()).toBe('Maximaal 50.000 tekens');
+    p.type('zout');
+    expect(p.alert()).toBe('Maximaal 50.000 tekens');
+    p.press('Voorbeeld');
+    expect([p.alert(), screen.getAllByRole('checkbox').length]).toEqual([null, 1]);
+  });
+
+  it('converts a Kokkelo export into lines and previews them; a bad one changes nothing', () => {
+    const p = renderPanel();
+    p.type('zout');
+    p.press('Voorbeeld');
+    p.type('{"version": 2, "ingredients": []}');
+    p.press('Voorbeeld');
+    p.press('Kokkelo JSON');
+    expect([p.alert(), p.field.value]).toEqual([
+      'Ongeldig Kokkelo-exportformaat',
+      '{"version": 2, "ingredients": []}',
+    ]);
+    const exported = '{"version":1,"ingredients":[{"quantity":2,"unit":"el","name":"olijfolie"}]}';
+    p.type(exported);
+    p.press('Kokkelo JSON');
+    expect([p.alert(), p.field.value, p.select('2 el olijfolie').value]).toEqual([
+      null,
+      '2 el olijfolie',
+      'olijfolie',
+    ]);
+  });
+
+  it('speaks the interface language and closes by its button or Escape', () => {
+    const p = renderPanel('en');
+    p.type('zout');
+    p.press('Preview');
+    expect(p.select('zout').options[0]?.text).toBe('As typed: zout');
+    expect(screen.getByRole('button', { name: 'Kokkelo JSON' })).toBeTruthy();
+    p.press('Close');
+    fireEvent.keyDown(p.field, { key: 'Escape' });
+    expect(p.onClose).toHaveBeenCalledTimes(2);
+  });
+});

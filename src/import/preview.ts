@@ -1,0 +1,55 @@
+/** Turns a pasted ingredient list into previewed rows matched against the catalogue. */
+import { type Product, searchProducts } from '../catalog';
+import { type LanguageCode, normalizeText } from '../core';
+import { parseIngredientLine } from './ingredientLine';
+
+export interface ImportRow {
+  /** The line without its list marker, trimmed. */
+  original: string;
+  name: string;
+  quantity: string;
+  index: number;
+  /** At most eight, best first. */
+  candidates: readonly Product[];
+  /** Without a match the line is added as typed. */
+  match: Product | null;
+  selected: boolean;
+}
+
+export const MAX_IMPORT_CHARACTERS = 50_000;
+export const MAX_IMPORT_ROWS = 200;
+export const TOO_LONG_MESSAGE = 'Maximaal 50.000 tekens';
+
+const LINE_BREAK = /\r?\n/;
+
+function isExactMatch(product: Product, wanted: string): boolean {
+  for (const name of [product.nl, product.en, product.de, ...(product.aliases ?? [])]) {
+    if (typeof name === 'string' && normalizeText(name) === wanted) return true;
+  }
+  return false;
+}
+
+export function parseIngredients(
+  text: string,
+  catalogue: readonly Product[],
+  lang: LanguageCode,
+): ImportRow[] {
+  if (text.length > MAX_IMPORT_CHARACTERS) throw new Error(TOO_LONG_MESSAGE);
+  const rows: ImportRow[] = [];
+  // Lists pasted from several recipes repeat their salt and oil; each name is searched once.
+  const searched = new Map<string, readonly Product[]>();
+  for (const line of text.split(LINE_BREAK)) {
+    if (rows.length === MAX_IMPORT_ROWS) break;
+    const { original, name, quantity } = parseIngredientLine(line);
+    if (name === '') continue;
+    const wanted = normalizeText(name);
+    let candidates = searched.get(wanted);
+    if (!candidates) {
+      candidates = searchProducts(catalogue, name, lang);
+      searched.set(wanted, candidates);
+    }
+    const match = candidates.find((p) => isExactMatch(p, wanted)) ?? null;
+    rows.push({ original, name, quantity, index: rows.length, candidates, match, selected: true });
+  }
+  return rows;
+}

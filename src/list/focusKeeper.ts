@@ -1,0 +1,95 @@
+/** Keeps the keyboard focus in the list when the control that held it leaves the page. */
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { Item } from '../core';
+import type { ListState } from './appState';
+import { neighbourRow } from './focusRules';
+
+type Pending =
+  /** A row went away or moved: its former neighbour takes the focus. */
+  | { kind: 'neighbour'; order: string[]; acted: string }
+  /** Undo brought an item back: its row takes the focus. */
+  | { kind: 'item'; id: string }
+  /** A details control whose row moved to another section keeps the focus, in view. */
+  | { kind: 'control'; id: string; itemId: string }
+  | { kind: 'composer' };
+
+export interface FocusKeeper {
+  /** Runs an item action; a row that leaves its place hands the focus to its neighbour. */
+  act(item: Item, action: 'check' | 'delete' | 'details'): void;
+  /** Before a details change that may move the row: the control keeps the focus. */
+  keepControl(itemId: string, control: HTMLElement): void;
+  undo(): void;
+  dismissUndo(): void;
+}
+
+const rowSelector = (id: string) => `[data-item-id="${CSS.escape(id)}"]`;
+
+/** The control a row offers the keyboard first: the check button, or the title while it is disabled. */
+export function rowStop(row: Element | null | undefined): HTMLElement | null {
+  if (!row) return null;
+  return (
+    row.querySelector<HTMLElement>('.check-button:not(:disabled)') ??
+    row.querySelector<HTMLElement>('.item-title')
+  );
+}
+
+export function useFocusKeeper(app: ListState, body: RefObject<HTMLElement | null>): FocusKeeper {
+  const pending = useRef<Pending | null>(null);
+  const holdsFocus = (within: Element | null | undefined) =>
+    !!within && within.contains(document.activeElement);
+
+  // Runs after every drawing; only a drawing after a recorded action finds something to do.
+  useLayoutEffect(() => {
+    const wanted = pending.current;
+    const root = body.current;
+    if (!wanted || !root) return;
+    pending.current = null;
+    const row = (id: string) => root.querySelector(rowSelector(id));
+    const composer = () => {
+      app.composerFocusRequest.value += 1;
+    };
+    if (wanted.kind === 'composer') composer();
+    else if (wanted.kind === 'item') {
+      const stop = rowStop(row(wanted.id));
+      if (stop) stop.focus();
+      else composer();
+    } else if (wanted.kind === 'neighbour') {
+      const next = neighbourRow(wanted.order, wanted.acted, (id) => row(id) !== null);
+      const stop = next === null ? null : rowStop(row(next));
+      if (stop) stop.focus();
+      else composer();
+    } else {
+      const control = document.getElementById(wanted.id);
+      if (control && document.activeElement !== control) control.focus({ preventScroll: true });
+      row(wanted.itemId)?.scrollIntoView({ block: 'nearest' });
+    }
+  });
+
+  return {
+    act(item, action) {
+      const root = body.current;
+      if (action !== 'details' && root && holdsFocus(root.querySelector(rowSelector(item.id)))) {
+        const order = Array.from(root.querySelectorAll<HTMLElement>('[data-item-id]'), (el) =>
+          String(el.dataset.itemId),
+        );
+        pending.current = { kind: 'neighbour', order, acted: item.id };
+      }
+      app.itemAction(item, action);
+    },
+    keepControl(itemId, control) {
+      if (control.id) pending.current = { kind: 'control', id: control.id, itemId };
+    },
+    undo() {
+      const record = app.undo.value;
+      if (record && holdsFocus(document.querySelector('.undo-toast'))) {
+        pending.current = { kind: 'item', id: record.id };
+      }
+      app.undoLastChange();
+    },
+    dismissUndo() {
+      if (holdsFocus(document.querySelector('.undo-toast'))) pending.current = { kind: 'composer' };
+      app.dismissUndo();
+    },
+  };
+}
