@@ -88,6 +88,9 @@ export function assertEqual<T>(actual: T, expected: T, message: string): void {
 /** Reads and parses one stored value of the app in the page, after the saves already asked for. */
 export async function storedValue(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate(async (k) => {
+    // The app saves right after the frame that shows a change; two frames on, it has asked.
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
+    await new Promise((done) => setTimeout(done, 0));
     // The app saves under this lock, granted in turn: once the test holds it, earlier saves ran.
     await navigator.locks?.request('kv-local-collections', () => {});
     return localStorage.getItem(k);
