@@ -1,5 +1,5 @@
 /** The settings screen's block for the display, the quick action, swipes and the sun place. */
-import { useId } from 'preact/hooks';
+import { useId, useMemo } from 'preact/hooks';
 import type { LanguageCode, Prefs } from '../core';
 import { CheckboxShapePicker } from './CheckboxShapePicker';
 import { PalettePicker, StylePicker } from './LookPickers';
@@ -8,12 +8,10 @@ import {
   densityChoices,
   MAX_FONT,
   MIN_FONT,
-  printScopeChoices,
   quantityPositionChoices,
   quickActionChoices,
   shownChoice,
   shownFont,
-  shownPrintScope,
   swipeChoices,
   themeChoices,
 } from './options';
@@ -24,15 +22,27 @@ import { translate } from './translate';
 
 const shapes = ['auto', 'square', 'rounded', 'circle', 'diamond'].map((value) => ({ value }));
 
-export interface DisplaySettingsProps {
+/** The print scopes and their default rule from the shell: settings cannot import print. */
+export interface PrintScopeRule {
+  printScopes: ReadonlyArray<{ readonly id: string; readonly label: string }>;
+  /** The default scope: the chosen one, else what the stored receipt settings imply. */
+  choosePrintScope(scope: unknown, settings: unknown): string;
+}
+
+export interface DisplaySettingsProps extends PrintScopeRule {
   uiLang: LanguageCode;
   prefs: Prefs;
   stage(patch: Prefs): void;
   displayMode: string;
 }
 
-export function DisplaySettings({ uiLang, prefs, stage, displayMode }: DisplaySettingsProps) {
+export function DisplaySettings(props: DisplaySettingsProps) {
+  const { uiLang, prefs, stage, displayMode, printScopes } = props;
   const t = (text: string) => translate(uiLang, text);
+  const printScopeChoices = useMemo(
+    () => printScopes.map((scope) => ({ value: scope.id, label: scope.label })),
+    [printScopes],
+  );
   const fontId = useId();
   const font = shownFont(prefs.font);
   const theme = typeof prefs.theme === 'string' ? prefs.theme : 'system';
@@ -73,7 +83,7 @@ export function DisplaySettings({ uiLang, prefs, stage, displayMode }: DisplaySe
         uiLang={uiLang}
         label={t('Printen: standaard afdruk')}
         choices={printScopeChoices}
-        value={shownPrintScope(prefs.printScope, prefs.print)}
+        value={props.choosePrintScope(prefs.printScope, prefs.print)}
         onChoose={(printScope) => stage({ printScope })}
       />
       <SettingSelect

@@ -1,6 +1,6 @@
 /** The settings screen: every control stages its preference, and nothing is stored before "Opslaan". */
 import type { LanguageCode, Prefs } from '../core';
-import { DisplaySettings } from './DisplaySettings';
+import { DisplaySettings, type PrintScopeRule } from './DisplaySettings';
 import { formatDate, formatNumber } from './format';
 import { dateChoices, languageChoices, numberChoices, shownChoice, weightChoices } from './options';
 import { formatQuantity } from './quantity';
@@ -9,7 +9,7 @@ import { SaveBar } from './SaveBar';
 import { SettingSelect } from './SettingSelect';
 import { translate } from './translate';
 
-export interface SettingsScreenProps {
+export interface SettingsScreenProps extends PrintScopeRule {
   uiLang: LanguageCode;
   /** The effective preferences: saved ones with the staged values laid over them. */
   prefs: Prefs;
@@ -106,6 +106,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
         prefs={prefs}
         stage={stage}
         displayMode={props.displayMode}
+        printScopes={props.printScopes}
+        choosePrintScope={props.choosePrintScope}
       />
 
       {unsaved && <SaveBar uiLang={uiLang} onDiscard={props.discard} onSave={props.save} />}

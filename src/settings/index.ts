@@ -1,5 +1,6 @@
 /** Public names of the translation and regional formatting subsystem. */
 
+export type { PrintScopeRule } from './DisplaySettings';
 export { formatDate, formatNumber } from './format';
 export { type DisplayLook, useDisplayLook, usePageLook } from './look';
 // The menu's panels and the settings screen stay out of the index: the menu and the screen are

@@ -37,12 +37,6 @@ export const quickActionChoices: readonly Choice[] = [
   { value: 'none', label: 'Geen extra knop' },
 ];
 
-export const printScopeChoices: readonly Choice[] = [
-  { value: 'open', label: 'Alleen openstaande producten' },
-  { value: 'done', label: 'Alleen in winkelwagen' },
-  { value: 'all', label: 'Hele boodschappenlijst' },
-];
-
 export const densityChoices: readonly Choice[] = [
   { value: 'extra', label: 'Extra compact' },
   { value: 'compact', label: 'Compact' },
@@ -106,12 +100,4 @@ export function shownChoice(
 export function shownFont(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) return DEFAULT_FONT;
   return Math.min(MAX_FONT, Math.max(MIN_FONT, Math.round(value)));
-}
-
-/** The default print scope: the chosen one, else everything when the receipt prints all. */
-export function shownPrintScope(scope: unknown, print: unknown): string {
-  if (printScopeChoices.some((c) => c.value === scope)) return scope as string;
-  const all =
-    typeof print === 'object' && print !== null && (print as Record<string, unknown>).all === true;
-  return all ? 'all' : 'open';
 }

@@ -2,10 +2,10 @@
 import type { ProductManagementScreenProps } from '../catalog';
 import { ImportPanel, loadMenu, OnlinePanel, preloadMenu } from '../list';
 import type { PrintDialogProps } from '../print';
-import type { SettingsScreenProps } from '../settings';
 import type { StoresScreenProps } from '../stores';
 import type { SuggestionEditorScreenProps } from '../suggestions';
 import { type LazyPart, lazyPart, preloadWhenIdle } from '../ui';
+import type { ShellSettingsProps } from './settingsPart';
 
 const emptyBody = (failed: boolean) => <main class="screen-body" aria-busy={!failed} />;
 
@@ -13,8 +13,8 @@ export const StoresScreen = lazyPart<StoresScreenProps>(
   () => import('../stores/StoresScreen').then((m) => m.StoresScreen),
   emptyBody,
 );
-export const SettingsScreen = lazyPart<SettingsScreenProps>(
-  () => import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+export const SettingsScreen = lazyPart<ShellSettingsProps>(
+  () => import('./settingsPart').then((m) => m.ShellSettingsScreen),
   emptyBody,
 );
 export const ProductManagementScreen = lazyPart<ProductManagementScreenProps>(
