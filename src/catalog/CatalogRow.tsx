@@ -39,7 +39,7 @@ export class CatalogRow extends Component<CatalogRowProps> {
         <span class="catalog-row-category">{categoryLabel(product.category, lang)}</span>
         <button
           type="button"
-          class="catalog-add"
+          class="square-button catalog-add"
           aria-label={`${addLabel}${plainName(product, lang)}`}
           disabled={!canAdd}
           onClick={() => onAdd(product)}

@@ -93,10 +93,10 @@ export function ProductManagementScreen({
   }
 
   return (
-    <main class="catalog-screen">
-      <div class="catalog-filter">
+    <main class="screen-page catalog-screen">
+      <div class="screen-filter catalog-filter">
         <input
-          class="catalog-search"
+          class="screen-field catalog-search"
           type="search"
           autoComplete="off"
           enterKeyHint="search"
@@ -110,7 +110,7 @@ export function ProductManagementScreen({
         />
         <div class="catalog-selects">
           <select
-            class="catalog-select"
+            class="screen-field catalog-select"
             aria-label={t('Hoofdcategorie')}
             value={mainCategory}
             onChange={(event) => {
@@ -127,7 +127,7 @@ export function ProductManagementScreen({
             ))}
           </select>
           <select
-            class="catalog-select"
+            class="screen-field catalog-select"
             aria-label={t('Subcategorie')}
             value={category}
             onChange={(event) => {

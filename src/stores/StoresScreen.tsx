@@ -135,8 +135,8 @@ export function StoresScreen({
   }
 
   return (
-    <div class="stores-screen">
-      <div class="stores-filter" ref={filterRef}>
+    <div class="screen-page stores-screen">
+      <div class="screen-filter stores-filter" ref={filterRef}>
         <div class="stores-field">
           <label class="stores-label" for={`${baseId}-store`}>
             {t('Winkel of filiaal')}
@@ -286,7 +286,7 @@ function RouteRow(props: RouteRowProps) {
         <span class="route-label">{props.label}</span>
         <button
           type="button"
-          class="route-button"
+          class="square-button route-button"
           data-control="up"
           disabled={props.first}
           onClick={props.onUp}
@@ -295,7 +295,7 @@ function RouteRow(props: RouteRowProps) {
         </button>
         <button
           type="button"
-          class="route-button"
+          class="square-button route-button"
           data-control="down"
           disabled={props.last}
           onClick={props.onDown}
@@ -304,7 +304,7 @@ function RouteRow(props: RouteRowProps) {
         </button>
         <button
           type="button"
-          class="route-button route-toggle"
+          class="square-button route-button route-toggle"
           data-control="toggle"
           aria-expanded={isOpen}
           aria-controls={isOpen ? `${rowId}-panel` : undefined}

@@ -141,8 +141,8 @@ export function SuggestionEditorScreen({
   }
 
   return (
-    <main class="suggestion-editor" ref={screenRef}>
-      <div class="editor-top">
+    <main class="screen-page suggestion-editor" ref={screenRef}>
+      <div class="screen-filter editor-top">
         <form
           class="editor-form"
           onSubmit={(event) => {
@@ -153,7 +153,7 @@ export function SuggestionEditorScreen({
         >
           <input
             ref={fieldRef}
-            class="editor-field"
+            class="screen-field editor-field"
             type="text"
             autoComplete="off"
             enterKeyHint="done"
@@ -170,7 +170,7 @@ export function SuggestionEditorScreen({
           />
           <button
             type="submit"
-            class="editor-submit"
+            class="square-button editor-submit"
             aria-label={t('Suggestie toevoegen')}
             disabled={typed === ''}
           >
@@ -193,7 +193,7 @@ export function SuggestionEditorScreen({
             {!match && (
               <div class="editor-new">
                 <select
-                  class="editor-category"
+                  class="screen-field editor-category"
                   aria-label={t('Categorie nieuw product')}
                   value={newCategory}
                   onChange={(event) => setNewCategory(event.currentTarget.value)}

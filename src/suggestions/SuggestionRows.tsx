@@ -27,7 +27,7 @@ export function SuggestionRows({ rows, lang, uiLang, labelledBy, onAction }: Sug
             <span class="editor-count">{row.count}×</span>
             <button
               type="button"
-              class="editor-move"
+              class="square-button editor-move"
               data-control="up"
               aria-label={`${name} omhoog`}
               disabled={!canMove('up', index, rows.length)}
@@ -37,7 +37,7 @@ export function SuggestionRows({ rows, lang, uiLang, labelledBy, onAction }: Sug
             </button>
             <button
               type="button"
-              class="editor-move"
+              class="square-button editor-move"
               data-control="down"
               aria-label={`${name} omlaag`}
               disabled={!canMove('down', index, rows.length)}
@@ -47,7 +47,7 @@ export function SuggestionRows({ rows, lang, uiLang, labelledBy, onAction }: Sug
             </button>
             <button
               type="button"
-              class="editor-move"
+              class="square-button editor-move"
               data-control="hide"
               aria-label={`${name} verbergen`}
               onClick={() => onAction(row.key, index, 'hide')}
