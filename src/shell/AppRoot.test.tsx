@@ -1,36 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { builtinCatalogue } from '../catalog';
 import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
-import {
-  type FakeNativeBridge,
-  type FakePlatform,
-  fakeNativeBridge,
-  fakePlatform,
-} from '../platform';
-import { AppRoot } from './AppRoot';
-import type { AppState } from './appState';
+import { type FakeNativeBridge, fakeNativeBridge, fakePlatform } from '../platform';
 import { loadAllScreens } from './screens';
+import { mountApp } from './testing';
 
 // The screens beyond the list are chunks of their own; loaded once, they draw at once.
 beforeAll(loadAllScreens);
 afterEach(cleanup);
 
 function renderApp(stored: Record<string, string> = {}) {
-  const platform: FakePlatform = fakePlatform(stored);
-  let app: AppState | undefined;
-  render(
-    <AppRoot
-      platform={platform}
-      options={{ builtinCatalogue }}
-      onState={(created) => {
-        app = created;
-      }}
-    />,
-  );
-  if (!app) throw new Error('the root component did not report its state');
+  const { app, platform } = mountApp(fakePlatform(stored));
   const field = () => screen.getByRole('combobox', { name: 'Product toevoegen…' });
   const submit = (text: string) => {
     fireEvent.input(field(), { target: { value: text } });
@@ -202,21 +184,8 @@ describe('the product screen', () => {
 });
 
 describe('the Android back button', () => {
-  function renderAndroid(bridge: FakeNativeBridge) {
-    let app: AppState | undefined;
-    const view = render(
-      <AppRoot
-        platform={fakePlatform()}
-        options={{ builtinCatalogue }}
-        android={Promise.resolve(bridge)}
-        onState={(created) => {
-          app = created;
-        }}
-      />,
-    );
-    if (!app) throw new Error('the root component did not report its state');
-    return { app, view };
-  }
+  const renderAndroid = (bridge: FakeNativeBridge) =>
+    mountApp(fakePlatform(), Promise.resolve(bridge));
 
   it('runs the back action of the latest drawing and is removed with the app', async () => {
     const bridge = fakeNativeBridge();

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { builtinCatalogue } from '../catalog';
 import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
 import { fakePlatform } from '../platform';
-import { AppRoot } from './AppRoot';
-import type { AppState } from './appState';
 import { loadAllScreens } from './screens';
+import { mountApp } from './testing';
 
 // The screens beyond the list are chunks of their own; loaded once, they draw at once.
 beforeAll(loadAllScreens);
@@ -15,22 +13,12 @@ afterEach(cleanup);
 
 /** The app on its settings screen, with the given preferences (and items) stored. */
 function openSettings(prefs: Record<string, unknown> = {}, items: unknown[] = []) {
-  const platform = fakePlatform({
-    [STORAGE_KEYS.prefs]: JSON.stringify(prefs),
-    [STORAGE_KEYS.items]: JSON.stringify(items),
-  });
-  let app: AppState | undefined;
-  render(
-    <AppRoot
-      platform={platform}
-      options={{ builtinCatalogue }}
-      onState={(created) => {
-        app = created;
-      }}
-    />,
+  const { app: state, platform } = mountApp(
+    fakePlatform({
+      [STORAGE_KEYS.prefs]: JSON.stringify(prefs),
+      [STORAGE_KEYS.items]: JSON.stringify(items),
+    }),
   );
-  if (!app) throw new Error('no state');
-  const state = app;
   act(() => state.navigateTo('settings'));
   const main = () => screen.getByRole('main');
   return {
