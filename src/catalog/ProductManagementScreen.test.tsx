@@ -4,15 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { builtinCatalogue } from './builtin';
 import { type OnlinePanelSlot, ProductManagementScreen } from './ProductManagementScreen';
 import type { Product } from './product';
-
-const packaged: Product = {
-  id: null,
-  source: 'food',
-  code: '8718452443802',
-  storedName: 'Jumbo Pesto',
-  category: 'sauces',
-  aliases: ['Jumbo Pesto', 'Jumbo'],
-};
+import { packagedPesto as packaged } from './testing';
 
 function setup(products: readonly Product[], canAdd = true) {
   const added: Product[] = [];

@@ -5,17 +5,10 @@ import { categories, categoryIds, mainCategories } from './categories';
 import { mergedCatalogue, storedExternalProducts } from './merge';
 import { categoryLabel, displayName, itemShownName, plainName } from './names';
 import { externalProductKey, type Product, parseBuiltinCatalogue, productKey } from './product';
+import { packagedPesto as external } from './testing';
 
 const potato = builtinCatalogue.find((p) => p.id === 'aardappel') as Product;
 const apple = builtinCatalogue.find((p) => p.id === 'appel') as Product;
-const external: Product = {
-  id: null,
-  source: 'food',
-  code: '8718452443802',
-  storedName: 'Jumbo Pesto',
-  category: 'sauces',
-  aliases: ['Jumbo Pesto', 'Jumbo'],
-};
 const personal = (
   normalized: string,
   name: string,

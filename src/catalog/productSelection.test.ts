@@ -8,15 +8,8 @@ import {
   shownProducts,
   subcategoryOptions,
 } from './productSelection';
+import { packagedPesto as packaged } from './testing';
 
-const packaged: Product = {
-  id: null,
-  source: 'food',
-  code: '8718452443802',
-  storedName: 'Jumbo Pesto',
-  category: 'sauces',
-  aliases: ['Jumbo Pesto', 'Jumbo'],
-};
 const catalogue: readonly Product[] = [...builtinCatalogue, packaged];
 const none = { mainCategory: '', category: '' };
 const DAIRY = ['cheese', 'milk', 'yogurt', 'butter', 'eggs'];
