@@ -122,6 +122,8 @@ function photoPage(page: Page) {
   };
 }
 
+type Details = Awaited<ReturnType<ReturnType<typeof photoPage>['details']>>;
+
 /** The photo text stored for an item in the app's IndexedDB database. */
 function storedPhoto(page: Page, itemId: string): Promise<string | null> {
   return page.evaluate(
@@ -181,6 +183,20 @@ function decoded(page: Page, photo: string, at: [number, number] = [0, 0]) {
   );
 }
 
+/** The app with one item, "Koffie", its details open. */
+async function openKoffie(page: Page, baseUrl: string) {
+  await seed(page, ['Koffie']);
+  await page.goto(baseUrl);
+  const photos = photoPage(page);
+  return { photos, details: await photos.details('Koffie') };
+}
+
+/** Gives Koffie its first photo, of one colour, and answers the stored text. */
+async function firstPhoto(page: Page, details: Details): Promise<string> {
+  await details.pick(await picture(page, 200, 100, 'plain'));
+  return nextStoredPhoto(page, 'item-1', null);
+}
+
 async function waitForLoaded(image: Locator) {
   await image.waitFor();
   await image.evaluate((img: HTMLImageElement) => img.decode());
@@ -190,10 +206,7 @@ test('real pictures are stored as JPEGs of at most 800 pixels on white', async (
   page,
   baseUrl,
 }) => {
-  await seed(page, ['Koffie']);
-  await page.goto(baseUrl);
-  const photos = photoPage(page);
-  const details = await photos.details('Koffie');
+  const { photos, details } = await openKoffie(page, baseUrl);
   let stored: string | null = null;
   for (const [width, height, pattern, size] of [
     [1600, 1200, 'plain', [800, 600]],
@@ -219,10 +232,7 @@ test('real pictures are stored as JPEGs of at most 800 pixels on white', async (
 });
 
 test('refused files leave the photo as it was', async ({ page, baseUrl }) => {
-  await seed(page, ['Koffie']);
-  await page.goto(baseUrl);
-  const photos = photoPage(page);
-  const details = await photos.details('Koffie');
+  const { details } = await openKoffie(page, baseUrl);
   await details.pickMadeInPage('image/png', MAX_FILE_BYTES);
   const first = await nextStoredPhoto(page, 'item-1', null);
 
@@ -283,12 +293,8 @@ test(
 );
 
 test('removing a photo asks first; declining changes nothing', async ({ page, baseUrl }) => {
-  await seed(page, ['Koffie']);
-  await page.goto(baseUrl);
-  const photos = photoPage(page);
-  const details = await photos.details('Koffie');
-  await details.pick(await picture(page, 200, 100, 'plain'));
-  const stored = await nextStoredPhoto(page, 'item-1', null);
+  const { photos, details } = await openKoffie(page, baseUrl);
+  const stored = await firstPhoto(page, details);
   await waitForLoaded(photos.thumbnail('Koffie'));
 
   const questions: string[] = [];
@@ -344,12 +350,8 @@ test('a refused photo write shows the message and keeps the previous photo', asy
   page,
   baseUrl,
 }) => {
-  await seed(page, ['Koffie']);
-  await page.goto(baseUrl);
-  const photos = photoPage(page);
-  const details = await photos.details('Koffie');
-  await details.pick(await picture(page, 200, 100, 'plain'));
-  const stored = await nextStoredPhoto(page, 'item-1', null);
+  const { details } = await openKoffie(page, baseUrl);
+  const stored = await firstPhoto(page, details);
   await page.evaluate(() => {
     IDBObjectStore.prototype.put = () => {
       throw new DOMException('The disk is full.', 'QuotaExceededError');
@@ -385,10 +387,7 @@ test('undecodable files show the decoder’s message; without createImageBitmap 
   page,
   baseUrl,
 }) => {
-  await seed(page, ['Koffie']);
-  await page.goto(baseUrl);
-  const photos = photoPage(page);
-  const details = await photos.details('Koffie');
+  const { details } = await openKoffie(page, baseUrl);
   const broken = {
     name: 'broken.png',
     mimeType: 'image/png',
