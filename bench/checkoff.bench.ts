@@ -2,15 +2,12 @@
  * Tap on an item's check button to the next frame in the built app, with years of history
  * stored, timed against a bare button that only changes its own look.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
-
-const root = resolve(import.meta.dirname, '..');
+import { appUnderTest } from './browserApp';
+import { median, summary } from './stats';
 
 const STORED_ITEMS = [2_000, 10_000, 25_000];
 const OPEN_ITEMS = 24;
@@ -22,23 +19,6 @@ const TARGET_AT = 10_000;
 const PEER_ID = 'kavilo-bench-peer';
 const LIST_ID = 'local';
 const WORDS = ['melk', 'brood', 'kaas', 'appels', 'koffie', 'rijst', 'tomaten', 'wasmiddel'];
-
-/** A private output folder, so a run never swaps files under a browser test serving dist/. */
-function build(): string {
-  const out = mkdtempSync(join(tmpdir(), 'kavilo-checkoff-bench-'));
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  return out;
-}
 
 /** Years of shopping: every item ever added, most checked and deleted, a few still open. */
 function storedItems(count: number): string {
@@ -129,19 +109,8 @@ async function tap(page: Page, target: ReturnType<Page['locator']>): Promise<num
   return ms;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-function p95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))] ?? Number.NaN;
-}
-
 export default async function run(): Promise<boolean> {
-  const built = process.env.BENCH_SKIP_BUILD ? null : build();
-  const dir = built ?? join(root, 'dist');
+  const { dir, built } = appUnderTest('checkoff');
   let server: Server | null = null;
   let browser: Browser | null = null;
   try {
@@ -168,7 +137,7 @@ export default async function run(): Promise<boolean> {
       const ratio = median(ours) / median(peer);
       console.log(
         `  ${String(count).padStart(6)} items (${(stored / 1e6).toFixed(1)} M characters)  ` +
-          `median ${median(ours).toFixed(1)} ms  p95 ${p95(ours).toFixed(1)} ms   ` +
+          `median ${median(ours).toFixed(1)} ms  p95 ${summary(ours).p95.toFixed(1)} ms   ` +
           `peer median ${median(peer).toFixed(1)} ms   ours/peer ${ratio.toFixed(1)}x`,
       );
       if (count === TARGET_AT) {

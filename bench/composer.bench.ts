@@ -1,13 +1,10 @@
 /** Keystroke to laid-out suggestions panel in the built app, timed against a bare input echo. */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
-
-const root = resolve(import.meta.dirname, '..');
+import { appUnderTest, probeCaller } from './browserApp';
+import { type Summary, summary } from './stats';
 
 const WORDS = ['halfvolle melk', 'aardappelen', 'pindakaas', 'spaghetti', 'komkommer', 'bannanen'];
 const ROUNDS = 3;
@@ -41,25 +38,7 @@ interface Probe {
   settle(kind: Kind): Promise<string>;
 }
 
-/**
- * A private output folder, so a run never swaps files under a browser test that is serving
- * dist/ at the same moment.
- */
-function build(): string {
-  const out = mkdtempSync(join(tmpdir(), 'kavilo-composer-bench-'));
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  return out;
-}
+const callProbe = probeCaller<Probe>();
 
 /**
  * Runs in the page. The clock starts in a capturing keydown listener, before the app sees the key.
@@ -219,21 +198,6 @@ function installProbe(peerInputId: string, peerEchoId: string, timeoutMs: number
   (window as unknown as { kaviloBench: Probe }).kaviloBench = probe;
 }
 
-function callProbe<K extends keyof Probe>(
-  page: Page,
-  method: K,
-  ...args: Parameters<Probe[K]>
-): Promise<Awaited<ReturnType<Probe[K]>>> {
-  return page.evaluate(
-    ({ method, args }) =>
-      (
-        (window as unknown as { kaviloBench: Record<string, (...a: unknown[]) => unknown> })
-          .kaviloBench[method] as (...a: unknown[]) => unknown
-      )(...args),
-    { method, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Probe[K]>>>;
-}
-
 async function openApp(browser: Browser, baseUrl: string, problems: string[]) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
@@ -294,25 +258,10 @@ async function timeWord(page: Page, kind: Kind, word: string, expected: readonly
   return samples;
 }
 
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-}
-
-function summary(samples: readonly Sample[]) {
-  const sorted = samples.map((s) => s.ms).sort((a, b) => a - b);
-  return {
-    median: quantile(sorted, 0.5),
-    p95: quantile(sorted, 0.95),
-    max: sorted[sorted.length - 1] ?? Number.NaN,
-  };
-}
+const timings = (samples: readonly Sample[]) => summary(samples.map((s) => s.ms));
 
 export default async function run(): Promise<boolean> {
-  const built = process.env.BENCH_SKIP_BUILD ? null : build();
-  const dir = built ?? join(root, 'dist');
-  if (!existsSync(join(dir, 'index.html'))) {
-    throw new Error(`no build in ${dir}: run without BENCH_SKIP_BUILD or build the app first`);
-  }
+  const { dir, built } = appUnderTest('composer');
   let server: Server | null = null;
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
@@ -344,8 +293,8 @@ export default async function run(): Promise<boolean> {
     }
     if (problems.length > 0) throw new Error(problems.join('\n'));
 
-    const a = summary(ours);
-    const b = summary(peer);
+    const a = timings(ours);
+    const b = timings(peer);
     const keystrokes = WORDS.reduce((n, w) => n + w.length, 0);
     console.log(
       `composer: ${ours.length} keystrokes (${WORDS.length} words, ${keystrokes} keys, ` +
@@ -356,7 +305,7 @@ export default async function run(): Promise<boolean> {
       const last = expected.get(word)?.app.at(-1)?.split('|')[1]?.split(' / ').at(-1);
       console.log(`  "${word}" → best suggestion: ${last || '(none)'}`);
     }
-    const row = (label: string, s: ReturnType<typeof summary>) =>
+    const row = (label: string, s: Summary) =>
       console.log(
         `  ${label.padEnd(30)} median ${s.median.toFixed(2)} ms   p95 ${s.p95.toFixed(2)} ms   ` +
           `max ${s.max.toFixed(2)} ms`,
@@ -367,7 +316,7 @@ export default async function run(): Promise<boolean> {
     const late = ours.filter((s) => s.via === 'task').length;
     console.log(
       `  ${unchanged.length} of ${ours.length} keystrokes left the entries unchanged ` +
-        `(median ${summary(unchanged).median.toFixed(2)} ms), timed to the end of the app's ` +
+        `(median ${timings(unchanged).median.toFixed(2)} ms), timed to the end of the app's ` +
         `input handling${late > 0 ? `; ${late} only at the next task` : ''}`,
     );
     // Unchanged entries are only timed right if the app renders before the input's task ends.

@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
 import { random, readBuiltin, readExternal } from './data';
 import type { ImportBenchPage } from './importPage';
+import { type Summary, summary } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
 const LINES = 200;
@@ -69,20 +70,7 @@ async function buildPage(): Promise<string> {
   return out;
 }
 
-interface Stats {
-  median: number;
-  p95: number;
-  max: number;
-}
-
-function stats(runs: readonly { ms: number }[]): Stats {
-  const sorted = runs.map((r) => r.ms).sort((a, b) => a - b);
-  return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), max: sorted.at(-1) ?? 0 };
-}
-
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-}
+const stats = (runs: readonly { ms: number }[]) => summary(runs.map((r) => r.ms));
 
 interface Run {
   ms: number;
@@ -137,7 +125,7 @@ export default async function run(): Promise<boolean> {
       `import: 200 pasted lines against the merged catalogue of ${size} products, ` +
         `${ROUNDS} rounds each in Chromium`,
     );
-    const row = (label: string, s: Stats) =>
+    const row = (label: string, s: Summary) =>
       console.log(
         `  ${label.padEnd(44)} median ${s.median.toFixed(2).padStart(6)} ms   ` +
           `p95 ${s.p95.toFixed(2).padStart(6)} ms   max ${s.max.toFixed(2).padStart(6)} ms`,

@@ -3,11 +3,8 @@
  * overhead over its 15 ms pause, and in the built app the button-to-first-packet time and the
  * longest frame while the size slider moves, each against a peer measured in the same run.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
@@ -18,8 +15,9 @@ import { PACKET_PAUSE_MS } from '../src/print/pacedSender';
 import { createPrinterLink } from '../src/print/printerLink';
 import { encodeMbp32Packets } from '../src/print/raster';
 import { printDefaults, type ReceiptGroup, renderReceipt } from '../src/print/receiptLayout';
+import { buildApp } from './browserApp';
+import { median } from './stats';
 
-const root = resolve(import.meta.dirname, '..');
 const ITEMS = 300;
 const ROUNDS = 7;
 const PACED_PACKETS = 150;
@@ -43,10 +41,6 @@ const CATEGORIES = [
   'clean',
 ];
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 function timed(run: () => void): number {
@@ -151,22 +145,6 @@ async function pacedFigures(): Promise<boolean> {
   console.log(`    ${ms(ours)} = ${(over * 100).toFixed(2)} % above ${floor} ms`);
   console.log(`    peer: bare 15 ms timer chain ${ms(peer)}   ratio ${(ours / peer).toFixed(3)}`);
   return true;
-}
-
-function build(): string {
-  const out = mkdtempSync(join(tmpdir(), 'kavilo-print-bench-'));
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  return out;
 }
 
 /** Stores a 300-item list and small product lines before the app starts. */
@@ -401,7 +379,7 @@ async function browserFigures(page: Page, baseUrl: string): Promise<boolean> {
 export default async function run(): Promise<boolean> {
   const nodeOk = nodeFigures();
   const pacedOk = await pacedFigures();
-  const dir = build();
+  const dir = buildApp('print');
   let server: Server | null = null;
   let browser: Browser | null = null;
   try {

@@ -3,15 +3,12 @@
  * field and a step of a category select, each to laid-out rows, and "Meer producten" with the
  * longest task it causes; each against a bare page control doing the least work in the same run.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
-
-const root = resolve(import.meta.dirname, '..');
+import { appUnderTest, probeCaller } from './browserApp';
+import { summary } from './stats';
 
 const WORDS = ['goudse kaas', 'halfvolle melk', 'nutella', 'pindakaas', 'chips paprika'];
 const ROUNDS = 2;
@@ -37,6 +34,8 @@ interface Probe {
   longTasksSince(mark: number): number[];
   now(): number;
 }
+
+const callProbe = probeCaller<Probe>();
 
 /**
  * Runs in the page. The clock starts in a capturing listener, before the app sees the event, and
@@ -134,38 +133,6 @@ function installProbe(): void {
   (window as unknown as { kaviloBench: typeof probe }).kaviloBench = probe;
 }
 
-function callProbe<K extends keyof Probe>(
-  page: Page,
-  method: K,
-  ...args: Parameters<Probe[K]>
-): Promise<ReturnType<Probe[K]>> {
-  return page.evaluate(
-    ({ method, args }) =>
-      (
-        (window as unknown as { kaviloBench: Record<string, (...a: unknown[]) => unknown> })
-          .kaviloBench[method] as (...a: unknown[]) => unknown
-      )(...args),
-    { method, args: args as unknown[] },
-  ) as Promise<ReturnType<Probe[K]>>;
-}
-
-/** A private output folder, so a run never swaps files under a browser test serving dist/. */
-function build(): string {
-  const out = mkdtempSync(join(tmpdir(), 'kavilo-product-bench-'));
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  return out;
-}
-
 /** Two frames: a typist is slower than a frame, so each change is drawn before the next. */
 const settle = (page: Page) =>
   page.evaluate(
@@ -251,16 +218,8 @@ async function paging(page: Page, rec: Recorder, side: Side): Promise<number[]> 
   return callProbe(page, 'longTasksSince', mark);
 }
 
-function summary(samples: readonly number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  return { n: sorted.length, median: at(0.5), p95: at(0.95), max: sorted.at(-1) ?? 0 };
-}
-
 export default async function run(): Promise<boolean> {
-  const built = process.env.BENCH_SKIP_BUILD ? null : build();
-  const dir = built ?? join(root, 'dist');
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
+  const { dir, built } = appUnderTest('product');
   let server: Server | null = null;
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;

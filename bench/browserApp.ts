@@ -1,0 +1,57 @@
+/** What the browser benchmarks share: a private build of the app and calls to the page's probe. */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** A private output folder, so a run never swaps files under a browser test serving dist/. */
+export function buildApp(name: string): string {
+  const out = mkdtempSync(join(tmpdir(), `kavilo-${name}-bench-`));
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  return out;
+}
+
+/**
+ * The app to serve: a private build, or dist/ as it stands under BENCH_SKIP_BUILD. `built` is
+ * the folder the caller removes afterwards, null when it measured dist/.
+ */
+export function appUnderTest(name: string): { dir: string; built: string | null } {
+  const built = process.env.BENCH_SKIP_BUILD ? null : buildApp(name);
+  const dir = built ?? join(root, 'dist');
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`no build in ${dir}: run without BENCH_SKIP_BUILD or build the app first`);
+  }
+  return { dir, built };
+}
+
+type Methods<P> = { [K in keyof P]: (...args: never[]) => unknown };
+
+/** Calls one method of the probe a benchmark installed in the page as `window.kaviloBench`. */
+export function probeCaller<P extends Methods<P>>() {
+  return <K extends keyof P & string>(
+    page: Page,
+    method: K,
+    ...args: Parameters<P[K]>
+  ): Promise<Awaited<ReturnType<P[K]>>> =>
+    page.evaluate(
+      ({ method, args }) =>
+        (
+          (window as unknown as { kaviloBench: Record<string, (...a: unknown[]) => unknown> })
+            .kaviloBench[method] as (...a: unknown[]) => unknown
+        )(...args),
+      { method, args: args as unknown[] },
+    ) as Promise<Awaited<ReturnType<P[K]>>>;
+}
