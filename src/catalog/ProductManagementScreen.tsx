@@ -4,8 +4,8 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/
 import type { LanguageCode } from '../core';
 import { translate } from '../settings';
 import { CatalogRow } from './CatalogRow';
+import { CategoryOptions } from './CategoryOptions';
 import { mainCategories } from './categories';
-import { displayName } from './names';
 import type { Product } from './product';
 import {
   hasFoodProducts,
@@ -120,11 +120,7 @@ export function ProductManagementScreen({
             }}
           >
             <option value="">{t('Alle hoofdcategorieën')}</option>
-            {mainCategories.map((main) => (
-              <option key={main.id} value={main.id}>
-                {displayName(main, lang, uiLang)}
-              </option>
-            ))}
+            <CategoryOptions of={mainCategories} lang={lang} uiLang={uiLang} />
           </select>
           <select
             class="screen-field catalog-select"
@@ -136,11 +132,7 @@ export function ProductManagementScreen({
             }}
           >
             <option value="">{t('Alle subcategorieën')}</option>
-            {subcategories.map((c) => (
-              <option key={c.id} value={c.id}>
-                {displayName(c, lang, uiLang)}
-              </option>
-            ))}
+            <CategoryOptions of={subcategories} lang={lang} uiLang={uiLang} />
           </select>
         </div>
         <p class="catalog-count" aria-live="polite">

@@ -1,4 +1,5 @@
 export { builtinCatalogue } from './builtin';
+export { CategoryOptions } from './CategoryOptions';
 export {
   type Category,
   type CategoryId,

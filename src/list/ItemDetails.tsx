@@ -1,6 +1,6 @@
 /** The details of one item: quantity, category, store section, notes, photo and removal. */
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { categories, displayName } from '../catalog';
+import { CategoryOptions, categories } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
 import { isSectionHidden, pinKeyOf, routeOf, sectionName, setProductSection } from '../stores';
@@ -77,11 +77,7 @@ export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetail
           }
         }}
       >
-        {categories.map((c) => (
-          <option key={c.id} value={c.id}>
-            {displayName(c, lang, uiLang)}
-          </option>
-        ))}
+        <CategoryOptions of={categories} lang={lang} uiLang={uiLang} />
       </select>
       {editable && (
         <>

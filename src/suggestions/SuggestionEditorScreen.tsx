@@ -1,6 +1,13 @@
 /** The suggestion editor: the whole ranking with its moves, hidden products and an add form. */
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { categories, displayName, type Product, productKey, searchProducts } from '../catalog';
+import {
+  CategoryOptions,
+  categories,
+  displayName,
+  type Product,
+  productKey,
+  searchProducts,
+} from '../catalog';
 import type { LanguageCode, Prefs } from '../core';
 import { translate } from '../settings';
 import { Glyph } from '../ui';
@@ -198,11 +205,7 @@ export function SuggestionEditorScreen({
                   value={newCategory}
                   onChange={(event) => setNewCategory(event.currentTarget.value)}
                 >
-                  {categories.map((c) => (
-                    <option key={c.id} value={c.id}>
-                      {displayName(c, lang, uiLang)}
-                    </option>
-                  ))}
+                  <CategoryOptions of={categories} lang={lang} uiLang={uiLang} />
                 </select>
                 <button type="button" class="editor-new-button" onClick={addNew}>
                   <Glyph name="plus" />
