@@ -156,11 +156,7 @@ export function createPrinterLink(deps: PrinterLinkDeps) {
       if (!(await central.isBonded(picked.id))) throw new Error(messages.notBonded);
       device = picked;
     }
-    const name = device.name || DEFAULT_PRINTER_NAME;
-    const id = device.id;
-    const session: Session = { closedByApp: false };
-    status(`Verbinden met ${name}…`);
-    try {
+    return openConnection(central, device, status, async (id, session) => {
       await central.connect(id, disconnectHandler(id, session, true), CONNECT_TIMEOUT_MS);
       status('Printkanaal en MTU controleren…');
       const mtu = await central.mtu(id);
@@ -181,21 +177,9 @@ export function createPrinterLink(deps: PrinterLinkDeps) {
       } catch (error) {
         logPrinter(`Statusmeldingen niet beschikbaar: ${messageOf(error)}`);
       }
-      const connection: PrinterConnection = {
-        id,
-        session,
-        name,
-        write: (packet) =>
-          central.writeWithoutResponse(id, ISSC_SERVICE, ISSC_WRITE, packet, WRITE_TIMEOUT_MS),
-        close: () => central.disconnect(id),
-      };
-      rememberPrinter(id, name);
-      return connection;
-    } catch (error) {
-      session.closedByApp = true;
-      await central.disconnect(id).catch(() => {});
-      throw error;
-    }
+      return (packet) =>
+        central.writeWithoutResponse(id, ISSC_SERVICE, ISSC_WRITE, packet, WRITE_TIMEOUT_MS);
+    });
   }
 
   async function connectBrowser(
@@ -214,11 +198,7 @@ export function createPrinterLink(deps: PrinterLinkDeps) {
       namePrefixes: BROWSER_NAME_PREFIXES,
       services: [ISSC_SERVICE],
     });
-    const name = device.name || DEFAULT_PRINTER_NAME;
-    const id = device.id;
-    const session: Session = { closedByApp: false };
-    try {
-      status(`Verbinden met ${name}…`);
+    return openConnection(central, device, status, async (id, session) => {
       await withTimeout(
         central.connect(id, disconnectHandler(id, session, false)),
         CONNECT_TIMEOUT_MS,
@@ -229,16 +209,33 @@ export function createPrinterLink(deps: PrinterLinkDeps) {
       await central
         .startNotifications(id, ISSC_SERVICE, ISSC_NOTIFY, handleStatusNotification)
         .catch(() => {});
+      return (packet) =>
+        withTimeout(
+          central.writeWithoutResponse(id, ISSC_SERVICE, ISSC_WRITE, packet),
+          WRITE_TIMEOUT_MS,
+          'Bluetooth schrijven',
+        );
+    });
+  }
+
+  /** Opens either path's print channel and remembers the printer; a failure disconnects it. */
+  async function openConnection(
+    central: BleCentral,
+    device: BleDevice,
+    status: (text: string) => void,
+    openChannel: (id: string, session: Session) => Promise<PrinterConnection['write']>,
+  ): Promise<PrinterConnection> {
+    const name = device.name || DEFAULT_PRINTER_NAME;
+    const id = device.id;
+    const session: Session = { closedByApp: false };
+    try {
+      status(`Verbinden met ${name}…`);
+      const write = await openChannel(id, session);
       const connection: PrinterConnection = {
         id,
         session,
         name,
-        write: (packet) =>
-          withTimeout(
-            central.writeWithoutResponse(id, ISSC_SERVICE, ISSC_WRITE, packet),
-            WRITE_TIMEOUT_MS,
-            'Bluetooth schrijven',
-          ),
+        write,
         close: () => central.disconnect(id),
       };
       rememberPrinter(id, name);
