@@ -1,9 +1,10 @@
 /** What the browser benchmarks share: a private build of the app and calls to the page's probe. */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -35,6 +36,22 @@ export function appUnderTest(name: string): { dir: string; built: string | null 
     throw new Error(`no build in ${dir}: run without BENCH_SKIP_BUILD or build the app first`);
   }
   return { dir, built };
+}
+
+/** Ends a browser benchmark: closes what it opened, whatever failed, and removes its build. */
+export async function closeBench(opened: {
+  context?: BrowserContext | null;
+  browser: Browser | null;
+  server: Server | null;
+  built: string | null;
+}): Promise<void> {
+  await opened.context?.close().catch(() => {});
+  await opened.browser?.close().catch(() => {});
+  if (opened.server) {
+    opened.server.closeAllConnections();
+    opened.server.close();
+  }
+  if (opened.built) rmSync(opened.built, { recursive: true, force: true });
 }
 
 type Methods<P> = { [K in keyof P]: (...args: never[]) => unknown };

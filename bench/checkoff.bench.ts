@@ -2,11 +2,10 @@
  * Tap on an item's check button to the next frame in the built app, with years of history
  * stored, timed against a bare button that only changes its own look.
  */
-import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
-import { appUnderTest } from './browserApp';
+import { appUnderTest, closeBench } from './browserApp';
 import { median, summary } from './stats';
 
 const STORED_ITEMS = [2_000, 10_000, 25_000];
@@ -153,11 +152,6 @@ export default async function run(): Promise<boolean> {
     }
     return ok;
   } finally {
-    await browser?.close().catch(() => {});
-    if (server) {
-      server.closeAllConnections();
-      server.close();
-    }
-    if (built) rmSync(built, { recursive: true, force: true });
+    await closeBench({ browser, server, built });
   }
 }

@@ -1,9 +1,8 @@
 /** Keystroke to laid-out suggestions panel in the built app, timed against a bare input echo. */
-import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
-import { appUnderTest, probeCaller } from './browserApp';
+import { appUnderTest, closeBench, probeCaller } from './browserApp';
 import { type Summary, summary } from './stats';
 
 const WORDS = ['halfvolle melk', 'aardappelen', 'pindakaas', 'spaghetti', 'komkommer', 'bannanen'];
@@ -340,12 +339,6 @@ export default async function run(): Promise<boolean> {
     );
     return !clearlyMissed;
   } finally {
-    await context?.close().catch(() => {});
-    await browser?.close().catch(() => {});
-    if (server) {
-      server.closeAllConnections();
-      server.close();
-    }
-    if (built) rmSync(built, { recursive: true, force: true });
+    await closeBench({ context, browser, server, built });
   }
 }

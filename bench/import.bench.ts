@@ -1,11 +1,12 @@
 /** Previewing a pasted list of 200 lines against the full catalogue in Chromium, next to an exact-lookup peer. */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
+import { closeBench } from './browserApp';
 import { random, readBuiltin, readExternal } from './data';
 import type { ImportBenchPage } from './importPage';
 import { type Summary, summary } from './stats';
@@ -153,11 +154,6 @@ export default async function run(): Promise<boolean> {
     );
     return !clearlyMissed;
   } finally {
-    await browser?.close().catch(() => {});
-    if (server) {
-      server.closeAllConnections();
-      server.close();
-    }
-    rmSync(dir, { recursive: true, force: true });
+    await closeBench({ browser, server, built: dir });
   }
 }

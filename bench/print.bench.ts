@@ -3,7 +3,6 @@
  * overhead over its 15 ms pause, and in the built app the button-to-first-packet time and the
  * longest frame while the size slider moves, each against a peer measured in the same run.
  */
-import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Browser, Page } from 'playwright-core';
@@ -15,7 +14,7 @@ import { PACKET_PAUSE_MS } from '../src/print/pacedSender';
 import { createPrinterLink } from '../src/print/printerLink';
 import { encodeMbp32Packets } from '../src/print/raster';
 import { printDefaults, type ReceiptGroup, renderReceipt } from '../src/print/receiptLayout';
-import { buildApp } from './browserApp';
+import { buildApp, closeBench } from './browserApp';
 import { median } from './stats';
 
 const ITEMS = 300;
@@ -394,8 +393,6 @@ export default async function run(): Promise<boolean> {
     const browserOk = await browserFigures(page, serverUrl(server));
     return nodeOk && pacedOk && browserOk;
   } finally {
-    await browser?.close();
-    server?.close();
-    rmSync(dir, { recursive: true, force: true });
+    await closeBench({ browser, server, built: dir });
   }
 }

@@ -3,11 +3,10 @@
  * field and a step of a category select, each to laid-out rows, and "Meer producten" with the
  * longest task it causes; each against a bare page control doing the least work in the same run.
  */
-import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
-import { appUnderTest, probeCaller } from './browserApp';
+import { appUnderTest, closeBench, probeCaller } from './browserApp';
 import { summary } from './stats';
 
 const WORDS = ['goudse kaas', 'halfvolle melk', 'nutella', 'pindakaas', 'chips paprika'];
@@ -283,12 +282,6 @@ export default async function run(): Promise<boolean> {
     );
     return !clearlyMissed && !longMissed;
   } finally {
-    await context?.close().catch(() => {});
-    await browser?.close().catch(() => {});
-    if (server) {
-      server.closeAllConnections();
-      server.close();
-    }
-    if (built) rmSync(built, { recursive: true, force: true });
+    await closeBench({ context, browser, server, built });
   }
 }
