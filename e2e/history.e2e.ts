@@ -1,23 +1,21 @@
 import type { Page } from 'playwright-core';
+import { makeItem } from '../src/core/testing';
 import { assertEqual, expectNoSeriousAxeViolations, test } from './harness';
 
 const WARNING = /De opslag voor je lijsten is bijna vol/;
 
 /** Years of shopping, checked and deleted, with a few items still open. */
 function history(count: number, open: string[]) {
-  const item = (i: number, name: string, done: boolean) => ({
-    id: `h${i}`,
-    list_id: 'local',
-    product_id: null,
-    original: name,
-    name,
-    category: 'other',
-    quantity: '',
-    notes: done ? 'de grote verpakking, niet de kleine, en liefst zonder plastic eromheen' : '',
-    done,
-    deleted: done,
-    position: i,
-  });
+  const item = (i: number, name: string, done: boolean) =>
+    makeItem({
+      id: `h${i}`,
+      original: name,
+      name,
+      notes: done ? 'de grote verpakking, niet de kleine, en liefst zonder plastic eromheen' : '',
+      done,
+      deleted: done,
+      position: i,
+    });
   return [
     ...Array.from({ length: count }, (_, i) => item(i, `product ${i % 300}`, true)),
     ...open.map((name, i) => item(count + i, name, false)),

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 
 const PHOTO_PREFS = { photos: true, density: 'normal' };
@@ -14,19 +15,9 @@ type Pattern = 'plain' | 'transparent' | 'noise';
 
 /** Items on the first list, stored before the app starts, so each test starts where it needs. */
 async function seed(page: Page, names: string[], extra: Record<string, string> = {}) {
-  const items = names.map((name, index) => ({
-    id: `item-${index + 1}`,
-    list_id: 'local',
-    product_id: null,
-    original: name,
-    name,
-    category: 'other',
-    quantity: '',
-    notes: '',
-    done: false,
-    deleted: false,
-    position: index,
-  }));
+  const items = names.map((name, index) =>
+    makeItem({ id: `item-${index + 1}`, original: name, name, position: index }),
+  );
   const entries = {
     'kv-local-items': JSON.stringify(items),
     'kv-local-prefs': JSON.stringify(PHOTO_PREFS),

@@ -1,22 +1,21 @@
 import type { Page } from 'playwright-core';
+import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 
 /** Checked-off purchases on the first list, stored before the app first starts. */
 async function seedPurchases(page: Page, counts: Record<string, [string, number]>) {
   const items = Object.entries(counts).flatMap(([id, [name, count]]) =>
-    Array.from({ length: count }, (_, n) => ({
-      id: `${id}-${n}`,
-      list_id: 'local',
-      product_id: id,
-      original: name,
-      name,
-      category: 'other',
-      quantity: '',
-      notes: '',
-      done: true,
-      deleted: n > 0,
-      position: n,
-    })),
+    Array.from({ length: count }, (_, n) =>
+      makeItem({
+        id: `${id}-${n}`,
+        product_id: id,
+        original: name,
+        name,
+        done: true,
+        deleted: n > 0,
+        position: n,
+      }),
+    ),
   );
   await page.addInitScript((text) => {
     if (localStorage.getItem('kv-local-items') === null)

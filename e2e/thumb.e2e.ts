@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, test } from './harness';
 
 const LONG_NAME =
@@ -7,19 +8,16 @@ const CATEGORIES = ['vegetables', 'fruit', 'bread', 'cheese', 'meat', 'milk', 'y
 
 /** A list of twenty open items over eight sections, one of them with a long name and a quantity. */
 function seedScript(): string {
-  const items = Array.from({ length: 20 }, (_, i) => ({
-    id: `item-${i}`,
-    list_id: 'local',
-    product_id: null,
-    original: `Product ${i + 1}`,
-    name: i === 6 ? LONG_NAME : `Product ${i + 1}`,
-    category: CATEGORIES[i % CATEGORIES.length],
-    quantity: i === 6 ? '500 g' : '',
-    notes: '',
-    done: false,
-    deleted: false,
-    position: i + 1,
-  }));
+  const items = Array.from({ length: 20 }, (_, i) =>
+    makeItem({
+      id: `item-${i}`,
+      original: `Product ${i + 1}`,
+      name: i === 6 ? LONG_NAME : `Product ${i + 1}`,
+      category: CATEGORIES[i % CATEGORIES.length],
+      quantity: i === 6 ? '500 g' : '',
+      position: i + 1,
+    }),
+  );
   const lists = [{ id: 'local', name: 'Weekboodschappen' }];
   return `if (!sessionStorage.getItem('seeded')) {
     sessionStorage.setItem('seeded', '1');
