@@ -244,7 +244,7 @@ export function PrintDialog(props: PrintDialogProps) {
   const arrow = (open: boolean) => (open ? '⌃' : '⌄');
 
   return (
-    <dialog ref={dialog} class="print-dialog" aria-labelledby={titleId}>
+    <dialog ref={dialog} class="bottom-sheet print-dialog" aria-labelledby={titleId}>
       <header class="print-head no-print">
         <h2 id={titleId}>{t('Afdrukken')}</h2>
         <button

@@ -71,7 +71,7 @@ export function MenuDialog(props: ListMenuProps) {
   return (
     <dialog
       ref={dialog}
-      class="list-menu"
+      class="bottom-sheet list-menu"
       aria-labelledby={titleId}
       onPointerDown={(event) => {
         pressedBackdrop.current = event.target === event.currentTarget;
