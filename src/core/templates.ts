@@ -11,15 +11,11 @@ import {
   validateListName,
 } from './wholeLists';
 
-export type TemplateRow = {
-  product_id: string | null;
-  original: string;
-  name: string;
-  category: string;
-  quantity: string;
-  notes: string;
-  position: number;
-};
+/** A template keeps what a row says, not which list it was on or whether it was bought. */
+export type TemplateRow = Pick<
+  Item,
+  'product_id' | 'original' | 'name' | 'category' | 'quantity' | 'notes' | 'position'
+>;
 
 export type ListTemplate = {
   id: string;
