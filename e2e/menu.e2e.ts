@@ -238,6 +238,16 @@ test(
   { phone: true },
 );
 
+/** From "Lijst dupliceren", each Escape goes one page up and the last one closes the menu. */
+async function escapeToClosed(page: Page) {
+  await page.keyboard.press('Escape');
+  await expectTitle(page, 'Lijst beheren');
+  await page.keyboard.press('Escape');
+  await expectTitle(page, 'Lijstacties');
+  await page.keyboard.press('Escape');
+  await menu(page).waitFor({ state: 'detached' });
+}
+
 test(
   'Back and Escape walk up the pages, then close the menu and return the focus',
   async ({ page, baseUrl }) => {
@@ -248,12 +258,7 @@ test(
 
     await go(page, ['Lijst beheren', 'Lijst beheren'], ['Lijst dupliceren', 'Lijst dupliceren']);
     // Three Escapes in a row, with no other gesture between them.
-    await page.keyboard.press('Escape');
-    await expectTitle(page, 'Lijst beheren');
-    await page.keyboard.press('Escape');
-    await expectTitle(page, 'Lijstacties');
-    await page.keyboard.press('Escape');
-    await menu(page).waitFor({ state: 'detached' });
+    await escapeToClosed(page);
     const focused = await menuButton(page).evaluate((el) => document.activeElement === el);
     assert(focused, 'the Menu button has the focus after closing');
 
@@ -261,12 +266,7 @@ test(
     await openMenu(page);
     await go(page, ['Lijst beheren', 'Lijst beheren'], ['Lijst dupliceren', 'Lijst dupliceren']);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.keyboard.press('Escape');
-    await expectTitle(page, 'Lijst beheren');
-    await page.keyboard.press('Escape');
-    await expectTitle(page, 'Lijstacties');
-    await page.keyboard.press('Escape');
-    await menu(page).waitFor({ state: 'detached' });
+    await escapeToClosed(page);
   },
   { phone: true },
 );
