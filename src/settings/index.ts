@@ -34,5 +34,6 @@ export {
 export {
   interfaceLanguage,
   type LanguageCode,
+  loadTranslations,
   translate,
 } from './translate';
