@@ -1,7 +1,9 @@
 /** Start-up, in its fixed order: tables and data, platform, viewport, the root component, late data. */
 import { render } from 'preact';
 import { builtinCatalogue, loadExternalTable } from './catalog';
+import { STORAGE_KEYS } from './core';
 import { browserPlatform, loadNativeBridge, nativeEnvironment } from './platform';
+import { interfaceLanguage, loadTranslations } from './settings';
 import {
   AppRoot,
   type AppState,
@@ -42,17 +44,31 @@ if (env.native) document.documentElement.classList.add('native-app');
 const android = env.android ? loadNativeBridge() : null;
 startViewport(window, android);
 
-const root = document.getElementById('root');
-if (root) {
+/** The interface language stored last time; unreadable preferences mean the Dutch interface. */
+function storedInterfaceLanguage(text: string | null): string {
+  try {
+    return interfaceLanguage(text === null ? null : JSON.parse(text));
+  } catch {
+    return 'nl';
+  }
+}
+
+const platform = browserPlatform();
+const draw = () => {
+  const root = document.getElementById('root');
+  if (!root) return;
   render(
     <AppRoot
-      platform={browserPlatform()}
+      platform={platform}
       options={{ builtinCatalogue }}
       android={android}
       onState={loadLateData}
     />,
     root,
   );
-}
+};
+// An English or German interface waits for its texts rather than flashing the Dutch ones.
+if (storedInterfaceLanguage(platform.storage.get(STORAGE_KEYS.prefs)) === 'nl') draw();
+else loadTranslations().then(draw, draw);
 preloadScreens(window);
 if (!env.native) registerOfflineShell(window);

@@ -35,5 +35,6 @@ export {
 export {
   interfaceLanguage,
   type LanguageCode,
+  loadTranslations,
   translate,
 } from './translate';

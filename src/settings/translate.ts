@@ -1,6 +1,5 @@
 /** Looks up the Dutch interface texts in the translation table for the chosen interface language. */
-import table from '../../data/translations.json';
-
+import { signal } from '@preact/signals';
 import { type LanguageCode, languageCode } from '../core';
 
 export type { LanguageCode };
@@ -8,7 +7,25 @@ export type { LanguageCode };
 /** The shipped table, read as untrusted data: a map from Dutch text to its English and German. */
 export type TranslationTable = Readonly<Record<string, unknown>>;
 
-const shippedTable: TranslationTable = table;
+/**
+ * The shipped table is a chunk of its own: the Dutch interface needs none of it, so a Dutch first
+ * drawing never waits for it. Screens that read it redraw once it has arrived.
+ */
+const shippedTable = signal<TranslationTable | null>(null);
+let loading: Promise<void> | null = null;
+
+export function loadTranslations(): Promise<void> {
+  loading ??= import('../../data/translations.json').then(
+    (m) => {
+      shippedTable.value = m.default;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 function isForeign(value: unknown): value is 'en' | 'de' {
   return value === 'en' || value === 'de';
@@ -39,5 +56,7 @@ export function translateWith(entries: TranslationTable, uiLang: unknown, text: 
 
 /** The English or German entry for a Dutch interface text, or the Dutch text itself. */
 export function translate(uiLang: unknown, text: string): string {
-  return translateWith(shippedTable, uiLang, text);
+  if (!isForeign(uiLang)) return text;
+  const table = shippedTable.value;
+  return table ? translateWith(table, uiLang, text) : text;
 }

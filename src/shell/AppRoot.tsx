@@ -6,7 +6,7 @@ import type { Prefs } from '../core';
 import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
 import type { PrintSettings } from '../print';
-import { type DisplayLook, localePrefs, useDisplayLook } from '../settings';
+import { type DisplayLook, loadTranslations, localePrefs, useDisplayLook } from '../settings';
 import { type AppState, createAppState } from './appState';
 import { useEscapeAsBack } from './escapeKey';
 import { Frame } from './Frame';
@@ -51,6 +51,8 @@ export function AppRoot({ platform, options, android, onState }: AppRootProps) {
   const uiLang = app.uiLang.value;
   useEffect(() => {
     document.documentElement.lang = uiLang;
+    // A language chosen before the idle preload fetched its texts fetches them now.
+    if (uiLang !== 'nl') loadTranslations().catch(() => {});
   }, [uiLang]);
 
   const blurRequest = app.blurRequest.value;

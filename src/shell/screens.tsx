@@ -2,6 +2,7 @@
 import type { ProductManagementScreenProps } from '../catalog';
 import { ImportPanel, loadMenu, OnlinePanel, preloadMenu } from '../list';
 import type { PrintDialogProps } from '../print';
+import { loadTranslations } from '../settings';
 import type { StoresScreenProps } from '../stores';
 import type { SuggestionEditorScreenProps } from '../suggestions';
 import { type LazyPart, lazyPart, preloadWhenIdle } from '../ui';
@@ -40,7 +41,7 @@ const ALL = [
 ] as ReadonlyArray<LazyPart<never>>;
 
 export const preloadScreens = (win: Window) => {
-  preloadWhenIdle(ALL, win);
+  preloadWhenIdle([...ALL, { preload: loadTranslations }], win);
   preloadMenu(win);
 };
 

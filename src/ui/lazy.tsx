@@ -52,7 +52,10 @@ export function lazyPart<P extends object>(
 }
 
 /** Fetches every lazy part once the app is idle, so opening one never waits. */
-export function preloadWhenIdle(parts: ReadonlyArray<LazyPart<never>>, win: Window): void {
+export function preloadWhenIdle(
+  parts: ReadonlyArray<{ preload(): Promise<unknown> }>,
+  win: Window,
+): void {
   const idle =
     win.requestIdleCallback?.bind(win) ?? ((run: () => void) => win.setTimeout(run, 1500));
   idle(() => {
