@@ -4,7 +4,7 @@
  */
 import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
+import { launchChromium, PHONE_PAGE, serveFolder, serverUrl } from '../e2e/browser';
 import { appUnderTest, closeBench } from './browserApp';
 import { median, summary } from './stats';
 
@@ -79,13 +79,7 @@ function installProbe(peerId: string): void {
 }
 
 async function seededPage(browser: Browser, url: string, count: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE_PAGE, serviceWorkers: 'block' });
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   const items = storedItems(count);

@@ -1,14 +1,14 @@
 /** Lighthouse's four scores for the served app, three runs each, beside a bare page as the floor. */
-import { execFileSync, spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/browser';
+import { buildApp } from './browserApp';
 
 const root = resolve(import.meta.dirname, '..');
-const dist = join(root, 'dist');
 const PORT = 4173;
 const RUNS = 3;
 const MAIN_BUDGET_KB = 60;
@@ -48,23 +48,20 @@ async function scores(url: string, port: number): Promise<Record<string, number>
   );
 }
 
-function gzipKb(file: string): number {
+function gzipKb(dist: string, file: string): number {
   return gzipSync(readFileSync(join(dist, 'assets', file))).length / 1024;
 }
 
 export default async function run(): Promise<boolean> {
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const dist = buildApp('lighthouse');
   writeFileSync(join(dist, 'bench-peer.html'), PEER_PAGE);
   const assets = readdirSync(join(dist, 'assets'));
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
   const mainFile = /src="\/assets\/([^"]+\.js)"/.exec(page)?.[1] ?? '';
   const tableFile = assets.find((f) => f.startsWith('external-products')) ?? '';
-  const mainKb = gzipKb(mainFile);
+  const mainKb = gzipKb(dist, mainFile);
   console.log(
-    `main script ${mainKb.toFixed(1)} KB gzip (budget ${MAIN_BUDGET_KB} KB, ${(mainKb / MAIN_BUDGET_KB).toFixed(2)} of it); packaged table ${gzipKb(tableFile).toFixed(1)} KB gzip in ${tableFile}`,
+    `main script ${mainKb.toFixed(1)} KB gzip (budget ${MAIN_BUDGET_KB} KB, ${(mainKb / MAIN_BUDGET_KB).toFixed(2)} of it); packaged table ${gzipKb(dist, tableFile).toFixed(1)} KB gzip in ${tableFile}`,
   );
   // The same server as `npm start`: Vite's preview of the build.
   const server = spawn(
@@ -104,6 +101,7 @@ export default async function run(): Promise<boolean> {
   } finally {
     await chrome.kill();
     server.kill();
+    rmSync(dist, { recursive: true, force: true });
   }
   return ok && mainKb <= MAIN_BUDGET_KB;
 }

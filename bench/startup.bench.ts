@@ -2,7 +2,7 @@
  * Start-up of the built app on a slowed CPU: main-script evaluation, time to the composer, time
  * until a packaged product is found, the main-thread tasks over 50 ms on the way, and Lighthouse.
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,9 +11,17 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { findChromium, launchChromium, serveFolder, serverUrl } from '../e2e/browser';
+import {
+  CONTENT_TYPES,
+  findChromium,
+  launchChromium,
+  PHONE_PAGE,
+  serveFolder,
+  serverUrl,
+} from '../e2e/browser';
+import { appUnderTest } from './browserApp';
 
-const root = resolve(import.meta.dirname, '..');
+const _root = resolve(import.meta.dirname, '..');
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
@@ -36,23 +44,6 @@ interface StartFigures {
   longestTaskMs: number;
   /** Start and length of every task over 50 ms before the product was found. */
   longTasks: string[];
-}
-
-/** A private output folder, so a run never swaps files under a browser test serving dist/. */
-function build(): string {
-  const out = mkdtempSync(join(tmpdir(), 'kavilo-startup-bench-'));
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  return out;
 }
 
 /**
@@ -115,13 +106,7 @@ function mainScriptEvaluation(trace: Buffer, mainScript: string): number {
 }
 
 async function slowPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE_PAGE, serviceWorkers: 'block' });
   const page = await context.newPage();
   page.setDefaultTimeout(TIMEOUT_MS);
   const cdp = await context.newCDPSession(page);
@@ -237,16 +222,6 @@ async function debuggableChromium(): Promise<{ port: number; stop: () => void }>
   throw new Error('Chromium did not open a debugging port');
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-};
-
 /** Serves the build compressed, as any web host does, so Lighthouse weighs what a phone loads. */
 function serveCompressed(dir: string): Promise<Server> {
   const packed = new Map<string, ReturnType<typeof gzipSync>>();
@@ -257,7 +232,7 @@ function serveCompressed(dir: string): Promise<Server> {
       wanted.startsWith(dir + sep) && existsSync(wanted) && statSync(wanted).isFile()
         ? wanted
         : join(dir, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
     const gzip =
       /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && !type.startsWith('image/');
     let body = readFileSync(file);
@@ -304,8 +279,7 @@ async function lighthouseOnce(
 }
 
 export default async function run(): Promise<boolean> {
-  const built = process.env.BENCH_SKIP_BUILD ? null : build();
-  const dir = built ?? join(root, 'dist');
+  const { dir, built } = appUnderTest('startup');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const mainScript = /<script[^>]+src="([^"]+)"/.exec(html)?.[1] ?? null;
   let server: Server | null = null;

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
-const TYPES: Record<string, string> = {
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -17,6 +17,14 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
 };
+
+/** A mid-range phone: the page every phone test and benchmark opens. */
+export const PHONE_PAGE = {
+  viewport: { width: 360, height: 740 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+} as const;
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROME_PATH;
@@ -45,7 +53,7 @@ export function serveFolder(dir: string, options: ServeOptions = {}): Promise<Se
     const replaced = options.override?.(url.pathname);
     if (replaced) {
       res.writeHead(replaced.status, {
-        'content-type': TYPES[extname(url.pathname)] ?? 'text/html; charset=utf-8',
+        'content-type': CONTENT_TYPES[extname(url.pathname)] ?? 'text/html; charset=utf-8',
         'cache-control': 'no-cache',
       });
       res.end(replaced.body);
@@ -57,7 +65,7 @@ export function serveFolder(dir: string, options: ServeOptions = {}): Promise<Se
       wanted.startsWith(dir + sep) && existsSync(wanted) ? wanted : join(dir, 'index.html');
     if (statSync(file).isDirectory()) file = join(dir, 'index.html');
     res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
     });
     res.end(readFileSync(file));

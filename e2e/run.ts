@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchChromium, serveFolder, serverUrl } from './browser';
+import { launchChromium, PHONE_PAGE, serveFolder, serverUrl } from './browser';
 import { registry, setCurrentFile, type TestContext } from './harness';
 
 const root = resolve(import.meta.dirname, '..');
@@ -24,14 +24,7 @@ function withTimeout<T>(work: Promise<T>, ms: number, name: string): Promise<T> 
 
 async function runOne(browser: Browser, baseUrl: string, test: (typeof registry)[number]) {
   const context = await browser.newContext(
-    test.options.phone
-      ? {
-          viewport: { width: 360, height: 740 },
-          hasTouch: true,
-          isMobile: true,
-          deviceScaleFactor: 2,
-        }
-      : { viewport: { width: 1280, height: 800 } },
+    test.options.phone ? PHONE_PAGE : { viewport: { width: 1280, height: 800 } },
   );
   const problems: string[] = [];
   const watch = (page: import('playwright-core').Page) => {

@@ -1,5 +1,3 @@
-/** The root component: owns the one application state and draws the current screen. */
-import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { type Product, plainName } from '../catalog';
 import type { Prefs } from '../core';
@@ -102,74 +100,69 @@ function useAndroidBackButton(android: Promise<NativeBridge> | null | undefined,
   }, [android]);
 }
 
-/** Every screen but the list (which scrolls its own body) scrolls between header and bottom. */
-function ScreenScroll({ children }: { children: ComponentChildren }) {
-  return <div class="screen-scroll">{children}</div>;
+function ScreenContent({ app, display }: { app: AppState; display: DisplayLook }) {
+  if (app.screen.value === 'list') return <ListScreen app={app} />;
+  // Every other screen scrolls as a whole between the header and the bottom edge.
+  return (
+    <div class="screen-scroll">
+      <OtherScreen app={app} display={display} />
+    </div>
+  );
 }
 
-function ScreenContent({ app, display }: { app: AppState; display: DisplayLook }) {
+function OtherScreen({ app, display }: { app: AppState; display: DisplayLook }) {
   switch (app.screen.value) {
-    case 'list':
-      return <ListScreen app={app} />;
     case 'stores':
       return (
-        <ScreenScroll>
-          <StoresScreen
-            uiLang={app.uiLang.value}
-            lang={app.lang.value}
-            stores={app.migratedStores.value}
-            currentStoreId={app.currentStoreId.value}
-            selectStore={app.selectStore}
-            saveStore={app.saveStore}
-            backRef={app.storesBackHook}
-            prompt={app.platform.dialogs.prompt}
-            newId={app.platform.ids.newId}
-          />
-        </ScreenScroll>
+        <StoresScreen
+          uiLang={app.uiLang.value}
+          lang={app.lang.value}
+          stores={app.migratedStores.value}
+          currentStoreId={app.currentStoreId.value}
+          selectStore={app.selectStore}
+          saveStore={app.saveStore}
+          backRef={app.storesBackHook}
+          prompt={app.platform.dialogs.prompt}
+          newId={app.platform.ids.newId}
+        />
       );
     case 'settings':
       return (
-        <ScreenScroll>
-          <SettingsScreen
-            uiLang={app.uiLang.value}
-            prefs={app.effectivePrefs.value}
-            unsaved={app.hasUnsavedChanges.value}
-            stage={app.stageSettings}
-            save={app.saveSettings}
-            discard={app.discardSettings}
-            storeName={app.currentStore.value.name}
-            onManageStores={() => app.navigateTo('stores')}
-            displayMode={display.mode}
-            now={app.platform.clock.now}
-          />
-        </ScreenScroll>
+        <SettingsScreen
+          uiLang={app.uiLang.value}
+          prefs={app.effectivePrefs.value}
+          unsaved={app.hasUnsavedChanges.value}
+          stage={app.stageSettings}
+          save={app.saveSettings}
+          discard={app.discardSettings}
+          storeName={app.currentStore.value.name}
+          onManageStores={() => app.navigateTo('stores')}
+          displayMode={display.mode}
+          now={app.platform.clock.now}
+        />
       );
     case 'catalog':
       return (
-        <ScreenScroll>
-          <ProductManagementScreen
-            uiLang={app.uiLang.value}
-            lang={app.lang.value}
-            products={app.mergedCatalogue.value}
-            canAdd={app.editable.value}
-            addProduct={(product) => addFromCatalogue(app, product)}
-            onlinePanel={(slot) => <OnlinePanel {...slot} />}
-          />
-        </ScreenScroll>
+        <ProductManagementScreen
+          uiLang={app.uiLang.value}
+          lang={app.lang.value}
+          products={app.mergedCatalogue.value}
+          canAdd={app.editable.value}
+          addProduct={(product) => addFromCatalogue(app, product)}
+          onlinePanel={(slot) => <OnlinePanel {...slot} />}
+        />
       );
     case 'suggestions':
       return (
-        <ScreenScroll>
-          <SuggestionEditorScreen
-            uiLang={app.uiLang.value}
-            lang={app.lang.value}
-            products={app.mergedCatalogue.value}
-            history={app.purchaseHistory.value}
-            prefs={app.prefs.value}
-            commitPrefs={app.commitPrefs}
-            rememberPersonalProduct={app.rememberPersonalProduct}
-          />
-        </ScreenScroll>
+        <SuggestionEditorScreen
+          uiLang={app.uiLang.value}
+          lang={app.lang.value}
+          products={app.mergedCatalogue.value}
+          history={app.purchaseHistory.value}
+          prefs={app.prefs.value}
+          commitPrefs={app.commitPrefs}
+          rememberPersonalProduct={app.rememberPersonalProduct}
+        />
       );
     default:
       return <main class="screen-body" />;
