@@ -1,10 +1,11 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { eagerCompile } from './scripts/eagerCompile.ts';
 import { pagePolicy } from './scripts/pagePolicy.ts';
 import { shellWorker } from './scripts/shellWorker.ts';
 
 export default defineConfig({
-  plugins: [preact(), pagePolicy(), shellWorker(import.meta.dirname)],
+  plugins: [preact(), pagePolicy(), eagerCompile(), shellWorker(import.meta.dirname)],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,12 +1,13 @@
 /** Start-up, in its fixed order: tables and data, platform, viewport, the root component, late data. */
 import { render } from 'preact';
 import { builtinCatalogue, loadExternalTable } from './catalog';
-import { STORAGE_KEYS } from './core';
+import { STORAGE_KEYS, yieldToInput } from './core';
 import { browserPlatform, loadNativeBridge, nativeEnvironment } from './platform';
 import { interfaceLanguage, loadTranslations } from './settings';
 import {
   AppRoot,
   type AppState,
+  createRootState,
   preloadScreens,
   registerOfflineShell,
   startViewport,
@@ -53,22 +54,36 @@ function storedInterfaceLanguage(text: string | null): string {
   }
 }
 
-const platform = browserPlatform();
-const draw = () => {
+/**
+ * The first drawing comes in steps of its own, each a short task, so a phone with a slow CPU
+ * keeps answering between them: the stored state is read, then the screen is drawn.
+ */
+async function start(): Promise<void> {
+  await yieldToInput();
+  const platform = browserPlatform();
+  // An English or German interface waits for its texts rather than flashing the Dutch ones.
+  const texts =
+    storedInterfaceLanguage(platform.storage.get(STORAGE_KEYS.prefs)) === 'nl'
+      ? null
+      : loadTranslations().catch(() => {});
+  const options = { builtinCatalogue };
+  const state = createRootState(platform, options, android);
+  await (texts ?? yieldToInput());
   const root = document.getElementById('root');
-  if (!root) return;
-  render(
-    <AppRoot
-      platform={platform}
-      options={{ builtinCatalogue }}
-      android={android}
-      onState={loadLateData}
-    />,
-    root,
-  );
-};
-// An English or German interface waits for its texts rather than flashing the Dutch ones.
-if (storedInterfaceLanguage(platform.storage.get(STORAGE_KEYS.prefs)) === 'nl') draw();
-else loadTranslations().then(draw, draw);
-preloadScreens(window);
-if (!env.native) registerOfflineShell(window);
+  if (root) {
+    render(
+      <AppRoot
+        platform={platform}
+        options={options}
+        android={android}
+        state={state}
+        onState={loadLateData}
+      />,
+      root,
+    );
+  }
+  preloadScreens(window);
+  if (!env.native) registerOfflineShell(window);
+}
+
+void start();

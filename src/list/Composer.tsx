@@ -39,7 +39,8 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
   const text = app.composerText.value;
   const blank = text.trim() === '';
   const panelOpen = editable && app.suggestionsOpen.value;
-  const entries = blank ? app.frequentProducts.value : app.searchResults.value;
+  // A closed panel ranks nothing, so the first drawing and a closed field's typing stay light.
+  const entries = !panelOpen ? [] : blank ? app.frequentProducts.value : app.searchResults.value;
   // Drawn best-last, so the best entry stands next to the field; the arrow keys follow the drawing.
   const shown = [...entries].reverse();
   const lang = app.lang.value;

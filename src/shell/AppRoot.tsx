@@ -27,18 +27,25 @@ export interface AppRootProps {
   android?: Promise<NativeBridge> | null;
   /** Hands the created state to the start-up code (late data, tests). */
   onState?: (app: AppState) => void;
+  /** A state made ahead by `createRootState`, so start-up can read storage in a task of its own. */
+  state?: AppState;
 }
 
-export function AppRoot({ platform, options, android, onState }: AppRootProps) {
+/** The state for the root: the list state with navigation, and the Android keyboard when inside the shell. */
+export function createRootState(
+  platform: Platform,
+  options?: StateOptions,
+  android?: Promise<NativeBridge> | null,
+): AppState {
+  return createAppState(platform, options, {
+    android: !!android,
+    hideKeyboard: android ? () => android.then((bridge) => bridge.hideKeyboard()) : undefined,
+  });
+}
+
+export function AppRoot({ platform, options, android, onState, state }: AppRootProps) {
   // Created once for the life of the page; later props do not recreate it.
-  const app = useMemo(
-    () =>
-      createAppState(platform, options, {
-        android: !!android,
-        hideKeyboard: android ? () => android.then((bridge) => bridge.hideKeyboard()) : undefined,
-      }),
-    [],
-  );
+  const app = useMemo(() => state ?? createRootState(platform, options, android), []);
   useEffect(() => {
     onState?.(app);
     return app.dispose;

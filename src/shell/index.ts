@@ -1,4 +1,4 @@
-export { AppRoot, type AppRootProps } from './AppRoot';
+export { AppRoot, type AppRootProps, createRootState } from './AppRoot';
 export { type AppState, createAppState } from './appState';
 export { popScreen, pushScreen, type StackEntry } from './navigation';
 export { registerOfflineShell } from './offlineShell';
