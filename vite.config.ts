@@ -3,14 +3,19 @@ import { defineConfig } from 'vitest/config';
 import { eagerCompile } from './scripts/eagerCompile.ts';
 import { pagePolicy } from './scripts/pagePolicy.ts';
 import { shellWorker } from './scripts/shellWorker.ts';
+import { tableParts } from './scripts/tableParts.ts';
 
 export default defineConfig({
-  plugins: [preact(), pagePolicy(), eagerCompile(), shellWorker(import.meta.dirname)],
+  plugins: [
+    preact(),
+    pagePolicy(),
+    eagerCompile(),
+    tableParts(import.meta.dirname),
+    shellWorker(import.meta.dirname),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The packaged-product table is one deliberate ~1.6 MB chunk, loaded after the first paint.
-    chunkSizeWarningLimit: 2000,
   },
   preview: { port: 4173, strictPort: true },
   test: {

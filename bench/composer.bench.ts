@@ -1,7 +1,7 @@
 /** Keystroke to laid-out suggestions panel in the built app, timed against a bare input echo. */
 import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
+import { launchChromium, PHONE_PAGE, serveFolder, serverUrl } from '../e2e/browser';
 import { appUnderTest, closeBench, probeCaller } from './browserApp';
 import { type Summary, summary } from './stats';
 
@@ -13,11 +13,15 @@ const FAIL_MARGIN = 1.25;
 const KEYSTROKE_TIMEOUT_MS = 5_000;
 const CATALOGUE_TIMEOUT_MS = 60_000;
 const FIELD_NAME = 'Product toevoegen…';
+const PREPARING_RUNS = 3;
+// The mark the app sets once a search covers the packaged products.
+const READY_MARK = 'kavilo:packaged-table-ready';
 const PEER_INPUT_ID = 'kavilo-bench-peer';
 const PEER_ECHO_ID = 'kavilo-bench-peer-echo';
 
 type Kind = 'app' | 'peer';
-type Ending = 'mutation' | 'bubble' | 'task';
+type Ending = 'mutation' | 'task';
+const ANY = '*';
 
 interface Sample {
   ms: number;
@@ -44,11 +48,17 @@ const callProbe = probeCaller<Probe>();
  * It stops at the first moment, after the app has handled the input event, that the panel's
  * entries are the ones the new text settles to and a layout read has flushed layout. A mutation
  * observer catches the render. Keystrokes that leave the entries as they were change nothing to
- * observe; the app renders in microtasks, which the browser drains before it calls the next
- * listener, so a window listener in the bubbling phase stands right after that render. A task
- * queued from the input event is the last resort should the event stop bubbling.
+ * observe; the app searches and renders in a task it queues from its input handler, so a task
+ * queued after that one, from a window listener in the bubbling phase, stands right after that
+ * render. An expected state of `ANY` takes the first change of the panel instead, for keystrokes
+ * whose results depend on how far the packaged table is.
  */
-function installProbe(peerInputId: string, peerEchoId: string, timeoutMs: number): void {
+function installProbe(
+  peerInputId: string,
+  peerEchoId: string,
+  timeoutMs: number,
+  any: string,
+): void {
   const peerInput = document.createElement('input');
   peerInput.id = peerInputId;
   peerInput.type = 'text';
@@ -92,10 +102,13 @@ function installProbe(peerInputId: string, peerEchoId: string, timeoutMs: number
   }
   let pending: Pending | null = null;
 
-  const finish = (via: Ending) => {
+  const finish = (via: Ending, changed?: readonly MutationRecord[]) => {
     const p = pending;
     if (!p || p.done || !p.inputSeen) return;
-    if (snapshot(p.kind) !== p.expected) return;
+    if (p.expected === any) {
+      const section = panel();
+      if (changed && !changed.some((r) => section?.contains(r.target))) return;
+    } else if (snapshot(p.kind) !== p.expected) return;
     const el = p.kind === 'peer' ? peerEcho : panel();
     // Reading geometry makes the browser finish style and layout before the clock stops.
     if (el) void (el.getBoundingClientRect().height + el.scrollHeight);
@@ -122,12 +135,13 @@ function installProbe(peerInputId: string, peerEchoId: string, timeoutMs: number
     () => {
       if (!pending || Number.isNaN(pending.start) || pending.inputSeen) return;
       pending.inputSeen = true;
-      channel.port2.postMessage(0);
     },
     true,
   );
-  window.addEventListener('input', () => finish('bubble'));
-  new MutationObserver(() => finish('mutation')).observe(document.body, {
+  window.addEventListener('input', () => {
+    if (pending?.inputSeen && !pending.done) channel.port2.postMessage(0);
+  });
+  new MutationObserver((records) => finish('mutation', records)).observe(document.body, {
     subtree: true,
     childList: true,
     characterData: true,
@@ -197,19 +211,26 @@ function installProbe(peerInputId: string, peerEchoId: string, timeoutMs: number
   (window as unknown as { kaviloBench: Probe }).kaviloBench = probe;
 }
 
-async function openApp(browser: Browser, baseUrl: string, problems: string[]) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
+async function phonePage(browser: Browser, problems: string[]) {
+  const context = await browser.newContext(PHONE_PAGE);
   const page = await context.newPage();
   page.setDefaultTimeout(CATALOGUE_TIMEOUT_MS);
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
   });
+  return { context, page };
+}
+
+async function addProbe(page: Page): Promise<void> {
+  // tsx wraps named functions in a helper of its own, which the page lacks.
+  await page.evaluate(
+    `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(PEER_INPUT_ID)}, ${JSON.stringify(PEER_ECHO_ID)}, ${KEYSTROKE_TIMEOUT_MS}, ${JSON.stringify(ANY)}); })()`,
+  );
+}
+
+async function openApp(browser: Browser, baseUrl: string, problems: string[]) {
+  const { context, page } = await phonePage(browser, problems);
   await page.goto(baseUrl);
   const field = page.getByRole('combobox', { name: FIELD_NAME });
   await field.waitFor();
@@ -218,11 +239,42 @@ async function openApp(browser: Browser, baseUrl: string, problems: string[]) {
   await field.fill('nutella');
   await page.locator('.suggestion-name', { hasText: 'Nutella' }).first().waitFor();
   await field.fill('');
-  // tsx wraps named functions in a helper of its own, which the page lacks.
-  await page.evaluate(
-    `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(PEER_INPUT_ID)}, ${JSON.stringify(PEER_ECHO_ID)}, ${KEYSTROKE_TIMEOUT_MS}); })()`,
-  );
+  await addProbe(page);
   return { context, page };
+}
+
+const tableReady = (page: Page) =>
+  page.evaluate(`performance.getEntriesByName(${JSON.stringify(READY_MARK)}).length > 0`);
+
+/**
+ * Fresh starts, typing from the moment the field exists until the app marks the packaged table
+ * ready: each keystroke is timed to its first change of the panel, since its results depend on
+ * how far the table is.
+ */
+async function timeWhilePreparing(browser: Browser, baseUrl: string, problems: string[]) {
+  const samples: Timed[] = [];
+  for (let run = 0; run < PREPARING_RUNS; run++) {
+    const { context, page } = await phonePage(browser, problems);
+    try {
+      await page.goto(baseUrl, { waitUntil: 'commit' });
+      const field = page.getByRole('combobox', { name: FIELD_NAME });
+      await field.waitFor();
+      await addProbe(page);
+      await field.click();
+      typing: for (const word of WORDS) {
+        for (const [i, key] of [...word].entries()) {
+          if (await tableReady(page)) break typing;
+          await callProbe(page, 'arm', 'app', ANY);
+          await page.keyboard.type(key);
+          samples.push({ ...(await callProbe(page, 'result')), text: word.slice(0, i + 1) });
+        }
+        await field.fill('');
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return samples;
 }
 
 async function startWord(page: Page, kind: Kind): Promise<void> {
@@ -269,6 +321,7 @@ export default async function run(): Promise<boolean> {
     server = await serveFolder(dir);
     const baseUrl = serverUrl(server);
     browser = await launchChromium();
+    const preparing = await timeWhilePreparing(browser, baseUrl, problems);
     const opened = await openApp(browser, baseUrl, problems);
     context = opened.context;
     const { page } = opened;
@@ -312,13 +365,12 @@ export default async function run(): Promise<boolean> {
     row('composer panel', a);
     row('peer: bare input echo', b);
     const unchanged = ours.filter((s) => s.via !== 'mutation');
-    const late = ours.filter((s) => s.via === 'task').length;
     console.log(
       `  ${unchanged.length} of ${ours.length} keystrokes left the entries unchanged ` +
         `(median ${timings(unchanged).median.toFixed(2)} ms), timed to the end of the app's ` +
-        `input handling${late > 0 ? `; ${late} only at the next task` : ''}`,
+        'search task',
     );
-    // Unchanged entries are only timed right if the app renders before the input's task ends.
+    // Unchanged entries are only timed right if the app renders before the probe's task runs.
     if (ours.some((s) => s.via === 'mutation' && s.late)) {
       console.log(
         '  note: the panel rendered after a later task for some keystrokes; unchanged-entry ' +
@@ -330,12 +382,14 @@ export default async function run(): Promise<boolean> {
     console.log(
       `  ours/peer median ${(a.median / b.median).toFixed(1)}x   p95 ${(a.p95 / b.p95).toFixed(1)}x`,
     );
-    const met = a.p95 < FRAME_MS;
-    const clearlyMissed = a.p95 >= FRAME_MS * FAIL_MARGIN;
+    const p = timings(preparing);
+    row(`while the table is prepared (${preparing.length})`, p);
+    const met = a.p95 < FRAME_MS && p.p95 < FRAME_MS;
+    const clearlyMissed = Math.max(a.p95, p.p95) >= FRAME_MS * FAIL_MARGIN;
     const verdict = met ? 'PASS' : 'MISS';
     const note = !met && !clearlyMissed ? ' (within the noise margin, not failing the run)' : '';
     console.log(
-      `  p95 ${a.p95.toFixed(2).padStart(7)} ms  target < ${FRAME_MS} ms  ${verdict}${note}`,
+      `  p95 ${a.p95.toFixed(2)} ms, while prepared ${p.p95.toFixed(2)} ms  target < ${FRAME_MS} ms  ${verdict}${note}`,
     );
     return !clearlyMissed;
   } finally {

@@ -15,7 +15,7 @@ interface ChunkLike {
 
 /**
  * The page, then the stylesheet and the main script, then every chunk the main script can load
- * on demand (the packaged-product table among them), each once.
+ * on demand, each once, then its workers' scripts and the data files it fetches (the packaged table).
  */
 export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
@@ -33,7 +33,11 @@ export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
   };
   visit(entry.fileName);
   const [main, ...rest] = scripts;
-  return ['/', ...css.slice(0, 1), `/${main}`, ...css.slice(1), ...rest].map((p) =>
+  // Worker scripts and data files the scripts fetch are assets of the build, not chunks.
+  const fetched = Object.values(bundle)
+    .filter((file) => file.type === 'asset' && /\.(js|json)$/.test(file.fileName))
+    .map((file) => file.fileName);
+  return ['/', ...css.slice(0, 1), `/${main}`, ...css.slice(1), ...rest, ...fetched].map((p) =>
     p.startsWith('/') ? p : `/${p}`,
   );
 }

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { builtinCatalogue, loadExternalTable } from './catalog';
 import { STORAGE_KEYS, yieldToInput } from './core';
-import { browserPlatform, loadNativeBridge, nativeEnvironment } from './platform';
+import { browserPlatform, loadNativeBridge, nativeEnvironment, warmUpCollation } from './platform';
 import { interfaceLanguage, loadTranslations } from './settings';
 import {
   AppRoot,
@@ -12,6 +12,7 @@ import {
   registerOfflineShell,
   startViewport,
 } from './shell';
+import { drawFirstScreenInSteps, FIRST_STEPS } from './ui';
 import './styles/base.css';
 import './styles/theme.css';
 import './styles/list.css';
@@ -25,13 +26,18 @@ import './styles/online.css';
 import './styles/import.css';
 import './styles/print.css';
 
-/** The packaged-product table is large, so it arrives only after the first paint. */
+/**
+ * The packaged-product table is large, so it arrives only after the first paint, and is prepared
+ * once the collation data (which its search needs) has been loaded off the main thread.
+ */
 function loadLateData(app: AppState): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
-      app
-        .loadPackagedTable(loadExternalTable)
+      collation
+        .then(() => app.loadPackagedTable(loadExternalTable))
         .then(() => {
+          // For anyone timing the start-up: from here on a search covers the packaged products.
+          performance.mark(PACKAGED_READY_MARK);
           const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
           idle(() => app.warmUp());
         })
@@ -40,6 +46,8 @@ function loadLateData(app: AppState): void {
   );
 }
 
+const PACKAGED_READY_MARK = 'kavilo:packaged-table-ready';
+const collation = warmUpCollation(window);
 const env = nativeEnvironment(window);
 if (env.native) document.documentElement.classList.add('native-app');
 const android = env.android ? loadNativeBridge() : null;
@@ -71,6 +79,7 @@ async function start(): Promise<void> {
   await (texts ?? yieldToInput());
   const root = document.getElementById('root');
   if (root) {
+    drawFirstScreenInSteps(window, FIRST_STEPS.count);
     render(
       <AppRoot
         platform={platform}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { externalProducts, parseExternalTable } from './externalTable';
+import { externalProducts, parseExternalPieces, parseExternalTable } from './externalTable';
 
 const records = [
   { source: 'food', code: '1', storedName: 'Nutella', category: 'spreads', aliases: ['Nutella'] },
@@ -23,6 +23,18 @@ describe('parseExternalTable', () => {
     ['no records', '[]'],
   ])('reads %s exactly as one JSON parse would', async (_, text) => {
     expect(await parseExternalTable(text)).toEqual(externalProducts(JSON.parse(text)));
+  });
+
+  it('reads the text the same however the network cuts it into pieces', async () => {
+    for (const text of [lines(records), lines(records, '\r\n'), JSON.stringify(records, null, 2)]) {
+      const whole = externalProducts(JSON.parse(text));
+      for (const size of [1, 2, 7, 40, text.length]) {
+        const pieces = Array.from({ length: Math.ceil(text.length / size) }, (_, i) =>
+          text.slice(i * size, (i + 1) * size),
+        );
+        expect(await parseExternalPieces(pieces)).toEqual(whole);
+      }
+    }
   });
 
   it('fails on a table that is not JSON, as before', async () => {

@@ -1,5 +1,7 @@
-/** The packaged-product table: its own chunk, fetched after the first paint and read in slices. */
-import { inSlices } from '../core';
+/** The packaged-product table: its own file, fetched after the first paint and read in slices. */
+
+import tableParts from 'virtual:packaged-table';
+import { SLICE_BUDGET_MS, yieldToInput } from '../core';
 import type { Product } from './product';
 
 interface ExternalRecord {
@@ -15,38 +17,110 @@ export function externalProducts(records: readonly ExternalRecord[]): Product[] 
   return records.map((r) => ({ ...r, id: null }));
 }
 
-/**
- * The table as written by the rebuild script holds one record a line, so it can be read a few
- * hundred lines at a time; any other layout of the same JSON is read in one go instead.
- */
-export async function parseExternalTable(text: string): Promise<Product[]> {
-  const lines: string[] = [];
-  for (let at = 0; at < text.length; ) {
-    let end = text.indexOf('\n', at);
-    if (end < 0) end = text.length;
-    lines.push(text.slice(at, end));
-    at = end + 1;
+/** The record on one line of the table, null for a bracket or blank line, false when it holds none. */
+function recordOfLine(text: string): ExternalRecord | null | false {
+  let line = text.trim();
+  if (line === '[' || line === ']' || line === '') return null;
+  if (line.endsWith(',')) line = line.slice(0, -1);
+  try {
+    const value: unknown = JSON.parse(line);
+    return value === null || typeof value !== 'object' || Array.isArray(value)
+      ? false
+      : (value as ExternalRecord);
+  } catch {
+    return false;
   }
-  const records: ExternalRecord[] = [];
-  let framed = true;
-  await inSlices(lines.length, (from, to) => {
-    for (let i = from; i < to && framed; i++) {
-      let line = (lines[i] as string).trim();
-      if (line === '[' || line === ']' || line === '') continue;
-      if (line.endsWith(',')) line = line.slice(0, -1);
-      try {
-        const value: unknown = JSON.parse(line);
-        if (value === null || typeof value !== 'object' || Array.isArray(value)) framed = false;
-        else records.push(value as ExternalRecord);
-      } catch {
-        framed = false;
-      }
-    }
-  });
-  return externalProducts(framed ? records : (JSON.parse(text) as ExternalRecord[]));
 }
 
+/**
+ * The table as written by the rebuild script holds one record a line, so it can be read a few
+ * hundred lines at a time as it arrives; any other layout of the same JSON is read in one go.
+ */
+class TableReader {
+  private readonly products: Product[] = [];
+  private readonly pieces: string[] = [];
+  private framed = true;
+  private rest = '';
+  private started = performance.now();
+
+  /** Reads the complete lines of the next piece of text, giving the browser a turn when due. */
+  async add(piece: string): Promise<void> {
+    this.pieces.push(piece);
+    if (!this.framed) return;
+    const text = this.rest + piece;
+    let at = 0;
+    for (let run = 0; this.framed; run++) {
+      // The clock is read every few lines only; reading it costs about as much as a line.
+      if (run % 16 === 0 && performance.now() - this.started > SLICE_BUDGET_MS) {
+        await yieldToInput();
+        this.started = performance.now();
+      }
+      const end = text.indexOf('\n', at);
+      if (end < 0) break;
+      this.line(text.slice(at, end));
+      at = end + 1;
+    }
+    this.rest = text.slice(at);
+  }
+
+  finish(): Product[] {
+    if (this.framed) this.line(this.rest);
+    return this.framed
+      ? this.products
+      : externalProducts(JSON.parse(this.pieces.join('')) as ExternalRecord[]);
+  }
+
+  private line(text: string): void {
+    const record = recordOfLine(text);
+    if (record === false) this.framed = false;
+    else if (record) this.products.push({ ...record, id: null });
+  }
+}
+
+/** The table from its text as it arrives, piece by piece, cut anywhere. */
+export async function parseExternalPieces(
+  pieces: Iterable<string> | AsyncIterable<string>,
+): Promise<Product[]> {
+  const reader = new TableReader();
+  for await (const piece of pieces) await reader.add(piece);
+  return reader.finish();
+}
+
+export function parseExternalTable(text: string): Promise<Product[]> {
+  return parseExternalPieces([text]);
+}
+
+// Small enough to decode well within a slice on a slow phone.
+const DECODED_PIECE_BYTES = 32 * 1024;
+
+/** The body's text in small pieces: one chunk of it can be the whole file. */
+async function* decodedPieces(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+  const decoder = new TextDecoder();
+  const reader = body.getReader();
+  for (let next = await reader.read(); !next.done; next = await reader.read()) {
+    const bytes = next.value;
+    for (let at = 0; at < bytes.length; at += DECODED_PIECE_BYTES) {
+      yield decoder.decode(bytes.subarray(at, at + DECODED_PIECE_BYTES), { stream: true });
+    }
+  }
+  yield decoder.decode();
+}
+
+/**
+ * Fetched as data files, all at once, and read in order as they stream in: a script this size
+ * would be compiled in one piece on the main thread, and the whole text decoded at once is a
+ * long task on a phone too.
+ */
 export async function loadExternalTable(): Promise<Product[]> {
-  const module = await import('../../data/external-products.json?raw');
-  return parseExternalTable(module.default);
+  const responses = tableParts.map((address) => fetch(address));
+  async function* pieces(): AsyncGenerator<string> {
+    for (const pending of responses) {
+      const response = await pending;
+      if (!response.ok || !response.body) {
+        throw new Error(`Packaged products: HTTP ${response.status}`);
+      }
+      yield* decodedPieces(response.body);
+    }
+  }
+  return parseExternalPieces(pieces());
 }

@@ -1,5 +1,5 @@
 /** Fuzzy product search that runs on every keystroke of the composer and the product pickers. */
-import { inSlices, type LanguageCode, normalizeText } from '../core';
+import { inSlices, type LanguageCode, normalizeText, yieldToInput } from '../core';
 import { plainName } from './names';
 import { type Product, productKey } from './product';
 
@@ -272,9 +272,10 @@ export async function prepareSearchIndex(
   products: readonly Product[],
   lang: LanguageCode,
 ): Promise<void> {
-  collatorFor(lang);
   const layout = layoutsOf(products);
   if (layout[lang]) return;
+  collatorFor(lang);
+  await yieldToInput();
   const perProduct: Candidates[] = [];
   await inSlices(products.length, (from, to) => {
     perProduct.push(...candidatesOf(products.slice(from, to), lang));

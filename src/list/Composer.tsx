@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { categoryLabel, displayName, type Product, productKey } from '../catalog';
 import { translate } from '../settings';
-import { Glyph, MenuIcon, QuickActionIcon } from '../ui';
+import { FIRST_STEPS, Glyph, Later, MenuIcon, QuickActionIcon } from '../ui';
 import type { ListState } from './appState';
 import { stepActive } from './focusRules';
 import { quickActions } from './listActions';
@@ -71,21 +71,44 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
   const open = () => {
     app.suggestionsOpen.value = true;
   };
+  // A keystroke's own task only takes the letter; the search and the new panel follow in a task
+  // of their own, so a slow phone answers the key before doing that work.
+  const typed = useRef<{ text: string; over: string } | null>(null);
+  const commitTyped = () => {
+    const pending = typed.current;
+    typed.current = null;
+    // Whatever set the text meanwhile (a choice, a clear) wins over the letters typed before it.
+    if (pending && app.composerText.peek() === pending.over) app.composerText.value = pending.text;
+  };
+  // The arrow keys step through the options of the latest drawing, which may follow the key.
+  const drawn = useRef({ panelOpen, activeIndex, shown, keys });
+  drawn.current = { panelOpen, activeIndex, shown, keys };
+  const step = (direction: 'down' | 'up') => {
+    const now = drawn.current;
+    if (!now.panelOpen) {
+      open();
+      return;
+    }
+    const index = stepActive(now.activeIndex, now.shown.length, direction);
+    setActive(index === null ? null : { keys: now.keys, index });
+  };
   const onFieldKey = (event: KeyboardEvent) => {
     // Keys that finish a word being composed (an input method) belong to the composition.
     if (event.isComposing) return;
-    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-      event.preventDefault();
-      if (!panelOpen) {
-        open();
-        return;
+    const arrow = event.key === 'ArrowDown' ? 'down' : event.key === 'ArrowUp' ? 'up' : null;
+    if (typed.current) {
+      // The panel on screen belongs to older text: the field catches up first, an arrow then
+      // steps through the new options, and Enter submits the text.
+      commitTyped();
+      if (arrow) {
+        event.preventDefault();
+        app.platform.frames.nextTask(() => step(arrow));
       }
-      const index = stepActive(
-        activeIndex,
-        shown.length,
-        event.key === 'ArrowDown' ? 'down' : 'up',
-      );
-      setActive(index === null ? null : { keys, index });
+      if (event.key !== 'Escape') return;
+    }
+    if (arrow) {
+      event.preventDefault();
+      step(arrow);
     } else if (event.key === 'Enter' && activeIndex !== null) {
       const product = shown[activeIndex];
       if (!product) return;
@@ -108,7 +131,7 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
         if (!next || !root.current?.contains(next)) app.suggestionsOpen.value = false;
       }}
     >
-      {toast}
+      <Later step={FIRST_STEPS.rest}>{toast}</Later>
       <p class="visually-hidden" aria-live="polite">
         {panelOpen && (shown.length > 0 || !blank) ? countText(t, shown.length) : ''}
       </p>
@@ -127,7 +150,9 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
           {!blank && onlinePanel}
         </SuggestionsPanel>
       ) : (
-        <QuickActionsBar app={app} />
+        <Later step={FIRST_STEPS.rest}>
+          <QuickActionsBar app={app} />
+        </Later>
       )}
       {editable && (
         <>
@@ -157,6 +182,7 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
             class="composer-form"
             onSubmit={(event) => {
               event.preventDefault();
+              commitTyped();
               app.submitComposer();
             }}
           >
@@ -175,12 +201,22 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
               aria-label={t('Product toevoegen…')}
               placeholder={t('Product toevoegen…')}
               disabled={!app.currentListId.value}
-              value={text}
-              onFocus={open}
+              value={typed.current?.over === text ? typed.current.text : text}
+              onFocus={() => {
+                // The panel opens in a task after the focus's own, for the same reason as typing.
+                app.platform.frames.nextTask(() => {
+                  if (document.activeElement === input.current) open();
+                });
+              }}
               onClick={open}
               onInput={(event) => {
-                app.composerText.value = event.currentTarget.value;
+                const waiting = typed.current !== null;
+                typed.current = {
+                  text: event.currentTarget.value,
+                  over: typed.current?.over ?? app.composerText.peek(),
+                };
                 open();
+                if (!waiting) app.platform.frames.nextTask(commitTyped);
               }}
               onKeyDown={onFieldKey}
             />
@@ -263,7 +299,11 @@ function SuggestionsPanel(props: PanelProps) {
     if (el) el.scrollTop = el.scrollHeight;
   };
   // The best entry stands at the bottom, next to the field, so the panel keeps to its bottom.
-  useLayoutEffect(toBottom, [keys, text]);
+  // Measured in the frame, which lays the panel out anyway, rather than in the keystroke's task.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(toBottom);
+    return () => cancelAnimationFrame(frame);
+  }, [keys, text]);
   useEffect(() => {
     const el = panel.current;
     if (!el || typeof ResizeObserver === 'undefined') return;

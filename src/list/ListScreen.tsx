@@ -5,7 +5,7 @@ import { categories } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
 import { sectionName, sectionOfItem, visibleSections } from '../stores';
-import { Glyph } from '../ui';
+import { FIRST_STEPS, Glyph, Later } from '../ui';
 import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
@@ -40,15 +40,17 @@ export function ListScreen({ app }: { app: ListState }) {
   });
   return (
     <>
-      <button
-        type="button"
-        class="skip-link"
-        onClick={() => {
-          app.composerFocusRequest.value += 1;
-        }}
-      >
-        {t('Naar productveld')}
-      </button>
+      <Later step={FIRST_STEPS.rest}>
+        <button
+          type="button"
+          class="skip-link"
+          onClick={() => {
+            app.composerFocusRequest.value += 1;
+          }}
+        >
+          {t('Naar productveld')}
+        </button>
+      </Later>
       <main
         class="list-body"
         ref={body}
@@ -117,11 +119,13 @@ export function ListScreen({ app }: { app: ListState }) {
           </section>
         )}
       </main>
-      <Composer
-        app={app}
-        toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
-        onlinePanel={<ComposerOnlinePanel app={app} />}
-      />
+      <Later step={FIRST_STEPS.composer}>
+        <Composer
+          app={app}
+          toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
+          onlinePanel={<ComposerOnlinePanel app={app} />}
+        />
+      </Later>
     </>
   );
 }

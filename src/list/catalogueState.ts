@@ -77,8 +77,10 @@ export function catalogueValues(s: AppSignals) {
    */
   async function loadPackagedTable(load: () => Promise<readonly Product[]>): Promise<void> {
     const arriving = load();
+    await yieldToInput();
     const lang = s.lang.peek();
     const current = catalogue.peek();
+    await yieldToInput();
     await prepareSearchIndex(current, lang);
     await prepareCatalogueIndex(current, lang);
     const table = await arriving;

@@ -3,6 +3,8 @@
 export interface Frames {
   /** Runs `work` once the frame now being prepared has been drawn. */
   afterPaint(work: () => void): void;
+  /** Runs `work` in a task of its own once the current one, and what it drew, is done. */
+  nextTask(work: () => void): void;
   /** Calls `listener` when the page is left or hidden, the last moment anything is sure to run. */
   onLeave(listener: () => void): () => void;
 }
@@ -27,6 +29,14 @@ export function browserFrames(win: Window): Frames {
       };
       win.requestAnimationFrame(next);
       win.setTimeout(next, NO_FRAME_MS);
+    },
+    nextTask(work) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        work();
+      };
+      channel.port2.postMessage(0);
     },
     onLeave(listener) {
       const hidden = () => {
@@ -58,6 +68,9 @@ export function fakeFrames(): FakeFrames {
     afterPaint(work) {
       if (this.hold) waiting.push(work);
       else work();
+    },
+    nextTask(work) {
+      this.afterPaint(work);
     },
     paint() {
       for (const work of waiting.splice(0)) work();

@@ -66,6 +66,7 @@ export {
   sequentialIds,
   systemClock,
 } from './clock';
+export { warmUpCollation } from './collation';
 export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
 export { type FakePlatform, fakePlatform } from './fake';
 export { type FakeMbp32, fakeMbp32, type ReceivedPacket } from './fakeMbp32';

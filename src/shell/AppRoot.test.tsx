@@ -54,6 +54,29 @@ describe('the composer', () => {
     expect(app.composerText.value).toBe('');
   });
 
+  it('takes the letters at once and searches in a task of its own; a clear meanwhile wins', () => {
+    const { app, platform, field } = renderApp();
+    const input = () => field() as HTMLInputElement;
+    platform.frames.hold = true;
+    fireEvent.input(input(), { target: { value: 'app' } });
+    expect([input().value, app.composerText.value]).toEqual(['app', '']);
+    act(() => platform.frames.paint());
+    expect(app.composerText.value).toBe('app');
+    expect(screen.getByRole('listbox', { name: 'Productsuggesties' })).toBeTruthy();
+
+    fireEvent.input(input(), { target: { value: 'appel' } });
+    act(() => {
+      app.composerText.value = '';
+    });
+    act(() => platform.frames.paint());
+    expect([input().value, app.composerText.value]).toEqual(['', '']);
+
+    // Enter before the search has run submits what was typed.
+    fireEvent.input(input(), { target: { value: 'peer' } });
+    fireEvent.submit(input().closest('form') as HTMLFormElement);
+    expect(app.items.value.map((i) => i.original)).toEqual(['peer']);
+  });
+
   it('shows the quick-actions bar while the field is not in use', () => {
     renderApp();
     const bar = screen.getByRole('region', { name: 'Lijstacties' });

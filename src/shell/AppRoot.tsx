@@ -5,6 +5,7 @@ import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
 import type { NativeBridge, Platform } from '../platform';
 import type { PrintSettings } from '../print';
 import { type DisplayLook, loadTranslations, localePrefs, useDisplayLook } from '../settings';
+import { FIRST_STEPS, Later } from '../ui';
 import { type AppState, createAppState } from './appState';
 import { useEscapeAsBack } from './escapeKey';
 import { Frame } from './Frame';
@@ -72,13 +73,15 @@ export function AppRoot({ platform, options, android, onState, state }: AppRootP
   return (
     <Frame app={app} display={display}>
       <ScreenContent app={app} display={display} />
-      <ListMenu
-        app={app}
-        onBack={app.handleBack}
-        navigate={app.navigateTo}
-        screens={BUILT_SCREENS}
-      />
-      {app.printDialogOpen.value && <PrintDialogFor app={app} />}
+      <Later step={FIRST_STEPS.rest}>
+        <ListMenu
+          app={app}
+          onBack={app.handleBack}
+          navigate={app.navigateTo}
+          screens={BUILT_SCREENS}
+        />
+        {app.printDialogOpen.value && <PrintDialogFor app={app} />}
+      </Later>
     </Frame>
   );
 }

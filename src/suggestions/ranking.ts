@@ -21,6 +21,10 @@ export interface RankedSuggestion {
 
 // Made on first use: a collator's locale data costs a noticeable moment at start-up.
 let collator: Intl.Collator | null = null;
+function keyCollator(): Intl.Collator {
+  collator ??= new Intl.Collator();
+  return collator;
+}
 
 /** Full force while the clock has not passed `at`, nothing left 50 purchases later. */
 function decay(placement: ManualPlacement, total: number): number {
@@ -67,9 +71,7 @@ export function rankWithState(
     const score = count + keyBias + (placement ? placement.offset * decay(placement, total) : 0);
     ranked.push({ key, product, count, bias: keyBias, score });
   }
-  return ranked.sort(
-    (a, b) => b.score - a.score || (collator ??= new Intl.Collator()).compare(a.key, b.key),
-  );
+  return ranked.sort((a, b) => b.score - a.score || keyCollator().compare(a.key, b.key));
 }
 
 export function rankSuggestions(

@@ -51,14 +51,26 @@ export function lazyPart<P extends object>(
   return Object.assign(Lazy, { preload });
 }
 
-/** Fetches every lazy part once the app is idle, so opening one never waits. */
+/**
+ * Fetches every lazy part once the app is idle, so opening one never waits; one part per idle
+ * turn, since starting all the fetches and reading the answers at once is a long task on a phone.
+ */
 export function preloadWhenIdle(
   parts: ReadonlyArray<{ preload(): Promise<unknown> }>,
   win: Window,
 ): void {
+  const waiting = [...parts];
+  // Without idle callbacks: a pause after start-up, then short ones between the parts.
   const idle =
-    win.requestIdleCallback?.bind(win) ?? ((run: () => void) => win.setTimeout(run, 1500));
-  idle(() => {
-    for (const part of parts) part.preload().catch(() => {});
-  });
+    win.requestIdleCallback?.bind(win) ??
+    ((run: () => void) => win.setTimeout(run, waiting.length === parts.length ? 1500 : 100));
+  const next = () => {
+    const part = waiting.shift();
+    if (!part) return;
+    part
+      .preload()
+      .catch(() => {})
+      .finally(() => idle(next));
+  };
+  idle(next);
 }

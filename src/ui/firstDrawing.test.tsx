@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { drawFirstScreenInSteps, Later } from './firstDrawing';
+import { preloadWhenIdle } from './lazy';
+
+afterEach(cleanup);
+
+/** A window whose frames and timers run only when the test says so. */
+function manualWindow() {
+  const frames: Array<() => void> = [];
+  const timers: Array<() => void> = [];
+  const win = {
+    requestAnimationFrame: (run: () => void) => frames.push(run),
+    setTimeout: (run: () => void) => timers.push(run),
+  } as unknown as Window;
+  const frame = () =>
+    act(() => {
+      for (const run of frames.splice(0)) run();
+      for (const run of timers.splice(0)) run();
+    });
+  return { win, frame, timers };
+}
+
+describe('the first screen in steps', () => {
+  it('shows one more part after each painted frame, then everything for good', () => {
+    const { win, frame } = manualWindow();
+    drawFirstScreenInSteps(win, 3);
+    render(
+      <>
+        <p>list</p>
+        <Later step={1}>
+          <p>field</p>
+        </Later>
+        <Later step={2}>
+          <p>menu</p>
+        </Later>
+        <Later step={7}>
+          <p>later screen</p>
+        </Later>
+      </>,
+    );
+    const shown = () => screen.queryAllByText(/./).map((p) => p.textContent);
+    expect(shown()).toEqual(['list']);
+    frame();
+    expect(shown()).toEqual(['list', 'field']);
+    frame();
+    expect(shown()).toEqual(['list', 'field', 'menu', 'later screen']);
+  });
+});
+
+describe('preloading in idle time', () => {
+  it('fetches one part per idle turn, each after the one before has arrived or failed', async () => {
+    const { win, timers } = manualWindow();
+    const started: string[] = [];
+    const arrivals: Array<() => void> = [];
+    const part = (name: string, fails = false) => ({
+      preload: () => {
+        started.push(name);
+        return new Promise<void>((done, fail) => arrivals.push(fails ? () => fail() : done));
+      },
+    });
+    preloadWhenIdle([part('menu', true), part('stores'), part('print')], win);
+    const idleTurn = async () => {
+      for (const run of timers.splice(0)) run();
+      await Promise.resolve();
+    };
+    await idleTurn();
+    expect(started).toEqual(['menu']);
+    await idleTurn();
+    expect(started).toEqual(['menu']);
+    arrivals.shift()?.();
+    await new Promise((done) => setTimeout(done, 0));
+    await idleTurn();
+    expect(started).toEqual(['menu', 'stores']);
+  });
+});

@@ -1,0 +1,32 @@
+/** The first screen drawn a part per frame, so that no one frame lays it all out for the first time. */
+import { signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+
+/** The parts of the first screen in the order they appear: the list, the product field, the rest. */
+export const FIRST_STEPS = { list: 0, composer: 1, rest: 2, count: 3 } as const;
+
+// Every part is shown unless start-up asks for steps, so tests and later drawings see it whole.
+const shownSteps = signal(Number.POSITIVE_INFINITY);
+
+/**
+ * Shows step 0 with the next drawing and each later step once the frame before it has painted.
+ * A slow phone needs longer than a frame to lay out and paint the whole screen the first time.
+ */
+export function drawFirstScreenInSteps(win: Window, steps: number): void {
+  shownSteps.value = 0;
+  const next = () =>
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        const step = shownSteps.peek() + 1;
+        const last = step >= steps - 1;
+        shownSteps.value = last ? Number.POSITIVE_INFINITY : step;
+        if (!last) next();
+      }, 0),
+    );
+  next();
+}
+
+/** Its children, once the first drawing has reached `step`. */
+export function Later({ step, children }: { step: number; children: ComponentChildren }) {
+  return shownSteps.value >= step ? children : null;
+}
