@@ -6,7 +6,7 @@ import { appUnderTest, closeBench, probeCaller } from './browserApp';
 import { type Summary, summary } from './stats';
 
 const WORDS = ['halfvolle melk', 'aardappelen', 'pindakaas', 'spaghetti', 'komkommer', 'bannanen'];
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.COMPOSER_ROUNDS ?? 3);
 const FRAME_MS = 16;
 // Browser timings wobble by a few milliseconds between runs; only a miss beyond this fails the run.
 const FAIL_MARGIN = 1.25;
@@ -14,13 +14,21 @@ const KEYSTROKE_TIMEOUT_MS = 5_000;
 const CATALOGUE_TIMEOUT_MS = 60_000;
 const FIELD_NAME = 'Product toevoegen…';
 const PREPARING_RUNS = 3;
+const PREPARING_PASSES = 4;
+// About 4 Mbit/s: the packaged table takes a few seconds to arrive, as on a phone in a shop.
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: 500_000,
+  uploadThroughput: 250_000,
+};
 // The mark the app sets once a search covers the packaged products.
 const READY_MARK = 'kavilo:packaged-table-ready';
 const PEER_INPUT_ID = 'kavilo-bench-peer';
 const PEER_ECHO_ID = 'kavilo-bench-peer-echo';
 
 type Kind = 'app' | 'peer';
-type Ending = 'mutation' | 'task';
+type Ending = 'mutation' | 'bubble' | 'task';
 const ANY = '*';
 
 interface Sample {
@@ -48,10 +56,12 @@ const callProbe = probeCaller<Probe>();
  * It stops at the first moment, after the app has handled the input event, that the panel's
  * entries are the ones the new text settles to and a layout read has flushed layout. A mutation
  * observer catches the render. Keystrokes that leave the entries as they were change nothing to
- * observe; the app searches and renders in a task it queues from its input handler, so a task
- * queued after that one, from a window listener in the bubbling phase, stands right after that
- * render. An expected state of `ANY` takes the first change of the panel instead, for keystrokes
- * whose results depend on how far the packaged table is.
+ * observe; on a fast machine the app searches and renders in microtasks, which the browser
+ * drains before it calls the next listener, so a window listener in the bubbling phase stands
+ * right after that render. (A phone too slow for that searches in a task after the key instead.)
+ * A task queued from the input event is the last resort should the event stop bubbling. An
+ * expected state of `ANY` takes the first change of the panel instead, for keystrokes whose
+ * results depend on how far the packaged table is.
  */
 function installProbe(
   peerInputId: string,
@@ -135,12 +145,11 @@ function installProbe(
     () => {
       if (!pending || Number.isNaN(pending.start) || pending.inputSeen) return;
       pending.inputSeen = true;
+      channel.port2.postMessage(0);
     },
     true,
   );
-  window.addEventListener('input', () => {
-    if (pending?.inputSeen && !pending.done) channel.port2.postMessage(0);
-  });
+  window.addEventListener('input', () => finish('bubble'));
   new MutationObserver((records) => finish('mutation', records)).observe(document.body, {
     subtree: true,
     childList: true,
@@ -247,8 +256,9 @@ const tableReady = (page: Page) =>
   page.evaluate(`performance.getEntriesByName(${JSON.stringify(READY_MARK)}).length > 0`);
 
 /**
- * Fresh starts, typing from the moment the field exists until the app marks the packaged table
- * ready: each keystroke is timed to its first change of the panel, since its results depend on
+ * Fresh starts on a mobile connection, typing from the moment the field exists until the app
+ * marks the packaged table ready, so the keys land while its files stream in and it is read and
+ * indexed. Each keystroke is timed to its first change of the panel, since its results depend on
  * how far the table is.
  */
 async function timeWhilePreparing(browser: Browser, baseUrl: string, problems: string[]) {
@@ -256,19 +266,24 @@ async function timeWhilePreparing(browser: Browser, baseUrl: string, problems: s
   for (let run = 0; run < PREPARING_RUNS; run++) {
     const { context, page } = await phonePage(browser, problems);
     try {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
       await page.goto(baseUrl, { waitUntil: 'commit' });
       const field = page.getByRole('combobox', { name: FIELD_NAME });
       await field.waitFor();
       await addProbe(page);
       await field.click();
-      typing: for (const word of WORDS) {
-        for (const [i, key] of [...word].entries()) {
-          if (await tableReady(page)) break typing;
-          await callProbe(page, 'arm', 'app', ANY);
-          await page.keyboard.type(key);
-          samples.push({ ...(await callProbe(page, 'result')), text: word.slice(0, i + 1) });
+      typing: for (let pass = 0; pass < PREPARING_PASSES; pass++) {
+        for (const word of WORDS) {
+          for (const [i, key] of [...word].entries()) {
+            if (await tableReady(page)) break typing;
+            await callProbe(page, 'arm', 'app', ANY);
+            await page.keyboard.type(key);
+            samples.push({ ...(await callProbe(page, 'result')), text: word.slice(0, i + 1) });
+          }
+          await field.fill('');
         }
-        await field.fill('');
       }
     } finally {
       await context.close();
@@ -368,9 +383,9 @@ export default async function run(): Promise<boolean> {
     console.log(
       `  ${unchanged.length} of ${ours.length} keystrokes left the entries unchanged ` +
         `(median ${timings(unchanged).median.toFixed(2)} ms), timed to the end of the app's ` +
-        'search task',
+        'input handling',
     );
-    // Unchanged entries are only timed right if the app renders before the probe's task runs.
+    // Unchanged entries are only timed right if the app renders before the input's task ends.
     if (ours.some((s) => s.via === 'mutation' && s.late)) {
       console.log(
         '  note: the panel rendered after a later task for some keystrokes; unchanged-entry ' +

@@ -60,7 +60,8 @@ const PROBE = `(() => {
     const field = probe.composerAt === null && document.querySelector('input[aria-label="${FIELD_NAME}"]');
     if (field) {
       probe.composerAt = performance.now();
-      field.focus();
+      // As a tap would: in a task of its own, not inside the drawing that made the field.
+      setTimeout(() => field.focus(), 0);
     }
     if (probe.foundAt === null) {
       for (const n of document.querySelectorAll('.suggestion-name')) {

@@ -32,8 +32,9 @@ export function yieldToInput(): Promise<void> {
 }
 
 /**
- * Calls `step(from, to)` over 0..count in runs that each stay within the budget, yielding in
- * between. The run length follows how long the previous run took, growing at most twofold.
+ * Calls `step(from, to)` over 0..count in runs that each stay within the budget, yielding after
+ * each, the last one too: whatever the caller does next starts a task of its own. The run length
+ * follows how long the previous run took, growing at most twofold.
  */
 export async function inSlices(
   count: number,
@@ -51,7 +52,7 @@ export async function inSlices(
       16,
       Math.min(size * 2, took > 0 ? Math.floor((size * budgetMs) / took) : size * 2),
     );
-    if (from < count) await yieldToInput();
+    await yieldToInput();
   }
 }
 

@@ -17,6 +17,10 @@ export interface ComposerProps {
 }
 
 /** How many suggestions there are, for the polite announcement while the panel is open. */
+// Beyond this a search with its drawing leaves too little of a frame beside the key's own work.
+const SLOW_SEARCH_MS = 12;
+const RECENT_SEARCHES = 5;
+
 function countText(t: (text: string) => string, count: number): string {
   if (count === 0) return t('Geen suggesties');
   if (count === 1) return t('1 suggestie');
@@ -71,15 +75,32 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
   const open = () => {
     app.suggestionsOpen.value = true;
   };
-  // A keystroke's own task only takes the letter; the search and the new panel follow in a task
-  // of their own, so a slow phone answers the key before doing that work.
+  // Where the search and the new panel take long (a slow phone), a keystroke's own task only
+  // takes the letter: the browser draws it, and the search and panel follow in a task of their
+  // own. Elsewhere they run at once, as that wait for a frame would only add to what one sees.
   const typed = useRef<{ text: string; over: string } | null>(null);
+  const timing = useRef<{ since: number | null; recent: number[] }>({ since: null, recent: [] });
+  // Slow until measured otherwise, and one quick search among slow ones (a letter that changes
+  // nothing) does not make a fast phone.
+  const searchesSlow = () =>
+    timing.current.recent.length === 0 || timing.current.recent.some((ms) => ms > SLOW_SEARCH_MS);
   const commitTyped = () => {
     const pending = typed.current;
     typed.current = null;
     // Whatever set the text meanwhile (a choice, a clear) wins over the letters typed before it.
-    if (pending && app.composerText.peek() === pending.over) app.composerText.value = pending.text;
+    if (pending && app.composerText.peek() === pending.over) {
+      timing.current.since = performance.now();
+      app.composerText.value = pending.text;
+    }
   };
+  useLayoutEffect(() => {
+    const { since, recent } = timing.current;
+    if (since === null) return;
+    timing.current = {
+      since: null,
+      recent: [...recent.slice(1 - RECENT_SEARCHES), performance.now() - since],
+    };
+  });
   // The arrow keys step through the options of the latest drawing, which may follow the key.
   const drawn = useRef({ panelOpen, activeIndex, shown, keys });
   drawn.current = { panelOpen, activeIndex, shown, keys };
@@ -96,9 +117,9 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
     // Keys that finish a word being composed (an input method) belong to the composition.
     if (event.isComposing) return;
     const arrow = event.key === 'ArrowDown' ? 'down' : event.key === 'ArrowUp' ? 'up' : null;
-    if (typed.current) {
+    if (typed.current && (arrow || event.key === 'Enter' || event.key === 'Escape')) {
       // The panel on screen belongs to older text: the field catches up first, an arrow then
-      // steps through the new options, and Enter submits the text.
+      // steps through the new options, and Enter submits the text. Letters just add to it.
       commitTyped();
       if (arrow) {
         event.preventDefault();
@@ -203,10 +224,12 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
               disabled={!app.currentListId.value}
               value={typed.current?.over === text ? typed.current.text : text}
               onFocus={() => {
-                // The panel opens in a task after the focus's own, for the same reason as typing.
-                app.platform.frames.nextTask(() => {
+                // Opening the panel is a search and a drawing too.
+                const openFocused = () => {
                   if (document.activeElement === input.current) open();
-                });
+                };
+                if (searchesSlow()) app.platform.frames.nextTask(openFocused);
+                else openFocused();
               }}
               onClick={open}
               onInput={(event) => {
@@ -216,7 +239,8 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
                   over: typed.current?.over ?? app.composerText.peek(),
                 };
                 open();
-                if (!waiting) app.platform.frames.nextTask(commitTyped);
+                if (!searchesSlow()) commitTyped();
+                else if (!waiting) app.platform.frames.nextTask(commitTyped);
               }}
               onKeyDown={onFieldKey}
             />

@@ -1,5 +1,5 @@
 /** What the state derives from the catalogue: the merged products, purchases, search and suggestions. */
-import { computed } from '@preact/signals';
+import { computed, untracked } from '@preact/signals';
 import {
   mergedCatalogue,
   type Product,
@@ -31,13 +31,20 @@ function sameProducts(a: readonly Product[], b: readonly Product[]): boolean {
 
 export function catalogueValues(s: AppSignals) {
   // A merge done ahead, with its search and suggestion indexes built, is taken over whole when
-  // the live merge comes out the same, since those indexes are kept by array identity.
-  let ahead: readonly Product[] = [];
+  // the live merge comes out the same, since those indexes are kept by array identity. Made from
+  // the very same inputs, it is the same without merging again.
+  let ahead: { inputs: readonly unknown[]; merged: readonly Product[] } = {
+    inputs: [],
+    merged: [],
+  };
+  const inputs = (table: readonly Product[]) => [s.storedExternal.value, s.personal.value, table];
   const merge = (table: readonly Product[]) =>
     mergedCatalogue(s.storedExternal.value, s.builtinCatalogue, s.personal.value, table);
   const catalogue = computed((): readonly Product[] => {
+    const now = inputs(s.externalTable.value);
+    if (now.every((input, i) => input === ahead.inputs[i])) return ahead.merged;
     const merged = merge(s.externalTable.value);
-    return sameProducts(merged, ahead) ? ahead : merged;
+    return sameProducts(merged, ahead.merged) ? ahead.merged : merged;
   });
   const builtinById = new Map(
     s.builtinCatalogue.flatMap((p) => (p.id ? [[p.id, p] as const] : [])),
@@ -91,11 +98,12 @@ export function catalogueValues(s: AppSignals) {
       prepareProductKeys(slice, lang);
     });
     await yieldToInput();
+    const mergedFrom = untracked(() => inputs(table));
     const merged = merge(table);
     await prepareCatalogueIndex(merged, lang);
     await prepareSearchIndex(merged, lang);
     await yieldToInput();
-    ahead = merged;
+    ahead = { inputs: mergedFrom, merged };
     s.externalTable.value = table;
   }
 

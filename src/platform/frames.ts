@@ -3,7 +3,7 @@
 export interface Frames {
   /** Runs `work` once the frame now being prepared has been drawn. */
   afterPaint(work: () => void): void;
-  /** Runs `work` in a task of its own once the current one, and what it drew, is done. */
+  /** Runs `work` in a task of its own; after input, the browser draws its frame first. */
   nextTask(work: () => void): void;
   /** Calls `listener` when the page is left or hidden, the last moment anything is sure to run. */
   onLeave(listener: () => void): () => void;

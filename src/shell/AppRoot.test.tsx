@@ -9,7 +9,10 @@ import { mountApp } from './testing';
 
 // The screens beyond the list are chunks of their own; loaded once, they draw at once.
 beforeAll(loadAllScreens);
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function renderApp(stored: Record<string, string> = {}) {
   const { app, platform } = mountApp(fakePlatform(stored));
@@ -54,16 +57,26 @@ describe('the composer', () => {
     expect(app.composerText.value).toBe('');
   });
 
-  it('takes the letters at once and searches in a task of its own; a clear meanwhile wins', () => {
+  it('where the search is slow, takes the letters first and searches as the frame begins', () => {
     const { app, platform, field } = renderApp();
     const input = () => field() as HTMLInputElement;
+    // Every reading of the clock is 20 ms on: the first search is found slow.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => {
+      now += 20;
+      return now;
+    });
+    fireEvent.input(input(), { target: { value: 'a' } });
+    expect(app.composerText.value).toBe('a');
+
     platform.frames.hold = true;
     fireEvent.input(input(), { target: { value: 'app' } });
-    expect([input().value, app.composerText.value]).toEqual(['app', '']);
+    expect([input().value, app.composerText.value]).toEqual(['app', 'a']);
     act(() => platform.frames.paint());
     expect(app.composerText.value).toBe('app');
     expect(screen.getByRole('listbox', { name: 'Productsuggesties' })).toBeTruthy();
 
+    // A clear that comes first wins over letters not yet searched.
     fireEvent.input(input(), { target: { value: 'appel' } });
     act(() => {
       app.composerText.value = '';
