@@ -58,10 +58,11 @@ export default async function run(): Promise<boolean> {
   const assets = readdirSync(join(dist, 'assets'));
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
   const mainFile = /src="\/assets\/([^"]+\.js)"/.exec(page)?.[1] ?? '';
-  const tableFile = assets.find((f) => f.startsWith('external-products')) ?? '';
+  const tableFiles = assets.filter((f) => f.startsWith('external-products'));
+  const tableKb = tableFiles.reduce((kb, f) => kb + gzipKb(dist, f), 0);
   const mainKb = gzipKb(dist, mainFile);
   console.log(
-    `main script ${mainKb.toFixed(1)} KB gzip (budget ${MAIN_BUDGET_KB} KB, ${(mainKb / MAIN_BUDGET_KB).toFixed(2)} of it); packaged table ${gzipKb(dist, tableFile).toFixed(1)} KB gzip in ${tableFile}`,
+    `main script ${mainKb.toFixed(1)} KB gzip (budget ${MAIN_BUDGET_KB} KB, ${(mainKb / MAIN_BUDGET_KB).toFixed(2)} of it); packaged table ${tableKb.toFixed(1)} KB gzip in ${tableFiles.length} files`,
   );
   // The same server as `npm start`: Vite's preview of the build.
   const server = spawn(

@@ -316,10 +316,10 @@ export default async function run(): Promise<boolean> {
       'navigation to packaged product found (median)',
       `${m((f) => f.searchableMs).toFixed(0)} ms`,
     );
-    row(
-      'longest task before it, per run',
-      `${app.map((f) => f.longestTaskMs.toFixed(0)).join(' / ')} ms`,
-    );
+    // The browser reports tasks over 50 ms only; a run without one shows as "≤ 50".
+    const shown = (ms: number) =>
+      ms > LONG_TASK_MS ? `${ms.toFixed(0)} ms` : `≤ ${LONG_TASK_MS} ms`;
+    row('longest task before it, per run', app.map((f) => shown(f.longestTaskMs)).join(' / '));
     row('tasks over 50 ms before it, per run', app.map((f) => f.longTasks.length).join(' / '));
     for (const [i, f] of app.entries())
       console.log(`    run ${i + 1}: ${f.longTasks.join(', ') || 'none'}`);
@@ -327,7 +327,7 @@ export default async function run(): Promise<boolean> {
 
     let ok = longest <= TARGETS.longestTask;
     console.log(
-      `  longest task ${longest.toFixed(0)} ms  target ≤ ${TARGETS.longestTask} ms  ${ok ? 'PASS' : 'MISS'}`,
+      `  longest task ${shown(longest)}  target ≤ ${TARGETS.longestTask} ms  ${ok ? 'PASS' : 'MISS'}`,
     );
     const script = m((f) => f.mainScriptMs);
     console.log(

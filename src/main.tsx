@@ -39,7 +39,7 @@ function loadLateData(app: AppState): void {
           // For anyone timing the start-up: from here on a search covers the packaged products.
           performance.mark(PACKAGED_READY_MARK);
           const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-          idle(() => app.warmUp());
+          idle(() => void app.warmUp());
         })
         .catch((error: unknown) => console.warn('External product table unavailable', error));
     }, 0),

@@ -5,7 +5,7 @@ import { categories } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
 import { sectionName, sectionOfItem, visibleSections } from '../stores';
-import { FIRST_STEPS, Glyph, Later } from '../ui';
+import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
 import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
@@ -38,6 +38,15 @@ export function ListScreen({ app }: { app: ListState }) {
     const inSection = bySection.get(id);
     return inSection ? [{ id, items: inSection.sort((a, b) => a.position - b.position) }] : [];
   });
+  // The first drawing brings the rows a few at a time, from the top.
+  let rowsLeft = useFirstRows();
+  const drawnSections = sections.flatMap((section) => {
+    if (rowsLeft <= 0) return [];
+    const drawn = section.items.slice(0, rowsLeft);
+    rowsLeft -= drawn.length;
+    return [{ ...section, items: drawn }];
+  });
+  const drawnDone = done.slice(0, Math.max(0, rowsLeft));
   return (
     <>
       <Later step={FIRST_STEPS.rest}>
@@ -84,7 +93,7 @@ export function ListScreen({ app }: { app: ListState }) {
             }}
           />
         )}
-        {sections.map((section) => (
+        {drawnSections.map((section) => (
           <section key={section.id} class="store-section">
             <h2 class="section-title">
               <span>{sectionName(section.id, store, categories, app.lang.value)}</span>
@@ -111,7 +120,7 @@ export function ListScreen({ app }: { app: ListState }) {
             </button>
             {showDone && (
               <ul class="item-rows">
-                {done.map((item) => (
+                {drawnDone.map((item) => (
                   <ItemRow key={item.id} app={app} item={item} swipes={swipes} keeper={keeper} />
                 ))}
               </ul>

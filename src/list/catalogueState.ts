@@ -11,6 +11,7 @@ import {
 import { inSlices, normalizeText, yieldToInput } from '../core';
 import {
   prepareCatalogueIndex,
+  prepareItemKeys,
   prepareProductKeys,
   purchaseHistory,
   topSuggestions,
@@ -71,9 +72,15 @@ export function catalogueValues(s: AppSignals) {
     choose(match ?? null);
   }
 
-  /** Prepares the name index and the ranking while the user is idle, not on the first keystroke. */
-  function warmUp(): void {
+  /**
+   * Prepares the name index and the ranking while the user is idle, not on the first keystroke,
+   * each in a task of its own.
+   */
+  async function warmUp(): Promise<void> {
+    void history.value;
+    await yieldToInput();
     searchProducts(catalogue.value, 'a', s.lang.value, history.value);
+    await yieldToInput();
     void frequentProducts.value;
   }
 
@@ -87,7 +94,8 @@ export function catalogueValues(s: AppSignals) {
     await yieldToInput();
     const lang = s.lang.peek();
     const current = catalogue.peek();
-    await yieldToInput();
+    // Years of items: their keys for the purchase history, ahead of the first search that counts.
+    await prepareItemKeys(s.items.peek());
     await prepareSearchIndex(current, lang);
     await prepareCatalogueIndex(current, lang);
     const table = await arriving;

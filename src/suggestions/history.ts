@@ -1,5 +1,5 @@
 /** Purchase counts per product key, derived from the items of all lists. */
-import { type Item, normalizeText } from '../core';
+import { type Item, inSlices, normalizeText } from '../core';
 
 /** Product key → number of checked-off items with that key. */
 export type PurchaseHistory = ReadonlyMap<string, number>;
@@ -19,6 +19,13 @@ export function itemKey(item: KeyedItem): string {
     typedKeys.set(item, key);
   }
   return key;
+}
+
+/** Works out the items' keys a slice at a time, so that building the history later only counts. */
+export async function prepareItemKeys(items: readonly KeyedItem[]): Promise<void> {
+  await inSlices(items.length, (from, to) => {
+    for (let i = from; i < to; i++) itemKey(items[i] as KeyedItem);
+  });
 }
 
 export function purchaseHistory(items: readonly Item[]): PurchaseHistory {

@@ -13,7 +13,13 @@ export {
   moveSuggestion,
   newProductKey,
 } from './editorMoves';
-export { itemKey, type PurchaseHistory, purchaseHistory, totalPurchases } from './history';
+export {
+  itemKey,
+  type PurchaseHistory,
+  prepareItemKeys,
+  purchaseHistory,
+  totalPurchases,
+} from './history';
 export {
   hideSuggestion,
   MANUAL_LIMIT_MESSAGE,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { drawFirstScreenInSteps, Later } from './firstDrawing';
+import { drawFirstScreenInSteps, Later, useFirstRows } from './firstDrawing';
 import { preloadWhenIdle } from './lazy';
 
 afterEach(cleanup);
@@ -23,6 +23,10 @@ function manualWindow() {
 }
 
 describe('the first screen in steps', () => {
+  function Rows() {
+    return <span>{`rows ${useFirstRows()}`}</span>;
+  }
+
   it('shows one more part after each painted frame, then everything for good', () => {
     const { win, frame } = manualWindow();
     drawFirstScreenInSteps(win, 3);
@@ -38,14 +42,15 @@ describe('the first screen in steps', () => {
         <Later step={7}>
           <p>later screen</p>
         </Later>
+        <Rows />
       </>,
     );
     const shown = () => screen.queryAllByText(/./).map((p) => p.textContent);
-    expect(shown()).toEqual(['list']);
+    expect(shown()).toEqual(['list', 'rows 12']);
     frame();
-    expect(shown()).toEqual(['list', 'field']);
+    expect(shown()).toEqual(['list', 'field', 'rows 24']);
     frame();
-    expect(shown()).toEqual(['list', 'field', 'menu', 'later screen']);
+    expect(shown()).toEqual(['list', 'field', 'menu', 'later screen', 'rows Infinity']);
   });
 });
 

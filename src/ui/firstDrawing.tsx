@@ -2,8 +2,14 @@
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 
-/** The parts of the first screen in the order they appear: the list, the product field, the rest. */
-export const FIRST_STEPS = { list: 0, composer: 1, rest: 2, count: 3 } as const;
+/**
+ * The parts of the first screen in the order they appear: the list, the product field, the rest;
+ * the list's rows keep coming a few at a time until the last step.
+ */
+export const FIRST_STEPS = { list: 0, composer: 1, rest: 2, count: 8 } as const;
+
+// About a screenful; drawing a row costs a slow phone a few milliseconds the first time.
+const ROWS_PER_STEP = 12;
 
 // Every part is shown unless start-up asks for steps, so tests and later drawings see it whole.
 const shownSteps = signal(Number.POSITIVE_INFINITY);
@@ -24,6 +30,12 @@ export function drawFirstScreenInSteps(win: Window, steps: number): void {
       }, 0),
     );
   next();
+}
+
+/** How many of the list's rows may be drawn so far: a few more each step, then all of them. */
+export function useFirstRows(): number {
+  const step = shownSteps.value;
+  return Number.isFinite(step) ? ROWS_PER_STEP * (step + 1) : Number.POSITIVE_INFINITY;
 }
 
 /** Its children, once the first drawing has reached `step`. */

@@ -1,4 +1,4 @@
-export { drawFirstScreenInSteps, FIRST_STEPS, Later } from './firstDrawing';
+export { drawFirstScreenInSteps, FIRST_STEPS, Later, useFirstRows } from './firstDrawing';
 export * from './icons';
 export { type LazyPart, lazyPart, preloadWhenIdle } from './lazy';
 export { useModalDialog } from './modalDialog';
