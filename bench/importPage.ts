@@ -1,5 +1,11 @@
 /** The page side of the import benchmark: the app's own catalogue and preview, built for the browser. */
-import { builtinCatalogue, loadExternalTable, mergedCatalogue, type Product } from '../src/catalog';
+import tableText from '../data/external-products.json?raw';
+import {
+  builtinCatalogue,
+  mergedCatalogue,
+  type Product,
+  parseExternalTable,
+} from '../src/catalog';
 import { normalizeText } from '../src/core';
 import { parseIngredientLine, parseIngredients } from '../src/import';
 
@@ -12,7 +18,7 @@ export interface ImportBenchPage {
 }
 
 async function open(): Promise<ImportBenchPage> {
-  const catalogue = mergedCatalogue([], builtinCatalogue, [], await loadExternalTable());
+  const catalogue = mergedCatalogue([], builtinCatalogue, [], await parseExternalTable(tableText));
   const exact = new Map<string, Product>();
   for (const product of catalogue) {
     for (const name of [product.nl, product.en, product.de, ...(product.aliases ?? [])]) {

@@ -1,6 +1,7 @@
 /** Start-up, in its fixed order: tables and data, platform, viewport, the root component, late data. */
 import { render } from 'preact';
-import { builtinCatalogue, loadExternalTable } from './catalog';
+import { builtinCatalogue } from './catalog';
+import { loadExternalTable } from './catalog/packagedTable';
 import { STORAGE_KEYS, yieldToInput } from './core';
 import { browserPlatform, loadNativeBridge, nativeEnvironment, warmUpCollation } from './platform';
 import { interfaceLanguage, loadTranslations } from './settings';

@@ -1,6 +1,5 @@
-/** The packaged-product table: its own file, fetched after the first paint and read in slices. */
+/** The packaged-product table as text: read a slice at a time, as it arrives. */
 
-import tableParts from 'virtual:packaged-table';
 import { SLICE_BUDGET_MS, yieldToInput } from '../core';
 import type { Product } from './product';
 
@@ -88,39 +87,4 @@ export async function parseExternalPieces(
 
 export function parseExternalTable(text: string): Promise<Product[]> {
   return parseExternalPieces([text]);
-}
-
-// Small enough to decode well within a slice on a slow phone.
-const DECODED_PIECE_BYTES = 32 * 1024;
-
-/** The body's text in small pieces: one chunk of it can be the whole file. */
-async function* decodedPieces(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
-  const decoder = new TextDecoder();
-  const reader = body.getReader();
-  for (let next = await reader.read(); !next.done; next = await reader.read()) {
-    const bytes = next.value;
-    for (let at = 0; at < bytes.length; at += DECODED_PIECE_BYTES) {
-      yield decoder.decode(bytes.subarray(at, at + DECODED_PIECE_BYTES), { stream: true });
-    }
-  }
-  yield decoder.decode();
-}
-
-/**
- * Fetched as data files, all at once, and read in order as they stream in: a script this size
- * would be compiled in one piece on the main thread, and the whole text decoded at once is a
- * long task on a phone too.
- */
-export async function loadExternalTable(): Promise<Product[]> {
-  const responses = tableParts.map((address) => fetch(address));
-  async function* pieces(): AsyncGenerator<string> {
-    for (const pending of responses) {
-      const response = await pending;
-      if (!response.ok || !response.body) {
-        throw new Error(`Packaged products: HTTP ${response.status}`);
-      }
-      yield* decodedPieces(response.body);
-    }
-  }
-  return parseExternalPieces(pieces());
 }

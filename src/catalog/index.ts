@@ -10,7 +10,7 @@ export {
   type MainCategory,
   mainCategories,
 } from './categories';
-export { externalProducts, loadExternalTable, parseExternalTable } from './externalTable';
+export { externalProducts, parseExternalPieces, parseExternalTable } from './externalTable';
 export { mergedCatalogue, prepareMergeRecords, storedExternalProducts } from './merge';
 export { categoryLabel, displayName, itemShownName, plainName } from './names';
 export type { OnlinePanelSlot, ProductManagementScreenProps } from './ProductManagementScreen';
