@@ -82,3 +82,15 @@ test('the list menu shows no storage warning for an everyday history', async ({
   await page.getByRole('button', { name: 'Nieuwe lijst' }).waitFor();
   assertEqual(await page.getByText(WARNING).count(), 0, 'warnings shown');
 });
+
+test('a long list arrives a screenful at a time, all of it, in walking order', async ({
+  page,
+  baseUrl,
+}) => {
+  const open = Array.from({ length: 60 }, (_, i) => `artikel ${String(i).padStart(2, '0')}`);
+  await openWith(page, baseUrl, history(2000, open));
+  await page.getByRole('button', { name: 'Menu', exact: true }).waitFor();
+  const rows = page.locator('li[data-item-id] .item-title');
+  await page.waitForFunction(() => document.querySelectorAll('li[data-item-id]').length === 60);
+  assertEqual(await rows.allTextContents(), open, 'every open row, in order');
+});
