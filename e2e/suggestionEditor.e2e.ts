@@ -120,6 +120,11 @@ test(
     await page.getByRole('dialog').waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
+    assertEqual(
+      await page.evaluate(() => document.activeElement?.textContent),
+      'Menu',
+      'the focus is back on the menu button',
+    );
     await page.getByRole('combobox', { name: 'Product toevoegen…' }).focus();
     const panel = page.getByRole('region', { name: 'Vaak gekocht' });
     await panel.locator('.suggestion-name').first().waitFor();

@@ -1,6 +1,6 @@
 /** The list menu: a modal dialog, its pages a chunk of their own that arrives before first use. */
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { lazyPart, preloadWhenIdle } from '../../ui';
 import type { ListState } from '../appState';
 import type { Screen } from '../state';
@@ -32,7 +32,8 @@ export const loadMenu = () => MenuDialog.preload();
 export function ListMenu(props: ListMenuProps) {
   const { app } = props;
   const focusRequest = app.menuButtonFocusRequest.value;
-  useEffect(() => {
+  // In the drawing that closed the menu, not a frame later, when the user may be elsewhere already.
+  useLayoutEffect(() => {
     if (focusRequest > 0) document.querySelector<HTMLElement>('.menu-button')?.focus();
   }, [focusRequest]);
   if (!app.menuOpen.value || app.screen.value !== 'list') return null;
