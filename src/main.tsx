@@ -32,19 +32,17 @@ import './styles/print.css';
  * once the collation data (which its search needs) has been loaded off the main thread.
  */
 function loadLateData(app: AppState): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      collation
-        .then(() => app.loadPackagedTable(loadExternalTable))
-        .then(() => {
-          // For anyone timing the start-up: from here on a search covers the packaged products.
-          performance.mark(PACKAGED_READY_MARK);
-          const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-          idle(() => void app.warmUp());
-        })
-        .catch((error: unknown) => console.warn('External product table unavailable', error));
-    }, 0),
-  );
+  app.platform.frames.afterPaint(() => {
+    collation
+      .then(() => app.loadPackagedTable(loadExternalTable))
+      .then(() => {
+        // For anyone timing the start-up: from here on a search covers the packaged products.
+        performance.mark(PACKAGED_READY_MARK);
+        const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+        idle(() => void app.warmUp());
+      })
+      .catch((error: unknown) => console.warn('External product table unavailable', error));
+  });
 }
 
 const PACKAGED_READY_MARK = 'kavilo:packaged-table-ready';
@@ -80,7 +78,7 @@ async function start(): Promise<void> {
   await (texts ?? yieldToInput());
   const root = document.getElementById('root');
   if (root) {
-    drawFirstScreenInSteps(window, FIRST_STEPS.count);
+    drawFirstScreenInSteps(platform.frames, FIRST_STEPS.count);
     render(
       <AppRoot
         platform={platform}

@@ -18,7 +18,7 @@ export {
   type StoreOverrides,
 } from './records';
 export { isPlainRecord, textList } from './sanitize';
-export { inSlices, SLICE_BUDGET_MS, sortedInSlices, yieldToInput } from './slices';
+export { inSlices, nextTask, SLICE_BUDGET_MS, sortedInSlices, yieldToInput } from './slices';
 export {
   type CollectionName,
   type Collections,

@@ -11,7 +11,7 @@ let channel: MessageChannel | undefined;
 const waiting: Array<() => void> = [];
 
 /** A message to ourselves runs as a new task without the clamping a timer would add. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   if (!channel) {
     channel = new MessageChannel();
     channel.port1.onmessage = () => waiting.shift()?.();

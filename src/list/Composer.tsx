@@ -16,11 +16,11 @@ export interface ComposerProps {
   toast?: ComponentChildren;
 }
 
-/** How many suggestions there are, for the polite announcement while the panel is open. */
 // Beyond this a search with its drawing leaves too little of a frame beside the key's own work.
 const SLOW_SEARCH_MS = 12;
 const RECENT_SEARCHES = 5;
 
+/** How many suggestions there are, for the polite announcement while the panel is open. */
 function countText(t: (text: string) => string, count: number): string {
   if (count === 0) return t('Geen suggesties');
   if (count === 1) return t('1 suggestie');

@@ -1,5 +1,5 @@
 /** What the state derives from the catalogue: the merged products, purchases, search and suggestions. */
-import { computed, untracked } from '@preact/signals';
+import { computed } from '@preact/signals';
 import {
   mergedCatalogue,
   type Product,
@@ -106,7 +106,7 @@ export function catalogueValues(s: AppSignals) {
       prepareProductKeys(slice, lang);
     });
     await yieldToInput();
-    const mergedFrom = untracked(() => inputs(table));
+    const mergedFrom = inputs(table);
     const merged = merge(table);
     await prepareCatalogueIndex(merged, lang);
     await prepareSearchIndex(merged, lang);

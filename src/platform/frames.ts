@@ -1,4 +1,5 @@
 /** When work that the screen does not wait for may run: after the next drawn frame, or now. */
+import { nextTask } from '../core';
 
 export interface Frames {
   /** Runs `work` once the frame now being prepared has been drawn. */
@@ -16,27 +17,17 @@ export function browserFrames(win: Window): Frames {
   return {
     afterPaint(work) {
       let done = false;
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        work();
-      };
       const next = () => {
         if (done) return;
         done = true;
-        // The frame callback runs before drawing; a message queued from it runs after.
-        channel.port2.postMessage(0);
+        // The frame callback runs before drawing; a task queued from it runs after.
+        void nextTask().then(work);
       };
       win.requestAnimationFrame(next);
       win.setTimeout(next, NO_FRAME_MS);
     },
     nextTask(work) {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        work();
-      };
-      channel.port2.postMessage(0);
+      void nextTask().then(work);
     },
     onLeave(listener) {
       const hidden = () => {

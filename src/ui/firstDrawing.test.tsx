@@ -6,7 +6,7 @@ import { preloadWhenIdle } from './lazy';
 
 afterEach(cleanup);
 
-/** A window whose frames and timers run only when the test says so. */
+/** Frames, and a window's timers, that run only when the test says so. */
 function manualWindow() {
   const frames: Array<() => void> = [];
   const timers: Array<() => void> = [];
@@ -28,8 +28,8 @@ describe('the first screen in steps', () => {
   }
 
   it('shows one more part after each painted frame, then everything for good', () => {
-    const { win, frame } = manualWindow();
-    drawFirstScreenInSteps(win, 3);
+    const { frame, timers } = manualWindow();
+    drawFirstScreenInSteps({ afterPaint: (run) => timers.push(run) }, 3);
     render(
       <>
         <p>list</p>

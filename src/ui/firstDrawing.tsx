@@ -18,17 +18,18 @@ const shownSteps = signal(Number.POSITIVE_INFINITY);
  * Shows step 0 with the next drawing and each later step once the frame before it has painted.
  * A slow phone needs longer than a frame to lay out and paint the whole screen the first time.
  */
-export function drawFirstScreenInSteps(win: Window, steps: number): void {
+export function drawFirstScreenInSteps(
+  frames: { afterPaint(work: () => void): void },
+  steps: number,
+): void {
   shownSteps.value = 0;
   const next = () =>
-    win.requestAnimationFrame(() =>
-      win.setTimeout(() => {
-        const step = shownSteps.peek() + 1;
-        const last = step >= steps - 1;
-        shownSteps.value = last ? Number.POSITIVE_INFINITY : step;
-        if (!last) next();
-      }, 0),
-    );
+    frames.afterPaint(() => {
+      const step = shownSteps.peek() + 1;
+      const last = step >= steps - 1;
+      shownSteps.value = last ? Number.POSITIVE_INFINITY : step;
+      if (!last) next();
+    });
   next();
 }
 
