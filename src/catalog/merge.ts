@@ -21,6 +21,10 @@ function storedProduct(value: Record<string, unknown>): Product {
   return product;
 }
 
+// Stored records are replaced, never changed in place, so each is read into a product once: an
+// unrelated preference change then keeps the same products, and the catalogue need not merge anew.
+const storedProducts = new WeakMap<object, Product>();
+
 export function storedExternalProducts(prefs: Prefs): Product[] {
   const result: Product[] = [];
   for (const key of Object.keys(prefs)) {
@@ -28,7 +32,12 @@ export function storedExternalProducts(prefs: Prefs): Product[] {
     const value = prefs[key];
     if (!isPlainRecord(value) || !isProviderKey(value.source)) continue;
     if (typeof value.storedName !== 'string' || value.storedName === '') continue;
-    result.push(storedProduct(value));
+    let product = storedProducts.get(value);
+    if (!product) {
+      product = storedProduct(value);
+      storedProducts.set(value, product);
+    }
+    result.push(product);
   }
   return result;
 }

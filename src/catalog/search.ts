@@ -173,8 +173,8 @@ function candidatesOf(products: readonly Product[], lang: LanguageCode): Candida
   return perProduct;
 }
 
-/** Where each product's candidates start, and a layout ready to be filled by `copyRuns`. */
-function emptyLayout(perProduct: Candidates[]): LangIndex {
+/** Where each product's candidates start in a layout, and how many there are in all. */
+function startsOf(perProduct: Candidates[]): { starts: Int32Array; total: number } {
   const starts = new Int32Array(perProduct.length + 1);
   let total = 0;
   for (let p = 0; p < perProduct.length; p++) {
@@ -182,6 +182,25 @@ function emptyLayout(perProduct: Candidates[]): LangIndex {
     total += (perProduct[p] as Candidates).count;
   }
   starts[perProduct.length] = total;
+  return { starts, total };
+}
+
+/** A catalogue of records all met by its own build is laid out already, with nothing to copy. */
+function alreadyLaidOut(perProduct: Candidates[], starts: Int32Array, total: number) {
+  const only = perProduct[0]?.batch;
+  if (
+    only &&
+    only.names.length === total &&
+    perProduct.every((c, p) => c.batch === only && c.from === starts[p])
+  ) {
+    const { names, lengths, masks, weights } = only;
+    return { names, lengths, masks, weights, starts, perProduct };
+  }
+  return null;
+}
+
+/** A layout of the right size, to be filled by `copyRuns`. */
+function emptyLayout(perProduct: Candidates[], starts: Int32Array, total: number): LangIndex {
   return {
     names: new Array<string>(total),
     lengths: new Int32Array(total),
@@ -190,21 +209,6 @@ function emptyLayout(perProduct: Candidates[]): LangIndex {
     starts,
     perProduct,
   };
-}
-
-/** A catalogue of records all met by its own build is laid out already. */
-function alreadyLaidOut(index: LangIndex): LangIndex | null {
-  const { perProduct, starts } = index;
-  const only = perProduct[0]?.batch;
-  if (
-    only &&
-    only.names.length === index.names.length &&
-    perProduct.every((c, p) => c.batch === only && c.from === starts[p])
-  ) {
-    const { names, lengths, masks, weights } = only;
-    return { names, lengths, masks, weights, starts, perProduct };
-  }
-  return null;
 }
 
 /**
@@ -233,9 +237,10 @@ function copyRuns(index: LangIndex, pFrom: number, pTo: number): void {
 }
 
 function layOut(perProduct: Candidates[]): LangIndex {
-  const index = emptyLayout(perProduct);
-  const ready = alreadyLaidOut(index);
+  const { starts, total } = startsOf(perProduct);
+  const ready = alreadyLaidOut(perProduct, starts, total);
   if (ready) return ready;
+  const index = emptyLayout(perProduct, starts, total);
   copyRuns(index, 0, perProduct.length);
   return index;
 }
@@ -280,9 +285,13 @@ export async function prepareSearchIndex(
   await inSlices(products.length, (from, to) => {
     perProduct.push(...candidatesOf(products.slice(from, to), lang));
   });
-  const empty = emptyLayout(perProduct);
-  const index = alreadyLaidOut(empty) ?? empty;
-  if (index === empty) await inSlices(perProduct.length, (from, to) => copyRuns(index, from, to));
+  const { starts, total } = startsOf(perProduct);
+  let index = alreadyLaidOut(perProduct, starts, total);
+  if (!index) {
+    const empty = emptyLayout(perProduct, starts, total);
+    await inSlices(perProduct.length, (from, to) => copyRuns(empty, from, to));
+    index = empty;
+  }
   // A search on this very array may have laid it out meanwhile; either layout is the same.
   layout[lang] ??= index;
 }

@@ -18,3 +18,10 @@ export function isNoChange(
     valuesEqual(Object.hasOwn(record, key) ? record[key] : undefined, patch[key]),
   );
 }
+
+/** Whether two arrays hold the very same elements in the same order: records never change in place. */
+export function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

@@ -1,4 +1,4 @@
-export { isNoChange, valuesEqual } from './compare';
+export { isNoChange, sameElements, valuesEqual } from './compare';
 export { newId } from './ids';
 export { normalizeText } from './normalize';
 export {

@@ -8,7 +8,7 @@ import {
   prepareSearchRecords,
   searchProducts,
 } from '../catalog';
-import { inSlices, normalizeText, yieldToInput } from '../core';
+import { inSlices, normalizeText, sameElements, yieldToInput } from '../core';
 import {
   prepareCatalogueIndex,
   prepareItemKeys,
@@ -22,12 +22,6 @@ import type { AppSignals } from './state';
 export function namesExactly(product: Product, normalized: string): boolean {
   const names = [product.nl, product.en, product.de, ...(product.aliases ?? [])];
   return names.some((name) => name !== undefined && normalizeText(name) === normalized);
-}
-
-function sameProducts(a: readonly Product[], b: readonly Product[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 export function catalogueValues(s: AppSignals) {
@@ -45,7 +39,7 @@ export function catalogueValues(s: AppSignals) {
     const now = inputs(s.externalTable.value);
     if (now.every((input, i) => input === ahead.inputs[i])) return ahead.merged;
     const merged = merge(s.externalTable.value);
-    return sameProducts(merged, ahead.merged) ? ahead.merged : merged;
+    return sameElements(merged, ahead.merged) ? ahead.merged : merged;
   });
   const builtinById = new Map(
     s.builtinCatalogue.flatMap((p) => (p.id ? [[p.id, p] as const] : [])),

@@ -22,6 +22,7 @@ import {
   type ShoppingList,
   STORAGE_KEYS,
   type Store,
+  sameElements,
 } from '../core';
 import type { Platform } from '../platform';
 import { activeLists, archivedIds } from './archive';
@@ -156,6 +157,14 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
   const currentListId = signal('');
 
   const effectivePrefs = computed<Prefs>(() => ({ ...prefs.value, ...stagedSettings.value }));
+  // The same stored products keep the same array, so a preference change elsewhere (a toggle, a
+  // print setting) leaves the merged catalogue and its search indexes as they are.
+  let storedBefore: Product[] = [];
+  const storedExternal = computed(() => {
+    const stored = storedExternalProducts(prefs.value);
+    if (!sameElements(stored, storedBefore)) storedBefore = stored;
+    return storedBefore;
+  });
   const archived = computed(() => archivedIds(prefs.value));
   const active = computed(() => activeLists(lists.value, archived.value));
   const currentList = computed(() => lists.value.find((l) => l.id === currentListId.value));
@@ -210,7 +219,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     currentItems: computed(() =>
       items.value.filter((i) => i.list_id === currentListId.value && !i.deleted),
     ),
-    storedExternal: computed(() => storedExternalProducts(prefs.value)),
+    storedExternal,
 
     commitPrefs(patch) {
       prefs.value = { ...prefs.value, ...patch };

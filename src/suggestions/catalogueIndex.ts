@@ -1,6 +1,6 @@
 /** The merged catalogue indexed by product key, with each key's place in code-unit order. */
 import { type Product, productKey } from '../catalog';
-import { inSlices, type LanguageCode, sortedInSlices } from '../core';
+import { inSlices, type LanguageCode, sameElements, sortedInSlices } from '../core';
 
 export interface CatalogueIndex {
   /** The later of two products with one key wins, as the merged catalogue intends. */
@@ -40,14 +40,8 @@ function keyMemo(lang: LanguageCode): WeakMap<Product, string> {
   return memo;
 }
 
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 function keyOrder(keys: readonly string[]): KeyOrder {
-  if (lastOrder && sameKeys(lastOrder.keys, keys)) return lastOrder;
+  if (lastOrder && sameElements(lastOrder.keys, keys)) return lastOrder;
   // The default sort compares UTF-16 code units, which is the order the bias is defined on.
   lastOrder = { keys, sorted: [...keys].sort() };
   return lastOrder;
