@@ -2,9 +2,8 @@
 import { batch } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
-import type { Item } from '../core';
 import { translate } from '../settings';
-import { sectionName, sectionOfItem, visibleSections } from '../stores';
+import { itemsBySection, sectionName } from '../stores';
 import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
 import type { ListState } from './appState';
 import { Composer } from './Composer';
@@ -26,18 +25,7 @@ export function ListScreen({ app }: { app: ListState }) {
   const open = items.filter((i) => !i.done);
   const done = items.filter((i) => i.done);
   const showDone = app.prefs.value.showDone === true;
-  const bySection = new Map<string, Item[]>();
-  for (const item of open) {
-    const id = sectionOfItem(item, store);
-    const inSection = bySection.get(id);
-    if (inSection) inSection.push(item);
-    else bySection.set(id, [item]);
-  }
-  // Array sort is stable, so equal positions keep their collection order.
-  const sections = visibleSections(store, items).flatMap((id) => {
-    const inSection = bySection.get(id);
-    return inSection ? [{ id, items: inSection.sort((a, b) => a.position - b.position) }] : [];
-  });
+  const sections = itemsBySection(open, store, items);
   // The first drawing brings the rows a few at a time, from the top.
   let rowsLeft = useFirstRows();
   const drawnSections = sections.flatMap((section) => {

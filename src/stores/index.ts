@@ -37,6 +37,7 @@ export {
 } from './presets';
 export {
   isSectionHidden,
+  itemsBySection,
   OTHER_SECTION,
   pinKeyOf,
   routeOf,

@@ -64,3 +64,25 @@ export function visibleSections(store: Store | null | undefined, items: readonly
   for (const item of items) shown.add(sectionOfItem(item, store));
   return [...shown];
 }
+
+/**
+ * The items in the sections they fall in, in route order, each section's items by position (the
+ * sort is stable, so equal positions keep their order). The sections shown are those of `all`.
+ */
+export function itemsBySection(
+  grouped: readonly Item[],
+  store: Store | null | undefined,
+  all: readonly Item[] = grouped,
+): Array<{ id: string; items: Item[] }> {
+  const bySection = new Map<string, Item[]>();
+  for (const item of grouped) {
+    const id = sectionOfItem(item, store);
+    const inSection = bySection.get(id);
+    if (inSection) inSection.push(item);
+    else bySection.set(id, [item]);
+  }
+  return visibleSections(store, all).flatMap((id) => {
+    const inSection = bySection.get(id);
+    return inSection ? [{ id, items: inSection.sort((a, b) => a.position - b.position) }] : [];
+  });
+}
