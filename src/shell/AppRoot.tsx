@@ -18,9 +18,6 @@ import {
   SuggestionEditorScreen,
 } from './screens';
 
-/** The screens this build can show; the menu offers only these. */
-const BUILT_SCREENS = ['list', 'stores', 'catalog', 'suggestions', 'settings'] as const;
-
 export interface AppRootProps {
   platform: Platform;
   options?: StateOptions;
@@ -74,12 +71,7 @@ export function AppRoot({ platform, options, android, onState, state }: AppRootP
     <Frame app={app} display={display}>
       <ScreenContent app={app} display={display} />
       <Later step={FIRST_STEPS.rest}>
-        <ListMenu
-          app={app}
-          onBack={app.handleBack}
-          navigate={app.navigateTo}
-          screens={BUILT_SCREENS}
-        />
+        <ListMenu app={app} onBack={app.handleBack} navigate={app.navigateTo} />
         {app.printDialogOpen.value && <PrintDialogFor app={app} />}
       </Later>
     </Frame>

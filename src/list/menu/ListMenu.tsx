@@ -11,10 +11,6 @@ export interface ListMenuProps {
   onBack: () => void;
   /** Moves to another screen; the entries that need it stay hidden until it is given. */
   navigate?: (screen: Screen) => void;
-  /** The screens the app can show yet; entries for the others stay hidden. Default: all. */
-  screens?: readonly Screen[];
-  /** Whether the ingredient import panel can open yet. Default: yes. */
-  canImport?: boolean;
   /**
    * Slot on the main page, after the list actions: the quick appearance panel, the supermarket
    * chooser and the save bar of the staged settings. Default: the menu's own.

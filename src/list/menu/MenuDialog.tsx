@@ -3,7 +3,6 @@ import { useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { translate } from '../../settings';
 import { Glyph, NavIcon, QuickActionIcon, ShareIcon, useModalDialog } from '../../ui';
 import type { ListState } from '../appState';
-import type { Screen } from '../state';
 import type { ListMenuProps } from './ListMenu';
 import { NameForm, TemplateSaveForm, TemplateUseForm } from './ListMenuForms';
 import {
@@ -153,8 +152,7 @@ function MenuPageContent(props: ListMenuProps & { page: string }) {
   }
 }
 
-function ActionsPage({ app, navigate, settings, screens, canImport = true }: ListMenuProps) {
-  const shows = (screen: Screen) => !!navigate && (!screens || screens.includes(screen));
+function ActionsPage({ app, navigate, settings }: ListMenuProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const captionId = useId();
   const list = app.currentList.value;
@@ -269,37 +267,37 @@ function ActionsPage({ app, navigate, settings, screens, canImport = true }: Lis
       {/* Slot: the quick appearance panel, the supermarket chooser and the save bar. */}
       {settings ?? <MenuSettings app={app} />}
 
-      {((editable && canImport) || navigate) && (
+      {(editable || navigate) && (
         <div class="menu-group">
-          {editable && canImport && (
+          {editable && (
             <MenuEntry
               sign={<Glyph name="sub" />}
               label={t('Ingrediënten importeren')}
               onClick={app.startIngredientImport}
             />
           )}
-          {navigate && shows('stores') && (
+          {navigate && (
             <MenuEntry
               sign={<NavIcon name="store" />}
               label={t('Winkels en filialen')}
               onClick={() => navigate('stores')}
             />
           )}
-          {navigate && shows('catalog') && (
+          {navigate && (
             <MenuEntry
               sign={<NavIcon name="search" />}
               label={t('Productbeheer')}
               onClick={() => navigate('catalog')}
             />
           )}
-          {navigate && shows('suggestions') && (
+          {navigate && (
             <MenuEntry
               sign={<Glyph name="star" />}
               label={t('Suggesties beheren')}
               onClick={() => navigate('suggestions')}
             />
           )}
-          {navigate && shows('settings') && (
+          {navigate && (
             <MenuEntry
               sign={<NavIcon name="settings" />}
               label={t('Instellingen')}
