@@ -1,7 +1,7 @@
 /** The list menu's quick appearance panel and its supermarket chooser, both staging their choices. */
 import { useId } from 'preact/hooks';
 import type { LanguageCode, Prefs } from '../core';
-import { AppearanceIcon, ChevronIcon, TextSizeIcon } from '../ui';
+import { AppearanceIcon, Glyph, TextSizeIcon } from '../ui';
 import { CheckboxShapePicker } from './CheckboxShapePicker';
 import { ChoiceButtons } from './ChoiceButtons';
 import {
@@ -43,7 +43,7 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
       >
         <AppearanceIcon />
         <span class="quick-appearance-label">{t('Opmaak')}</span>
-        <ChevronIcon up={open} />
+        <Glyph name={open ? 'chevron-up' : 'chevron-down'} class="chevron" />
       </button>
       {open && (
         <div class="quick-appearance-panel" id={panelId}>
