@@ -5,6 +5,7 @@ import { CheckboxShapePicker } from './CheckboxShapePicker';
 import { PalettePicker, StylePicker } from './LookPickers';
 import {
   categorySizeChoices,
+  checkboxShapeChoices,
   densityChoices,
   MAX_FONT,
   MIN_FONT,
@@ -19,8 +20,6 @@ import { SettingSelect } from './SettingSelect';
 import { SunPlaceBlock } from './SunPlaceBlock';
 import { restoredDefaults } from './staging';
 import { translate } from './translate';
-
-const shapes = ['auto', 'square', 'rounded', 'circle', 'diamond'].map((value) => ({ value }));
 
 /** The print scopes and their default rule from the shell: settings cannot import print. */
 export interface PrintScopeRule {
@@ -124,7 +123,7 @@ export function DisplaySettings(props: DisplaySettingsProps) {
       <h3>{t('Vorm checkbox')}</h3>
       <CheckboxShapePicker
         uiLang={uiLang}
-        value={shownChoice(prefs.checkboxShape, shapes, 'auto')}
+        value={shownChoice(prefs.checkboxShape, checkboxShapeChoices, 'auto')}
         onChange={(checkboxShape) => stage({ checkboxShape })}
       />
       <StylePicker uiLang={uiLang} prefs={prefs} stage={stage} />

@@ -6,6 +6,7 @@ import { CheckboxShapePicker } from './CheckboxShapePicker';
 import { ChoiceButtons } from './ChoiceButtons';
 import {
   categorySizeChoices,
+  checkboxShapeChoices,
   densityChoices,
   MAX_FONT,
   MIN_FONT,
@@ -94,7 +95,7 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
           <h3>{t('Vorm checkbox')}</h3>
           <CheckboxShapePicker
             uiLang={uiLang}
-            value={shownChoice(prefs.checkboxShape, checkboxShapeValues, 'auto')}
+            value={shownChoice(prefs.checkboxShape, checkboxShapeChoices, 'auto')}
             onChange={(checkboxShape) => stage({ checkboxShape })}
           />
         </div>
@@ -102,10 +103,6 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
     </div>
   );
 }
-
-const checkboxShapeValues = ['auto', 'square', 'rounded', 'circle', 'diamond'].map((value) => ({
-  value,
-}));
 
 export interface StoreChooserProps {
   uiLang: LanguageCode;

@@ -70,6 +70,15 @@ export const swipeChoices: readonly Choice[] = [
   { value: 'none', label: 'Geen actie' },
 ];
 
+/** Check-mark shapes; "auto" follows the chosen style. */
+export const checkboxShapeChoices: readonly Choice[] = [
+  { value: 'auto', label: 'Stijl' },
+  { value: 'square', label: 'Vierkant' },
+  { value: 'rounded', label: 'Afgerond' },
+  { value: 'circle', label: 'Rond' },
+  { value: 'diamond', label: 'Ruit' },
+];
+
 export const styleChoices = [
   { value: 'sticker', label: 'Sticker', note: 'Losse labels' },
   { value: 'round', label: 'Rond', note: 'Zachte vormen' },
