@@ -10,8 +10,8 @@ import {
   densityChoices,
   MAX_FONT,
   MIN_FONT,
-  shownChoice,
   shownFont,
+  shownPref,
 } from './options';
 import { translate } from './translate';
 
@@ -73,7 +73,7 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
             uiLang={uiLang}
             label="Compactheid"
             choices={densityChoices}
-            value={shownChoice(prefs.density, densityChoices, 'compact')}
+            value={shownPref(prefs, 'density', densityChoices)}
             onChoose={(density) => stage({ density })}
           />
           <h3>{t('Categorieën')}</h3>
@@ -81,7 +81,7 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
             uiLang={uiLang}
             label="Categoriegrootte"
             choices={categorySizeChoices}
-            value={shownChoice(prefs.categorySize, categorySizeChoices, 'mini')}
+            value={shownPref(prefs, 'categorySize', categorySizeChoices)}
             onChoose={(categorySize) => stage({ categorySize })}
           />
           <h3>{t('Positie hoeveelheid')}</h3>
@@ -89,13 +89,13 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
             uiLang={uiLang}
             label="Positie hoeveelheid"
             choices={quantityChoices}
-            value={shownChoice(prefs.quantityPosition, quantityChoices, 'after')}
+            value={shownPref(prefs, 'quantityPosition', quantityChoices)}
             onChoose={(quantityPosition) => stage({ quantityPosition })}
           />
           <h3>{t('Vorm checkbox')}</h3>
           <CheckboxShapePicker
             uiLang={uiLang}
-            value={shownChoice(prefs.checkboxShape, checkboxShapeChoices, 'auto')}
+            value={shownPref(prefs, 'checkboxShape', checkboxShapeChoices)}
             onChange={(checkboxShape) => stage({ checkboxShape })}
           />
         </div>
