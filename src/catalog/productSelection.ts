@@ -13,10 +13,15 @@ export interface CatalogueFilter {
   category: string;
 }
 
+/** The category ids under a main category; none for an unknown one. */
+function childrenOf(mainCategory: string): ReadonlySet<string> {
+  return new Set(mainCategories.find((m) => m.id === mainCategory)?.children ?? []);
+}
+
 /** The categories the subcategory select offers under a main category (all without one). */
 export function subcategoryOptions(mainCategory: string): readonly Category[] {
   if (mainCategory === '') return categories;
-  const children = new Set(mainCategories.find((m) => m.id === mainCategory)?.children ?? []);
+  const children = childrenOf(mainCategory);
   return categories.filter((c) => children.has(c.id));
 }
 
@@ -30,10 +35,7 @@ export function productSelection(
 ): readonly Product[] {
   const { mainCategory, category } = filter;
   if (mainCategory === '' && category === '') return products;
-  const children =
-    mainCategory === ''
-      ? null
-      : new Set(mainCategories.find((m) => m.id === mainCategory)?.children ?? []);
+  const children = mainCategory === '' ? null : childrenOf(mainCategory);
   return products.filter(
     (p) =>
       (children === null || children.has(p.category)) &&

@@ -1,15 +1,8 @@
 /** The choice of check-mark shape, each shown as an empty and a checked example. */
 import type { LanguageCode } from '../core';
 import { Glyph } from '../ui';
+import { checkboxShapeChoices } from './options';
 import { translate } from './translate';
-
-export const checkboxShapes = [
-  { id: 'auto', label: 'Stijl' },
-  { id: 'square', label: 'Vierkant' },
-  { id: 'rounded', label: 'Afgerond' },
-  { id: 'circle', label: 'Rond' },
-  { id: 'diamond', label: 'Ruit' },
-] as const;
 
 export interface CheckboxShapePickerProps {
   value: string;
@@ -21,17 +14,17 @@ export function CheckboxShapePicker({ value, onChange, uiLang }: CheckboxShapePi
   const t = (text: string) => translate(uiLang, text);
   return (
     <fieldset class="shape-picker" aria-label={t('Vorm checkbox')}>
-      {checkboxShapes.map((shape) => (
+      {checkboxShapeChoices.map((shape) => (
         <button
-          key={shape.id}
+          key={shape.value}
           type="button"
           class="shape-choice"
-          aria-pressed={shape.id === value}
-          onClick={() => onChange(shape.id)}
+          aria-pressed={shape.value === value}
+          onClick={() => onChange(shape.value)}
         >
           <span class="shape-examples" aria-hidden="true">
-            <span class="check-mark small" data-shape={shape.id} />
-            <span class="check-mark small checked" data-shape={shape.id}>
+            <span class="check-mark small" data-shape={shape.value} />
+            <span class="check-mark small checked" data-shape={shape.value}>
               <Glyph name="check" class="check-sign" />
             </span>
           </span>

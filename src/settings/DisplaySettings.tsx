@@ -5,13 +5,14 @@ import { CheckboxShapePicker } from './CheckboxShapePicker';
 import { PalettePicker, StylePicker } from './LookPickers';
 import {
   categorySizeChoices,
+  checkboxShapeChoices,
   densityChoices,
   MAX_FONT,
   MIN_FONT,
   quantityPositionChoices,
   quickActionChoices,
-  shownChoice,
   shownFont,
+  shownPref,
   swipeChoices,
   themeChoices,
 } from './options';
@@ -19,8 +20,6 @@ import { SettingSelect } from './SettingSelect';
 import { SunPlaceBlock } from './SunPlaceBlock';
 import { restoredDefaults } from './staging';
 import { translate } from './translate';
-
-const shapes = ['auto', 'square', 'rounded', 'circle', 'diamond'].map((value) => ({ value }));
 
 /** The print scopes and their default rule from the shell: settings cannot import print. */
 export interface PrintScopeRule {
@@ -71,7 +70,7 @@ export function DisplaySettings(props: DisplaySettingsProps) {
         uiLang={uiLang}
         label={t('Knop naast Menu')}
         choices={quickActionChoices}
-        value={shownChoice(prefs.quickAction, quickActionChoices, 'print')}
+        value={shownPref(prefs, 'quickAction', quickActionChoices)}
         onChoose={(quickAction) => stage({ quickAction })}
       />
       <p class="settings-note">
@@ -90,7 +89,7 @@ export function DisplaySettings(props: DisplaySettingsProps) {
         uiLang={uiLang}
         label={t('Density')}
         choices={densityChoices}
-        value={shownChoice(prefs.density, densityChoices, 'compact')}
+        value={shownPref(prefs, 'density', densityChoices)}
         onChoose={(density) => stage({ density })}
       />
       <div class="setting-row setting-slider">
@@ -111,20 +110,20 @@ export function DisplaySettings(props: DisplaySettingsProps) {
         uiLang={uiLang}
         label={t('Categoriegrootte')}
         choices={categorySizeChoices}
-        value={shownChoice(prefs.categorySize, categorySizeChoices, 'mini')}
+        value={shownPref(prefs, 'categorySize', categorySizeChoices)}
         onChoose={(categorySize) => stage({ categorySize })}
       />
       <SettingSelect
         uiLang={uiLang}
         label={t('Hoeveelheid bij product')}
         choices={quantityPositionChoices}
-        value={shownChoice(prefs.quantityPosition, quantityPositionChoices, 'after')}
+        value={shownPref(prefs, 'quantityPosition', quantityPositionChoices)}
         onChoose={(quantityPosition) => stage({ quantityPosition })}
       />
       <h3>{t('Vorm checkbox')}</h3>
       <CheckboxShapePicker
         uiLang={uiLang}
-        value={shownChoice(prefs.checkboxShape, shapes, 'auto')}
+        value={shownPref(prefs, 'checkboxShape', checkboxShapeChoices)}
         onChange={(checkboxShape) => stage({ checkboxShape })}
       />
       <StylePicker uiLang={uiLang} prefs={prefs} stage={stage} />
@@ -133,7 +132,7 @@ export function DisplaySettings(props: DisplaySettingsProps) {
         uiLang={uiLang}
         label={t('Weergavemodus')}
         choices={themeChoices}
-        value={shownChoice(theme, themeChoices, 'system')}
+        value={shownPref(prefs, 'theme', themeChoices)}
         onChoose={(value) => stage({ theme: value })}
       />
       {theme === 'solar' && (
@@ -148,14 +147,14 @@ export function DisplaySettings(props: DisplaySettingsProps) {
         uiLang={uiLang}
         label={<>Swipe {t('rechts')}</>}
         choices={swipeChoices}
-        value={shownChoice(prefs.swipeRight, swipeChoices, 'check')}
+        value={shownPref(prefs, 'swipeRight', swipeChoices)}
         onChoose={(swipeRight) => stage({ swipeRight })}
       />
       <SettingSelect
         uiLang={uiLang}
         label={<>Swipe {t('links')}</>}
         choices={swipeChoices}
-        value={shownChoice(prefs.swipeLeft, swipeChoices, 'delete')}
+        value={shownPref(prefs, 'swipeLeft', swipeChoices)}
         onChoose={(swipeLeft) => stage({ swipeLeft })}
       />
       <label class="setting-check">

@@ -1,6 +1,6 @@
 /** The style and palette pickers: each choice drawn in its own look, so the user sees before choosing. */
 import type { LanguageCode, Prefs } from '../core';
-import { paletteChoices, shownChoice, styleChoices } from './options';
+import { paletteChoices, shownPref, styleChoices } from './options';
 import { translate } from './translate';
 
 interface PickerProps {
@@ -34,7 +34,7 @@ function StyleMiniature({ style, uiLang }: { style: string; uiLang: LanguageCode
 
 export function StylePicker({ uiLang, prefs, stage }: PickerProps) {
   const t = (text: string) => translate(uiLang, text);
-  const chosen = shownChoice(prefs.visualStyle, styleChoices, 'minimal');
+  const chosen = shownPref(prefs, 'visualStyle', styleChoices);
   return (
     <fieldset class="look-picker" aria-label={t('Vormgeving')}>
       <h3>{t('Stijl')}</h3>
@@ -59,7 +59,7 @@ export function StylePicker({ uiLang, prefs, stage }: PickerProps) {
 
 export function PalettePicker({ uiLang, prefs, stage }: PickerProps) {
   const t = (text: string) => translate(uiLang, text);
-  const chosen = shownChoice(prefs.palette, paletteChoices, 'forest');
+  const chosen = shownPref(prefs, 'palette', paletteChoices);
   return (
     <fieldset class="look-picker" aria-label={t('Kleurthema')}>
       <h3>{t('Kleurthema')}</h3>

@@ -1,16 +1,17 @@
 /** The list menu's quick appearance panel and its supermarket chooser, both staging their choices. */
 import { useId } from 'preact/hooks';
 import type { LanguageCode, Prefs } from '../core';
-import { AppearanceIcon, ChevronIcon, TextSizeIcon } from '../ui';
+import { AppearanceIcon, Glyph, TextSizeIcon } from '../ui';
 import { CheckboxShapePicker } from './CheckboxShapePicker';
 import { ChoiceButtons } from './ChoiceButtons';
 import {
   categorySizeChoices,
+  checkboxShapeChoices,
   densityChoices,
   MAX_FONT,
   MIN_FONT,
-  shownChoice,
   shownFont,
+  shownPref,
 } from './options';
 import { translate } from './translate';
 
@@ -43,7 +44,7 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
       >
         <AppearanceIcon />
         <span class="quick-appearance-label">{t('Opmaak')}</span>
-        <ChevronIcon up={open} />
+        <Glyph name={open ? 'chevron-up' : 'chevron-down'} class="chevron" />
       </button>
       {open && (
         <div class="quick-appearance-panel" id={panelId}>
@@ -72,7 +73,7 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
             uiLang={uiLang}
             label="Compactheid"
             choices={densityChoices}
-            value={shownChoice(prefs.density, densityChoices, 'compact')}
+            value={shownPref(prefs, 'density', densityChoices)}
             onChoose={(density) => stage({ density })}
           />
           <h3>{t('Categorieën')}</h3>
@@ -80,7 +81,7 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
             uiLang={uiLang}
             label="Categoriegrootte"
             choices={categorySizeChoices}
-            value={shownChoice(prefs.categorySize, categorySizeChoices, 'mini')}
+            value={shownPref(prefs, 'categorySize', categorySizeChoices)}
             onChoose={(categorySize) => stage({ categorySize })}
           />
           <h3>{t('Positie hoeveelheid')}</h3>
@@ -88,13 +89,13 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
             uiLang={uiLang}
             label="Positie hoeveelheid"
             choices={quantityChoices}
-            value={shownChoice(prefs.quantityPosition, quantityChoices, 'after')}
+            value={shownPref(prefs, 'quantityPosition', quantityChoices)}
             onChoose={(quantityPosition) => stage({ quantityPosition })}
           />
           <h3>{t('Vorm checkbox')}</h3>
           <CheckboxShapePicker
             uiLang={uiLang}
-            value={shownChoice(prefs.checkboxShape, checkboxShapeValues, 'auto')}
+            value={shownPref(prefs, 'checkboxShape', checkboxShapeChoices)}
             onChange={(checkboxShape) => stage({ checkboxShape })}
           />
         </div>
@@ -102,10 +103,6 @@ export function QuickAppearance({ uiLang, prefs, open, onToggle, stage }: QuickA
     </div>
   );
 }
-
-const checkboxShapeValues = ['auto', 'square', 'rounded', 'circle', 'diamond'].map((value) => ({
-  value,
-}));
 
 export interface StoreChooserProps {
   uiLang: LanguageCode;

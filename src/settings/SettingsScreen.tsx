@@ -2,7 +2,14 @@
 import type { LanguageCode, Prefs } from '../core';
 import { DisplaySettings, type PrintScopeRule } from './DisplaySettings';
 import { formatDate, formatNumber } from './format';
-import { dateChoices, languageChoices, numberChoices, shownChoice, weightChoices } from './options';
+import {
+  dateChoices,
+  languageChoices,
+  numberChoices,
+  shownChoice,
+  shownPref,
+  weightChoices,
+} from './options';
 import { formatQuantity } from './quantity';
 import { localePrefs, regionalLocale, regions } from './regions';
 import { SaveBar } from './SaveBar';
@@ -65,7 +72,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           label={t('Producttaal')}
           choices={languageChoices}
           asWritten
-          value={shownChoice(prefs.lang, languageChoices, 'nl')}
+          value={shownPref(prefs, 'lang', languageChoices)}
           onChoose={(lang) => stage({ lang })}
         />
         <SettingSelect

@@ -1,4 +1,5 @@
 /** The choices the settings controls offer, with their Dutch interface labels. */
+import { type Prefs, prefsDefaults } from '../core';
 
 export interface Choice {
   readonly value: string;
@@ -70,6 +71,15 @@ export const swipeChoices: readonly Choice[] = [
   { value: 'none', label: 'Geen actie' },
 ];
 
+/** Check-mark shapes; "auto" follows the chosen style. */
+export const checkboxShapeChoices: readonly Choice[] = [
+  { value: 'auto', label: 'Stijl' },
+  { value: 'square', label: 'Vierkant' },
+  { value: 'rounded', label: 'Afgerond' },
+  { value: 'circle', label: 'Rond' },
+  { value: 'diamond', label: 'Ruit' },
+];
+
 export const styleChoices = [
   { value: 'sticker', label: 'Sticker', note: 'Losse labels' },
   { value: 'round', label: 'Rond', note: 'Zachte vormen' },
@@ -85,7 +95,6 @@ export const paletteChoices = [
 
 export const MIN_FONT = 12;
 export const MAX_FONT = 22;
-export const DEFAULT_FONT = 15;
 
 /** The value a control shows: the effective one when the control offers it, else its fallback. */
 export function shownChoice(
@@ -96,8 +105,17 @@ export function shownChoice(
   return choices.some((c) => c.value === value) ? (value as string) : fallback;
 }
 
+type TextPrefKey = {
+  [K in keyof typeof prefsDefaults]: (typeof prefsDefaults)[K] extends string ? K : never;
+}[keyof typeof prefsDefaults];
+
+/** A preference's shown choice, falling back to its default so controls and records agree. */
+export function shownPref(prefs: Prefs, key: TextPrefKey, choices: readonly { value: string }[]) {
+  return shownChoice(prefs[key], choices, prefsDefaults[key]);
+}
+
 /** The effective font size as a whole number within the slider's range. */
 export function shownFont(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return DEFAULT_FONT;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return prefsDefaults.font;
   return Math.min(MAX_FONT, Math.max(MIN_FONT, Math.round(value)));
 }

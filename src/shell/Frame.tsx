@@ -1,7 +1,7 @@
 /** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
 import type { ComponentChildren } from 'preact';
 import { type DisplayLook, translate, usePageLook } from '../settings';
-import { ChevronLeftIcon } from '../ui';
+import { Glyph } from '../ui';
 import type { AppState } from './appState';
 
 const SCREEN_TITLES = {
@@ -65,7 +65,7 @@ export function Frame({ app, display, children }: FrameProps) {
             aria-label={t('Terug')}
             onClick={app.handleBack}
           >
-            <ChevronLeftIcon />
+            <Glyph name="chevron-left" />
           </button>
         )}
         <h1>{title}</h1>

@@ -198,40 +198,42 @@ export function StoresScreen({
           drag.listRef.current = element;
         }}
       >
-        {route.map((section, index) => (
-          <RouteRow
-            key={section}
-            rowId={`${baseId}-${index}`}
-            name={sectionName(section, store, categories, lang)}
-            label={`${index + 1}. ${sectionName(section, store, categories, lang)}${
-              isSectionHidden(store, section) ? ' (verborgen)' : ''
-            }`}
-            section={section}
-            hidden={isSectionHidden(store, section)}
-            first={index === 0}
-            last={index === route.length - 1}
-            isOpen={open === section}
-            drag={drag}
-            dropClass={dropClass(drag, route, section)}
-            t={t}
-            onUp={() => move(section, index > 0 ? route[index - 1] : undefined, 'up')}
-            onDown={() => move(section, route[index + 1], 'down')}
-            onToggle={() => setOpened(open === section ? null : section)}
-          >
-            {open === section && (
-              <SectionPanel
-                id={`${baseId}-${index}-panel`}
-                uiLang={uiLang}
-                lang={lang}
-                store={store}
-                section={section}
-                makeId={makeId}
-                save={save}
-                close={() => setOpened(null)}
-              />
-            )}
-          </RouteRow>
-        ))}
+        {route.map((section, index) => {
+          const name = sectionName(section, store, categories, lang);
+          const hidden = isSectionHidden(store, section);
+          return (
+            <RouteRow
+              key={section}
+              rowId={`${baseId}-${index}`}
+              name={name}
+              label={`${index + 1}. ${name}${hidden ? ' (verborgen)' : ''}`}
+              section={section}
+              hidden={hidden}
+              first={index === 0}
+              last={index === route.length - 1}
+              isOpen={open === section}
+              drag={drag}
+              dropClass={dropClass(drag, route, section)}
+              t={t}
+              onUp={() => move(section, index > 0 ? route[index - 1] : undefined, 'up')}
+              onDown={() => move(section, route[index + 1], 'down')}
+              onToggle={() => setOpened(open === section ? null : section)}
+            >
+              {open === section && (
+                <SectionPanel
+                  id={`${baseId}-${index}-panel`}
+                  uiLang={uiLang}
+                  lang={lang}
+                  store={store}
+                  section={section}
+                  makeId={makeId}
+                  save={save}
+                  close={() => setOpened(null)}
+                />
+              )}
+            </RouteRow>
+          );
+        })}
       </ol>
       <h2 class="route-end">{t('Kassa')}</h2>
     </div>

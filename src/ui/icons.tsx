@@ -81,26 +81,13 @@ export function NavIcon({ name }: { name: string }) {
       </Icon>
     );
   }
-  return (
-    <Icon>
-      <circle cx="12" cy="12" r="3" />
-      <path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1" />
-    </Icon>
-  );
+  return <Glyph name="gear" />;
 }
 
 export function MenuIcon() {
   return (
     <Icon>
       <path d="M4 6h16M4 12h16M4 18h16" />
-    </Icon>
-  );
-}
-
-export function ChevronLeftIcon() {
-  return (
-    <Icon>
-      <path d="M15 5l-7 7 7 7" />
     </Icon>
   );
 }
@@ -210,11 +197,6 @@ export function AppearanceIcon() {
       <path d="M12 4a8 8 0 0 1 0 16z" fill="currentColor" stroke="none" />
     </Icon>
   );
-}
-
-/** A chevron pointing up while its panel is open and down while it is closed. */
-export function ChevronIcon({ up }: { up: boolean }) {
-  return <Icon class="chevron">{up ? <path d="m6 15 6-6 6 6" /> : <path d="m6 9 6 6 6-6" />}</Icon>;
 }
 
 /** A letter A with a minus or a plus: drawn, so its name comes from the button's label alone. */
