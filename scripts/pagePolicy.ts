@@ -1,11 +1,11 @@
 /** Build step: puts the page's Content-Security-Policy in the built page (dev keeps its inline HMR). */
 import type { Plugin } from 'vite';
+import { onlineSettings } from '../src/online/settings.ts';
 
 /** The two product databases of the online search, with the language subdomain in front. */
-export const ONLINE_SEARCH_ORIGINS = [
-  'https://*.openfoodfacts.org',
-  'https://*.openbeautyfacts.org',
-];
+export const ONLINE_SEARCH_ORIGINS = [onlineSettings.foodHost, onlineSettings.beautyHost].map(
+  (host) => `https://*.${host}`,
+);
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

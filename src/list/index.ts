@@ -10,7 +10,7 @@ export {
   type QuickActionId,
   quickActions,
 } from './listActions';
-export { ListMenu, type ListMenuProps, loadMenu, preloadMenu } from './menu/ListMenu';
+export { ListMenu, type ListMenuProps, loadMenu } from './menu/ListMenu';
 export {
   DELETE_TEMPLATE_QUESTION,
   type MenuPage,

@@ -1,5 +1,6 @@
 /** The device's key-value store: localStorage in a browser, a map in tests. */
 import type { TextStore } from '../core';
+import { browserFrames } from './frames';
 
 export interface KeyValueStore extends TextStore {
   remove(key: string): void;
@@ -37,10 +38,7 @@ function lockedRunner(win: Window): (task: () => void) => void {
     for (const task of tasks) task();
   };
   const hidden = () => win.document.visibilityState === 'hidden';
-  win.addEventListener('pagehide', runPending);
-  win.document.addEventListener('visibilitychange', () => {
-    if (hidden()) runPending();
-  });
+  browserFrames(win).onLeave(runPending);
   return (task) => {
     if (hidden()) {
       task();

@@ -1,6 +1,6 @@
 /** The screens beyond the list, each its own chunk: imported by module path, not by index. */
 import type { ProductManagementScreenProps } from '../catalog';
-import { ImportPanel, loadMenu, OnlinePanel, preloadMenu } from '../list';
+import { ImportPanel, loadMenu, OnlinePanel } from '../list';
 import type { PrintDialogProps } from '../print';
 import { loadTranslations } from '../settings';
 import type { StoresScreenProps } from '../stores';
@@ -40,10 +40,9 @@ const ALL = [
   PrintDialog,
 ] as ReadonlyArray<LazyPart<never>>;
 
-export const preloadScreens = (win: Window) => {
-  preloadWhenIdle([...ALL, { preload: loadTranslations }], win);
-  preloadMenu(win);
-};
+// The menu first: it is what a shopper opens first.
+export const preloadScreens = (win: Window) =>
+  preloadWhenIdle([{ preload: loadMenu }, ...ALL, { preload: loadTranslations }], win);
 
 /** Loads every screen now: tests draw them at once afterwards. */
 export const loadAllScreens = () =>

@@ -80,9 +80,14 @@ export function startViewport(win: Window, bridge?: Promise<NativeBridge> | null
     root.classList.toggle('keyboard-open', nativeKeyboardOpen || editing);
   }
 
+  // A keyboard animation or a scroll sends many events a frame; one measurement per frame will do.
+  let framePending = false;
   function scheduleViewportUpdate(): void {
     updateViewport();
+    if (framePending) return;
+    framePending = true;
     win.requestAnimationFrame(() => {
+      framePending = false;
       if (!disposed) updateViewport();
     });
   }

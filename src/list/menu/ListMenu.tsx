@@ -1,7 +1,7 @@
 /** The list menu: a modal dialog, its pages a chunk of their own that arrives before first use. */
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
-import { lazyPart, preloadWhenIdle } from '../../ui';
+import { lazyPart } from '../../ui';
 import type { ListState } from '../appState';
 import type { Screen } from '../state';
 
@@ -19,9 +19,6 @@ export interface ListMenuProps {
 }
 
 const MenuDialog = lazyPart<ListMenuProps>(() => import('./MenuDialog').then((m) => m.MenuDialog));
-
-/** Fetches the menu's pages in idle time, so the first tap on "Menu" never waits. */
-export const preloadMenu = (win: Window) => preloadWhenIdle([MenuDialog], win);
 
 export const loadMenu = () => MenuDialog.preload();
 
