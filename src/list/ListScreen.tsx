@@ -135,6 +135,7 @@ function ComposerOnlinePanel({ app }: { app: ListState }) {
       lang={app.lang.value}
       uiLang={app.uiLang.value}
       enabled={app.online.value && app.editable.value}
+      online={app.online.value}
       existing={app.searchResults.value}
       onSelect={app.chooseProduct}
     />

@@ -1,8 +1,7 @@
 /** Offers products from outside the catalogue: the cloud catalogue first, the providers on request. */
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { displayName, dropKnownResults, type Product, plainName, providerKeys } from '../catalog';
 import type { LanguageCode } from '../core';
-import { deviceOnline, watchDeviceOnline } from '../platform';
 import { translate } from '../settings';
 import { Glyph } from '../ui';
 import { findProvider } from './providers';
@@ -29,8 +28,8 @@ export interface OnlineSearchPanelProps {
   onSelect: (product: Product) => void;
   /** The products the host already shows above the panel. */
   existing?: readonly Product[];
-  /** Whether the device has a network; read from the device when not given. */
-  online?: boolean;
+  /** Whether the device has a network, as the app follows it. */
+  online: boolean;
   service?: PanelService;
 }
 
@@ -48,15 +47,12 @@ export function OnlineSearchPanel({
   enabled = true,
   onSelect,
   existing = NONE,
-  online: onlineProp,
+  online,
   service = sharedService,
 }: OnlineSearchPanelProps) {
   const t = (text: string) => translate(uiLang, text);
   const trimmed = query.trim();
   const requestKey = `${lang}:${trimmed}`;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => (onlineProp === undefined ? watchDeviceOnline(redraw) : undefined), [onlineProp]);
-  const online = onlineProp ?? deviceOnline();
 
   const [database, setDatabase] = useState<Answer<readonly Product[]> | null>(null);
   const [answer, setAnswer] = useState<Answer<OnlineSearchResult> | null>(null);

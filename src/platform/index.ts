@@ -95,7 +95,6 @@ export {
   type NativeEnvironment,
   nativeEnvironment,
 } from './native';
-export { deviceOnline, watchDeviceOnline } from './network';
 export {
   browserPhotoStore,
   type MemoryPhotoStore,

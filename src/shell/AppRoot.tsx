@@ -151,7 +151,7 @@ function OtherScreen({ app, display }: { app: AppState; display: DisplayLook }) 
           products={app.mergedCatalogue.value}
           canAdd={app.editable.value}
           addProduct={(product) => addFromCatalogue(app, product)}
-          onlinePanel={(slot) => <OnlinePanel {...slot} />}
+          onlinePanel={(slot) => <OnlinePanel {...slot} online={app.online.value} />}
         />
       );
     case 'suggestions':
