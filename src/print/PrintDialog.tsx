@@ -1,6 +1,6 @@
 /** The print dialog: scope, live receipt preview, Bluetooth printing, settings and diagnostics. */
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
-import type { LanguageCode } from '../core';
+import { type LanguageCode, messageOf } from '../core';
 import {
   browserSurfaces,
   copyText,
@@ -13,7 +13,7 @@ import { useModalDialog } from '../ui';
 import { effectiveSettings, renderOptionsOf } from './dialogSettings';
 import { PrinterDiagnostics } from './PrinterDiagnostics';
 import { PrintSettingsPanel } from './PrintSettingsPanel';
-import { appPrinterLink, messageOf, type PrinterLink } from './printerLink';
+import { appPrinterLink, type PrinterLink } from './printerLink';
 import { ReceiptPreview } from './ReceiptPreview';
 import { encodeRasterImage } from './raster';
 import {
