@@ -352,14 +352,3 @@ export function appPrinterLink(): PrinterLink {
   shared ??= createPrinterLink({ central: () => bleCentral(), storage: browserStorage() });
   return shared;
 }
-
-export const connectPrinter: PrinterLink['connectPrinter'] = (...args) =>
-  appPrinterLink().connectPrinter(...args);
-export const printImage: PrinterLink['printImage'] = (...args) =>
-  appPrinterLink().printImage(...args);
-export const cancelPrint = () => appPrinterLink().cancelPrint();
-export const forgetPrinter = () => appPrinterLink().forgetPrinter();
-export const showBluetoothSettings = () => appPrinterLink().showBluetoothSettings();
-export const isBluetoothAvailable = () => appPrinterLink().isBluetoothAvailable();
-export const preferredPrinterName = () => appPrinterLink().preferredPrinterName();
-export const printerLogText = () => appPrinterLink().printerLogText();
