@@ -7,6 +7,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/browser';
 import { buildApp } from './browserApp';
+import { median } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
 const PORT = 4173;
@@ -19,11 +20,6 @@ const PEER_PAGE = `<!doctype html><html lang="nl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="description" content="Een lege pagina als ondergrens.">
 <title>Kavilo</title></head><body><main><h1>Kavilo</h1></main></body></html>`;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 async function waitForServer(url: string): Promise<void> {
   for (let tries = 0; tries < 100; tries += 1) {
