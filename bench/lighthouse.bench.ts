@@ -60,7 +60,7 @@ export default async function run(): Promise<boolean> {
   console.log(
     `main script ${mainKb.toFixed(1)} KB gzip (budget ${MAIN_BUDGET_KB} KB, ${(mainKb / MAIN_BUDGET_KB).toFixed(2)} of it); packaged table ${tableKb.toFixed(1)} KB gzip in ${tableFiles.length} files`,
   );
-  // The same server as `npm start`: Vite's preview of the build.
+  // The same server as `npm start`: Vite's preview, of this private build rather than dist/.
   const server = spawn(
     process.execPath,
     [
@@ -69,6 +69,8 @@ export default async function run(): Promise<boolean> {
       '--port',
       String(PORT),
       '--strictPort',
+      '--outDir',
+      dist,
     ],
     { cwd: root, stdio: 'ignore' },
   );
