@@ -54,6 +54,19 @@ export async function closeBench(opened: {
   if (opened.built) rmSync(opened.built, { recursive: true, force: true });
 }
 
+/**
+ * Runs `fn` in the page with `args`, passed as JSON. tsx wraps named functions in a `__name`
+ * helper of its own, which the page lacks, so the call brings a stand-in.
+ */
+export function installInPage<A extends unknown[]>(
+  page: Page,
+  fn: (...args: A) => void,
+  ...args: A
+): Promise<void> {
+  const list = args.map((arg) => JSON.stringify(arg)).join(', ');
+  return page.evaluate(`(() => { const __name = (f) => f; (${fn.toString()})(${list}); })()`);
+}
+
 type Methods<P> = { [K in keyof P]: (...args: never[]) => unknown };
 
 /** Calls one method of the probe a benchmark installed in the page as `window.kaviloBench`. */

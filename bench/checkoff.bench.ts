@@ -5,7 +5,7 @@
 import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, PHONE_PAGE, serveFolder, serverUrl } from '../e2e/browser';
-import { appUnderTest, closeBench } from './browserApp';
+import { appUnderTest, closeBench, installInPage } from './browserApp';
 import { median, summary } from './stats';
 
 const STORED_ITEMS = [2_000, 10_000, 25_000];
@@ -88,9 +88,7 @@ async function seededPage(browser: Browser, url: string, count: number): Promise
   );
   await page.goto(url);
   await page.getByRole('button', { name: 'Afvinken' }).first().waitFor();
-  await page.evaluate(
-    `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(PEER_ID)}); })()`,
-  );
+  await installInPage(page, installProbe, PEER_ID);
   return page;
 }
 

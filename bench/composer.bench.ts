@@ -2,7 +2,7 @@
 import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, PHONE_PAGE, serveFolder, serverUrl } from '../e2e/browser';
-import { appUnderTest, closeBench, probeCaller } from './browserApp';
+import { appUnderTest, closeBench, installInPage, probeCaller } from './browserApp';
 import { type Summary, summary } from './stats';
 
 const WORDS = ['halfvolle melk', 'aardappelen', 'pindakaas', 'spaghetti', 'komkommer', 'bannanen'];
@@ -232,10 +232,7 @@ async function phonePage(browser: Browser, problems: string[]) {
 }
 
 async function addProbe(page: Page): Promise<void> {
-  // tsx wraps named functions in a helper of its own, which the page lacks.
-  await page.evaluate(
-    `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(PEER_INPUT_ID)}, ${JSON.stringify(PEER_ECHO_ID)}, ${KEYSTROKE_TIMEOUT_MS}, ${JSON.stringify(ANY)}); })()`,
-  );
+  await installInPage(page, installProbe, PEER_INPUT_ID, PEER_ECHO_ID, KEYSTROKE_TIMEOUT_MS, ANY);
 }
 
 async function openApp(browser: Browser, baseUrl: string, problems: string[]) {

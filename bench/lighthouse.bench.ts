@@ -7,6 +7,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/browser';
 import { buildApp } from './browserApp';
+import { median } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
 const PORT = 4173;
@@ -19,11 +20,6 @@ const PEER_PAGE = `<!doctype html><html lang="nl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="description" content="Een lege pagina als ondergrens.">
 <title>Kavilo</title></head><body><main><h1>Kavilo</h1></main></body></html>`;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 async function waitForServer(url: string): Promise<void> {
   for (let tries = 0; tries < 100; tries += 1) {
@@ -64,7 +60,7 @@ export default async function run(): Promise<boolean> {
   console.log(
     `main script ${mainKb.toFixed(1)} KB gzip (budget ${MAIN_BUDGET_KB} KB, ${(mainKb / MAIN_BUDGET_KB).toFixed(2)} of it); packaged table ${tableKb.toFixed(1)} KB gzip in ${tableFiles.length} files`,
   );
-  // The same server as `npm start`: Vite's preview of the build.
+  // The same server as `npm start`: Vite's preview, of this private build rather than dist/.
   const server = spawn(
     process.execPath,
     [
@@ -73,6 +69,8 @@ export default async function run(): Promise<boolean> {
       '--port',
       String(PORT),
       '--strictPort',
+      '--outDir',
+      dist,
     ],
     { cwd: root, stdio: 'ignore' },
   );

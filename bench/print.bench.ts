@@ -14,7 +14,7 @@ import { PACKET_PAUSE_MS } from '../src/print/pacedSender';
 import { createPrinterLink } from '../src/print/printerLink';
 import { encodeMbp32Packets } from '../src/print/raster';
 import { printDefaults, type ReceiptGroup, renderReceipt } from '../src/print/receiptLayout';
-import { buildApp, closeBench } from './browserApp';
+import { appUnderTest, closeBench } from './browserApp';
 import { median } from './stats';
 
 const ITEMS = 300;
@@ -378,7 +378,7 @@ async function browserFigures(page: Page, baseUrl: string): Promise<boolean> {
 export default async function run(): Promise<boolean> {
   const nodeOk = nodeFigures();
   const pacedOk = await pacedFigures();
-  const dir = buildApp('print');
+  const { dir, built } = appUnderTest('print');
   let server: Server | null = null;
   let browser: Browser | null = null;
   try {
@@ -393,6 +393,6 @@ export default async function run(): Promise<boolean> {
     const browserOk = await browserFigures(page, serverUrl(server));
     return nodeOk && pacedOk && browserOk;
   } finally {
-    await closeBench({ browser, server, built: dir });
+    await closeBench({ browser, server, built });
   }
 }

@@ -6,7 +6,7 @@
 import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
-import { appUnderTest, closeBench, probeCaller } from './browserApp';
+import { appUnderTest, closeBench, installInPage, probeCaller } from './browserApp';
 import { summary } from './stats';
 
 const WORDS = ['goudse kaas', 'halfvolle melk', 'nutella', 'pindakaas', 'chips paprika'];
@@ -106,17 +106,13 @@ function installProbe(): void {
     });
   };
   const isSelect = (event: Event) => event.target instanceof HTMLSelectElement;
-  window.addEventListener('keydown', (e) => !isSelectKey(e) && begin(), true);
+  // A key on a select only changes it; its clock starts with the input event it causes.
+  window.addEventListener('keydown', (e) => !isSelect(e) && begin(), true);
   window.addEventListener('input', (e) => isSelect(e) && begin(), true);
   window.addEventListener('input', (e) => !isSelect(e) && end(e));
   window.addEventListener('change', (e) => isSelect(e) && end(e));
   window.addEventListener('click', (e) => e.target instanceof HTMLButtonElement && begin(), true);
   window.addEventListener('click', (e) => e.target instanceof HTMLButtonElement && end(e));
-  // A key on a select only changes it; its clock starts with the input event it causes.
-  function isSelectKey(event: Event): boolean {
-    return event.target instanceof HTMLSelectElement;
-  }
-
   const probe = {
     take() {
       const sample = last;
@@ -167,7 +163,7 @@ async function openScreen(browser: Browser, baseUrl: string, problems: string[])
   await page.getByRole('dialog').getByRole('button', { name: 'Productbeheer' }).click();
   // The packaged products end the catalogue; their attribution shows once they have arrived.
   await page.getByRole('link', { name: 'Open Food Facts' }).waitFor();
-  await page.evaluate(`(() => { const __name = (f) => f; (${installProbe.toString()})(); })()`);
+  await installInPage(page, installProbe);
   return { context, page };
 }
 

@@ -7,17 +7,12 @@ import {
   STORAGE_KEYS,
 } from '../src/core';
 import { makeItem } from '../src/core/testing';
+import { summary } from './stats';
 
 const FRAME_MS = 16;
 const ITEMS = 5_000;
 const ROUNDS = 200;
 const WARM_UP = 20;
-
-function median(values: number[]): { median: number; p95: number } {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
-  return { median: at(0.5), p95: at(0.95) };
-}
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
@@ -61,7 +56,7 @@ export default function run(): boolean {
       const own = pass();
       if (i >= WARM_UP) times.push(own ?? performance.now() - started);
     }
-    return median(times);
+    return summary(times);
   };
 
   // The other tab notes one item in the store; its work is not part of the figure.

@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -19,9 +19,8 @@ import {
   serveFolder,
   serverUrl,
 } from '../e2e/browser';
-import { appUnderTest } from './browserApp';
-
-const _root = resolve(import.meta.dirname, '..');
+import { appUnderTest, closeBench } from './browserApp';
+import { median } from './stats';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
@@ -181,11 +180,6 @@ async function peerOnce(browser: Browser, url: string): Promise<number> {
 const PEER_PAGE = `<!doctype html><html lang="nl"><head><meta charset="utf-8"><title>peer</title>
 <meta name="viewport" content="width=device-width"></head>
 <body><input type="text" aria-label="${FIELD_NAME}"></body></html>`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** A headless Chromium with a debugging port for Lighthouse, on a profile of its own. */
 async function debuggableChromium(): Promise<{ port: number; stop: () => void }> {
@@ -369,11 +363,6 @@ export default async function run(): Promise<boolean> {
       compressed.close();
     }
   } finally {
-    await browser?.close().catch(() => {});
-    if (server) {
-      server.closeAllConnections();
-      server.close();
-    }
-    if (built) rmSync(built, { recursive: true, force: true });
+    await closeBench({ browser, server, built });
   }
 }

@@ -12,7 +12,7 @@ export {
 } from './categories';
 export { externalProducts, parseExternalPieces, parseExternalTable } from './externalTable';
 export { mergedCatalogue, prepareMergeRecords, storedExternalProducts } from './merge';
-export { categoryLabel, displayName, itemShownName, plainName } from './names';
+export { categoryLabel, displayName, itemShownName, namesExactly, plainName } from './names';
 export type { OnlinePanelSlot, ProductManagementScreenProps } from './ProductManagementScreen';
 export {
   externalProductKey,

@@ -45,3 +45,9 @@ export function itemShownName(
   const external = storedExternal.find((p) => normalizeText(p.storedName) === wanted);
   return external ? plainName(external, lang) : item.name;
 }
+
+/** A product whose Dutch, English or German name or one of whose aliases is exactly the text. */
+export function namesExactly(product: Product, normalized: string): boolean {
+  const names = [product.nl, product.en, product.de, ...(product.aliases ?? [])];
+  return names.some((name) => typeof name === 'string' && normalizeText(name) === normalized);
+}

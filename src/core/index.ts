@@ -1,4 +1,5 @@
 export { isNoChange, sameElements, valuesEqual } from './compare';
+export { messageOf } from './errors';
 export { newId } from './ids';
 export { normalizeText } from './normalize';
 export {

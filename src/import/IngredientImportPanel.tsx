@@ -1,7 +1,7 @@
 /** The panel above the list's sections that previews pasted ingredients and adds the chosen rows. */
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { displayName, type Product } from '../catalog';
-import type { LanguageCode } from '../core';
+import { type LanguageCode, messageOf } from '../core';
 import { translate } from '../settings';
 import { kokkeloExportToText } from './kokkeloExport';
 import { type ImportRow, parseIngredients } from './preview';
@@ -14,8 +14,6 @@ export interface IngredientImportPanelProps {
   onImport(rows: ImportRow[]): void;
   onClose(): void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function IngredientImportPanel({
   uiLang,

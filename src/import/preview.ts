@@ -1,5 +1,5 @@
 /** Turns a pasted ingredient list into previewed rows matched against the catalogue. */
-import { type Product, searchProducts } from '../catalog';
+import { namesExactly, type Product, searchProducts } from '../catalog';
 import { type LanguageCode, normalizeText } from '../core';
 import { parseIngredientLine } from './ingredientLine';
 
@@ -22,13 +22,6 @@ export const TOO_LONG_MESSAGE = 'Maximaal 50.000 tekens';
 
 const LINE_BREAK = /\r?\n/;
 
-function isExactMatch(product: Product, wanted: string): boolean {
-  for (const name of [product.nl, product.en, product.de, ...(product.aliases ?? [])]) {
-    if (typeof name === 'string' && normalizeText(name) === wanted) return true;
-  }
-  return false;
-}
-
 export function parseIngredients(
   text: string,
   catalogue: readonly Product[],
@@ -48,7 +41,7 @@ export function parseIngredients(
       candidates = searchProducts(catalogue, name, lang);
       searched.set(wanted, candidates);
     }
-    const match = candidates.find((p) => isExactMatch(p, wanted)) ?? null;
+    const match = candidates.find((p) => namesExactly(p, wanted)) ?? null;
     rows.push({ original, name, quantity, index: rows.length, candidates, match, selected: true });
   }
   return rows;

@@ -1,6 +1,6 @@
 /** An item's photo: a small thumbnail in its row, or the photo with add and remove in its details. */
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { LanguageCode } from '../core';
+import { type LanguageCode, messageOf } from '../core';
 import { translate } from '../settings';
 import { PHOTO_TYPES, photoDataUrl } from './photo';
 
@@ -25,9 +25,6 @@ export interface ItemPhotoProps {
   photos: PhotoAccess;
   confirm?: (message: string) => boolean;
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 export function ItemPhoto({
   uiLang = 'nl',

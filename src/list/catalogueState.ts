@@ -2,6 +2,7 @@
 import { computed } from '@preact/signals';
 import {
   mergedCatalogue,
+  namesExactly,
   type Product,
   prepareMergeRecords,
   prepareSearchIndex,
@@ -17,12 +18,6 @@ import {
   topSuggestions,
 } from '../suggestions';
 import type { AppSignals } from './state';
-
-/** A product whose Dutch, English or German name or one of whose aliases is exactly the text. */
-export function namesExactly(product: Product, normalized: string): boolean {
-  const names = [product.nl, product.en, product.de, ...(product.aliases ?? [])];
-  return names.some((name) => name !== undefined && normalizeText(name) === normalized);
-}
 
 export function catalogueValues(s: AppSignals) {
   // A merge done ahead, with its search and suggestion indexes built, is taken over whole when

@@ -1,6 +1,6 @@
 /** The print dialog: scope, live receipt preview, Bluetooth printing, settings and diagnostics. */
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
-import type { LanguageCode } from '../core';
+import { type LanguageCode, messageOf } from '../core';
 import {
   browserSurfaces,
   copyText,
@@ -13,7 +13,7 @@ import { useModalDialog } from '../ui';
 import { effectiveSettings, renderOptionsOf } from './dialogSettings';
 import { PrinterDiagnostics } from './PrinterDiagnostics';
 import { PrintSettingsPanel } from './PrintSettingsPanel';
-import { appPrinterLink, messageOf, type PrinterLink } from './printerLink';
+import { appPrinterLink, type PrinterLink } from './printerLink';
 import { ReceiptPreview } from './ReceiptPreview';
 import { encodeRasterImage } from './raster';
 import {
@@ -135,15 +135,24 @@ export function PrintDialog(props: PrintDialogProps) {
     clearTimeout(sendTimer.current);
     sendTimer.current = setTimeout(() => sendSettings.current(), SETTINGS_PAUSE_MS);
   };
-  const effective = draft ?? effectiveSettings(settings);
-  const options = renderOptionsOf(effective, props.localePrefs, props.quantityPosition);
+  // Each progress tick redraws the dialog; what the receipt shows is worked out again, and
+  // written out for the preview key, only when one of its inputs is a new value.
+  const { localePrefs, quantityPosition } = props;
+  const effective = useMemo(() => draft ?? effectiveSettings(settings), [draft, settings]);
+  const options = useMemo(
+    () => renderOptionsOf(effective, localePrefs, quantityPosition),
+    [effective, localePrefs, quantityPosition],
+  );
   const styles = resolveTypography(effective);
-  const printed = filterByScope(groups, scope);
+  const printed = useMemo(() => filterByScope(groups, scope), [groups, scope]);
   const itemCount = printed.reduce((n, group) => n + group.items.length, 0);
   const bluetooth = link.isBluetoothAvailable();
 
   // Drawn anew only when what it shows changes by value, not on every redraw of the dialog.
-  const previewKey = JSON.stringify([title, store, printed, options]);
+  const previewKey = useMemo(
+    () => JSON.stringify([title, store, printed, options]),
+    [title, store, printed, options],
+  );
   const rendered = useMemo(() => {
     try {
       return { surface: renderReceipt(title, store, printed, options, surfaces), error: '' };

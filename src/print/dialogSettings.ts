@@ -1,6 +1,5 @@
 /** The print dialog's settings rules: what the controls show and the whole record they send back. */
 import {
-  type PrintElement,
   type PrintSettings,
   printDefaults,
   printElements,
@@ -50,5 +49,3 @@ export function resetTypography(effective: PrintSettings): PrintSettings {
     showStore: true,
   };
 }
-
-export type { PrintElement };

@@ -5,18 +5,10 @@ export type { DialogPrinterLink, PrintDialogProps } from './PrintDialog';
 export { PACKET_PAUSE_MS, PRINT_STOPPED, sendPaced } from './pacedSender';
 export {
   appPrinterLink,
-  cancelPrint,
-  connectPrinter,
   createPrinterLink,
-  forgetPrinter,
-  isBluetoothAvailable,
   isMbp32Name,
   PRINTER_DEVICE_KEY,
   type PrinterLink,
-  preferredPrinterName,
-  printerLogText,
-  printImage,
-  showBluetoothSettings,
 } from './printerLink';
 export { encodeMbp32Packets, encodeRasterImage } from './raster';
 export {

@@ -1,5 +1,7 @@
 /** Writes packets one at a time with a fixed pause, so the printer's small buffer never overflows. */
 
+import { nextTask } from '../core';
+
 export const PACKET_PAUSE_MS = 15;
 export const PRINT_STOPPED = 'Afdruk gestopt; reeds verzonden regels kunnen nog printen.';
 
@@ -7,19 +9,6 @@ export interface PacedOptions {
   cancelled?: () => boolean;
   onProgress?: (percent: number) => void;
   wait?: (ms: number) => Promise<void>;
-}
-
-/** The next turn of the event loop, sooner than any timer. */
-function nextTurn(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((done) => setTimeout(done, 0));
-  return new Promise((done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      done();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /**
@@ -30,7 +19,7 @@ function nextTurn(): Promise<void> {
 export async function timerWait(ms: number): Promise<void> {
   const until = performance.now() + ms;
   await new Promise((done) => setTimeout(done, Math.max(0, ms - 1)));
-  while (performance.now() < until) await nextTurn();
+  while (performance.now() < until) await nextTask();
 }
 
 export async function sendPaced(

@@ -1,4 +1,6 @@
 /** The one link to the MBP-32 printer: connection, busy flags, status, log and the print job. */
+
+import { messageOf } from '../core';
 import {
   type BleCentral,
   type BleDevice,
@@ -44,10 +46,6 @@ export function isMbp32Name(name: string | null | undefined): boolean {
   if (!name) return false;
   const match = /^(yhk|kxy|denver|mbp)/i.exec(name);
   return match !== null && name.slice(match[0].length).includes('32');
-}
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Settles like the operation, or fails with "<label> duurt te lang" once the time is up. */
@@ -354,14 +352,3 @@ export function appPrinterLink(): PrinterLink {
   shared ??= createPrinterLink({ central: () => bleCentral(), storage: browserStorage() });
   return shared;
 }
-
-export const connectPrinter: PrinterLink['connectPrinter'] = (...args) =>
-  appPrinterLink().connectPrinter(...args);
-export const printImage: PrinterLink['printImage'] = (...args) =>
-  appPrinterLink().printImage(...args);
-export const cancelPrint = () => appPrinterLink().cancelPrint();
-export const forgetPrinter = () => appPrinterLink().forgetPrinter();
-export const showBluetoothSettings = () => appPrinterLink().showBluetoothSettings();
-export const isBluetoothAvailable = () => appPrinterLink().isBluetoothAvailable();
-export const preferredPrinterName = () => appPrinterLink().preferredPrinterName();
-export const printerLogText = () => appPrinterLink().printerLogText();

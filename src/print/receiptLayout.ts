@@ -157,10 +157,8 @@ export function resolveTypography(
   settings?: Readonly<Record<string, unknown>> | null,
 ): Record<ElementId, ElementStyle> {
   const s = settings ?? {};
-  const productSize = clampPrintSize(s.font, 28);
   const styles = {} as Record<ElementId, ElementStyle>;
   for (const element of printElements) {
-    const fallback = element.id === 'product' ? productSize : element.size;
     const bold = s[element.boldKey];
     let visible = true;
     if (element.visibleKey !== null) {
@@ -168,7 +166,7 @@ export function resolveTypography(
       visible = stored === undefined || stored === null ? element.id !== 'date' : Boolean(stored);
     }
     styles[element.id] = {
-      size: clampPrintSize(s[element.sizeKey], fallback),
+      size: clampPrintSize(s[element.sizeKey], element.size),
       bold: typeof bold === 'boolean' ? bold : element.bold,
       visible,
     };

@@ -11,6 +11,7 @@ import {
   type ListTemplate,
   listFromTemplate,
   listTemplates,
+  messageOf,
   newList,
   proposedCopyName,
   renameList,
@@ -64,9 +65,6 @@ export interface MenuDeps {
   switchList(listId: string): void;
   confirmUnsavedSettings(): boolean;
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 export function menuOperations(s: AppSignals, deps: MenuDeps) {
   const { confirm } = s.platform.dialogs;
