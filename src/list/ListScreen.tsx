@@ -2,6 +2,7 @@
 import { batch } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
+import type { Services } from '../platform';
 import { translate } from '../settings';
 import { itemsBySection, sectionName } from '../stores';
 import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
@@ -12,7 +13,7 @@ import { ItemRow } from './ItemRow';
 import { ImportPanel, OnlinePanel } from './lazyPanels';
 import { SwipeTracker } from './swipeTracker';
 
-export function ListScreen({ app }: { app: ListState }) {
+export function ListScreen({ app, services }: { app: ListState; services: Services }) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const swipes = useRef(new SwipeTracker()).current;
   const body = useRef<HTMLElement>(null);
@@ -120,7 +121,7 @@ export function ListScreen({ app }: { app: ListState }) {
         <Composer
           app={app}
           toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
-          onlinePanel={<ComposerOnlinePanel app={app} />}
+          onlinePanel={<ComposerOnlinePanel app={app} services={services} />}
         />
       </Later>
     </>
@@ -128,7 +129,7 @@ export function ListScreen({ app }: { app: ListState }) {
 }
 
 /** Reads the typed text itself, so a keystroke redraws the panel and not the whole list. */
-function ComposerOnlinePanel({ app }: { app: ListState }) {
+function ComposerOnlinePanel({ app, services }: { app: ListState; services: Services }) {
   return (
     <OnlinePanel
       query={app.composerText.value}
@@ -138,6 +139,7 @@ function ComposerOnlinePanel({ app }: { app: ListState }) {
       online={app.online.value}
       existing={app.searchResults.value}
       onSelect={app.chooseProduct}
+      services={services}
     />
   );
 }

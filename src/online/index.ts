@@ -4,20 +4,18 @@ export {
   OnlineSearchPanel,
   type OnlineSearchPanelProps,
   type PanelService,
+  type SharedOnlinePanelProps,
 } from './OnlineSearchPanel';
 export { findProvider, type SearchProvider, searchProviders, searchUrl } from './providers';
 export {
+  appOnlineSearch,
   CACHE_ENTRIES,
   CACHE_LIFETIME_MS,
   createOnlineSearch,
   type OnlineSearch,
   type OnlineSearchResult,
-  onlineSearch,
   RATE_LIMIT,
   REQUEST_WINDOW_MS,
   REQUESTS_PER_WINDOW,
-  searchCloudCatalogue,
-  searchOnline,
-  searchProvider,
 } from './service';
 export { type OnlineSettings, onlineSettings, userAgent } from './settings';

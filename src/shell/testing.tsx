@@ -1,22 +1,14 @@
 /** The whole app drawn for a component test on a fake platform, with its state handed back. */
 import { render } from '@testing-library/preact';
 import { builtinCatalogue } from '../catalog';
-import type { FakePlatform, NativeBridge } from '../platform';
-import { AppRoot } from './AppRoot';
-import type { AppState } from './appState';
+import { createServices, type NativeBridge } from '../platform';
+import type { FakePlatform } from '../platform/testing';
+import { AppRoot, createRootState } from './AppRoot';
 
 export function mountApp(platform: FakePlatform, android?: Promise<NativeBridge>) {
-  let app: AppState | undefined;
+  const app = createRootState(platform, { builtinCatalogue }, android);
   const view = render(
-    <AppRoot
-      platform={platform}
-      options={{ builtinCatalogue }}
-      android={android}
-      onState={(created) => {
-        app = created;
-      }}
-    />,
+    <AppRoot state={app} services={createServices(platform)} android={android} />,
   );
-  if (!app) throw new Error('the root component did not report its state');
   return { app, platform, view };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../../catalog';
 import { LIST_NAME_MESSAGE, STORAGE_KEYS } from '../../core';
-import { fakePlatform } from '../../platform';
+import { fakePlatform } from '../../platform/testing';
 import { createListState } from '../appState';
 import { UNSAVED_SETTINGS_QUESTION } from '../staged';
 import { menuParent } from './menu';

@@ -1,0 +1,74 @@
+/** Fakes of every device facility, for tests and benchmarks only: no page bundle imports this. */
+import { type FakeClock, fakeClock, sequentialIds } from './clock';
+import { type ScriptedDialogs, scriptedDialogs } from './dialogs';
+import { type RecordingFiles, recordingFiles } from './files';
+import { type FakeFrames, fakeFrames } from './frames';
+import { type FakeHttp, fakeHttp } from './http';
+import type { Platform } from './index';
+import { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
+import { type ScriptedPictures, scriptedPictures } from './pictures';
+import { type MemoryStorage, memoryStorage } from './storage';
+import { browserSurfaces } from './surface';
+
+export { type FakeClock, fakeClock, sequentialIds } from './clock';
+export { type ScriptedDialogs, scriptedDialogs } from './dialogs';
+export { type FakeMbp32, fakeMbp32, type ReceivedPacket } from './fakeMbp32';
+export { type RecordingFiles, recordingFiles } from './files';
+export { type FakeFrames, fakeFrames } from './frames';
+export { type FakeHttp, type FakeHttpRequest, fakeHttp } from './http';
+export { type FakeNativeBridge, fakeNativeBridge } from './native';
+export { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
+export { type ScriptedPictures, scriptedPictures } from './pictures';
+export { type MemoryStorage, memoryStorage } from './storage';
+
+export interface FakePlatform extends Platform {
+  storage: MemoryStorage;
+  photos: MemoryPhotoStore;
+  pictures: ScriptedPictures;
+  dialogs: ScriptedDialogs;
+  clock: FakeClock;
+  frames: FakeFrames;
+  http: FakeHttp;
+  files: RecordingFiles;
+  /** Every vibration asked for, in milliseconds. */
+  vibrations: number[];
+  /** How often the system's print dialog was opened. */
+  printed: number;
+  /** Tells the app the device went on- or offline. */
+  setOnline(online: boolean): void;
+}
+
+export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
+  const vibrations: number[] = [];
+  const watchers = new Set<(online: boolean) => void>();
+  const fake: FakePlatform = {
+    watchOnline(listener) {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
+    setOnline(online) {
+      fake.online = online;
+      for (const watcher of watchers) watcher(online);
+    },
+    vibrations,
+    vibrate: (ms) => void vibrations.push(ms),
+    printed: 0,
+    print: () => void fake.printed++,
+    storage: memoryStorage(stored),
+    photos: memoryPhotoStore(),
+    pictures: scriptedPictures(),
+    dialogs: scriptedDialogs(),
+    clock: fakeClock(),
+    ids: sequentialIds(),
+    frames: fakeFrames(),
+    http: fakeHttp(),
+    // A browser without Web Bluetooth: tests that print bring a fake printer of their own.
+    bluetooth: { android: false, web: () => undefined },
+    surfaces: browserSurfaces,
+    files: recordingFiles(),
+    // As wide as the component tests' window, so swipe distances measure as they do there.
+    viewportWidth: () => 1024,
+    online: true,
+  };
+  return fake;
+}
