@@ -26,9 +26,9 @@ import {
 } from '../core';
 import type { Platform } from '../platform';
 import { activeLists, archivedIds } from './archive';
+import type { MenuPage, TemplatesMode } from './menu/menu';
 
 export type Screen = 'list' | 'stores' | 'catalog' | 'suggestions' | 'settings';
-export type MenuSubScreen = string;
 
 export interface UndoRecord {
   id: string;
@@ -67,8 +67,8 @@ export interface AppSignals {
   readonly expandedItemId: Signal<string | null>;
   readonly undo: Signal<UndoRecord | null>;
   readonly menuOpen: Signal<boolean>;
-  readonly menuSubScreen: Signal<MenuSubScreen>;
-  readonly templatesMode: Signal<string>;
+  readonly menuSubScreen: Signal<MenuPage>;
+  readonly templatesMode: Signal<TemplatesMode>;
   readonly chosenTemplate: Signal<ListTemplate | null>;
   readonly nameField: Signal<string>;
   readonly openOnly: Signal<boolean>;
@@ -191,8 +191,8 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     expandedItemId: signal<string | null>(null),
     undo: signal<UndoRecord | null>(null),
     menuOpen: signal(false),
-    menuSubScreen: signal('actions'),
-    templatesMode: signal('new'),
+    menuSubScreen: signal<MenuPage>('actions'),
+    templatesMode: signal<TemplatesMode>('new'),
     chosenTemplate: signal<ListTemplate | null>(null),
     nameField: signal(''),
     openOnly: signal(false),

@@ -15,9 +15,9 @@ import {
 } from './ListMenuPages';
 import { MenuEntry } from './ListMenuParts';
 import { MenuSettings } from './MenuSettings';
-import { isNameFormPage } from './menu';
+import { isNameFormPage, type MenuPage } from './menu';
 
-function pageTitle(app: ListState, page: string): string {
+function pageTitle(app: ListState, page: MenuPage): string {
   const t = (text: string) => translate(app.uiLang.value, text);
   switch (page) {
     case 'new-options':
@@ -124,7 +124,7 @@ export function MenuDialog(props: ListMenuProps) {
   );
 }
 
-function MenuPageContent(props: ListMenuProps & { page: string }) {
+function MenuPageContent(props: ListMenuProps & { page: MenuPage }) {
   const { app, page } = props;
   switch (page) {
     case 'new-options':
