@@ -8,6 +8,7 @@ import { deviceHttp, type HttpClient } from './http';
 import { nativeEnvironment } from './native';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
 import { canvasPictures, type PictureCodec } from './pictures';
+import type { Sharing } from './sharing';
 import { browserStorage, type KeyValueStore } from './storage';
 import { browserSurfaces, type SurfaceFactory } from './surface';
 import type { WebBluetooth } from './webBluetooth';
@@ -18,6 +19,8 @@ export interface Platform {
   photos: PhotoStore;
   pictures: PictureCodec;
   dialogs: Dialogs;
+  /** Files and texts handed to the user (share sheet, download, clipboard), loaded when first wanted. */
+  sharing(): Promise<Sharing>;
   clock: Clock;
   ids: IdSource;
   frames: Frames;
@@ -54,6 +57,7 @@ export function browserPlatform(win: Window = window): Platform {
     photos: browserPhotoStore(win),
     pictures: canvasPictures(win),
     dialogs: browserDialogs(win),
+    sharing: () => import('./sharing').then((m) => m.sharingOver(m.browserShareDevice(win))),
     clock: systemClock,
     ids: randomIds,
     frames: browserFrames(win),
@@ -113,6 +117,7 @@ export {
   UNREADABLE_PICTURE,
 } from './pictures';
 export { createServices, type Services } from './services';
+export type { FileDelivery, ShareDevice, SharedFile, Sharing, TextDelivery } from './sharing';
 export {
   browserStorage,
   type KeyValueStore,

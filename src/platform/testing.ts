@@ -7,6 +7,7 @@ import { type FakeHttp, fakeHttp } from './http';
 import type { Platform } from './index';
 import { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
 import { type ScriptedPictures, scriptedPictures } from './pictures';
+import { type FakeShareDevice, fakeShareDevice, sharingOver } from './sharing';
 import { type MemoryStorage, memoryStorage } from './storage';
 import { browserSurfaces } from './surface';
 
@@ -19,6 +20,7 @@ export { type FakeHttp, type FakeHttpRequest, fakeHttp } from './http';
 export { type FakeNativeBridge, fakeNativeBridge } from './native';
 export { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
 export { type ScriptedPictures, scriptedPictures } from './pictures';
+export { type FakeShareDevice, fakeShareDevice } from './sharing';
 export { type MemoryStorage, memoryStorage } from './storage';
 
 export interface FakePlatform extends Platform {
@@ -26,6 +28,8 @@ export interface FakePlatform extends Platform {
   photos: MemoryPhotoStore;
   pictures: ScriptedPictures;
   dialogs: ScriptedDialogs;
+  /** The device behind `sharing`: what it offers, and what was shared, downloaded or copied. */
+  shareDevice: FakeShareDevice;
   clock: FakeClock;
   frames: FakeFrames;
   http: FakeHttp;
@@ -40,6 +44,7 @@ export interface FakePlatform extends Platform {
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
   const vibrations: number[] = [];
+  const shareDevice = fakeShareDevice();
   const watchers = new Set<(online: boolean) => void>();
   const fake: FakePlatform = {
     watchOnline(listener) {
@@ -58,6 +63,8 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     photos: memoryPhotoStore(),
     pictures: scriptedPictures(),
     dialogs: scriptedDialogs(),
+    shareDevice,
+    sharing: async () => sharingOver(shareDevice),
     clock: fakeClock(),
     ids: sequentialIds(),
     frames: fakeFrames(),
