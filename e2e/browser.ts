@@ -16,6 +16,8 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
+  // Browsers compile WebAssembly while it streams in only when it is served as such.
+  '.wasm': 'application/wasm',
 };
 
 /** A mid-range phone: the page every phone test and benchmark opens. */

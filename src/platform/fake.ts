@@ -1,4 +1,5 @@
 /** A whole platform of fakes for tests of the state and the screens. */
+import { type FakeCamera, fakeCamera } from './camera';
 import { type FakeClock, fakeClock, sequentialIds } from './clock';
 import { type ScriptedDialogs, scriptedDialogs } from './dialogs';
 import { type FakeFrames, fakeFrames } from './frames';
@@ -11,6 +12,7 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   photos: MemoryPhotoStore;
   pictures: ScriptedPictures;
+  camera: FakeCamera;
   dialogs: ScriptedDialogs;
   clock: FakeClock;
   frames: FakeFrames;
@@ -37,6 +39,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     storage: memoryStorage(stored),
     photos: memoryPhotoStore(),
     pictures: scriptedPictures(),
+    camera: fakeCamera(),
     dialogs: scriptedDialogs(),
     clock: fakeClock(),
     ids: sequentialIds(),
