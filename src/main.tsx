@@ -74,7 +74,7 @@ async function start(): Promise<void> {
       ? null
       : loadTranslations().catch(() => {});
   const services = createServices(platform);
-  const state = createRootState(platform, { builtinCatalogue }, android);
+  const state = createRootState(platform, { builtinCatalogue, services }, android);
   await (texts ?? yieldToInput());
   const root = document.getElementById('root');
   if (root) {

@@ -24,7 +24,7 @@ import {
   type Store,
   sameElements,
 } from '../core';
-import type { Platform } from '../platform';
+import { createServices, type Platform, type Services } from '../platform';
 import { activeLists, archivedIds } from './archive';
 import type { MenuPage, TemplatesMode } from './menu/menu';
 
@@ -41,10 +41,13 @@ export const SAVE_FAILED_MESSAGE =
 export interface StateOptions {
   /** The parsed built-in catalogue; empty until the catalogue ships with the app. */
   builtinCatalogue?: readonly Product[];
+  /** The page's services over the same platform; a state of its own gets its own. */
+  services?: Services;
 }
 
 export interface AppSignals {
   readonly platform: Platform;
+  readonly services: Services;
   readonly builtinCatalogue: readonly Product[];
   /** The packaged-product table: empty until its chunk has loaded after the first paint. */
   readonly externalTable: Signal<readonly Product[]>;
@@ -172,6 +175,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
 
   const s: AppSignals = {
     platform,
+    services: options.services ?? createServices(platform),
     builtinCatalogue: options.builtinCatalogue ?? [],
     externalTable: signal<readonly Product[]>([]),
     lists,

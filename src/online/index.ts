@@ -6,7 +6,13 @@ export {
   type PanelService,
   type SharedOnlinePanelProps,
 } from './OnlineSearchPanel';
-export { findProvider, type SearchProvider, searchProviders, searchUrl } from './providers';
+export {
+  findProvider,
+  productUrl,
+  type SearchProvider,
+  searchProviders,
+  searchUrl,
+} from './providers';
 export {
   appOnlineSearch,
   CACHE_ENTRIES,

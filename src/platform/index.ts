@@ -1,5 +1,6 @@
 /** The device facilities the app asks for, picked for the browser or replaced by fakes. */
 import type { BluetoothAccess } from './bluetooth';
+import { browserCamera, type Camera } from './camera';
 import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
 import { browserFiles, type Files } from './files';
@@ -18,6 +19,8 @@ export interface Platform {
   /** Item photos, kept apart from the collections and read asynchronously. */
   photos: PhotoStore;
   pictures: PictureCodec;
+  /** The rear camera, for reading barcodes. */
+  camera: Camera;
   dialogs: Dialogs;
   /** Files and texts handed to the user (share sheet, download, clipboard), loaded when first wanted. */
   sharing(): Promise<Sharing>;
@@ -56,6 +59,7 @@ export function browserPlatform(win: Window = window): Platform {
     storage: browserStorage(win),
     photos: browserPhotoStore(win),
     pictures: canvasPictures(win),
+    camera: browserCamera(win),
     dialogs: browserDialogs(win),
     sharing: () => import('./sharing').then((m) => m.sharingOver(m.browserShareDevice(win))),
     clock: systemClock,
@@ -84,6 +88,8 @@ export type {
   BluetoothAccess,
   DeviceRequest,
 } from './bluetooth';
+export { browserCamera, type Camera, type CameraSession } from './camera';
+export { CAMERA_MESSAGES, CameraError, type CameraProblem } from './cameraErrors';
 export { type Clock, type IdSource, randomIds, systemClock } from './clock';
 export { warmUpCollation } from './collation';
 export { browserDialogs, type Dialogs } from './dialogs';

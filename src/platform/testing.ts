@@ -1,4 +1,5 @@
 /** Fakes of every device facility, for tests and benchmarks only: no page bundle imports this. */
+import { type FakeCamera, fakeCamera } from './camera';
 import { type FakeClock, fakeClock, sequentialIds } from './clock';
 import { type ScriptedDialogs, scriptedDialogs } from './dialogs';
 import { type RecordingFiles, recordingFiles } from './files';
@@ -11,6 +12,7 @@ import { type FakeShareDevice, fakeShareDevice, sharingOver } from './sharing';
 import { type MemoryStorage, memoryStorage } from './storage';
 import { browserSurfaces } from './surface';
 
+export { type FakeCamera, type FakeCameraSession, fakeCamera } from './camera';
 export { type FakeClock, fakeClock, sequentialIds } from './clock';
 export { type ScriptedDialogs, scriptedDialogs } from './dialogs';
 export { type FakeMbp32, fakeMbp32, type ReceivedPacket } from './fakeMbp32';
@@ -27,6 +29,7 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   photos: MemoryPhotoStore;
   pictures: ScriptedPictures;
+  camera: FakeCamera;
   dialogs: ScriptedDialogs;
   /** The device behind `sharing`: what it offers, and what was shared, downloaded or copied. */
   shareDevice: FakeShareDevice;
@@ -62,6 +65,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     storage: memoryStorage(stored),
     photos: memoryPhotoStore(),
     pictures: scriptedPictures(),
+    camera: fakeCamera(),
     dialogs: scriptedDialogs(),
     shareDevice,
     sharing: async () => sharingOver(shareDevice),

@@ -6,9 +6,8 @@ import type { FakePlatform } from '../platform/testing';
 import { AppRoot, createRootState } from './AppRoot';
 
 export function mountApp(platform: FakePlatform, android?: Promise<NativeBridge>) {
-  const app = createRootState(platform, { builtinCatalogue }, android);
-  const view = render(
-    <AppRoot state={app} services={createServices(platform)} android={android} />,
-  );
+  const services = createServices(platform);
+  const app = createRootState(platform, { builtinCatalogue, services }, android);
+  const view = render(<AppRoot state={app} services={services} android={android} />);
   return { app, platform, view };
 }
