@@ -152,6 +152,8 @@ cameraTest(
     await expectNoSeriousAxeViolations(page, 'the scanner view');
     await s.close.click();
     await s.view.waitFor({ state: 'hidden' });
+    // The focus goes back to the button that opened the view.
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Scannen');
     await page.waitForFunction(
       () => (window as unknown as { __liveTracks: () => number }).__liveTracks() === 0,
     );
