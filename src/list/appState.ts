@@ -13,9 +13,9 @@ import { storeValues } from './storeState';
 export function createListState(platform: Platform, options: StateOptions = {}) {
   const signals = createSignals(platform, options);
   const staged = stagedOperations(signals);
-  const items = itemOperations(signals);
-  const lists = listActions(signals, items, staged.confirmUnsavedSettings);
   const catalogue = catalogueValues(signals);
+  const items = itemOperations(signals, () => catalogue.composerReading.value);
+  const lists = listActions(signals, items, staged.confirmUnsavedSettings);
   const { stopChoosing, ...stores } = storeValues(signals);
   const dispose = () => {
     stopChoosing();
