@@ -25,6 +25,8 @@ describe('reading a quantity typed in the composer', () => {
     ['12 34', '12 34', ''],
     ['2 xylitol', 'xylitol', '2'],
     ['melk', 'melk', ''],
+    ['Links 01', 'Links 01', ''],
+    ['melk 0,5 l', 'melk', '0,5 l'],
   ])('%j', (typed, name, quantity) => {
     expect(readComposerText(typed)).toEqual({ name, quantity });
   });

@@ -8,12 +8,14 @@ export interface ComposerReading {
 }
 
 const LETTER = /\p{L}/u;
+// "Links 01" numbers a label: a count is not written with a leading zero.
+const NUMBERING = /^0[0-9]/;
 const SPACE = /\s/;
 
 /** A quantity that is the whole of `text`, as written, or '' when `text` is more than that. */
 function wholeQuantity(text: string): string {
   const reading = readQuantity(text);
-  if (!reading) return '';
+  if (!reading || NUMBERING.test(text)) return '';
   const end = reading.unit === '' ? reading.afterNumber : reading.afterUnit;
   return end === text.length ? quantityText(text, reading) : '';
 }
@@ -25,7 +27,7 @@ function wholeQuantity(text: string): string {
 export function readComposerText(typed: string): ComposerReading {
   const text = typed.trim();
   const none = { name: text, quantity: '' };
-  const reading = readQuantity(text);
+  const reading = NUMBERING.test(text) ? null : readQuantity(text);
   if (reading) {
     const end = reading.unit === '' ? reading.afterNumber : reading.afterUnit;
     const name = text.slice(end);
