@@ -5,6 +5,7 @@ import { type FakeFrames, fakeFrames } from './frames';
 import type { Platform } from './index';
 import { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
 import { type ScriptedPictures, scriptedPictures } from './pictures';
+import { type FakeShareDevice, fakeShareDevice, sharingOver } from './sharing';
 import { type MemoryStorage, memoryStorage } from './storage';
 
 export interface FakePlatform extends Platform {
@@ -12,6 +13,8 @@ export interface FakePlatform extends Platform {
   photos: MemoryPhotoStore;
   pictures: ScriptedPictures;
   dialogs: ScriptedDialogs;
+  /** The device behind `sharing`: what it offers, and what was shared, downloaded or copied. */
+  shareDevice: FakeShareDevice;
   clock: FakeClock;
   frames: FakeFrames;
   /** Every vibration asked for, in milliseconds. */
@@ -22,6 +25,7 @@ export interface FakePlatform extends Platform {
 
 export function fakePlatform(stored: Record<string, string> = {}): FakePlatform {
   const vibrations: number[] = [];
+  const shareDevice = fakeShareDevice();
   const watchers = new Set<(online: boolean) => void>();
   return {
     watchOnline(listener) {
@@ -38,6 +42,8 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     photos: memoryPhotoStore(),
     pictures: scriptedPictures(),
     dialogs: scriptedDialogs(),
+    shareDevice,
+    sharing: async () => sharingOver(shareDevice),
     clock: fakeClock(),
     ids: sequentialIds(),
     frames: fakeFrames(),

@@ -7,6 +7,7 @@ import { browserFrames, type Frames } from './frames';
 import { nativeEnvironment } from './native';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
 import { canvasPictures, type PictureCodec } from './pictures';
+import type { Sharing } from './sharing';
 import { browserStorage, type KeyValueStore } from './storage';
 import { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
 
@@ -16,6 +17,8 @@ export interface Platform {
   photos: PhotoStore;
   pictures: PictureCodec;
   dialogs: Dialogs;
+  /** Files and texts handed to the user (share sheet, download, clipboard), loaded when first wanted. */
+  sharing(): Promise<Sharing>;
   clock: Clock;
   ids: IdSource;
   frames: Frames;
@@ -33,6 +36,7 @@ export function browserPlatform(win: Window = window): Platform {
     photos: browserPhotoStore(win),
     pictures: canvasPictures(win),
     dialogs: browserDialogs(win),
+    sharing: () => import('./sharing').then((m) => m.sharingOver(m.browserShareDevice(win))),
     clock: systemClock,
     ids: randomIds,
     frames: browserFrames(win),
@@ -110,6 +114,14 @@ export {
   scriptedPictures,
   UNREADABLE_PICTURE,
 } from './pictures';
+export type {
+  FakeShareDevice,
+  FileDelivery,
+  ShareDevice,
+  SharedFile,
+  Sharing,
+  TextDelivery,
+} from './sharing';
 export {
   browserStorage,
   type KeyValueStore,
