@@ -136,7 +136,7 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
 function ComposerOnlinePanel({ app, services }: { app: ListState; services: Services }) {
   return (
     <OnlinePanel
-      query={app.composerText.value}
+      query={app.composerReading.value.name}
       lang={app.lang.value}
       uiLang={app.uiLang.value}
       enabled={app.online.value && app.editable.value}
