@@ -1,6 +1,6 @@
 /** The one link to the MBP-32 printer: connection, busy flags, status, log and the print job. */
 
-import { messageOf } from '../core';
+import { messageOf, PRINTER_DEVICE_KEY } from '../core';
 import {
   type BleCentral,
   bleCentral,
@@ -30,7 +30,7 @@ export {
   withTimeout,
 } from './printerConnection';
 
-export const PRINTER_DEVICE_KEY = 'kv-mbp32-device';
+export { PRINTER_DEVICE_KEY };
 export const LOG_LINES = 100;
 
 export interface PrinterLinkDeps {
