@@ -136,7 +136,7 @@ cameraTest(
 );
 
 cameraTest(
-  'closing the scanner stops every camera track; the view passes axe',
+  'closing the scanner, the back action or hiding the page stops every camera track; axe passes',
   PACKAGED_CODE,
   async (page, _context, t) => {
     const s = scanner(page);
@@ -165,11 +165,22 @@ cameraTest(
     await page.waitForFunction(
       () => (window as unknown as { __liveTracks: () => number }).__liveTracks() === 0,
     );
+    // The page going out of sight (the app sent to the background) closes it as well.
+    await s.scanButton.click();
+    await s.view.getByText('Richt de camera op de streepjescode').waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await s.view.waitFor({ state: 'hidden' });
+    await page.waitForFunction(
+      () => (window as unknown as { __liveTracks: () => number }).__liveTracks() === 0,
+    );
     assertEqual(
       await page.evaluate(() =>
         (window as unknown as { __tracksOpened: () => number }).__tracksOpened(),
       ),
-      2,
+      3,
       'one camera opening per scan',
     );
     await s.field.waitFor();
