@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { type BarcodeFiles, writeBarcodeFiles } from './barcodeVideo';
 import { launchChromium } from './browser';
@@ -59,7 +61,9 @@ function cameraTest(
       try {
         await run(page, context, t);
       } catch (error) {
-        await page.screenshot({ path: `e2e/artifacts/scan-${code}.png` }).catch(() => {});
+        const artifacts = join(import.meta.dirname, 'artifacts');
+        mkdirSync(artifacts, { recursive: true });
+        await page.screenshot({ path: join(artifacts, `scan-${code}.png`) }).catch(() => {});
         throw error;
       }
       assert(problems.length === 0, problems.join('\n'));
