@@ -1,12 +1,23 @@
 /** The composer: suggestions or the quick-actions bar above, the quantity and product fields below. */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { categoryLabel, displayName, type Product, productKey } from '../catalog';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { productKey } from '../catalog';
 import { translate } from '../settings';
-import { FIRST_STEPS, Glyph, Later, MenuIcon, QuickActionIcon } from '../ui';
+import { FIRST_STEPS, Glyph, Later } from '../ui';
 import type { ListState } from './appState';
+import { QuickActionsBar, SuggestionsPanel } from './ComposerPanels';
+import { useFocusRequests } from './focusRequests';
 import { stepActive } from './focusRules';
-import { quickActions } from './listActions';
+import {
+  commitTyped,
+  fieldText,
+  IDLE_PACER,
+  type PacerState,
+  type PacerStep,
+  searchDrawn,
+  searchesSlow,
+  typedInto,
+} from './typingPacer';
 
 export interface ComposerProps {
   app: ListState;
@@ -19,10 +30,6 @@ export interface ComposerProps {
   /** A line above the field about the last scanned code. */
   notice?: string;
 }
-
-// Beyond this a search with its drawing leaves too little of a frame beside the key's own work.
-const SLOW_SEARCH_MS = 12;
-const RECENT_SEARCHES = 5;
 
 /** How many suggestions there are, for the polite announcement while the panel is open. */
 function countText(t: (text: string) => string, count: number): string {
@@ -37,16 +44,14 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
   const quantityField = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const baseId = useId();
-  const focusRequest = app.composerFocusRequest.value;
+  const { composer } = app;
   // Right after the drawing, before the next key arrives: typing on must land in the field.
-  useLayoutEffect(() => {
-    if (focusRequest > 0) input.current?.focus();
-  }, [focusRequest]);
+  useFocusRequests(composer.focus, () => input.current?.focus());
 
   const editable = app.editable.value;
-  const text = app.composerText.value;
+  const text = composer.text.value;
   const blank = text.trim() === '';
-  const panelOpen = editable && app.suggestionsOpen.value;
+  const panelOpen = editable && composer.suggestionsOpen.value;
   // A closed panel ranks nothing, so the first drawing and a closed field's typing stay light.
   const entries = !panelOpen ? [] : blank ? app.frequentProducts.value : app.searchResults.value;
   // Drawn best-last, so the best entry stands next to the field; the arrow keys follow the drawing.
@@ -68,7 +73,7 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
     if (focusQuantity > 0) quantityField.current?.focus();
   }, [focusQuantity]);
   // The quantity field closed under the focus (Escape, back): the product field takes it on.
-  const quantityOpen = app.quantityOpen.value;
+  const quantityOpen = composer.quantityOpen.value;
   const quantityWasOpen = useRef(quantityOpen);
   useLayoutEffect(() => {
     const lost = !document.activeElement || document.activeElement === document.body;
@@ -76,34 +81,17 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
     quantityWasOpen.current = quantityOpen;
   }, [quantityOpen]);
 
-  const open = () => {
-    app.suggestionsOpen.value = true;
+  const open = composer.openSuggestions;
+  const pacer = useRef<PacerState>(IDLE_PACER);
+  const apply = (step: PacerStep) => {
+    pacer.current = step.state;
+    if (step.text !== null) composer.setText(step.text);
+    if (step.later) app.platform.frames.nextTask(commitPending);
   };
-  // Where the search and the new panel take long (a slow phone), a keystroke's own task only
-  // takes the letter: the browser draws it, and the search and panel follow in a task of their
-  // own. Elsewhere they run at once, as that wait for a frame would only add to what one sees.
-  const typed = useRef<{ text: string; over: string } | null>(null);
-  const timing = useRef<{ since: number | null; recent: number[] }>({ since: null, recent: [] });
-  // Slow until measured otherwise, and one quick search among slow ones (a letter that changes
-  // nothing) does not make a fast phone.
-  const searchesSlow = () =>
-    timing.current.recent.length === 0 || timing.current.recent.some((ms) => ms > SLOW_SEARCH_MS);
-  const commitTyped = () => {
-    const pending = typed.current;
-    typed.current = null;
-    // Whatever set the text meanwhile (a choice, a clear) wins over the letters typed before it.
-    if (pending && app.composerText.peek() === pending.over) {
-      timing.current.since = performance.now();
-      app.composerText.value = pending.text;
-    }
-  };
+  const commitPending = () =>
+    apply(commitTyped(pacer.current, composer.text.peek(), performance.now()));
   useLayoutEffect(() => {
-    const { since, recent } = timing.current;
-    if (since === null) return;
-    timing.current = {
-      since: null,
-      recent: [...recent.slice(1 - RECENT_SEARCHES), performance.now() - since],
-    };
+    pacer.current = searchDrawn(pacer.current, performance.now());
   });
   // The arrow keys step through the options of the latest drawing, which may follow the key.
   const drawn = useRef({ panelOpen, activeIndex, shown, keys });
@@ -121,10 +109,10 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
     // Keys that finish a word being composed (an input method) belong to the composition.
     if (event.isComposing) return;
     const arrow = event.key === 'ArrowDown' ? 'down' : event.key === 'ArrowUp' ? 'up' : null;
-    if (typed.current && (arrow || event.key === 'Enter' || event.key === 'Escape')) {
+    if (pacer.current.pending && (arrow || event.key === 'Enter' || event.key === 'Escape')) {
       // The panel on screen belongs to older text: the field catches up first, an arrow then
       // steps through the new options, and Enter submits the text. Letters just add to it.
-      commitTyped();
+      commitPending();
       if (arrow) {
         event.preventDefault();
         app.platform.frames.nextTask(() => step(arrow));
@@ -144,7 +132,7 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
       // The first Escape only closes the suggestions; the next one is the app's back action.
       event.preventDefault();
       setActive(null);
-      app.suggestionsOpen.value = false;
+      composer.closeSuggestions();
     }
   };
   return (
@@ -153,7 +141,7 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
       ref={root}
       onFocusOut={(event) => {
         const next = event.relatedTarget as Node | null;
-        if (!next || !root.current?.contains(next)) app.suggestionsOpen.value = false;
+        if (!next || !root.current?.contains(next)) composer.closeSuggestions();
       }}
     >
       <Later step={FIRST_STEPS.rest}>{toast}</Later>
@@ -162,7 +150,9 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
       </p>
       {panelOpen ? (
         <SuggestionsPanel
-          app={app}
+          lang={lang}
+          uiLang={app.uiLang.value}
+          onChoose={app.chooseProduct}
           shown={shown}
           keys={keys}
           label={blank ? t('Vaak gekocht') : t('Productsuggesties')}
@@ -176,12 +166,12 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
         </SuggestionsPanel>
       ) : (
         <Later step={FIRST_STEPS.rest}>
-          <QuickActionsBar app={app} />
+          <ComposerQuickActions app={app} />
         </Later>
       )}
       {editable && (
         <>
-          {app.quantityOpen.value && (
+          {quantityOpen && (
             <input
               ref={quantityField}
               id={`${baseId}-quantity`}
@@ -191,10 +181,8 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
               enterKeyHint="next"
               aria-label={t('Hoeveelheid, bv. 500 g')}
               placeholder={t('Hoeveelheid, bv. 500 g')}
-              value={app.composerQuantity.value}
-              onInput={(event) => {
-                app.composerQuantity.value = event.currentTarget.value;
-              }}
+              value={composer.quantity.value}
+              onInput={(event) => composer.setQuantity(event.currentTarget.value)}
               onKeyDown={(event) => {
                 // The quantity comes first, so Enter goes on to the product.
                 if (event.key !== 'Enter') return;
@@ -212,7 +200,7 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
             class="composer-form"
             onSubmit={(event) => {
               event.preventDefault();
-              commitTyped();
+              commitPending();
               app.submitComposer();
             }}
           >
@@ -232,25 +220,26 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
               aria-label={t('Product toevoegen…')}
               placeholder={t('Product toevoegen…')}
               disabled={!app.currentListId.value}
-              value={typed.current?.over === text ? typed.current.text : text}
+              value={fieldText(pacer.current, text)}
               onFocus={() => {
                 // Opening the panel is a search and a drawing too.
                 const openFocused = () => {
                   if (document.activeElement === input.current) open();
                 };
-                if (searchesSlow()) app.platform.frames.nextTask(openFocused);
+                if (searchesSlow(pacer.current)) app.platform.frames.nextTask(openFocused);
                 else openFocused();
               }}
               onClick={open}
               onInput={(event) => {
-                const waiting = typed.current !== null;
-                typed.current = {
-                  text: event.currentTarget.value,
-                  over: typed.current?.over ?? app.composerText.peek(),
-                };
+                const value = event.currentTarget.value;
+                const step = typedInto(
+                  pacer.current,
+                  value,
+                  composer.text.peek(),
+                  performance.now(),
+                );
                 open();
-                if (!searchesSlow()) commitTyped();
-                else if (!waiting) app.platform.frames.nextTask(commitTyped);
+                apply(step);
               }}
               onKeyDown={onFieldKey}
             />
@@ -263,12 +252,10 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
             <button
               type="button"
               class="composer-quantity-toggle"
-              aria-expanded={app.quantityOpen.value}
-              aria-controls={app.quantityOpen.value ? `${baseId}-quantity` : undefined}
+              aria-expanded={quantityOpen}
+              aria-controls={quantityOpen ? `${baseId}-quantity` : undefined}
               onClick={() => {
-                const opening = !app.quantityOpen.value;
-                app.quantityOpen.value = opening;
-                if (opening) setFocusQuantity((n) => n + 1);
+                if (composer.toggleQuantity()) setFocusQuantity((n) => n + 1);
               }}
             >
               <Glyph name="quantity" />
@@ -285,109 +272,16 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
   );
 }
 
-function QuickActionsBar({ app }: { app: ListState }) {
-  const t = (text: string) => translate(app.uiLang.value, text);
-  const action = app.quickAction.value;
-  const label = quickActions.find((a) => a.id === action)?.label ?? '';
+/** Reads the bar's state itself, so a menu or quick-action change redraws only the bar. */
+function ComposerQuickActions({ app }: { app: ListState }) {
   return (
-    <section class="quick-actions" aria-label={t('Lijstacties')}>
-      <button
-        type="button"
-        class="menu-button"
-        aria-haspopup="dialog"
-        aria-expanded={app.menuOpen.value}
-        onClick={() => app.openListMenu()}
-      >
-        <MenuIcon />
-        <span>{t('Menu')}</span>
-      </button>
-      {action !== 'none' && (
-        <button
-          type="button"
-          class="quick-action"
-          disabled={app.quickActionDisabled.value}
-          onClick={app.runQuickAction}
-        >
-          <QuickActionIcon action={action} />
-          <span>{translate(app.uiLang.value, label)}</span>
-        </button>
-      )}
-    </section>
-  );
-}
-
-interface PanelProps {
-  app: ListState;
-  /** The entries in drawing order, best last. */
-  shown: readonly Product[];
-  keys: string;
-  label: string;
-  emptyText: string;
-  text: string;
-  listboxId: string;
-  optionId(index: number): string;
-  activeIndex: number | null;
-  children?: ComponentChildren;
-}
-
-function SuggestionsPanel(props: PanelProps) {
-  const { app, shown, keys, label, emptyText, text, activeIndex, children } = props;
-  const panel = useRef<HTMLElement>(null);
-  const lang = app.lang.value;
-  const toBottom = () => {
-    const el = panel.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  };
-  // The best entry stands at the bottom, next to the field, so the panel keeps to its bottom.
-  // Measured in the frame, which lays the panel out anyway, rather than in the keystroke's task.
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(toBottom);
-    return () => cancelAnimationFrame(frame);
-  }, [keys, text]);
-  useEffect(() => {
-    const el = panel.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(toBottom);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  useLayoutEffect(() => {
-    if (activeIndex === null) return;
-    document.getElementById(props.optionId(activeIndex))?.scrollIntoView({ block: 'nearest' });
-  }, [activeIndex]);
-  return (
-    <section class="suggestions" aria-label={label} ref={panel}>
-      {shown.length === 0 && emptyText && <p class="suggestions-empty">{emptyText}</p>}
-      {shown.length > 0 && (
-        <div class="suggestion-options" role="listbox" id={props.listboxId} aria-label={label}>
-          {shown.map((product, index) => (
-            // The focus stays in the field, so an option is reached by pointer or arrow keys only.
-            // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose options
-            <div
-              // Packaged products may share a name, and with it a key.
-              key={`${productKey(product, lang)}#${index}`}
-              id={props.optionId(index)}
-              role="option"
-              tabIndex={-1}
-              aria-selected={index === activeIndex}
-              class={index === activeIndex ? 'suggestion active' : 'suggestion'}
-              onPointerDown={(event) => {
-                if (event.isPrimary && event.button === 0) event.preventDefault();
-              }}
-              onClick={() => app.chooseProduct(product)}
-            >
-              <span class="suggestion-text">
-                <span class="suggestion-name">{displayName(product, lang, app.uiLang.value)}</span>
-                <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
-              </span>
-              <span class="suggestion-plus">
-                <Glyph name="plus" />
-              </span>
-            </div>
-          ))}
-        </div>
-      )}
-      {children}
-    </section>
+    <QuickActionsBar
+      uiLang={app.uiLang.value}
+      action={app.quickAction.value}
+      menuOpen={app.menuOpen.value}
+      actionDisabled={app.quickActionDisabled.value}
+      onMenu={() => app.openListMenu()}
+      onAction={app.runQuickAction}
+    />
   );
 }

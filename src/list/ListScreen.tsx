@@ -40,13 +40,7 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
   return (
     <>
       <Later step={FIRST_STEPS.rest}>
-        <button
-          type="button"
-          class="skip-link"
-          onClick={() => {
-            app.composerFocusRequest.value += 1;
-          }}
-        >
+        <button type="button" class="skip-link" onClick={() => app.composer.focus.request()}>
           {t('Naar productveld')}
         </button>
       </Later>

@@ -58,7 +58,7 @@ export function catalogueValues(s: AppSignals) {
     return readerLoad;
   };
   const composerReading = computed((): ComposerReading & { results?: readonly Product[] } => {
-    const text = s.composerText.value;
+    const text = s.composer.text.value;
     const read = reader.value;
     if (!read) {
       if (MAY_HOLD_QUANTITY.test(text)) void loadComposerReader();

@@ -54,7 +54,7 @@ async function ready() {
 describe('adding what the composer read', () => {
   it('reads no quantity before its reader has arrived, and fetches it when a digit is typed', async () => {
     const app = createListState(fakePlatform(), { builtinCatalogue: catalogue });
-    app.composerText.value = '2 melk';
+    app.composer.text.value = '2 melk';
     expect(app.composerReading.value).toEqual({ name: '2 melk', quantity: '' });
     await app.loadComposerReader();
     expect(app.composerReading.value).toEqual({ name: 'melk', quantity: '2' });
@@ -71,7 +71,7 @@ describe('adding what the composer read', () => {
     ['Cola 1,5 l', 'cola-15', ''],
   ])('%j adds the product a shopper means, with the quantity', async (typed, id, quantity) => {
     const app = await ready();
-    app.composerText.value = typed;
+    app.composer.text.value = typed;
     app.submitComposer();
     const [item] = app.items.value;
     expect([item?.product_id, item?.quantity, item?.original]).toEqual([id, quantity, typed]);
@@ -83,10 +83,10 @@ describe('adding what the composer read', () => {
 
   it('suggests by the name and lets the quantity field win over a typed quantity', async () => {
     const app = await ready();
-    app.composerText.value = 'melk 2';
+    app.composer.text.value = 'melk 2';
     expect(app.searchResults.value[0]?.id).toBe('melk');
-    app.composerQuantity.value = '1 pak';
-    app.quantityOpen.value = true;
+    app.composer.quantity.value = '1 pak';
+    app.composer.quantityOpen.value = true;
     app.submitComposer();
     expect(app.items.value.map((i) => [i.product_id, i.quantity])).toEqual([['melk', '1 pak']]);
   });
@@ -94,7 +94,7 @@ describe('adding what the composer read', () => {
   it('keeps a personal product named with a number from hiding the quantity', async () => {
     const app = await ready();
     app.addItem(null, 'melk 2');
-    app.composerText.value = 'melk 2';
+    app.composer.text.value = 'melk 2';
     app.submitComposer();
     expect(app.items.value.at(-1)).toMatchObject({ product_id: 'melk', quantity: '2' });
   });

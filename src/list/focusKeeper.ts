@@ -46,9 +46,7 @@ export function useFocusKeeper(app: ListState, body: RefObject<HTMLElement | nul
     if (!wanted || !root) return;
     pending.current = null;
     const row = (id: string) => root.querySelector(rowSelector(id));
-    const composer = () => {
-      app.composerFocusRequest.value += 1;
-    };
+    const composer = () => app.composer.focus.request();
     if (wanted.kind === 'composer') composer();
     else if (wanted.kind === 'item') {
       const stop = rowStop(row(wanted.id));

@@ -20,7 +20,7 @@ const POSITION_MODULUS = 2147483647;
  */
 export function itemOperations(
   s: AppSignals,
-  composerReading: () => ComposerReading = () => ({ name: s.composerText.value, quantity: '' }),
+  composerReading: () => ComposerReading = () => ({ name: s.composer.text.value, quantity: '' }),
 ) {
   function rememberPersonalProduct(
     text: string,
@@ -78,14 +78,12 @@ export function itemOperations(
     const text = typed !== '' ? typed : product ? plainName(product, s.lang.value) : '';
     // What the quantity field holds was typed for this item on purpose, so it wins.
     const quantity =
-      s.composerQuantity.value.trim() !== '' ? s.composerQuantity.value : reading.quantity;
+      s.composer.quantity.value.trim() !== '' ? s.composer.quantity.value : reading.quantity;
     batch(() => {
-      addItem(product, text, quantity, s.composerText.value.trim() || text);
-      s.composerText.value = '';
-      s.composerQuantity.value = '';
-      s.quantityOpen.value = false;
-      s.composerFocusRequest.value += 1;
+      addItem(product, text, quantity, s.composer.text.value.trim() || text);
+      s.composer.added();
     });
+    s.composer.focus.request();
   }
 
   function updateItem(item: Item, patch: Partial<Item>, recordUndo = false): void {

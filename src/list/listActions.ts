@@ -51,17 +51,10 @@ export function listActions(
 ) {
   const { confirm } = s.platform.dialogs;
 
-  function resetComposer(): void {
-    s.suggestionsOpen.value = false;
-    s.composerText.value = '';
-    s.composerQuantity.value = '';
-    s.quantityOpen.value = false;
-  }
-
   function switchList(listId: string): void {
     if (!confirmUnsavedSettings()) return;
     batch(() => {
-      resetComposer();
+      s.composer.reset();
       s.currentListId.value = listId;
       s.importPanelOpen.value = false;
       s.expandedItemId.value = null;
@@ -82,7 +75,7 @@ export function listActions(
       for (const item of current) items.updateItem(item, patch);
       s.undo.value = null;
       s.expandedItemId.value = null;
-      resetComposer();
+      s.composer.reset();
       s.importPanelOpen.value = false;
       s.menuOpen.value = false;
     });
@@ -107,7 +100,7 @@ export function listActions(
   function openPrintDialog(): void {
     if (!s.currentList.value || !confirmUnsavedSettings()) return;
     batch(() => {
-      s.suggestionsOpen.value = false;
+      s.composer.closeSuggestions();
       s.blurRequest.value += 1;
       s.menuOpen.value = false;
       s.printDialogOpen.value = true;

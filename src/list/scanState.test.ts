@@ -64,13 +64,14 @@ describe('a scanned code', () => {
     ],
   ])('asks for the name of an unknown code (online %s), adding nothing', async (online, notice) => {
     const { app } = setup(online);
-    const focus = app.composerFocusRequest.value;
+    let focusRequests = 0;
+    app.composer.focus.subscribe(() => focusRequests++);
     await app.codeScanned('5012345678900');
     expect(names(app)).toEqual([]);
     expect(app.scanNotice.value).toBe(notice);
-    expect(app.composerFocusRequest.value).toBe(focus + 1);
+    expect(focusRequests).toBe(1);
     // The typed name is a normal item, and the note goes with it.
-    app.composerText.value = 'Pindakaas';
+    app.composer.text.value = 'Pindakaas';
     app.submitComposer();
     expect(names(app)).toEqual(['Pindakaas']);
     expect(app.scanNotice.value).toBe('');

@@ -60,7 +60,7 @@ export function scanOperations(
     batch(() => {
       lookups += 1;
       scanNotice.value = '';
-      s.suggestionsOpen.value = false;
+      s.composer.closeSuggestions();
       scannerOpen.value = true;
     });
   }
@@ -74,10 +74,8 @@ export function scanOperations(
 
   /** Typing is the way out of every scanner problem: back to the field. */
   function typeInstead(): void {
-    batch(() => {
-      scannerOpen.value = false;
-      s.composerFocusRequest.value += 1;
-    });
+    scannerOpen.value = false;
+    s.composer.focus.request();
   }
 
   /** The packaged table, once start-up has it; a scan right after start waits for it a while. */
@@ -122,7 +120,7 @@ export function scanOperations(
         return;
       }
       note(result.notice, code);
-      s.composerFocusRequest.value += 1;
+      s.composer.focus.request();
     });
   }
 

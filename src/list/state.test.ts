@@ -102,10 +102,11 @@ describe('adding items', () => {
 
   it('choosing a catalogue product keeps the typed text as original and alias', () => {
     const { app } = setup();
-    app.composerText.value = 'mel';
-    app.composerQuantity.value = ' 2 pak ';
-    app.quantityOpen.value = true;
-    const focus = app.composerFocusRequest.value;
+    app.composer.text.value = 'mel';
+    app.composer.quantity.value = ' 2 pak ';
+    app.composer.quantityOpen.value = true;
+    let focusRequests = 0;
+    app.composer.focus.subscribe(() => focusRequests++);
     app.chooseProduct(milk);
     expect(app.items.value[0]).toMatchObject({
       name: 'Halfvolle melk',
@@ -117,12 +118,12 @@ describe('adding items', () => {
     expect(app.personal.value).toEqual([
       { normalized: 'mel', name: 'Halfvolle melk', category: 'milk', product_id: 'halfvolle-melk' },
     ]);
-    expect([app.composerText.value, app.composerQuantity.value, app.quantityOpen.value]).toEqual([
-      '',
-      '',
-      false,
-    ]);
-    expect(app.composerFocusRequest.value).toBe(focus + 1);
+    expect([
+      app.composer.text.value,
+      app.composer.quantity.value,
+      app.composer.quantityOpen.value,
+    ]).toEqual(['', '', false]);
+    expect(focusRequests).toBe(1);
   });
 
   it('names a chosen product in the committed product language when nothing was typed', () => {
@@ -376,9 +377,9 @@ describe('archiving and switching lists', () => {
     const [a] = add('appel') as [Item];
     app.itemAction(a, 'check');
     app.itemAction(a, 'details');
-    app.composerText.value = 'bro';
+    app.composer.text.value = 'bro';
     app.switchList('b');
-    expect([app.undo.value, app.expandedItemId.value, app.composerText.value]).toEqual([
+    expect([app.undo.value, app.expandedItemId.value, app.composer.text.value]).toEqual([
       null,
       null,
       '',
@@ -491,10 +492,10 @@ describe('the packaged table', () => {
     const { app } = setup();
     let arrive: (table: Product[]) => void = () => {};
     const loading = app.loadPackagedTable(() => new Promise((done) => (arrive = done)));
-    app.composerText.value = 'melk';
+    app.composer.text.value = 'melk';
     expect(app.searchResults.value).toEqual([milk]);
     arrive([{ ...cola }, nutella]);
-    app.composerText.value = 'nutel';
+    app.composer.text.value = 'nutel';
     expect(app.searchResults.value).toEqual([]);
     await loading;
     expect(app.searchResults.value).toEqual([nutella]);

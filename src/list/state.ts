@@ -27,6 +27,7 @@ import {
 } from '../core';
 import { createServices, type Platform, type Services } from '../platform';
 import { activeLists, archivedIds } from './archive';
+import { type ComposerSlice, composerSlice } from './composerState';
 import type { MenuPage, TemplatesMode } from './menu/menu';
 
 export type Screen = 'list' | 'stores' | 'catalog' | 'suggestions' | 'settings';
@@ -64,10 +65,7 @@ export interface AppSignals {
   readonly currentStoreId: Signal<string>;
   readonly screen: Signal<Screen>;
   readonly navStack: Signal<Array<Screen | 'menu'>>;
-  readonly composerText: Signal<string>;
-  readonly composerQuantity: Signal<string>;
-  readonly quantityOpen: Signal<boolean>;
-  readonly suggestionsOpen: Signal<boolean>;
+  readonly composer: ComposerSlice;
   readonly expandedItemId: Signal<string | null>;
   readonly undo: Signal<UndoRecord | null>;
   readonly menuOpen: Signal<boolean>;
@@ -86,8 +84,6 @@ export interface AppSignals {
   readonly online: Signal<boolean>;
   /** The message of the alert line while the device refuses to store the collections. */
   readonly saveError: Signal<string>;
-  /** Raised when the composer's text field should take the focus again. */
-  readonly composerFocusRequest: Signal<number>;
   /** Raised when the focused control should lose the focus (an overlay opens over it). */
   readonly blurRequest: Signal<number>;
   /** Raised when the list menu closes and the Menu button should take the focus again. */
@@ -194,10 +190,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     currentStoreId: signal(''),
     screen: signal<Screen>('list'),
     navStack: signal<Array<Screen | 'menu'>>(['list']),
-    composerText: signal(''),
-    composerQuantity: signal(''),
-    quantityOpen: signal(false),
-    suggestionsOpen: signal(false),
+    composer: composerSlice(),
     expandedItemId: signal<string | null>(null),
     undo: signal<UndoRecord | null>(null),
     menuOpen: signal(false),
@@ -215,7 +208,6 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     photoRevision: signal(0),
     online: signal(platform.online),
     saveError: signal(''),
-    composerFocusRequest: signal(0),
     blurRequest: signal(0),
     menuButtonFocusRequest: signal(0),
 

@@ -54,7 +54,7 @@ describe('the composer', () => {
     expect(names.at(-1)).toBe('Appel');
     fireEvent.click(within(panel).getAllByRole('option').at(-1) as HTMLElement);
     expect(app.items.value[0]?.product_id).toBe('appel');
-    expect(app.composerText.value).toBe('');
+    expect(app.composer.text.value).toBe('');
   });
 
   it('where the search is slow, takes the letters first and searches as the frame begins', () => {
@@ -67,22 +67,22 @@ describe('the composer', () => {
       return now;
     });
     fireEvent.input(input(), { target: { value: 'a' } });
-    expect(app.composerText.value).toBe('a');
+    expect(app.composer.text.value).toBe('a');
 
     platform.frames.hold = true;
     fireEvent.input(input(), { target: { value: 'app' } });
-    expect([input().value, app.composerText.value]).toEqual(['app', 'a']);
+    expect([input().value, app.composer.text.value]).toEqual(['app', 'a']);
     act(() => platform.frames.paint());
-    expect(app.composerText.value).toBe('app');
+    expect(app.composer.text.value).toBe('app');
     expect(screen.getByRole('listbox', { name: 'Productsuggesties' })).toBeTruthy();
 
     // A clear that comes first wins over letters not yet searched.
     fireEvent.input(input(), { target: { value: 'appel' } });
     act(() => {
-      app.composerText.value = '';
+      app.composer.text.value = '';
     });
     act(() => platform.frames.paint());
-    expect([input().value, app.composerText.value]).toEqual(['', '']);
+    expect([input().value, app.composer.text.value]).toEqual(['', '']);
 
     // Enter before the search has run submits what was typed.
     fireEvent.input(input(), { target: { value: 'peer' } });

@@ -49,11 +49,11 @@ describe('moving between screens', () => {
 
   it('opening a screen closes the list screen overlays and the composer text', () => {
     const { app } = setup();
-    app.composerText.value = 'mel';
+    app.composer.text.value = 'mel';
     app.expandedItemId.value = 'x';
     app.printDialogOpen.value = true;
     app.navigateTo('catalog');
-    expect([app.composerText.value, app.expandedItemId.value, app.printDialogOpen.value]).toEqual([
+    expect([app.composer.text.value, app.expandedItemId.value, app.printDialogOpen.value]).toEqual([
       '',
       null,
       false,
@@ -77,8 +77,8 @@ describe('the back action', () => {
     app.menuOpen.value = true;
     app.importPanelOpen.value = true;
     app.expandedItemId.value = 'x';
-    app.quantityOpen.value = true;
-    app.composerText.value = 'kaas';
+    app.composer.quantityOpen.value = true;
+    app.composer.text.value = 'kaas';
     const steps: string[] = [];
     const snapshot = () =>
       [
@@ -86,8 +86,8 @@ describe('the back action', () => {
         app.menuOpen.value && 'menu',
         app.importPanelOpen.value && 'import',
         app.expandedItemId.value && 'details',
-        app.quantityOpen.value && 'quantity',
-        app.composerText.value && 'text',
+        app.composer.quantityOpen.value && 'quantity',
+        app.composer.text.value && 'text',
       ]
         .filter(Boolean)
         .join(',');
@@ -160,13 +160,13 @@ describe('the back action on Android with the keyboard open', () => {
     );
     app.printDialogOpen.value = true;
     app.menuOpen.value = true;
-    app.suggestionsOpen.value = true;
+    app.composer.suggestionsOpen.value = true;
     app.handleBack();
     expect([
       hides,
       app.printDialogOpen.value,
       app.menuOpen.value,
-      app.suggestionsOpen.value,
+      app.composer.suggestionsOpen.value,
     ]).toEqual([1, true, true, false]);
     keyboardOpen = false;
     app.handleBack();
@@ -185,10 +185,10 @@ describe('the back action on Android with the keyboard open', () => {
 describe('the scanner and the back action', () => {
   it('closes the scanner first, before anything beneath it', () => {
     const { app } = setup();
-    app.composerText.value = 'melk';
+    app.composer.text.value = 'melk';
     app.openScanner();
     app.handleBack();
     expect(app.scannerOpen.value).toBe(false);
-    expect(app.composerText.value).toBe('melk');
+    expect(app.composer.text.value).toBe('melk');
   });
 });

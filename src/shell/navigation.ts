@@ -44,13 +44,10 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
   const storesBackHook: BackHook<() => boolean> = { current: null };
 
   function closeListScreenOverlays(): void {
-    s.suggestionsOpen.value = false;
+    s.composer.reset();
     s.menuOpen.value = false;
     s.importPanelOpen.value = false;
     s.expandedItemId.value = null;
-    s.quantityOpen.value = false;
-    s.composerText.value = '';
-    s.composerQuantity.value = '';
     s.printDialogOpen.value = false;
     s.blurRequest.value += 1;
   }
@@ -77,7 +74,7 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
       // The first back press only takes the keyboard away, whatever is open beneath it.
       deps.hideKeyboard?.().catch(() => {});
       batch(() => {
-        s.suggestionsOpen.value = false;
+        s.composer.closeSuggestions();
         s.blurRequest.value += 1;
       });
       return;
@@ -96,11 +93,10 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
     if (s.screen.value === 'list') {
       if (s.importPanelOpen.value) s.importPanelOpen.value = false;
       else if (s.expandedItemId.value !== null) s.expandedItemId.value = null;
-      else if (s.quantityOpen.value) s.quantityOpen.value = false;
-      else if (s.suggestionsOpen.value || s.composerText.value.trim() !== '') {
+      else if (s.composer.quantityOpen.value) s.composer.closeQuantity();
+      else if (s.composer.suggestionsOpen.value || s.composer.text.value.trim() !== '') {
         batch(() => {
-          s.composerText.value = '';
-          s.suggestionsOpen.value = false;
+          s.composer.clearText();
           s.blurRequest.value += 1;
         });
       } else return;

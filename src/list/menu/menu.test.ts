@@ -55,11 +55,11 @@ describe('opening, closing and walking back', () => {
     app.openTemplates('append');
     app.chooseTemplate(must(app.templates.value[0]));
     app.menuError.value = 'oud';
-    app.suggestionsOpen.value = true;
+    app.composer.suggestionsOpen.value = true;
     open();
     expect(app.menuSubScreen.value).toBe('actions');
     expect(app.menuError.value).toBe('');
-    expect(app.suggestionsOpen.value).toBe(false);
+    expect(app.composer.suggestionsOpen.value).toBe(false);
     expect([app.templatesMode.value, app.chosenTemplate.value?.id, app.nameField.value]).toEqual([
       'append',
       'demo',

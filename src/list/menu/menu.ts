@@ -200,7 +200,7 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
   // and a blur after it opened would leave the dialog without focus.
   function openListMenu(): void {
     batch(() => {
-      s.suggestionsOpen.value = false;
+      s.composer.closeSuggestions();
       s.menuSubScreen.value = 'actions';
       s.menuError.value = '';
       s.menuOpen.value = true;

@@ -1,0 +1,129 @@
+/** The composer's two panels above the field: the suggestions, or the Menu button and quick action. */
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { categoryLabel, displayName, type Product, productKey } from '../catalog';
+import type { LanguageCode } from '../core';
+import { translate } from '../settings';
+import { Glyph, MenuIcon, QuickActionIcon } from '../ui';
+import { type QuickActionId, quickActions } from './listActions';
+
+export interface QuickActionsBarProps {
+  uiLang: LanguageCode;
+  /** The quick action the settings put beside the Menu button; 'none' shows none. */
+  action: QuickActionId;
+  menuOpen: boolean;
+  actionDisabled: boolean;
+  onMenu(): void;
+  onAction(): void;
+}
+
+/** The Menu button and the quick action, shown while the suggestions are closed. */
+export function QuickActionsBar(props: QuickActionsBarProps) {
+  const { uiLang, action } = props;
+  const t = (text: string) => translate(uiLang, text);
+  const label = quickActions.find((a) => a.id === action)?.label ?? '';
+  return (
+    <section class="quick-actions" aria-label={t('Lijstacties')}>
+      <button
+        type="button"
+        class="menu-button"
+        aria-haspopup="dialog"
+        aria-expanded={props.menuOpen}
+        onClick={props.onMenu}
+      >
+        <MenuIcon />
+        <span>{t('Menu')}</span>
+      </button>
+      {action !== 'none' && (
+        <button
+          type="button"
+          class="quick-action"
+          disabled={props.actionDisabled}
+          onClick={props.onAction}
+        >
+          <QuickActionIcon action={action} />
+          <span>{t(label)}</span>
+        </button>
+      )}
+    </section>
+  );
+}
+
+export interface SuggestionsPanelProps {
+  lang: LanguageCode;
+  uiLang: LanguageCode;
+  /** Adds the chosen product. */
+  onChoose(product: Product): void;
+  /** The entries in drawing order, best last. */
+  shown: readonly Product[];
+  keys: string;
+  label: string;
+  emptyText: string;
+  text: string;
+  listboxId: string;
+  optionId(index: number): string;
+  activeIndex: number | null;
+  children?: ComponentChildren;
+}
+
+/** The catalogue suggestions over the field, best last; the field keeps the focus. */
+export function SuggestionsPanel(props: SuggestionsPanelProps) {
+  const { lang, shown, keys, label, emptyText, text, activeIndex, children } = props;
+  const panel = useRef<HTMLElement>(null);
+  const toBottom = () => {
+    const el = panel.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  };
+  // The best entry stands at the bottom, next to the field, so the panel keeps to its bottom.
+  // Measured in the frame, which lays the panel out anyway, rather than in the keystroke's task.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(toBottom);
+    return () => cancelAnimationFrame(frame);
+  }, [keys, text]);
+  useEffect(() => {
+    const el = panel.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(toBottom);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    if (activeIndex === null) return;
+    document.getElementById(props.optionId(activeIndex))?.scrollIntoView({ block: 'nearest' });
+  }, [activeIndex]);
+  return (
+    <section class="suggestions" aria-label={label} ref={panel}>
+      {shown.length === 0 && emptyText && <p class="suggestions-empty">{emptyText}</p>}
+      {shown.length > 0 && (
+        <div class="suggestion-options" role="listbox" id={props.listboxId} aria-label={label}>
+          {shown.map((product, index) => (
+            // The focus stays in the field, so an option is reached by pointer or arrow keys only.
+            // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose options
+            <div
+              // Packaged products may share a name, and with it a key.
+              key={`${productKey(product, lang)}#${index}`}
+              id={props.optionId(index)}
+              role="option"
+              tabIndex={-1}
+              aria-selected={index === activeIndex}
+              class={index === activeIndex ? 'suggestion active' : 'suggestion'}
+              onPointerDown={(event) => {
+                if (event.isPrimary && event.button === 0) event.preventDefault();
+              }}
+              onClick={() => props.onChoose(product)}
+            >
+              <span class="suggestion-text">
+                <span class="suggestion-name">{displayName(product, lang, props.uiLang)}</span>
+                <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
+              </span>
+              <span class="suggestion-plus">
+                <Glyph name="plus" />
+              </span>
+            </div>
+          ))}
+        </div>
+      )}
+      {children}
+    </section>
+  );
+}
