@@ -142,7 +142,14 @@ export function wordsOf(text: string): string[] {
     .filter((word) => word !== '');
 }
 
-export function nameIndex(catalogue: readonly Product[]): NameIndex {
+/**
+ * The vocabulary's words count as everyday words for spotting repeats and brand words, not for
+ * telling categories: a word such as "pads" would shelve too much by itself.
+ */
+export function nameIndex(
+  catalogue: readonly Product[],
+  vocabulary: Iterable<readonly string[]> = [],
+): NameIndex {
   const phrases = new Map<string, CategoryId>();
   const stems = new Map<string, CategoryId>();
   const heads = new Map<string, CategoryId>();
@@ -173,6 +180,7 @@ export function nameIndex(catalogue: readonly Product[]): NameIndex {
   for (const [category, words] of Object.entries(PRODUCT_WORDS)) {
     for (const word of words) claim(word, category as CategoryId);
   }
+  for (const words of vocabulary) for (const word of words) builtinNames.add(normalizeText(word));
   let longestPhrase = 1;
   for (const key of phrases.keys()) longestPhrase = Math.max(longestPhrase, key.split(' ').length);
   const petPhrases = [...phrases].filter(([, category]) => category === 'pets').map(([key]) => key);

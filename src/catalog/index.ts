@@ -33,6 +33,7 @@ export {
   shownProducts,
   subcategoryOptions,
 } from './productSelection';
+export { NO_VOCABULARY, parseVocabulary, type Vocabulary, withVocabulary } from './vocabulary';
 export {
   dropKnownResults,
   editDistance,
