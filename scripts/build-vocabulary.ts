@@ -9,7 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseBuiltinCatalogue } from '../src/catalog/product';
-import { buildVocabulary, parseWordLines, sourceTexts, corpusWords } from './vocabularyForms';
+import { buildVocabulary, corpusWords, parseWordLines, sourceTexts } from './vocabularyForms';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const input = resolve(root, process.argv[2] ?? '../shared/data/off-products.jsonl');
@@ -21,5 +21,9 @@ const text = buildVocabulary({
   corpus: corpusWords(sourceTexts(readFileSync(input, 'utf8'))),
 });
 writeFileSync(resolve(root, 'data/vocabulary.txt'), text);
-const words = text.split('\n').reduce((n, line) => n + line.split(/[|,]/).filter(Boolean).length - 1, 0);
-console.log(`wrote ${words} words for ${text.split('\n').length - 1} products to data/vocabulary.txt`);
+const words = text
+  .split('\n')
+  .reduce((n, line) => n + line.split(/[|,]/).filter(Boolean).length - 1, 0);
+console.log(
+  `wrote ${words} words for ${text.split('\n').length - 1} products to data/vocabulary.txt`,
+);

@@ -63,14 +63,17 @@ function dutchForms(word: string): string[] {
 
 function germanForms(word: string): string[] {
   const forms: string[] = [];
-  const umlaut = (w: string) => w.replace(/(au|a|o|u)(?=[^aeiouäöü]*$)/, (v) => ({ au: 'äu', a: 'ä', o: 'ö', u: 'ü' })[v] ?? v);
-  const plain = (w: string) => w.replace(/äu/, 'au').replace(/ä/, 'a').replace(/ö/, 'o').replace(/ü/, 'u');
+  const umlaut = (w: string) =>
+    w.replace(/(au|a|o|u)(?=[^aeiouäöü]*$)/, (v) => ({ au: 'äu', a: 'ä', o: 'ö', u: 'ü' })[v] ?? v);
+  const plain = (w: string) =>
+    w.replace(/äu/, 'au').replace(/ä/, 'a').replace(/ö/, 'o').replace(/ü/, 'u');
   // Plural to singular: "Möhren" Möhre, "Pilze" Pilz, "Nüsse" Nuss; a singular in -e stays.
   if (word.endsWith('en')) forms.push(word.slice(0, -1));
   if (/[^aeiouäöü]e$/.test(word) && /[äöü]/.test(word)) forms.push(plain(word.slice(0, -1)));
   if (/[äöü]/.test(word)) forms.push(plain(word));
   if (word.endsWith('e')) forms.push(`${word}n`);
-  else if (/(el|er)$/.test(word)) forms.push(`${word}n`, umlaut(word));
+  else if (/(el|er)$/.test(word))
+    forms.push(`${word}n`, `${umlaut(word.slice(0, -2))}${word.slice(-2)}`);
   else if (!word.endsWith('en') && !word.endsWith('n')) {
     forms.push(`${word}e`, `${word}en`, `${word}s`, `${umlaut(word)}e`, `${word}n`);
   }
@@ -81,7 +84,8 @@ function englishForms(word: string): string[] {
   const forms: string[] = [];
   if (word.endsWith('ies')) forms.push(`${word.slice(0, -3)}y`);
   else if (/(ches|shes|sses|xes|oes)$/.test(word)) forms.push(word.slice(0, -2));
-  else if (word.endsWith('s') && !word.endsWith('ss') && word.length > 3) forms.push(word.slice(0, -1));
+  else if (word.endsWith('s') && !word.endsWith('ss') && word.length > 3)
+    forms.push(word.slice(0, -1));
   if (!word.endsWith('s')) {
     if (/[^aeiou]y$/.test(word)) forms.push(`${word.slice(0, -1)}ies`);
     else if (/(ch|sh|x|z)$/.test(word)) forms.push(`${word}es`);
@@ -120,7 +124,8 @@ export function candidateForms(name: string, lang: LanguageCode, counted = true)
 export function corpusWords(texts: Iterable<string>): Set<string> {
   const words = new Set<string>();
   for (const text of texts) {
-    for (const word of normalizeText(text).split(/[^\p{L}]+/u)) if (word.length >= 3) words.add(word);
+    for (const word of normalizeText(text).split(/[^\p{L}]+/u))
+      if (word.length >= 3) words.add(word);
   }
   return words;
 }
@@ -132,7 +137,12 @@ const MIN_TAIL = 5;
  * last part of a compound ("zilveruitjes"). Dutch apostrophe plurals are regular and always
  * kept, with the spelling without the apostrophe that shoppers type as often.
  */
-export function attested(form: string, lang: LanguageCode, corpus: ReadonlySet<string>, tails: ReadonlySet<string>): boolean {
+export function attested(
+  form: string,
+  lang: LanguageCode,
+  corpus: ReadonlySet<string>,
+  tails: ReadonlySet<string>,
+): boolean {
   const last = normalizeText(form.slice(form.lastIndexOf(' ') + 1));
   if (lang === 'nl' && /[aiouy]'s$/.test(last)) return true;
   if (lang === 'nl' && /[aiouy]s$/.test(last) && !/[aiouy]{2}s$/.test(last)) return true;
@@ -160,7 +170,10 @@ export function parseWordLines(text: string): WordsById {
     const [id = '', nl = '', en = '', de = ''] = line.split('|');
     const entry = byId.get(id) ?? { nl: [], en: [], de: [] };
     const split = (field: string) =>
-      field.split(',').map((word) => word.trim()).filter((word) => word !== '');
+      field
+        .split(',')
+        .map((word) => word.trim())
+        .filter((word) => word !== '');
     entry.nl.push(...split(nl));
     entry.en.push(...split(en));
     entry.de.push(...split(de));
@@ -173,11 +186,33 @@ const LANGS: readonly LanguageCode[] = ['nl', 'en', 'de'];
 
 /** The normalised names and aliases of each product, to keep one product's word off another. */
 function ownNames(product: Product): string[] {
-  return [product.nl, product.en, product.de, product.id ?? '', ...(product.aliases ?? [])].map(normalizeText);
+  return [product.nl, product.en, product.de, product.id ?? '', ...(product.aliases ?? [])].map(
+    normalizeText,
+  );
 }
 
 // What these are sold as is measured, not counted: "sugars" and "melken" are no shopper's words.
-const MASS = new Set(['milk', 'yogurt', 'butter', 'baking', 'grains', 'oil', 'spices', 'sauces', 'soup', 'coffee', 'drinks', 'alcohol', 'cheese', 'spreads', 'breakfast', 'laundry', 'clean', 'fish', 'sweets']);
+const MASS = new Set([
+  'milk',
+  'yogurt',
+  'butter',
+  'baking',
+  'grains',
+  'oil',
+  'spices',
+  'sauces',
+  'soup',
+  'coffee',
+  'drinks',
+  'alcohol',
+  'cheese',
+  'spreads',
+  'breakfast',
+  'laundry',
+  'clean',
+  'fish',
+  'sweets',
+]);
 
 export interface VocabularyInput {
   catalogue: readonly Product[];
@@ -193,15 +228,18 @@ export interface VocabularyInput {
 export function buildVocabulary({ catalogue, curated, corpus }: VocabularyInput): string {
   const tails = corpusTails(corpus);
   const owner = new Map<string, string>();
-  for (const product of catalogue) for (const name of ownNames(product)) owner.set(name, product.id ?? '');
+  for (const product of catalogue)
+    for (const name of ownNames(product)) owner.set(name, product.id ?? '');
   const clashes: string[] = [];
   for (const [id, words] of curated) {
-    for (const lang of LANGS) for (const word of words[lang]) {
-      const n = normalizeText(word);
-      const other = owner.get(n);
-      if (other !== undefined && other !== id) clashes.push(`"${word}" for ${id} is a word of ${other}`);
-      else owner.set(n, id);
-    }
+    for (const lang of LANGS)
+      for (const word of words[lang]) {
+        const n = normalizeText(word);
+        const other = owner.get(n);
+        if (other !== undefined && other !== id)
+          clashes.push(`"${word}" for ${id} is a word of ${other}`);
+        else owner.set(n, id);
+      }
   }
   // A word names one product: the search would put the two products level.
   if (clashes.length > 0) throw new Error(clashes.join('\n'));
@@ -239,7 +277,8 @@ export function* sourceTexts(jsonl: string): Generator<string> {
     const record = JSON.parse(line) as { product_name?: unknown; categories_tags?: unknown };
     if (typeof record.product_name === 'string') yield record.product_name;
     if (Array.isArray(record.categories_tags)) {
-      for (const tag of record.categories_tags) if (typeof tag === 'string') yield tag.slice(tag.indexOf(':') + 1);
+      for (const tag of record.categories_tags)
+        if (typeof tag === 'string') yield tag.slice(tag.indexOf(':') + 1);
     }
   }
 }

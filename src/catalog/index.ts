@@ -33,7 +33,6 @@ export {
   shownProducts,
   subcategoryOptions,
 } from './productSelection';
-export { NO_VOCABULARY, parseVocabulary, type Vocabulary, withVocabulary } from './vocabulary';
 export {
   dropKnownResults,
   editDistance,
@@ -42,3 +41,4 @@ export {
   prepareSearchRecords,
   searchProducts,
 } from './search';
+export { NO_VOCABULARY, parseVocabulary, type Vocabulary, withVocabulary } from './vocabulary';

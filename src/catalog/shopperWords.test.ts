@@ -7,9 +7,7 @@ import { readData, shippedCatalogue } from './shippedData';
 import { parseShopperWords, type ShopperWord } from './shopperWords';
 
 const catalogue = shippedCatalogue();
-const words = parseShopperWords(
-  readData('../src/catalog/fixtures/shopperWords.txt'),
-);
+const words = parseShopperWords(readData('../src/catalog/fixtures/shopperWords.txt'));
 const LANGS: readonly LanguageCode[] = ['nl', 'en', 'de'];
 
 /** A built-in product of a kind the shopper means, offered first. */
@@ -25,11 +23,14 @@ const shownAs = (product: Product) =>
   normalizeText(displayName(product, 'nl', 'nl')).replace(/[^\p{L}\p{N}]+/gu, '');
 
 describe("a shopper's words over the shipped catalogue", () => {
-  it('lists at least 600 words over all 40 categories in each language', () => {
+  // "other" has no product of its own, so no word a shopper writes can mean it.
+  it('lists at least 600 words over every category of the catalogue in each language', () => {
     expect(words.length).toBeGreaterThanOrEqual(600);
+    const shelved = new Set(catalogue.flatMap((p) => (p.id ? [p.category] : [])));
+    expect(shelved.size).toBe(39);
     for (const lang of LANGS) {
       const categories = new Set(words.filter((w) => w.lang === lang).map((w) => w.categories[0]));
-      expect(categories.size).toBe(40);
+      expect(categories).toEqual(shelved);
     }
   });
 
@@ -39,15 +40,28 @@ describe("a shopper's words over the shipped catalogue", () => {
     ['nl', 0.83],
     ['en', 0.83],
     ['de', 0.84],
-  ] as const)('finds a staple of the right kind first for most %s words, product language Dutch', (lang, floor) => {
-    expect(share(words.filter((w) => w.lang === lang), () => 'nl')).toBeGreaterThanOrEqual(floor);
-  });
+  ] as const)(
+    'finds a staple of the right kind first for most %s words, product language Dutch',
+    (lang, floor) => {
+      expect(
+        share(
+          words.filter((w) => w.lang === lang),
+          () => 'nl',
+        ),
+      ).toBeGreaterThanOrEqual(floor);
+    },
+  );
 
   it.each([
     ['en', 0.83],
     ['de', 0.84],
   ] as const)('does so too with the product language of the word, %s', (lang, floor) => {
-    expect(share(words.filter((w) => w.lang === lang), (w) => w.lang)).toBeGreaterThanOrEqual(floor);
+    expect(
+      share(
+        words.filter((w) => w.lang === lang),
+        (w) => w.lang,
+      ),
+    ).toBeGreaterThanOrEqual(floor);
   });
 
   it('never offers two rows of the same name among the first eight', () => {

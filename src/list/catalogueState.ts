@@ -131,10 +131,10 @@ export function catalogueValues(s: AppSignals) {
     loadWords: () => Promise<Vocabulary> = async () => NO_VOCABULARY,
   ): Promise<void> {
     const arriving = load();
-    const words = loadWords();
-    await yieldToInput();
     // Without its words the catalogue still searches its names and aliases as before.
-    s.vocabulary.value = await words.catch(() => NO_VOCABULARY);
+    const words = loadWords().catch(() => NO_VOCABULARY);
+    await yieldToInput();
+    s.vocabulary.value = await words;
     const lang = s.lang.peek();
     const current = catalogue.peek();
     // Years of items: their keys for the purchase history, ahead of the first search that counts.

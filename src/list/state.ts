@@ -8,12 +8,7 @@ import {
   signal,
   untracked,
 } from '@preact/signals';
-import {
-  NO_VOCABULARY,
-  type Product,
-  storedExternalProducts,
-  type Vocabulary,
-} from '../catalog';
+import { NO_VOCABULARY, type Product, storedExternalProducts, type Vocabulary } from '../catalog';
 import {
   type Collections,
   CollectionWriter,
