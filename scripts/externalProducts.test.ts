@@ -304,6 +304,10 @@ describe('categoryOf', () => {
     ['Carrefour Fromage râpé', [], 'cheese'],
     ['Hacendado Leche entera', [], 'milk'],
     ['Apis Paté casero', [], 'coldcuts'],
+    // Shelved beside the built-in products of their kind.
+    ['Jumbo Appelmoes', ['en:desserts', 'en:compotes', 'en:apple-compotes'], 'cans'],
+    ['Jumbo Maaltijd salade gerookte zalm', [], 'salad'],
+    ['Mini beignet nutella', [], 'bakery'],
     // Pet food is shelved with the pets whatever the tags say.
     ['Ja! Katzenfutter Rind', ['en:meats'], 'pets'],
     ['Alimento para perros adultos', [], 'pets'],

@@ -5,6 +5,7 @@
  */
 
 import type { Product } from '../src/catalog/product';
+import { editDistance } from '../src/catalog/search';
 import type { LanguageCode } from '../src/core';
 import { normalizeText } from '../src/core/normalize';
 
@@ -245,6 +246,20 @@ export function buildVocabulary({ catalogue, curated, corpus }: VocabularyInput)
   if (clashes.length > 0) throw new Error(clashes.join('\n'));
   const known = new Set(catalogue.map((p) => p.id));
   for (const id of curated.keys()) if (!known.has(id)) throw new Error(`no built-in product ${id}`);
+  // A form two products' names give goes to the nearer name: "broodje" is a roll, not a bread.
+  const generated = (product: Product, lang: LanguageCode) =>
+    candidateForms(product[lang] ?? '', lang, !MASS.has(product.category));
+  const nearest = new Map<string, { id: string; distance: number }>();
+  for (const product of catalogue) {
+    for (const lang of LANGS) {
+      for (const form of generated(product, lang)) {
+        const n = normalizeText(form);
+        const distance = editDistance(n, product[lang] ?? '');
+        const known = nearest.get(n);
+        if (!known || distance < known.distance) nearest.set(n, { id: product.id ?? '', distance });
+      }
+    }
+  }
   const lines: string[] = [];
   for (const product of catalogue) {
     const id = product.id ?? '';
@@ -258,8 +273,9 @@ export function buildVocabulary({ catalogue, curated, corpus }: VocabularyInput)
         seen.add(n);
         words.push(word);
       };
-      for (const form of candidateForms(product[lang] ?? '', lang, !MASS.has(product.category))) {
-        const other = owner.get(normalizeText(form));
+      for (const form of generated(product, lang)) {
+        const n = normalizeText(form);
+        const other = owner.get(n) ?? nearest.get(n)?.id;
         if ((other === undefined || other === id) && attested(form, lang, corpus, tails)) add(form);
       }
       for (const word of curated.get(id)?.[lang] ?? []) add(word);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type LanguageCode, normalizeText } from '../core';
 import { displayName } from './names';
 import type { Product } from './product';
-import { searchProducts } from './search';
+import { scoreProduct, searchProducts } from './search';
 import { readData, shippedCatalogue } from './shippedData';
 import { parseShopperWords, type ShopperWord } from './shopperWords';
 
@@ -70,5 +70,28 @@ describe("a shopper's words over the shipped catalogue", () => {
       return rows.filter((row, i) => rows.indexOf(row) !== i).map((row) => `${word.word}: ${row}`);
     });
     expect(repeated).toEqual([]);
+  });
+
+  // The demo list's staples and the next most common ones.
+  const staples = [
+    ...['prei', 'paprika', 'champignon', 'basilicum', 'aardappel', 'appel', 'banaan', 'citroen'],
+    ...['maaltijdsalade', 'volkorenbrood', 'croissant', 'gouda', 'ham', 'kipfilet'],
+    ...['rundergehakt', 'zalm', 'tofu', 'halfvolle-melk', 'griekse-yoghurt', 'ei', 'boter'],
+    ...['havermout', 'pindakaas', 'koffie', 'spaghetti', 'olijfolie', 'tomatenblokjes'],
+    ...['cashewnoten', 'cola', 'diepvries-broccoli', 'melk', 'brood', 'rijst', 'pasta', 'thee'],
+    ...['suiker', 'kip', 'ui', 'tomaat', 'wasmiddel'],
+  ];
+
+  it('offers no packaged row found by its brand alone among the first four for the first two letters of a staple', () => {
+    expect(staples).toHaveLength(40);
+    const byBrand = staples.flatMap((id) => {
+      const typed = normalizeText(catalogue.find((p) => p.id === id)?.nl).slice(0, 2);
+      return searchProducts(catalogue, typed, 'nl')
+        .slice(0, 4)
+        .filter((p) => p.id === null)
+        .filter((p) => scoreProduct({ ...p, aliases: p.aliases?.slice(0, 1) }, typed) === Infinity)
+        .map((p) => `${typed}: ${p.storedName}`);
+    });
+    expect(byBrand).toEqual([]);
   });
 });
