@@ -517,7 +517,7 @@ describe('the packaged table', () => {
       async () => [nutella],
       async () => new Map([['halfvolle-melk', ['melk halfvol', 'semi skimmed']]]),
     );
-    app.composerText.value = 'semi skimmed';
+    app.composer.text.value = 'semi skimmed';
     expect(app.searchResults.value.map((p) => p.id)).toEqual(['halfvolle-melk']);
     const [found] = app.searchResults.value;
     app.addItem(found ?? null, 'semi skimmed');
@@ -531,7 +531,7 @@ describe('the packaged table', () => {
       async () => [nutella],
       () => Promise.reject(new Error('offline')),
     );
-    app.composerText.value = 'nutel';
+    app.composer.text.value = 'nutel';
     expect(app.searchResults.value).toEqual([nutella]);
   });
 });
