@@ -12,6 +12,7 @@ export {
   languageCode,
   type PersonalProduct,
   PRINTER_DEVICE_KEY,
+  RESTORE_MARK_KEY,
   type Prefs,
   prefsDefaults,
   type ShoppingList,
