@@ -3,7 +3,13 @@ import { render } from 'preact';
 import { builtinCatalogue } from './catalog';
 import { loadExternalTable } from './catalog/packagedTable';
 import { STORAGE_KEYS, yieldToInput } from './core';
-import { browserPlatform, loadNativeBridge, nativeEnvironment, warmUpCollation } from './platform';
+import {
+  browserHistory,
+  browserPlatform,
+  loadNativeBridge,
+  nativeEnvironment,
+  warmUpCollation,
+} from './platform';
 import { interfaceLanguage, loadTranslations } from './settings';
 import {
   AppRoot,
@@ -84,6 +90,7 @@ async function start(): Promise<void> {
         platform={platform}
         options={options}
         android={android}
+        history={android ? null : browserHistory(window)}
         state={state}
         onState={loadLateData}
       />,

@@ -112,6 +112,7 @@ export {
   type NativeEnvironment,
   nativeEnvironment,
 } from './native';
+export { browserHistory, memoryHistory, type PageHistory } from './pageHistory';
 export {
   browserPhotoStore,
   type MemoryPhotoStore,

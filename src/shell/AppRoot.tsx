@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { type Product, plainName } from '../catalog';
 import type { Prefs } from '../core';
 import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
-import type { NativeBridge, Platform } from '../platform';
+import type { NativeBridge, PageHistory, Platform } from '../platform';
 import type { PrintSettings } from '../print';
 import { type DisplayLook, loadTranslations, localePrefs, useDisplayLook } from '../settings';
 import { FIRST_STEPS, Later } from '../ui';
@@ -28,6 +28,8 @@ export interface AppRootProps {
   onState?: (app: AppState) => void;
   /** A state made ahead by `createRootState`, so start-up can read storage in a task of its own. */
   state?: AppState;
+  /** In a browser, the page history that the browser's Back walks; Android has its own button. */
+  history?: PageHistory | null;
 }
 
 /** The state for the root: the list state with navigation, and the Android keyboard when inside the shell. */
@@ -42,7 +44,7 @@ export function createRootState(
   });
 }
 
-export function AppRoot({ platform, options, android, onState, state }: AppRootProps) {
+export function AppRoot({ platform, options, android, onState, state, history }: AppRootProps) {
   // Created once for the life of the page; later props do not recreate it.
   const app = useMemo(() => state ?? createRootState(platform, options, android), []);
   useEffect(() => {
@@ -50,6 +52,7 @@ export function AppRoot({ platform, options, android, onState, state }: AppRootP
     return app.dispose;
   }, [app]);
   useAndroidBackButton(android, app.handleBack);
+  useEffect(() => (history ? app.followPageHistory(history) : undefined), [app, history]);
   useEscapeAsBack(app.handleBack);
 
   const uiLang = app.uiLang.value;
