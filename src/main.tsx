@@ -6,19 +6,14 @@ import { STORAGE_KEYS, yieldToInput } from './core';
 import {
   browserHistory,
   browserPlatform,
+  createServices,
   loadNativeBridge,
   nativeEnvironment,
+  registerOfflineShell,
   warmUpCollation,
 } from './platform';
 import { interfaceLanguage, loadTranslations } from './settings';
-import {
-  AppRoot,
-  type AppState,
-  createRootState,
-  preloadScreens,
-  registerOfflineShell,
-  startViewport,
-} from './shell';
+import { AppRoot, type AppState, createRootState, preloadScreens, startViewport } from './shell';
 import { drawFirstScreenInSteps, FIRST_STEPS } from './ui';
 import './styles/base.css';
 import './styles/theme.css';
@@ -79,23 +74,15 @@ async function start(): Promise<void> {
     storedInterfaceLanguage(platform.storage.get(STORAGE_KEYS.prefs)) === 'nl'
       ? null
       : loadTranslations().catch(() => {});
-  const options = { builtinCatalogue };
-  const state = createRootState(platform, options, android);
+  const services = createServices(platform);
+  const state = createRootState(platform, { builtinCatalogue, services }, android);
   await (texts ?? yieldToInput());
   const root = document.getElementById('root');
   if (root) {
     drawFirstScreenInSteps(platform.frames, FIRST_STEPS.count);
-    render(
-      <AppRoot
-        platform={platform}
-        options={options}
-        android={android}
-        history={android ? null : browserHistory(window)}
-        state={state}
-        onState={loadLateData}
-      />,
-      root,
-    );
+    const history = android ? null : browserHistory(window);
+    render(<AppRoot state={state} services={services} android={android} history={history} />, root);
+    loadLateData(state);
   }
   preloadScreens(window);
   if (!env.native) registerOfflineShell(window);

@@ -1,6 +1,6 @@
 /** Moving between screens, and the one back action that closes overlays before it leaves a screen. */
 import { batch, computed, effect } from '@preact/signals';
-import { type AppSignals, menuParent, type Screen } from '../list';
+import { type AppSignals, type MenuPage, menuParent, type Screen } from '../list';
 import type { PageHistory } from '../platform';
 
 export type StackEntry = Screen | 'menu';
@@ -48,7 +48,7 @@ export function backSteps(s: AppSignals, scannerOpen = false): number {
   if (s.menuOpen.value) {
     steps += 1;
     // Every page leads up to "actions" in at most three steps.
-    let page: string = s.menuSubScreen.value;
+    let page: MenuPage = s.menuSubScreen.value;
     for (let depth = 0; page !== 'actions' && depth < 4; depth += 1) {
       page = menuParent(page, s.templatesMode.value);
       steps += 1;
