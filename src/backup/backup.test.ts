@@ -94,12 +94,12 @@ async function apply({ app, platform }: Device, s: Step) {
       break;
     case 'list':
       app.startNameForm('new');
-      app.nameField.value = s.name;
+      app.menu.nameField.value = s.name;
       app.submitListName();
       break;
     case 'template':
       app.startTemplateSave();
-      app.nameField.value = s.name;
+      app.menu.nameField.value = s.name;
       app.saveListAsTemplate();
       break;
     case 'archive':

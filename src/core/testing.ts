@@ -1,5 +1,5 @@
 /**
- * The item builder the tests share. Tests import it from this file, never through the index,
+ * The item builder and the deep freeze the tests share. Tests import it from this file, never through the index,
  * so it stays out of the app bundle.
  */
 import type { Item } from './records';
@@ -20,4 +20,13 @@ export function makeItem(over: Partial<Item> = {}): Item {
     position: 0,
     ...over,
   };
+}
+
+/** Freezes a value and everything it holds, so a test catches any change made in place. */
+export function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
 }

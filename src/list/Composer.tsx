@@ -1,11 +1,13 @@
 /** The composer: suggestions or the quick-actions bar above, the quantity and product fields below. */
 import type { ComponentChildren } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Product } from '../catalog';
 import { productKey } from '../catalog';
+import type { LanguageCode } from '../core';
 import { translate } from '../settings';
 import { FIRST_STEPS, Glyph, Later } from '../ui';
-import type { ListState } from './appState';
-import { QuickActionsBar, SuggestionsPanel } from './ComposerPanels';
+import { SuggestionsPanel } from './ComposerPanels';
+import type { ComposerSlice } from './composerState';
 import { useFocusRequests } from './focusRequests';
 import { stepActive } from './focusRules';
 import {
@@ -19,8 +21,28 @@ import {
   typedInto,
 } from './typingPacer';
 
+/**
+ * The composer takes its own slice and the records and callbacks it needs; the list screen
+ * hands them in. Suggestions are read through `entries` only while the panel is open.
+ */
 export interface ComposerProps {
-  app: ListState;
+  /** The composer's slice: its text, quantity, panels and focus requests. */
+  composer: ComposerSlice;
+  uiLang: LanguageCode;
+  lang: LanguageCode;
+  /** Whether the current list takes new items. */
+  editable: boolean;
+  /** Whether there is a current list at all; without one the field is disabled. */
+  hasList: boolean;
+  /** The panel's entries, best first: frequent products for blank text, else the search results. */
+  entries(blank: boolean): readonly Product[];
+  onChoose(product: Product): void;
+  /** Adds what the field holds: an exact match among the results, else the typed text. */
+  onSubmit(): void;
+  /** Runs work in a task of its own, after the browser drew the key's letter. */
+  nextTask(work: () => void): void;
+  /** The Menu button and the quick action, shown while the suggestions are closed. */
+  quickActions: ComponentChildren;
   /** The online search panel, shown under the catalogue suggestions while text is typed. */
   onlinePanel?: ComponentChildren;
   /** The undo toast, floating just above the composer. */
@@ -38,25 +60,23 @@ function countText(t: (text: string) => string, count: number): string {
   return t('{n} suggesties').replace('{n}', String(count));
 }
 
-export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
+export function Composer(props: ComposerProps) {
+  const { composer, uiLang, lang, editable, onlinePanel, toast, onScan, notice } = props;
+  const t = (text: string) => translate(uiLang, text);
   const input = useRef<HTMLInputElement>(null);
   const quantityField = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const baseId = useId();
-  const { composer } = app;
   // Right after the drawing, before the next key arrives: typing on must land in the field.
   useFocusRequests(composer.focus, () => input.current?.focus());
 
-  const editable = app.editable.value;
   const text = composer.text.value;
   const blank = text.trim() === '';
   const panelOpen = editable && composer.suggestionsOpen.value;
   // A closed panel ranks nothing, so the first drawing and a closed field's typing stay light.
-  const entries = !panelOpen ? [] : blank ? app.frequentProducts.value : app.searchResults.value;
+  const entries = panelOpen ? props.entries(blank) : [];
   // Drawn best-last, so the best entry stands next to the field; the arrow keys follow the drawing.
   const shown = [...entries].reverse();
-  const lang = app.lang.value;
   const keys = shown.map((p) => productKey(p, lang)).join('\n');
   // The active option belongs to the entries it was chosen among; new entries start without one.
   const [active, setActive] = useState<{ keys: string; index: number } | null>(null);
@@ -86,7 +106,7 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
   const apply = (step: PacerStep) => {
     pacer.current = step.state;
     if (step.text !== null) composer.setText(step.text);
-    if (step.later) app.platform.frames.nextTask(commitPending);
+    if (step.later) props.nextTask(commitPending);
   };
   const commitPending = () =>
     apply(commitTyped(pacer.current, composer.text.peek(), performance.now()));
@@ -115,7 +135,7 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
       commitPending();
       if (arrow) {
         event.preventDefault();
-        app.platform.frames.nextTask(() => step(arrow));
+        props.nextTask(() => step(arrow));
       }
       if (event.key !== 'Escape') return;
     }
@@ -127,7 +147,7 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
       if (!product) return;
       event.preventDefault();
       setActive(null);
-      app.chooseProduct(product);
+      props.onChoose(product);
     } else if (event.key === 'Escape' && panelOpen) {
       // The first Escape only closes the suggestions; the next one is the app's back action.
       event.preventDefault();
@@ -151,8 +171,8 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
       {panelOpen ? (
         <SuggestionsPanel
           lang={lang}
-          uiLang={app.uiLang.value}
-          onChoose={app.chooseProduct}
+          uiLang={uiLang}
+          onChoose={props.onChoose}
           shown={shown}
           keys={keys}
           label={blank ? t('Vaak gekocht') : t('Productsuggesties')}
@@ -165,9 +185,7 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
           {!blank && onlinePanel}
         </SuggestionsPanel>
       ) : (
-        <Later step={FIRST_STEPS.rest}>
-          <ComposerQuickActions app={app} />
-        </Later>
+        <Later step={FIRST_STEPS.rest}>{props.quickActions}</Later>
       )}
       {editable && (
         <>
@@ -201,7 +219,7 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
             onSubmit={(event) => {
               event.preventDefault();
               commitPending();
-              app.submitComposer();
+              props.onSubmit();
             }}
           >
             <input
@@ -219,14 +237,14 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
               aria-describedby={notice ? `${baseId}-notice` : undefined}
               aria-label={t('Product toevoegen…')}
               placeholder={t('Product toevoegen…')}
-              disabled={!app.currentListId.value}
+              disabled={!props.hasList}
               value={fieldText(pacer.current, text)}
               onFocus={() => {
                 // Opening the panel is a search and a drawing too.
                 const openFocused = () => {
                   if (document.activeElement === input.current) open();
                 };
-                if (searchesSlow(pacer.current)) app.platform.frames.nextTask(openFocused);
+                if (searchesSlow(pacer.current)) props.nextTask(openFocused);
                 else openFocused();
               }}
               onClick={open}
@@ -269,19 +287,5 @@ export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerPr
         </>
       )}
     </div>
-  );
-}
-
-/** Reads the bar's state itself, so a menu or quick-action change redraws only the bar. */
-function ComposerQuickActions({ app }: { app: ListState }) {
-  return (
-    <QuickActionsBar
-      uiLang={app.uiLang.value}
-      action={app.quickAction.value}
-      menuOpen={app.menuOpen.value}
-      actionDisabled={app.quickActionDisabled.value}
-      onMenu={() => app.openListMenu()}
-      onAction={app.runQuickAction}
-    />
   );
 }

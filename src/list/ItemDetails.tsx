@@ -4,25 +4,24 @@ import { CategoryOptions, categories } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
 import { isSectionHidden, pinKeyOf, routeOf, sectionName, setProductSection } from '../stores';
-import type { ListState } from './appState';
 import type { FocusKeeper } from './focusKeeper';
 import { ItemPhoto } from './ItemPhoto';
+import type { RowActions, RowContext } from './rowProps';
 
 export interface ItemDetailsProps {
-  app: ListState;
   item: Item;
+  context: RowContext;
+  actions: RowActions;
   /** The item's name as its row shows it, here in full as the panel's heading. */
   name: string;
   id: string;
   keeper: FocusKeeper;
 }
 
-export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetailsProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
-  const editable = app.editable.value;
-  const lang = app.lang.value;
-  const uiLang = app.uiLang.value;
-  const store = app.currentStore.value;
+export function ItemDetails(props: ItemDetailsProps) {
+  const { item, context, actions: ops, name, id: panelId, keeper } = props;
+  const { editable, lang, uiLang, store } = context;
+  const t = (text: string) => translate(uiLang, text);
   const pinKey = pinKeyOf(item);
   const pins = store.overrides?.products;
   const pin = pins && Object.hasOwn(pins, pinKey) ? (pins[pinKey] ?? '') : '';
@@ -32,7 +31,7 @@ export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetail
   const draft = useRef<{ quantity?: string; notes?: string }>({});
   useEffect(
     () => () => {
-      if (Object.keys(draft.current).length > 0) app.updateItem(item, draft.current);
+      if (Object.keys(draft.current).length > 0) ops.updateItem(item, draft.current);
     },
     [],
   );
@@ -61,7 +60,7 @@ export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetail
         onInput={(event) => {
           draft.current = { ...draft.current, quantity: event.currentTarget.value };
         }}
-        onBlur={(event) => app.updateItem(item, { quantity: event.currentTarget.value })}
+        onBlur={(event) => ops.updateItem(item, { quantity: event.currentTarget.value })}
       />
       <label for={`${id}-category`}>{t('Categorie')}</label>
       <select
@@ -71,10 +70,9 @@ export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetail
         onChange={(event) => {
           const category = event.currentTarget.value;
           keeper.keepControl(item.id, event.currentTarget);
-          app.updateItem(item, { category });
-          if (app.editable.value) {
-            app.rememberPersonalProduct(item.name, item.name, category, item.product_id);
-          }
+          ops.updateItem(item, { category });
+          if (editable)
+            ops.rememberPersonalProduct(item.name, item.name, category, item.product_id);
         }}
       >
         <CategoryOptions of={categories} lang={lang} uiLang={uiLang} />
@@ -87,7 +85,7 @@ export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetail
             value={pin}
             onChange={(event) => {
               keeper.keepControl(item.id, event.currentTarget);
-              app.saveStore(setProductSection(store, pinKey, event.currentTarget.value));
+              ops.saveStore(setProductSection(store, pinKey, event.currentTarget.value));
             }}
           >
             <option value="">{t('Automatisch')}</option>
@@ -108,18 +106,18 @@ export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetail
         onInput={(event) => {
           draft.current = { ...draft.current, notes: event.currentTarget.value };
         }}
-        onBlur={(event) => app.updateItem(item, { notes: event.currentTarget.value })}
+        onBlur={(event) => ops.updateItem(item, { notes: event.currentTarget.value })}
       />
       <ItemPhoto
         uiLang={uiLang}
         id={item.id}
-        available={app.photoIds.value.includes(item.id)}
+        available={context.photoIds.includes(item.id)}
         editable={editable}
-        online={app.online.value}
-        revision={app.photoRevision.value}
-        onChange={(saved) => app.photoChanged(item.id, saved)}
-        photos={app.photos}
-        confirm={app.platform.dialogs.confirm}
+        online={context.online}
+        revision={context.photoRevision}
+        onChange={(saved) => ops.photoChanged(item.id, saved)}
+        photos={ops.photos}
+        confirm={ops.confirm}
       />
       <button
         type="button"

@@ -4,11 +4,11 @@ import { itemShownName } from '../catalog';
 import type { Item } from '../core';
 import { formatQuantity, translate } from '../settings';
 import { Glyph } from '../ui';
-import type { ListState } from './appState';
 import type { FocusKeeper } from './focusKeeper';
 import { stepInRow } from './focusRules';
 import { ItemDetails } from './ItemDetails';
 import { ItemPhoto } from './ItemPhoto';
+import type { RowActions, RowContext } from './rowProps';
 import { type SwipeAction, type SwipeFrame, swipeDown, swipeMove, swipeUp } from './swipe';
 import type { SwipeTracker } from './swipeTracker';
 
@@ -33,30 +33,30 @@ function focusInNextRow(from: HTMLElement, control: RowControl, step: 1 | -1): v
   stop?.focus();
 }
 
-export function ItemRow({
-  app,
-  item,
-  swipes,
-  keeper,
-}: {
-  app: ListState;
+export interface ItemRowProps {
   item: Item;
+  /** What every row of this drawing shares. */
+  context: RowContext;
+  actions: RowActions;
+  /** The gesture in progress, shared by the rows so one swipe at a time runs. */
   swipes: SwipeTracker;
+  /** Keeps the focus in the list when a row it sat in goes away. */
   keeper: FocusKeeper;
-}) {
-  const t = (text: string) => translate(app.uiLang.value, text);
+}
+
+export function ItemRow({ item, context, actions: ops, swipes, keeper }: ItemRowProps) {
+  const t = (text: string) => translate(context.uiLang, text);
   const [frame, setFrame] = useState<SwipeFrame | null>(null);
   // One tab stop per row (roving): the control last used in the row, the check button at first.
   const [stop, setStop] = useState<RowControl>('check');
   const baseId = useId();
-  const effective = app.effectivePrefs.value;
-  const committed = app.prefs.value;
+  const { effective, committed, editable } = context;
   const actions = {
     right: swipeActionOf(committed.swipeRight),
     left: swipeActionOf(committed.swipeLeft),
   };
-  const expanded = app.expandedItemId.value === item.id;
-  const name = itemShownName(item, app.lang.value, app.builtinById, app.storedExternal.value);
+  const expanded = context.expandedId === item.id;
+  const name = itemShownName(item, context.lang, context.builtinById, context.storedExternal);
   const quantity = item.quantity
     ? formatQuantity(item.quantity, {
         ...effective,
@@ -69,7 +69,7 @@ export function ItemRow({
   const thumbnail =
     committed.photos === true &&
     (committed.density === 'normal' || committed.density === 'spacious') &&
-    app.photoIds.value.includes(item.id);
+    context.photoIds.includes(item.id);
 
   const slideBack = () => setFrame(null);
   const onPointerDown = (event: PointerEvent) => {
@@ -80,15 +80,15 @@ export function ItemRow({
       x: event.clientX,
       y: event.clientY,
       pointerType: event.pointerType,
-      windowWidth: app.platform.viewportWidth(),
-      editable: app.editable.value,
+      windowWidth: ops.viewportWidth(),
+      editable,
       inField: !!target && FIELD_TAGS.has(target.tagName),
     });
   };
   const onPointerMove = (event: PointerEvent) => {
     const moved = swipeMove(swipes.state, item.id, event.clientX, event.clientY, actions);
     swipes.state = moved.state;
-    if (moved.frame.vibrate) app.platform.vibrate(moved.frame.vibrate);
+    if (moved.frame.vibrate) ops.vibrate(moved.frame.vibrate);
     setFrame(moved.frame.backing ? moved.frame : null);
   };
   const onPointerUp = (event: PointerEvent) => {
@@ -96,8 +96,8 @@ export function ItemRow({
     swipes.reset();
     slideBack();
     if (release.swallowClick) swipes.swallowClick = true;
-    if (release.action) app.itemAction(item, release.action);
-    if (release.vibrate) app.platform.vibrate(release.vibrate);
+    if (release.action) ops.itemAction(item, release.action);
+    if (release.vibrate) ops.vibrate(release.vibrate);
   };
   const onPointerCancel = () => {
     swipes.reset();
@@ -111,9 +111,7 @@ export function ItemRow({
     event.preventDefault();
   };
 
-  const controls: RowControl[] = app.editable.value
-    ? ['check', 'title', 'details']
-    : ['title', 'details'];
+  const controls: RowControl[] = editable ? ['check', 'title', 'details'] : ['title', 'details'];
   const tabStop = controls.includes(stop) ? stop : 'title';
   const tabIndexOf = (control: RowControl) => (control === tabStop ? 0 : -1);
   const onControlKey = (control: RowControl) => (event: KeyboardEvent) => {
@@ -167,7 +165,7 @@ export function ItemRow({
             aria-pressed={item.done}
             aria-label={item.done ? t('Terugzetten') : t('Afvinken')}
             aria-describedby={nameId}
-            disabled={!app.editable.value}
+            disabled={!editable}
             onClick={() => keeper.act(item, 'check')}
           >
             <span class={item.done ? 'check-mark checked' : 'check-mark'} data-shape={shape}>
@@ -185,13 +183,13 @@ export function ItemRow({
             {thumbnail && (
               <ItemPhoto
                 inline
-                uiLang={app.uiLang.value}
+                uiLang={context.uiLang}
                 id={item.id}
                 available
                 editable={false}
-                online={app.online.value}
-                revision={app.photoRevision.value}
-                photos={app.photos}
+                online={context.online}
+                revision={context.photoRevision}
+                photos={ops.photos}
               />
             )}
             {before && quantity && <span class="item-quantity before">{quantity}</span>}
@@ -214,7 +212,16 @@ export function ItemRow({
           </button>
         </div>
       </div>
-      {expanded && <ItemDetails app={app} item={item} name={name} id={detailsId} keeper={keeper} />}
+      {expanded && (
+        <ItemDetails
+          item={item}
+          context={context}
+          actions={ops}
+          name={name}
+          id={detailsId}
+          keeper={keeper}
+        />
+      )}
     </li>
   );
 }

@@ -1,6 +1,4 @@
-/** The list screen: progress, open items by store section in walking order, the in-cart group, undo. */
-import { batch } from '@preact/signals';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
 import type { Services } from '../platform';
 import { translate } from '../settings';
@@ -8,9 +6,11 @@ import { itemsBySection, sectionName } from '../stores';
 import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
 import type { ListState } from './appState';
 import { Composer } from './Composer';
+import { QuickActionsBar } from './ComposerPanels';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
 import { ItemRow } from './ItemRow';
 import { ImportPanel, OnlinePanel } from './lazyPanels';
+import { rowActionsOf, rowContextOf } from './rowProps';
 import { ScannerSlot } from './ScannerSlot';
 import { SwipeTracker } from './swipeTracker';
 
@@ -19,6 +19,8 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
   const swipes = useRef(new SwipeTracker()).current;
   const body = useRef<HTMLElement>(null);
   const keeper = useFocusKeeper(app, body);
+  const actions = useMemo(() => rowActionsOf(app), [app]);
+  const rowProps = { context: rowContextOf(app), actions, swipes, keeper };
   // While the toast floats over the list's foot, the list grows room so its last row clears it.
   const [toastRoom, setToastRoom] = useState(0);
   const toastShown = app.undo.value !== null;
@@ -66,14 +68,12 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
             productLang={app.lang.value}
             onImport={(rows) => {
               app.importRows(rows);
-              app.menuButtonFocusRequest.value += 1;
+              app.menu.buttonFocus.request();
             }}
             onClose={() => {
               // Keyboard users go back to the menu the panel was opened from.
-              batch(() => {
-                app.importPanelOpen.value = false;
-                app.menuButtonFocusRequest.value += 1;
-              });
+              app.importPanelOpen.value = false;
+              app.menu.buttonFocus.request();
             }}
           />
         )}
@@ -84,7 +84,7 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
             </h2>
             <ul class="item-rows">
               {section.items.map((item) => (
-                <ItemRow key={item.id} app={app} item={item} swipes={swipes} keeper={keeper} />
+                <ItemRow key={item.id} item={item} {...rowProps} />
               ))}
             </ul>
           </section>
@@ -105,7 +105,7 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
             {showDone && (
               <ul class="item-rows">
                 {drawnDone.map((item) => (
-                  <ItemRow key={item.id} app={app} item={item} swipes={swipes} keeper={keeper} />
+                  <ItemRow key={item.id} item={item} {...rowProps} />
                 ))}
               </ul>
             )}
@@ -114,7 +114,16 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
       </main>
       <Later step={FIRST_STEPS.composer}>
         <Composer
-          app={app}
+          composer={app.composer}
+          uiLang={app.uiLang.value}
+          lang={app.lang.value}
+          editable={app.editable.value}
+          hasList={app.currentListId.value !== ''}
+          entries={(blank) => (blank ? app.frequentProducts.value : app.searchResults.value)}
+          onChoose={app.chooseProduct}
+          onSubmit={app.submitComposer}
+          nextTask={(work) => app.platform.frames.nextTask(work)}
+          quickActions={<ComposerQuickActions app={app} />}
           toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
           onlinePanel={<ComposerOnlinePanel app={app} services={services} />}
           onScan={app.platform.camera.available ? app.openScanner : undefined}
@@ -185,5 +194,19 @@ function UndoToast({ app, keeper, onHeight }: ToastProps) {
         </div>
       )}
     </div>
+  );
+}
+
+/** Reads the bar's state itself, so a menu or quick-action change redraws only the bar. */
+function ComposerQuickActions({ app }: { app: ListState }) {
+  return (
+    <QuickActionsBar
+      uiLang={app.uiLang.value}
+      action={app.quickAction.value}
+      menuOpen={app.menu.open.value}
+      actionDisabled={app.quickActionDisabled.value}
+      onMenu={() => app.openListMenu()}
+      onAction={app.runQuickAction}
+    />
   );
 }

@@ -13,16 +13,16 @@ describe('closed unions', () => {
       // @ts-expect-error a templates mode that does not exist
       app.openTemplates('templtes');
       // @ts-expect-error 'append' misspelt
-      app.templatesMode.value = 'apend';
+      app.menu.templatesMode.value = 'apend';
       // @ts-expect-error 'check' misspelt
       app.itemAction(item, 'chek');
       // @ts-expect-error a page that does not exist
       menuParent('no-such-page', 'new');
       // @ts-expect-error a page that does not exist
-      app.menuSubScreen.value = 'templtes';
+      app.menu.page.value = 'templtes';
     };
     const page: MenuPage = menuParent('template-use', 'new');
-    const mode: TemplatesMode = app.templatesMode.value;
+    const mode: TemplatesMode = app.menu.templatesMode.value;
     expect([page, mode, typeof typos]).toEqual(['templates', 'new', 'function']);
     app.dispose();
   });

@@ -59,7 +59,7 @@ export function listActions(
       s.importPanelOpen.value = false;
       s.expandedItemId.value = null;
       s.undo.value = null;
-      s.menuOpen.value = false;
+      s.menu.close();
     });
   }
 
@@ -77,7 +77,7 @@ export function listActions(
       s.expandedItemId.value = null;
       s.composer.reset();
       s.importPanelOpen.value = false;
-      s.menuOpen.value = false;
+      s.menu.close();
     });
   }
 
@@ -93,7 +93,7 @@ export function listActions(
         items.updateItem(item, remove ? { deleted: true } : { done: false });
       s.undo.value = null;
       s.expandedItemId.value = null;
-      s.menuOpen.value = false;
+      s.menu.close();
     });
   }
 
@@ -102,7 +102,7 @@ export function listActions(
     batch(() => {
       s.composer.closeSuggestions();
       s.blurRequest.value += 1;
-      s.menuOpen.value = false;
+      s.menu.close();
       s.printDialogOpen.value = true;
     });
   }
@@ -117,7 +117,7 @@ export function listActions(
       s.expandedItemId.value = null;
       s.undo.value = null;
       s.importPanelOpen.value = false;
-      s.menuSubScreen.value = 'archive';
+      s.menu.show('archive');
     });
   }
 

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { mergedCatalogue, type Product } from '../catalog';
 import type { Item } from '../core';
 import { STORAGE_KEYS } from '../core';
-import { fakePlatform } from '../platform/testing';
-import { createListState } from './appState';
+import type { FakePlatform } from '../platform/testing';
 import { UNSAVED_SETTINGS_QUESTION } from './staged';
 import { SAVE_FAILED_MESSAGE } from './state';
+import { startedList } from './testing';
 
 const milk: Product = {
   id: 'halfvolle-melk',
@@ -25,18 +25,7 @@ const cola: Product = {
   aliases: ['Coca-Cola Original', 'Coca-Cola'],
 };
 
-function setup(stored: Record<string, string> = {}) {
-  const platform = fakePlatform(stored);
-  const app = createListState(platform, { builtinCatalogue: [milk] });
-  const stored_ = (key: keyof typeof STORAGE_KEYS) =>
-    JSON.parse(platform.storage.get(STORAGE_KEYS[key]) ?? 'null');
-  const add = (...names: string[]) => {
-    for (const name of names) app.addItem(null, name);
-    return app.items.value.slice(-names.length);
-  };
-  const latest = (it: Item) => app.items.value.find((i) => i.id === it.id) as Item;
-  return { platform, app, stored: stored_, add, latest };
-}
+const setup = (stored: Record<string, string> = {}) => startedList(stored, [milk]);
 
 describe('start-up', () => {
   it('makes the first list current and stores all six keys at once', () => {
@@ -333,9 +322,9 @@ describe('the quick action', () => {
     app.stageSettings({ quickAction: 'clear' });
     expect(app.quickAction.value).toBe('print');
     app.discardSettings();
-    app.menuOpen.value = true;
+    app.menu.open.value = true;
     app.runQuickAction();
-    expect([app.printDialogOpen.value, app.menuOpen.value]).toEqual([true, false]);
+    expect([app.printDialogOpen.value, app.menu.open.value]).toEqual([true, false]);
   });
 });
 
@@ -348,7 +337,7 @@ describe('archiving and switching lists', () => {
     expect(platform.dialogs.asked).toEqual([
       'Deze lijst alleen voor jou archiveren? Andere deelnemers behouden hun lijst.',
     ]);
-    expect([app.currentListId.value, app.editable.value, app.menuSubScreen.value]).toEqual([
+    expect([app.currentListId.value, app.editable.value, app.menu.page.value]).toEqual([
       '',
       false,
       'archive',
@@ -538,11 +527,8 @@ describe('the packaged table', () => {
 
 describe('saving after the frame', () => {
   it.each([
-    ['the frame is drawn', (platform: ReturnType<typeof fakePlatform>) => platform.frames.paint()],
-    [
-      'the page is left or hidden',
-      (platform: ReturnType<typeof fakePlatform>) => platform.frames.leave(),
-    ],
+    ['the frame is drawn', (platform: FakePlatform) => platform.frames.paint()],
+    ['the page is left or hidden', (platform: FakePlatform) => platform.frames.leave()],
   ])('writes a check-off, shown at once, only when %s, in one write for the frame', (_, then) => {
     const { platform, app, add, latest, stored } = setup();
     const [bread] = add('brood');

@@ -16,7 +16,6 @@ import {
   collectionOrder,
   type Item,
   type LanguageCode,
-  type ListTemplate,
   languageCode,
   type PersonalProduct,
   type Prefs,
@@ -29,7 +28,7 @@ import {
 import { createServices, type Platform, type Services } from '../platform';
 import { activeLists, archivedIds } from './archive';
 import { type ComposerSlice, composerSlice } from './composerState';
-import type { MenuPage, TemplatesMode } from './menu/menu';
+import { type MenuSlice, menuSlice } from './menu/menuState';
 
 export type Screen = 'list' | 'stores' | 'catalog' | 'suggestions' | 'settings';
 
@@ -71,15 +70,7 @@ export interface AppSignals {
   readonly composer: ComposerSlice;
   readonly expandedItemId: Signal<string | null>;
   readonly undo: Signal<UndoRecord | null>;
-  readonly menuOpen: Signal<boolean>;
-  readonly menuSubScreen: Signal<MenuPage>;
-  readonly templatesMode: Signal<TemplatesMode>;
-  readonly chosenTemplate: Signal<ListTemplate | null>;
-  readonly nameField: Signal<string>;
-  readonly openOnly: Signal<boolean>;
-  readonly menuError: Signal<string>;
-  readonly menuBusy: Signal<boolean>;
-  readonly quickAppearanceOpen: Signal<boolean>;
+  readonly menu: MenuSlice;
   readonly printDialogOpen: Signal<boolean>;
   readonly importPanelOpen: Signal<boolean>;
   readonly stagedSettings: Signal<Prefs>;
@@ -89,8 +80,6 @@ export interface AppSignals {
   readonly saveError: Signal<string>;
   /** Raised when the focused control should lose the focus (an overlay opens over it). */
   readonly blurRequest: Signal<number>;
-  /** Raised when the list menu closes and the Menu button should take the focus again. */
-  readonly menuButtonFocusRequest: Signal<number>;
 
   readonly effectivePrefs: ReadonlySignal<Prefs>;
   readonly uiLang: ReadonlySignal<LanguageCode>;
@@ -197,15 +186,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     composer: composerSlice(),
     expandedItemId: signal<string | null>(null),
     undo: signal<UndoRecord | null>(null),
-    menuOpen: signal(false),
-    menuSubScreen: signal<MenuPage>('actions'),
-    templatesMode: signal<TemplatesMode>('new'),
-    chosenTemplate: signal<ListTemplate | null>(null),
-    nameField: signal(''),
-    openOnly: signal(false),
-    menuError: signal(''),
-    menuBusy: signal(false),
-    quickAppearanceOpen: signal(false),
+    menu: menuSlice(),
     printDialogOpen: signal(false),
     importPanelOpen: signal(false),
     stagedSettings,
@@ -213,7 +194,6 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     online: signal(platform.online),
     saveError: signal(''),
     blurRequest: signal(0),
-    menuButtonFocusRequest: signal(0),
 
     effectivePrefs,
     uiLang: computed(() => languageCode(effectivePrefs.value.uiLang)),

@@ -215,7 +215,7 @@ describe('the product screen', () => {
     ]);
     expect([app.screen.value, app.navStack.value]).toEqual(['list', ['list']]);
     act(() => app.handleBack());
-    expect(app.menuOpen.value).toBe(false);
+    expect(app.menu.open.value).toBe(false);
   });
 });
 
@@ -229,7 +229,7 @@ describe('the Android back button', () => {
     await vi.waitFor(() => expect(bridge.listenerCount()).toBe(1));
     act(() => app.openListMenu());
     act(() => bridge.emit('backButton'));
-    expect(app.menuOpen.value).toBe(false);
+    expect(app.menu.open.value).toBe(false);
     view.unmount();
     await vi.waitFor(() => expect(bridge.listenerCount()).toBe(0));
   });

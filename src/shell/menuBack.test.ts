@@ -19,36 +19,37 @@ describe('the back action in the list menu', () => {
     open();
     app.openMenuPage('manage');
     app.startNameForm('duplicate');
-    app.menuError.value = LIST_NAME_MESSAGE;
-    const focus = app.menuButtonFocusRequest.value;
+    app.menu.error.value = LIST_NAME_MESSAGE;
+    let focusRequests = 0;
+    app.menu.buttonFocus.subscribe(() => focusRequests++);
     const walked: string[] = [];
-    while (app.menuOpen.value) {
+    while (app.menu.open.value) {
       app.handleBack();
-      walked.push(app.menuOpen.value ? app.menuSubScreen.value : 'closed');
+      walked.push(app.menu.open.value ? app.menu.page.value : 'closed');
     }
     expect(walked).toEqual(['manage', 'actions', 'closed']);
-    expect(app.menuError.value).toBe('');
-    expect(app.menuButtonFocusRequest.value).toBe(focus + 1);
+    expect(app.menu.error.value).toBe('');
+    expect(focusRequests).toBe(1);
   });
 
   it('keeps a second submission out while the first is still running', () => {
     const { app, platform, open, stageUnsaved } = setup();
     open();
     app.startNameForm('new');
-    app.nameField.value = 'Feest';
+    app.menu.nameField.value = 'Feest';
     stageUnsaved();
     // The switch asks about the unsaved settings; the user submits again meanwhile.
     const seen: Array<[boolean, string]> = [];
     platform.dialogs.confirm = () => {
       app.handleBack();
-      seen.push([app.menuBusy.value, app.menuSubScreen.value]);
+      seen.push([app.menu.busy.value, app.menu.page.value]);
       app.submitListName();
       return true;
     };
     app.submitListName();
     expect(app.lists.value.map((l) => l.name)).toEqual(['Weekboodschappen', 'Feest']);
     expect(seen).toEqual([[true, 'new']]);
-    expect([app.menuBusy.value, app.menuOpen.value, app.menuSubScreen.value]).toEqual([
+    expect([app.menu.busy.value, app.menu.open.value, app.menu.page.value]).toEqual([
       false,
       false,
       'new',

@@ -27,22 +27,22 @@ describe('the screen stack', () => {
 describe('moving between screens', () => {
   it('records that a screen was opened from the menu and walks back to it', () => {
     const { app } = setup();
-    app.menuOpen.value = true;
+    app.menu.open.value = true;
     app.navigateTo('settings');
     app.navigateTo('stores');
     expect(app.navStack.value).toEqual(['list', 'menu', 'settings', 'stores']);
-    expect(app.menuOpen.value).toBe(false);
+    expect(app.menu.open.value).toBe(false);
     app.handleBack();
-    expect([app.screen.value, app.menuOpen.value]).toEqual(['settings', false]);
+    expect([app.screen.value, app.menu.open.value]).toEqual(['settings', false]);
     app.handleBack();
-    expect([app.screen.value, app.menuOpen.value, app.menuSubScreen.value]).toEqual([
+    expect([app.screen.value, app.menu.open.value, app.menu.page.value]).toEqual([
       'list',
       true,
       'actions',
     ]);
     expect(app.navStack.value).toEqual(['list']);
     app.handleBack();
-    expect(app.menuOpen.value).toBe(false);
+    expect(app.menu.open.value).toBe(false);
     app.handleBack();
     expect(app.screen.value).toBe('list');
   });
@@ -74,7 +74,7 @@ describe('the back action', () => {
   it('closes overlays one at a time, topmost first', () => {
     const { app } = setup();
     app.printDialogOpen.value = true;
-    app.menuOpen.value = true;
+    app.menu.open.value = true;
     app.importPanelOpen.value = true;
     app.expandedItemId.value = 'x';
     app.composer.quantityOpen.value = true;
@@ -83,7 +83,7 @@ describe('the back action', () => {
     const snapshot = () =>
       [
         app.printDialogOpen.value && 'print',
-        app.menuOpen.value && 'menu',
+        app.menu.open.value && 'menu',
         app.importPanelOpen.value && 'import',
         app.expandedItemId.value && 'details',
         app.composer.quantityOpen.value && 'quantity',
@@ -134,11 +134,11 @@ describe('the back action', () => {
 
   it('does nothing to the menu while one of its forms is being submitted', () => {
     const { app } = setup();
-    app.menuOpen.value = true;
-    app.menuSubScreen.value = 'rename';
-    app.menuBusy.value = true;
+    app.menu.open.value = true;
+    app.menu.page.value = 'rename';
+    app.menu.busy.value = true;
     app.handleBack();
-    expect([app.menuOpen.value, app.menuSubScreen.value]).toEqual([true, 'rename']);
+    expect([app.menu.open.value, app.menu.page.value]).toEqual([true, 'rename']);
   });
 });
 
@@ -159,26 +159,26 @@ describe('the back action on Android with the keyboard open', () => {
       },
     );
     app.printDialogOpen.value = true;
-    app.menuOpen.value = true;
+    app.menu.open.value = true;
     app.composer.suggestionsOpen.value = true;
     app.handleBack();
     expect([
       hides,
       app.printDialogOpen.value,
-      app.menuOpen.value,
+      app.menu.open.value,
       app.composer.suggestionsOpen.value,
     ]).toEqual([1, true, true, false]);
     keyboardOpen = false;
     app.handleBack();
-    expect([hides, app.printDialogOpen.value, app.menuOpen.value]).toEqual([1, false, true]);
+    expect([hides, app.printDialogOpen.value, app.menu.open.value]).toEqual([1, false, true]);
     await Promise.resolve();
   });
 
   it('a browser never takes that step, even with the page marked', () => {
     const app = createAppState(fakePlatform(), {}, { keyboardOpen: () => true });
-    app.menuOpen.value = true;
+    app.menu.open.value = true;
     app.handleBack();
-    expect(app.menuOpen.value).toBe(false);
+    expect(app.menu.open.value).toBe(false);
   });
 });
 
@@ -200,16 +200,16 @@ describe('the page history', () => {
     const { app } = setup();
     const history = memoryHistory();
     const stop = app.followPageHistory(history);
-    app.menuOpen.value = true;
+    app.menu.open.value = true;
     app.navigateTo('settings');
     app.navigateTo('stores');
     expect(history.entries).toEqual([0, 1, 2, 3, 4]);
     await history.back();
     expect(app.screen.value).toBe('settings');
     await history.back();
-    expect([app.screen.value, app.menuOpen.value]).toEqual(['list', true]);
+    expect([app.screen.value, app.menu.open.value]).toEqual(['list', true]);
     await history.back();
-    expect([app.screen.value, app.menuOpen.value, history.position]).toEqual(['list', false, 1]);
+    expect([app.screen.value, app.menu.open.value, history.position]).toEqual(['list', false, 1]);
     // Back from the start stays in the app: its entry comes back, and no more than that.
     await history.back();
     expect([app.screen.value, history.index(), history.entries]).toEqual(['list', 1, [0, 1]]);
@@ -220,11 +220,11 @@ describe('the page history', () => {
     const { app } = setup();
     const history = memoryHistory();
     app.followPageHistory(history);
-    app.menuOpen.value = true;
-    app.menuSubScreen.value = 'manage';
-    app.menuSubScreen.value = 'rename';
+    app.menu.open.value = true;
+    app.menu.page.value = 'manage';
+    app.menu.page.value = 'rename';
     expect(history.position).toBe(4);
-    app.menuOpen.value = false;
+    app.menu.open.value = false;
     await settle();
     expect(history.position).toBe(1);
     app.composer.text.value = 'mel';

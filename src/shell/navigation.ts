@@ -45,12 +45,12 @@ export interface NavigationDeps extends NavigationEnv {
 export function backSteps(s: AppSignals, scannerOpen = false): number {
   let steps = s.navStack.value.length - 1 + (scannerOpen ? 1 : 0);
   if (s.printDialogOpen.value) steps += 1;
-  if (s.menuOpen.value) {
+  if (s.menu.open.value) {
     steps += 1;
     // Every page leads up to "actions" in at most three steps.
-    let page: MenuPage = s.menuSubScreen.value;
+    let page: MenuPage = s.menu.page.value;
     for (let depth = 0; page !== 'actions' && depth < 4; depth += 1) {
-      page = menuParent(page, s.templatesMode.value);
+      page = menuParent(page, s.menu.templatesMode.value);
       steps += 1;
     }
   }
@@ -74,7 +74,7 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
 
   function closeListScreenOverlays(): void {
     s.composer.reset();
-    s.menuOpen.value = false;
+    s.menu.close();
     s.importPanelOpen.value = false;
     s.expandedItemId.value = null;
     s.printDialogOpen.value = false;
@@ -87,7 +87,7 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
     let next: StackEntry[];
     if (screen === 'list') next = ['list'];
     else {
-      next = s.menuOpen.value ? pushScreen(current, 'menu') : [...current];
+      next = s.menu.open.value ? pushScreen(current, 'menu') : [...current];
       next = pushScreen(next, screen);
     }
     if (next.length === current.length && next.every((e, i) => e === current[i])) return;
@@ -115,8 +115,8 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
       else s.printDialogOpen.value = false;
       return;
     }
-    if (s.menuOpen.value) {
-      if (!s.menuBusy.value) deps.menuBack();
+    if (s.menu.open.value) {
+      if (!s.menu.busy.value) deps.menuBack();
       return;
     }
     if (s.screen.value === 'list') {
@@ -141,11 +141,8 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
     batch(() => {
       s.navStack.value = next;
       s.screen.value = shown === undefined || shown === 'menu' ? 'list' : shown;
-      s.menuOpen.value = reopenMenu;
-      if (reopenMenu) {
-        s.menuSubScreen.value = 'actions';
-        s.menuError.value = '';
-      }
+      if (reopenMenu) s.menu.reopen();
+      else s.menu.close();
       s.blurRequest.value += 1;
     });
   }
@@ -157,8 +154,7 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
       s.navStack.value = ['list'];
       s.screen.value = 'list';
       s.stagedSettings.value = {};
-      s.menuSubScreen.value = 'actions';
-      s.menuError.value = '';
+      s.menu.show('actions');
       s.undo.value = null;
       s.currentListId.value = s.activeLists.value[0]?.id ?? '';
       // Chosen again by the stores' own rule from the saved choice.

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../catalog';
 import type { Item, Prefs } from '../core';
-import { makeItem } from '../core/testing';
+import { deepFreeze, makeItem } from '../core/testing';
 import { purchaseHistory } from './history';
 import { rankSuggestions, topSuggestions } from './ranking';
 
-function freezeDeep<T>(value: T): T {
-  if (value && typeof value === 'object') {
-    for (const inner of Object.values(value)) freezeDeep(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
-
 // Keys in code-unit order: appel, banaan, citroen, custom:havermelk, custom:tahin.
-const catalogue: readonly Product[] = freezeDeep([
+const catalogue: readonly Product[] = deepFreeze([
   { id: 'citroen', category: 'fruit', nl: 'Citroen', en: 'Lemon', de: 'Zitrone' },
   { id: 'banaan', category: 'fruit', nl: 'Banaan', en: 'Banana', de: 'Banane' },
   { id: 'appel', category: 'fruit', nl: 'Appel', en: 'Apple', de: 'Apfel' },
@@ -24,7 +16,7 @@ const catalogue: readonly Product[] = freezeDeep([
 
 const history = (counts: Record<string, number>) => new Map(Object.entries(counts));
 const rank = (counts: Record<string, number>, prefs: Prefs = {}, items: Item[] = []) =>
-  rankSuggestions(catalogue, history(counts), 'nl', freezeDeep(prefs), freezeDeep(items));
+  rankSuggestions(catalogue, history(counts), 'nl', deepFreeze(prefs), deepFreeze(items));
 const keys = (entries: { key: string }[]) => entries.map((entry) => entry.key);
 
 let nextId = 0;
@@ -51,7 +43,7 @@ describe('rankSuggestions', () => {
   });
 
   it('sorts keys by code unit, not by locale, for the bias', () => {
-    const products = freezeDeep([
+    const products = deepFreeze([
       { id: 'éclair', category: 'bakery', nl: 'Éclair' },
       { id: 'ezelsoor', category: 'bakery', nl: 'Ezelsoor' },
     ]);
@@ -159,7 +151,7 @@ describe('rankSuggestions', () => {
 });
 
 describe('topSuggestions', () => {
-  const many: readonly Product[] = freezeDeep(
+  const many: readonly Product[] = deepFreeze(
     Array.from({ length: 12 }, (_, i) => ({
       id: `p${String(i).padStart(2, '0')}`,
       category: 'other',

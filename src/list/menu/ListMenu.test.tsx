@@ -86,7 +86,11 @@ describe('the main page', () => {
     platform.dialogs.answer(false);
     const select = within(dialog()).getByRole('combobox', { name: 'Lijst' }) as HTMLSelectElement;
     act(() => void fireEvent.change(select, { target: { value: 'l1' } }));
-    expect([app.currentListId.value, select.value, app.menuOpen.value]).toEqual(['l0', 'l0', true]);
+    expect([app.currentListId.value, select.value, app.menu.open.value]).toEqual([
+      'l0',
+      'l0',
+      true,
+    ]);
   });
 
   it('with every list archived offers no list, no management, and disabled share and print', () => {
@@ -145,7 +149,7 @@ describe('the main page', () => {
     const { app, openMenu, press } = setup();
     openMenu();
     press('Printen');
-    expect([app.printDialogOpen.value, app.menuOpen.value]).toEqual([true, false]);
+    expect([app.printDialogOpen.value, app.menu.open.value]).toEqual([true, false]);
   });
 });
 
@@ -183,14 +187,14 @@ describe('leaving pages and the menu', () => {
     press('Lijst beheren');
     press('Lijst dupliceren');
     act(() => {
-      app.menuError.value = LIST_NAME_MESSAGE;
+      app.menu.error.value = LIST_NAME_MESSAGE;
     });
     expect(cancel()).toBe(true);
-    expect([title(), app.menuError.value]).toEqual(['Lijst beheren', '']);
+    expect([title(), app.menu.error.value]).toEqual(['Lijst beheren', '']);
     cancel();
     expect(title()).toBe('Lijstacties');
     cancel();
-    expect(app.menuOpen.value).toBe(false);
+    expect(app.menu.open.value).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -202,18 +206,18 @@ describe('leaving pages and the menu', () => {
       fireEvent.pointerDown(heading);
       fireEvent.click(heading);
     });
-    expect(app.menuOpen.value).toBe(true);
+    expect(app.menu.open.value).toBe(true);
     // A press that starts inside and ends on the backdrop is not a tap on the backdrop.
     act(() => {
       fireEvent.pointerDown(heading);
       fireEvent.click(dialog());
     });
-    expect(app.menuOpen.value).toBe(true);
+    expect(app.menu.open.value).toBe(true);
     act(() => {
       fireEvent.pointerDown(dialog());
       fireEvent.click(dialog());
     });
-    expect(app.menuOpen.value).toBe(false);
+    expect(app.menu.open.value).toBe(false);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Menu' }));
   });
 
@@ -223,10 +227,10 @@ describe('leaving pages and the menu', () => {
     act(() => app.stageSettings({ density: 'spacious' }));
     platform.dialogs.answer(false);
     press('Sluiten');
-    expect(app.menuOpen.value).toBe(true);
+    expect(app.menu.open.value).toBe(true);
     platform.dialogs.answer(true);
     press('Sluiten');
-    expect(app.menuOpen.value).toBe(false);
+    expect(app.menu.open.value).toBe(false);
   });
 });
 
@@ -399,7 +403,7 @@ describe('archive and sharing', () => {
     press('Archiveren voor mij');
     expect(title()).toBe('Gearchiveerde lijsten');
     press(/^Weekboodschappen\s*Herstellen$/);
-    expect([app.currentList.value?.name, app.menuOpen.value]).toEqual(['Weekboodschappen', false]);
+    expect([app.currentList.value?.name, app.menu.open.value]).toEqual(['Weekboodschappen', false]);
     openMenu();
     expect(screen.queryByRole('button', { name: /Archief/ })).toBeNull();
     press('Gedeelde lijst openen');

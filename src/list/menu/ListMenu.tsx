@@ -1,8 +1,8 @@
 /** The list menu: a modal dialog, its pages a chunk of their own that arrives before first use. */
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
 import { lazyPart } from '../../ui';
 import type { ListState } from '../appState';
+import { useFocusRequests } from '../focusRequests';
 import type { Screen } from '../state';
 
 export interface ListMenuProps {
@@ -24,11 +24,10 @@ export const loadMenu = () => MenuDialog.preload();
 
 export function ListMenu(props: ListMenuProps) {
   const { app } = props;
-  const focusRequest = app.menuButtonFocusRequest.value;
   // In the drawing that closed the menu, not a frame later, when the user may be elsewhere already.
-  useLayoutEffect(() => {
-    if (focusRequest > 0) document.querySelector<HTMLElement>('.menu-button')?.focus();
-  }, [focusRequest]);
-  if (!app.menuOpen.value || app.screen.value !== 'list') return null;
+  useFocusRequests(app.menu.buttonFocus, () =>
+    document.querySelector<HTMLElement>('.menu-button')?.focus(),
+  );
+  if (!app.menu.open.value || app.screen.value !== 'list') return null;
   return <MenuDialog {...props} />;
 }

@@ -35,9 +35,9 @@ function NameInput({
         maxLength={MAX_LIST_NAME_LENGTH}
         required
         disabled={disabled}
-        value={app.nameField.value}
+        value={app.menu.nameField.value}
         onInput={(event) => {
-          app.nameField.value = event.currentTarget.value;
+          app.menu.nameField.value = event.currentTarget.value;
         }}
       />
     </div>
@@ -61,7 +61,7 @@ export function NameForm({ app, page }: FormProps & { page: NameFormPage }) {
     input.current?.focus();
     input.current?.select();
   }, []);
-  const busy = app.menuBusy.value;
+  const busy = app.menu.busy.value;
   return (
     <form
       class="menu-page menu-form"
@@ -76,10 +76,10 @@ export function NameForm({ app, page }: FormProps & { page: NameFormPage }) {
           <label class="menu-check">
             <input
               type="checkbox"
-              checked={app.openOnly.value}
+              checked={app.menu.openOnly.value}
               disabled={busy}
               onChange={(event) => {
-                app.openOnly.value = event.currentTarget.checked;
+                app.menu.openOnly.value = event.currentTarget.checked;
               }}
             />
             <span>{t('Alleen nog openstaande producten')}</span>
@@ -91,11 +91,11 @@ export function NameForm({ app, page }: FormProps & { page: NameFormPage }) {
           </MenuNote>
         </>
       )}
-      <MenuAlert text={app.menuError.value} />
+      <MenuAlert text={app.menu.error.value} />
       <button
         type="submit"
         class="menu-submit"
-        disabled={busy || app.nameField.value.trim() === ''}
+        disabled={busy || app.menu.nameField.value.trim() === ''}
       >
         {busy ? t('Opslaan…') : t('Opslaan')}
       </button>
@@ -118,11 +118,11 @@ export function TemplateSaveForm({ app }: FormProps) {
       <MenuNote>
         {`Alle ${count} producten, inclusief afgevinkte, worden als persoonlijke template opgeslagen. Deelnemers en foto's worden niet gekopieerd.`}
       </MenuNote>
-      <MenuAlert text={translate(app.uiLang.value, app.menuError.value)} />
+      <MenuAlert text={translate(app.uiLang.value, app.menu.error.value)} />
       <button
         type="submit"
         class="menu-submit"
-        disabled={app.menuBusy.value || count === 0 || app.nameField.value.trim() === ''}
+        disabled={app.menu.busy.value || count === 0 || app.menu.nameField.value.trim() === ''}
       >
         {t('Opslaan')}
       </button>
@@ -133,11 +133,11 @@ export function TemplateSaveForm({ app }: FormProps) {
 /** Makes a new list from the chosen template, or adds its products to the current list. */
 export function TemplateUseForm({ app }: FormProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
-  const template = app.chosenTemplate.value;
+  const template = app.menu.chosenTemplate.value;
   if (!template) return <div class="menu-page" />;
-  const append = app.templatesMode.value === 'append';
+  const append = app.menu.templatesMode.value === 'append';
   const list = app.currentList.value;
-  const busy = app.menuBusy.value;
+  const busy = app.menu.busy.value;
   return (
     <form
       class="menu-page menu-form"
@@ -154,11 +154,11 @@ export function TemplateUseForm({ app }: FormProps) {
       {!append && (
         <>
           <NameInput app={app} label={t('Naam nieuwe lijst')} disabled={busy} />
-          <MenuAlert text={translate(app.uiLang.value, app.menuError.value)} />
+          <MenuAlert text={translate(app.uiLang.value, app.menu.error.value)} />
           <button
             type="submit"
             class="menu-submit"
-            disabled={busy || app.nameField.value.trim() === ''}
+            disabled={busy || app.menu.nameField.value.trim() === ''}
           >
             {busy ? t('Maken…') : t('Nieuwe lijst maken')}
           </button>

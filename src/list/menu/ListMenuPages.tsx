@@ -90,7 +90,7 @@ export function ManagePage({ app }: PageProps) {
 
 export function TemplatesPage({ app }: PageProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
-  const mode = app.templatesMode.value;
+  const mode = app.menu.templatesMode.value;
   const demo = app.demoListTemplate.value;
   const personal = app.personalTemplates.value;
   let note = t('Maak een nieuwe, bewerkbare lijst met de producten uit een template.');

@@ -1,8 +1,9 @@
 /** The list menu's dialog with the list chooser, every list action and their pages. */
 import { useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { translate } from '../../settings';
-import { Glyph, NavIcon, QuickActionIcon, ShareIcon, useModalDialog } from '../../ui';
+import { Glyph, useModalDialog } from '../../ui';
 import type { ListState } from '../appState';
+import { ActionsPage } from './ActionsPage';
 import type { ListMenuProps } from './ListMenu';
 import { NameForm, TemplateSaveForm, TemplateUseForm } from './ListMenuForms';
 import {
@@ -13,7 +14,6 @@ import {
   SharePage,
   TemplatesPage,
 } from './ListMenuPages';
-import { MenuEntry } from './ListMenuParts';
 import { MenuSettings } from './MenuSettings';
 import { isNameFormPage, type MenuPage } from './menu';
 import { ShareTextEntry } from './ShareTextEntry';
@@ -37,7 +37,7 @@ function pageTitle(app: ListState, page: MenuPage): string {
     case 'join':
       return t('Gedeelde lijst openen');
     case 'templates': {
-      const mode = app.templatesMode.value;
+      const mode = app.menu.templatesMode.value;
       if (mode === 'manage') return t('Mijn templates');
       return mode === 'append' ? t('Producten uit template toevoegen') : t('Kies een template');
     }
@@ -57,11 +57,11 @@ export function MenuDialog(props: ListMenuProps) {
   const title = useRef<HTMLHeadingElement>(null);
   const titleId = useId();
   const pressedBackdrop = useRef(false);
-  const page = app.menuSubScreen.value;
-  const busy = app.menuBusy.value;
+  const page = app.menu.page.value;
+  const busy = app.menu.busy.value;
 
   // Escape and the system back gesture belong to the app's back action, not the browser.
-  useModalDialog(dialog, props.onBack, () => app.menuOpen.value);
+  useModalDialog(dialog, props.onBack, () => app.menu.open.value);
 
   // Each page starts at its title, so the page change is announced; name forms take their field.
   useLayoutEffect(() => {
@@ -80,7 +80,7 @@ export function MenuDialog(props: ListMenuProps) {
         // The sheet fills the dialog box, so only the backdrop reports the dialog itself.
         const onBackdrop = event.target === event.currentTarget && pressedBackdrop.current;
         pressedBackdrop.current = false;
-        if (onBackdrop && !app.menuBusy.value) app.closeListMenu();
+        if (onBackdrop && !app.menu.busy.value) app.closeListMenu();
       }}
       onKeyDown={(event) => {
         // Handled here too: a browser that got no gesture since the last Escape would close.
@@ -149,165 +149,35 @@ function MenuPageContent(props: ListMenuProps & { page: MenuPage }) {
     case 'template-use':
       return <TemplateUseForm app={app} />;
     default:
-      return <ActionsPage {...props} />;
+      return <ListActionsPage {...props} />;
   }
 }
 
-function ActionsPage({ app, navigate, settings }: ListMenuProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
-  const captionId = useId();
-  const list = app.currentList.value;
-  const items = app.currentItems.value;
-  const active = app.activeLists.value;
-  const archived = app.archivedLists.value;
-  const editable = app.editable.value && list !== undefined;
-  const empty = items.length === 0;
+/** The main page over the list's state: its records and the operations its entries start. */
+function ListActionsPage({ app, navigate, settings }: ListMenuProps) {
+  // Read when the page opens, since summing the store copies all of its text.
   const nearlyFull = useMemo(() => app.storageNearlyFull(), [app]);
   return (
-    <div class="menu-page">
-      {nearlyFull && (
-        <p class="menu-warning">
-          {t(
-            'De opslag voor je lijsten is bijna vol (meer dan 80 % gebruikt). Verwijder foto’s die je niet meer nodig hebt, anders kunnen nieuwe wijzigingen straks niet worden opgeslagen.',
-          )}
-        </p>
-      )}
-      <div class="menu-field">
-        <span class="menu-label" id={captionId}>
-          {t('Lijst kiezen')}
-        </span>
-        <select
-          class="menu-select"
-          aria-label={t('Lijst')}
-          aria-describedby={captionId}
-          value={list ? list.id : ''}
-          onChange={(event) => {
-            const select = event.currentTarget;
-            app.switchList(select.value);
-            // Cancelled by the unsaved-settings question: show the list that stayed current.
-            select.value = app.currentList.value?.id ?? '';
-          }}
-        >
-          {active.length === 0 ? (
-            <option value="">{t('Geen actieve lijsten')}</option>
-          ) : (
-            active.map((l) => (
-              <option key={l.id} value={l.id}>
-                {l.name}
-              </option>
-            ))
-          )}
-        </select>
-      </div>
-
-      <div class="menu-group">
-        <MenuEntry
-          sign={<Glyph name="plus" />}
-          label={t('Nieuwe lijst')}
-          onClick={() => app.openMenuPage('new-options')}
-        />
-        <MenuEntry
-          sign={<Glyph name="archive" />}
-          label={t('Mijn templates')}
-          onClick={() => app.openTemplates('manage')}
-        />
-        {list && (
-          <MenuEntry
-            sign={<Glyph name="gear" />}
-            label={t('Lijst beheren')}
-            onClick={() => app.openMenuPage('manage')}
-          />
-        )}
-        <MenuEntry
-          sign={<ShareIcon />}
-          label={t('Lijst delen')}
-          disabled={!list}
-          onClick={() => app.openMenuPage('share')}
-        />
-        <ShareTextEntry app={app} />
-        <MenuEntry
-          sign={<Glyph name="plus" />}
-          label={t('Gedeelde lijst openen')}
-          onClick={() => app.openMenuPage('join')}
-        />
-      </div>
-
-      <div class="menu-group">
-        <MenuEntry
-          sign={<QuickActionIcon action="print" />}
-          label={t('Printen')}
-          disabled={!list}
-          onClick={app.openPrintDialog}
-        />
-        {editable && (
-          <>
-            <MenuEntry
-              sign={<QuickActionIcon action="clear" />}
-              label={t('Lijst leeghalen')}
-              disabled={empty}
-              onClick={() => app.finishOrClearList(false)}
-            />
-            <MenuEntry
-              primary
-              sign={<Glyph name="check" />}
-              label={t('Alles gehaald')}
-              badge={items.length}
-              disabled={empty}
-              onClick={() => app.finishOrClearList(true)}
-            />
-          </>
-        )}
-        {archived.length > 0 && (
-          <MenuEntry
-            sign={<Glyph name="archive" />}
-            label={`${t('Archief (')}${archived.length})`}
-            onClick={() => app.openMenuPage('archive')}
-          />
-        )}
-      </div>
-
-      {/* Slot: the quick appearance panel, the supermarket chooser and the save bar. */}
-      {settings ?? <MenuSettings app={app} />}
-
-      {(editable || navigate) && (
-        <div class="menu-group">
-          {editable && (
-            <MenuEntry
-              sign={<Glyph name="sub" />}
-              label={t('Ingrediënten importeren')}
-              onClick={app.startIngredientImport}
-            />
-          )}
-          {navigate && (
-            <MenuEntry
-              sign={<NavIcon name="store" />}
-              label={t('Winkels en filialen')}
-              onClick={() => navigate('stores')}
-            />
-          )}
-          {navigate && (
-            <MenuEntry
-              sign={<NavIcon name="search" />}
-              label={t('Productbeheer')}
-              onClick={() => navigate('catalog')}
-            />
-          )}
-          {navigate && (
-            <MenuEntry
-              sign={<Glyph name="star" />}
-              label={t('Suggesties beheren')}
-              onClick={() => navigate('suggestions')}
-            />
-          )}
-          {navigate && (
-            <MenuEntry
-              sign={<NavIcon name="settings" />}
-              label={t('Instellingen')}
-              onClick={() => navigate('settings')}
-            />
-          )}
-        </div>
-      )}
-    </div>
+    <ActionsPage
+      uiLang={app.uiLang.value}
+      lists={app.activeLists.value}
+      currentList={app.currentList.value}
+      itemCount={app.currentItems.value.length}
+      archivedCount={app.archivedLists.value.length}
+      editable={app.editable.value}
+      storageNearlyFull={nearlyFull}
+      onSwitchList={(id) => {
+        app.switchList(id);
+        return app.currentList.value?.id ?? '';
+      }}
+      onOpenPage={app.openMenuPage}
+      onOpenTemplates={app.openTemplates}
+      onPrint={app.openPrintDialog}
+      onFinishOrClear={app.finishOrClearList}
+      onImport={app.startIngredientImport}
+      navigate={navigate}
+      shareText={<ShareTextEntry app={app} />}
+      settings={settings ?? <MenuSettings app={app} />}
+    />
   );
 }

@@ -11,9 +11,9 @@ export function MenuSettings({ app }: { app: ListState }) {
       <QuickAppearance
         uiLang={uiLang}
         prefs={prefs}
-        open={app.quickAppearanceOpen.value}
+        open={app.menu.appearanceOpen.value}
         onToggle={() => {
-          app.quickAppearanceOpen.value = !app.quickAppearanceOpen.value;
+          app.menu.appearanceOpen.value = !app.menu.appearanceOpen.value;
         }}
         stage={app.stageSettings}
       />

@@ -54,17 +54,17 @@ describe('opening, closing and walking back', () => {
     open();
     app.openTemplates('append');
     app.chooseTemplate(must(app.templates.value[0]));
-    app.menuError.value = 'oud';
+    app.menu.error.value = 'oud';
     app.composer.suggestionsOpen.value = true;
     open();
-    expect(app.menuSubScreen.value).toBe('actions');
-    expect(app.menuError.value).toBe('');
+    expect(app.menu.page.value).toBe('actions');
+    expect(app.menu.error.value).toBe('');
     expect(app.composer.suggestionsOpen.value).toBe(false);
-    expect([app.templatesMode.value, app.chosenTemplate.value?.id, app.nameField.value]).toEqual([
-      'append',
-      'demo',
-      'Demo boodschappen',
-    ]);
+    expect([
+      app.menu.templatesMode.value,
+      app.menu.chosenTemplate.value?.id,
+      app.menu.nameField.value,
+    ]).toEqual(['append', 'demo', 'Demo boodschappen']);
   });
 
   it('asks about unsaved settings before closing; Cancel keeps the menu and the staged values', () => {
@@ -74,10 +74,10 @@ describe('opening, closing and walking back', () => {
     platform.dialogs.answer(false);
     app.closeListMenu();
     expect(platform.dialogs.asked).toEqual([UNSAVED_SETTINGS_QUESTION]);
-    expect([app.menuOpen.value, app.hasUnsavedChanges.value]).toEqual([true, true]);
+    expect([app.menu.open.value, app.hasUnsavedChanges.value]).toEqual([true, true]);
     platform.dialogs.answer(true);
     app.closeListMenu();
-    expect(app.menuOpen.value).toBe(false);
+    expect(app.menu.open.value).toBe(false);
     expect(storedPrefs().density).toBe('spacious');
   });
 
@@ -96,7 +96,7 @@ describe('opening, closing and walking back', () => {
       step();
     }
     expect(platform.dialogs.asked).toHaveLength(5);
-    expect([app.menuOpen.value, app.menuSubScreen.value, app.importPanelOpen.value]).toEqual([
+    expect([app.menu.open.value, app.menu.page.value, app.importPanelOpen.value]).toEqual([
       true,
       'actions',
       false,
@@ -107,7 +107,7 @@ describe('opening, closing and walking back', () => {
     const { app, open } = setup();
     open();
     app.startIngredientImport();
-    expect([app.menuOpen.value, app.importPanelOpen.value]).toEqual([false, true]);
+    expect([app.menu.open.value, app.importPanelOpen.value]).toEqual([false, true]);
   });
 });
 
@@ -119,15 +119,15 @@ describe('the name forms', () => {
   ] as const)('%s starts with %j, the open-only box cleared', (page, name) => {
     const { app, open } = setup();
     open();
-    app.openOnly.value = true;
-    app.menuError.value = 'oud';
+    app.menu.openOnly.value = true;
+    app.menu.error.value = 'oud';
     app.startNameForm(page);
-    expect([app.menuSubScreen.value, app.nameField.value, app.openOnly.value]).toEqual([
+    expect([app.menu.page.value, app.menu.nameField.value, app.menu.openOnly.value]).toEqual([
       page,
       name,
       false,
     ]);
-    expect(app.menuError.value).toBe('');
+    expect(app.menu.error.value).toBe('');
   });
 
   it('proposes the first 111 characters of a 120-character name for the copy', () => {
@@ -137,7 +137,7 @@ describe('the name forms', () => {
     });
     open();
     app.startNameForm('duplicate');
-    expect(app.nameField.value).toBe(`${'a'.repeat(111)} (kopie)`);
+    expect(app.menu.nameField.value).toBe(`${'a'.repeat(111)} (kopie)`);
   });
 
   it.each([
@@ -147,11 +147,11 @@ describe('the name forms', () => {
     const { app, open, storedPrefs, platform } = setup();
     open();
     app.startNameForm('new');
-    app.nameField.value = name;
+    app.menu.nameField.value = name;
     const listsBefore = platform.storage.get(STORAGE_KEYS.lists);
     app.submitListName();
-    expect(app.menuError.value).toBe(LIST_NAME_MESSAGE);
-    expect([app.menuOpen.value, app.menuSubScreen.value, app.nameField.value]).toEqual([
+    expect(app.menu.error.value).toBe(LIST_NAME_MESSAGE);
+    expect([app.menu.open.value, app.menu.page.value, app.menu.nameField.value]).toEqual([
       true,
       'new',
       name,
@@ -167,13 +167,13 @@ describe('the name forms', () => {
     open();
     app.startNameForm('rename');
     const name = 'c'.repeat(120);
-    app.nameField.value = `  ${name} `;
+    app.menu.nameField.value = `  ${name} `;
     app.submitListName();
     expect(app.lists.value).toEqual([
       { id: 'a', name },
       { id: 'b', name: 'B' },
     ]);
-    expect([app.currentListId.value, app.menuOpen.value, app.menuError.value]).toEqual([
+    expect([app.currentListId.value, app.menu.open.value, app.menu.error.value]).toEqual([
       'a',
       false,
       '',
@@ -193,7 +193,7 @@ describe('the name forms', () => {
       const sourceId = app.currentListId.value;
       open();
       app.startNameForm('duplicate');
-      app.openOnly.value = openOnly;
+      app.menu.openOnly.value = openOnly;
       app.submitListName();
       const copy = app.lists.value.at(-1);
       expect(copy?.name).toBe('Weekboodschappen (kopie)');
@@ -202,7 +202,7 @@ describe('the name forms', () => {
         copied.map((name) => [name, false]),
       );
       expect(app.items.value.filter((i) => i.list_id === sourceId && !i.deleted)).toHaveLength(3);
-      expect(app.menuOpen.value).toBe(false);
+      expect(app.menu.open.value).toBe(false);
     },
   );
 
@@ -210,7 +210,7 @@ describe('the name forms', () => {
     const { app, open } = setup();
     open();
     app.startNameForm('new');
-    app.nameField.value = 'Feest';
+    app.menu.nameField.value = 'Feest';
     app.submitListName();
     expect(app.lists.value.map((l) => l.name)).toEqual(['Weekboodschappen', 'Feest']);
     expect(app.currentList.value?.name).toBe('Feest');
@@ -248,10 +248,10 @@ describe('templates', () => {
     open();
     app.openMenuPage('manage');
     app.startTemplateSave();
-    expect(app.nameField.value).toBe('Weekboodschappen');
-    app.nameField.value = ' Basis ';
+    expect(app.menu.nameField.value).toBe('Weekboodschappen');
+    app.menu.nameField.value = ' Basis ';
     app.saveListAsTemplate();
-    expect(app.menuSubScreen.value).toBe('manage');
+    expect(app.menu.page.value).toBe('manage');
     const saved = app.personalTemplates.value[0];
     expect(saved?.name).toBe('Basis');
     expect(saved?.items.map((r) => r.name)).toEqual(['a', 'b', 'c', 'd', 'e']);
@@ -259,13 +259,13 @@ describe('templates', () => {
 
     app.openTemplates('manage');
     app.chooseTemplate(must(saved));
-    expect(app.nameField.value).toBe('Basis');
+    expect(app.menu.nameField.value).toBe('Basis');
     app.createListFromTemplate();
     expect(app.currentList.value?.name).toBe('Basis');
     expect(app.currentItems.value.map((i) => [i.name, i.done])).toEqual(
       ['a', 'b', 'c', 'd', 'e'].map((n) => [n, false]),
     );
-    expect([app.chosenTemplate.value, app.menuOpen.value]).toEqual([null, false]);
+    expect([app.menu.chosenTemplate.value, app.menu.open.value]).toEqual([null, false]);
   });
 
   it.each([
@@ -282,9 +282,9 @@ describe('templates', () => {
     fill(names);
     open();
     app.startTemplateSave();
-    app.nameField.value = name;
+    app.menu.nameField.value = name;
     app.saveListAsTemplate();
-    expect([app.menuSubScreen.value, app.menuError.value, app.nameField.value]).toEqual([
+    expect([app.menu.page.value, app.menu.error.value, app.menu.nameField.value]).toEqual([
       'template-save',
       message,
       name,
@@ -298,13 +298,13 @@ describe('templates', () => {
     app.openTemplates('new');
     const demo = must(app.templates.value[0]);
     app.chooseTemplate(demo);
-    app.nameField.value = '';
+    app.menu.nameField.value = '';
     app.createListFromTemplate();
-    expect([app.menuSubScreen.value, app.menuError.value]).toEqual([
+    expect([app.menu.page.value, app.menu.error.value]).toEqual([
       'template-use',
       LIST_NAME_MESSAGE,
     ]);
-    app.nameField.value = 'Zaterdag';
+    app.menu.nameField.value = 'Zaterdag';
     app.createListFromTemplate();
     const made = app.currentItems.value;
     expect(made.map((i) => i.position)).toEqual(demo.items.map((_, i) => i));
@@ -327,7 +327,7 @@ describe('templates', () => {
     };
     add(false);
     expect(app.currentItems.value).toHaveLength(1);
-    expect(app.menuSubScreen.value).toBe('template-use');
+    expect(app.menu.page.value).toBe('template-use');
     app.discardSettings();
     add(true);
     add(true);
@@ -344,11 +344,11 @@ describe('templates', () => {
       'Paprika',
       'Paprika',
     ]);
-    expect([app.menuOpen.value, app.chosenTemplate.value, app.hasUnsavedChanges.value]).toEqual([
-      false,
-      null,
-      true,
-    ]);
+    expect([
+      app.menu.open.value,
+      app.menu.chosenTemplate.value,
+      app.hasUnsavedChanges.value,
+    ]).toEqual([false, null, true]);
     expect(app.undo.value).toBe(undo);
   });
 

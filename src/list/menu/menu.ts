@@ -91,31 +91,31 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
   /** Runs one form submission under the busy guard; its failure becomes the menu error. */
   function submission(work: () => void): void {
     busy = true;
-    s.menuBusy.value = true;
-    s.menuError.value = '';
+    s.menu.busy.value = true;
+    s.menu.error.value = '';
     try {
       work();
     } catch (error) {
-      s.menuError.value = messageOf(error);
+      s.menu.error.value = messageOf(error);
     } finally {
       busy = false;
-      s.menuBusy.value = false;
+      s.menu.busy.value = false;
     }
   }
 
   /** The validated name field, or null after showing the name error. */
   function validName(): string | null {
     try {
-      return validateListName(s.nameField.value);
+      return validateListName(s.menu.nameField.value);
     } catch (error) {
-      s.menuError.value = messageOf(error);
+      s.menu.error.value = messageOf(error);
       return null;
     }
   }
 
   function submitListName(): void {
     if (busy) return;
-    const page = s.menuSubScreen.value;
+    const page = s.menu.page.value;
     if (!isNameFormPage(page)) return;
     const name = validName();
     if (name === null) return;
@@ -132,7 +132,7 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
             s.items.value,
             list.id,
             name,
-            s.openOnly.value,
+            s.menu.openOnly.value,
             makeId,
           );
           s.items.value = made.items;
@@ -148,7 +148,7 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
   }
 
   function createListFromTemplate(): void {
-    const template = s.chosenTemplate.value;
+    const template = s.menu.chosenTemplate.value;
     if (busy || !template) return;
     const name = validName();
     if (name === null) return;
@@ -158,31 +158,31 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
         s.lists.value = made.lists;
         s.items.value = made.items;
         deps.switchList(made.list.id);
-        s.chosenTemplate.value = null;
+        s.menu.chosenTemplate.value = null;
       }),
     );
   }
 
   /** Adds the chosen template's products as they are; nothing is merged with what is there. */
   function appendTemplate(): void {
-    const template = s.chosenTemplate.value;
+    const template = s.menu.chosenTemplate.value;
     const list = s.currentList.value;
     if (busy || !template || !list || !s.editable.value) return;
     if (!confirm(appendTemplateQuestion(template, list.name))) return;
     batch(() => {
       s.items.value = appendTemplateItems(s.items.value, template, list.id, makeId);
-      s.chosenTemplate.value = null;
-      s.menuOpen.value = false;
+      s.menu.chosenTemplate.value = null;
+      s.menu.open.value = false;
     });
   }
 
   function saveListAsTemplate(): void {
     if (busy) return;
     submission(() => {
-      const template = buildTemplate(s.nameField.value, s.currentItems.value, makeId());
+      const template = buildTemplate(s.menu.nameField.value, s.currentItems.value, makeId());
       batch(() => {
         s.commitPrefs(saveTemplatePatch(template));
-        s.menuSubScreen.value = 'manage';
+        s.menu.page.value = 'manage';
       });
     });
   }
@@ -192,7 +192,7 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
     if (!confirm(translate(s.uiLang.value, DELETE_TEMPLATE_QUESTION))) return;
     batch(() => {
       s.commitPrefs(deleteTemplatePatch(template.id));
-      if (s.chosenTemplate.value?.id === template.id) s.chosenTemplate.value = null;
+      if (s.menu.chosenTemplate.value?.id === template.id) s.menu.chosenTemplate.value = null;
     });
   }
 
@@ -201,40 +201,30 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
   function openListMenu(): void {
     batch(() => {
       s.composer.closeSuggestions();
-      s.menuSubScreen.value = 'actions';
-      s.menuError.value = '';
-      s.menuOpen.value = true;
+      s.menu.reopen();
     });
   }
 
   function closeListMenu(): void {
     if (!deps.confirmUnsavedSettings()) return;
-    batch(() => {
-      s.menuOpen.value = false;
-      s.menuButtonFocusRequest.value += 1;
-    });
+    s.menu.close();
+    s.menu.buttonFocus.request();
   }
 
   /** One page up, or closing the menu from its main page; ignored while a form is submitted. */
   function menuBack(): void {
-    if (busy || s.menuBusy.value || !s.menuOpen.value) return;
-    const page = s.menuSubScreen.value;
+    if (busy || s.menu.busy.value || !s.menu.open.value) return;
+    const page = s.menu.page.value;
     if (page === 'actions') {
       closeListMenu();
       return;
     }
-    batch(() => {
-      s.menuSubScreen.value = menuParent(page, s.templatesMode.value);
-      s.menuError.value = '';
-    });
+    s.menu.show(menuParent(page, s.menu.templatesMode.value));
   }
 
   function openMenuPage(page: PlainMenuPage): void {
     if (!deps.confirmUnsavedSettings()) return;
-    batch(() => {
-      s.menuError.value = '';
-      s.menuSubScreen.value = page;
-    });
+    s.menu.show(page);
   }
 
   function startNameForm(page: NameFormPage): void {
@@ -244,37 +234,37 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
     if (page === 'rename') name = list?.name ?? '';
     else if (page === 'duplicate') name = proposedCopyName(list?.name);
     batch(() => {
-      s.menuError.value = '';
-      s.nameField.value = name;
-      s.openOnly.value = false;
-      s.menuSubScreen.value = page;
+      s.menu.error.value = '';
+      s.menu.nameField.value = name;
+      s.menu.openOnly.value = false;
+      s.menu.page.value = page;
     });
   }
 
   function openTemplates(mode: TemplatesMode = 'new'): void {
     if (!deps.confirmUnsavedSettings()) return;
     batch(() => {
-      s.templatesMode.value = mode;
-      s.menuError.value = '';
-      s.menuSubScreen.value = 'templates';
+      s.menu.templatesMode.value = mode;
+      s.menu.error.value = '';
+      s.menu.page.value = 'templates';
     });
   }
 
   function startTemplateSave(): void {
     if (!deps.confirmUnsavedSettings()) return;
     batch(() => {
-      s.nameField.value = s.currentList.value?.name ?? '';
-      s.menuError.value = '';
-      s.menuSubScreen.value = 'template-save';
+      s.menu.nameField.value = s.currentList.value?.name ?? '';
+      s.menu.error.value = '';
+      s.menu.page.value = 'template-save';
     });
   }
 
   function chooseTemplate(template: ListTemplate): void {
     batch(() => {
-      s.chosenTemplate.value = template;
-      s.nameField.value = template.name;
-      s.menuError.value = '';
-      s.menuSubScreen.value = 'template-use';
+      s.menu.chosenTemplate.value = template;
+      s.menu.nameField.value = template.name;
+      s.menu.error.value = '';
+      s.menu.page.value = 'template-use';
     });
   }
 
@@ -282,7 +272,7 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
   function startIngredientImport(): void {
     if (!s.editable.value || !deps.confirmUnsavedSettings()) return;
     batch(() => {
-      s.menuOpen.value = false;
+      s.menu.open.value = false;
       s.importPanelOpen.value = true;
     });
   }

@@ -1,0 +1,79 @@
+/** What the rows of the list share: the records they draw with and the operations they start. */
+import type { Product } from '../catalog';
+import type { Item, LanguageCode, Prefs, Store } from '../core';
+import type { ListState } from './appState';
+import type { PhotoAccess } from './ItemPhoto';
+import type { ItemActionName } from './items';
+
+/** The same for every row of one drawing of the list. */
+export interface RowContext {
+  uiLang: LanguageCode;
+  lang: LanguageCode;
+  /** The preferences with the staged changes: the look of quantities and check marks. */
+  effective: Prefs;
+  /** The saved preferences: swipe actions and thumbnails follow these only. */
+  committed: Prefs;
+  /** Whether the current list takes changes. */
+  editable: boolean;
+  online: boolean;
+  /** The item whose details are open, if any. */
+  expandedId: string | null;
+  /** Items that have a photo. */
+  photoIds: readonly string[];
+  /** Raised when a photo changed, so shown photos load again. */
+  photoRevision: number;
+  store: Store;
+  builtinById: ReadonlyMap<string, Product>;
+  storedExternal: readonly Product[];
+}
+
+/** The operations a row and its details start; each one changes the list's state. */
+export interface RowActions {
+  itemAction(item: Item, action: ItemActionName | 'none'): void;
+  updateItem(item: Item, patch: Partial<Item>): void;
+  rememberPersonalProduct(
+    text: string,
+    name: string,
+    category: string,
+    productId: string | null,
+  ): void;
+  saveStore(store: Store): void;
+  photoChanged(itemId: string, saved: boolean): void;
+  photos: PhotoAccess;
+  confirm(message: string): boolean;
+  vibrate(ms: number): void;
+  /** The page's width, read when a swipe starts. */
+  viewportWidth(): number;
+}
+
+/** Reads the state the rows draw with; the caller redraws when any of it changes. */
+export function rowContextOf(app: ListState): RowContext {
+  return {
+    uiLang: app.uiLang.value,
+    lang: app.lang.value,
+    effective: app.effectivePrefs.value,
+    committed: app.prefs.value,
+    editable: app.editable.value,
+    online: app.online.value,
+    expandedId: app.expandedItemId.value,
+    photoIds: app.photoIds.value,
+    photoRevision: app.photoRevision.value,
+    store: app.currentStore.value,
+    builtinById: app.builtinById,
+    storedExternal: app.storedExternal.value,
+  };
+}
+
+export function rowActionsOf(app: ListState): RowActions {
+  return {
+    itemAction: app.itemAction,
+    updateItem: (item, patch) => app.updateItem(item, patch),
+    rememberPersonalProduct: app.rememberPersonalProduct,
+    saveStore: app.saveStore,
+    photoChanged: app.photoChanged,
+    photos: app.photos,
+    confirm: app.platform.dialogs.confirm,
+    vibrate: app.platform.vibrate,
+    viewportWidth: app.platform.viewportWidth,
+  };
+}

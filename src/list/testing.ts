@@ -1,0 +1,39 @@
+/**
+ * The started list state the unit tests share, on a platform of fakes. Tests import it from this
+ * file, never through the index, so it stays out of the app bundle.
+ */
+import type { Product } from '../catalog';
+import { type Item, STORAGE_KEYS } from '../core';
+import { type FakePlatform, fakePlatform } from '../platform/testing';
+import { createListState, type ListState } from './appState';
+
+export interface StartedList {
+  platform: FakePlatform;
+  app: ListState;
+  /** A stored collection or the preferences as the device holds them now, parsed. */
+  // biome-ignore lint/suspicious/noExplicitAny: parsed JSON, which the tests compare and index freely
+  stored(key: keyof typeof STORAGE_KEYS): any;
+  /** Adds typed items to the current list and gives them back as added. */
+  add(...names: string[]): Item[];
+  /** The latest record of an item. */
+  latest(item: Item): Item;
+}
+
+/** A list state started over `stored` (storage key to text), as the app starts one. */
+export function startedList(
+  stored: Record<string, string> = {},
+  builtinCatalogue: readonly Product[] = [],
+): StartedList {
+  const platform = fakePlatform(stored);
+  const app = createListState(platform, { builtinCatalogue });
+  return {
+    platform,
+    app,
+    stored: (key) => JSON.parse(platform.storage.get(STORAGE_KEYS[key]) ?? 'null'),
+    add(...names) {
+      for (const name of names) app.addItem(null, name);
+      return app.items.value.slice(-names.length);
+    },
+    latest: (item) => app.items.value.find((i) => i.id === item.id) as Item,
+  };
+}
