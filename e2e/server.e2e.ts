@@ -43,7 +43,10 @@ test('the server sends the page policy and cache rules as headers on the real bu
     );
     assertEqual(answer.policy, `${meta}; frame-ancestors 'none'`, `policy of ${path}`);
     assertEqual(answer.security, ['nosniff', 'no-referrer'], `security headers of ${path}`);
-    assert(answer.permissions.includes('camera=()'), `permissions policy of ${path}`);
+    assert(
+      answer.permissions.includes('camera=(self)') && answer.permissions.includes('microphone=()'),
+      `permissions policy of ${path}`,
+    );
   }
   const info = await page.evaluate(() => fetch('/sync/info').then((r) => r.json()));
   assertEqual(info.protocol, 1, 'the sync protocol offered');

@@ -20,11 +20,14 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** What the app uses (printing over Bluetooth, copying a list); every other powerful feature is off. */
+/**
+ * What the app uses (printing over Bluetooth, copying a list, scanning a barcode with the camera);
+ * every other powerful feature is off.
+ */
 export const PERMISSIONS_POLICY = [
   'bluetooth=(self)',
   'clipboard-write=(self)',
-  'camera=()',
+  'camera=(self)',
   'microphone=()',
   'geolocation=()',
   'payment=()',

@@ -91,7 +91,7 @@ describe('static serving', () => {
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
       expect(answer.headers['referrer-policy']).toBe('no-referrer');
       expect(answer.headers['permissions-policy']).toMatch(
-        /^bluetooth=\(self\), clipboard-write=\(self\), camera=\(\)/,
+        /^bluetooth=\(self\), clipboard-write=\(self\), camera=\(self\), microphone=\(\)/,
       );
     },
   );
