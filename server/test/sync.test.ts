@@ -88,7 +88,9 @@ describe.each(DEPLOYMENTS)(
           [room, entryToken('short'), { code: 4400, reason: 'bad-request' }],
         ];
         for (let i = 0; i < 20; i += 1) {
-          const [name, token, expected] = attempts[i % attempts.length] ?? attempts[0]!;
+          const [name, token, expected] = attempts[
+            i % attempts.length
+          ] as (typeof attempts)[number];
           expect(await refusal(url, name, token)).toEqual(expected);
         }
         // The right key no longer helps from this address.
