@@ -261,9 +261,9 @@ export async function createSync({ config, store, metrics }: SyncOptions): Promi
         const name = documentNameOf(data);
         room ??= name;
         if (name !== room) return refuse(ws, REFUSALS.badRequest);
-        if (!roomOfSocket.has(ws) && (before += 1) > MESSAGES_BEFORE_ENTRY) {
-          refuse(ws, REFUSALS.badRequest);
-        }
+        if (roomOfSocket.has(ws)) return;
+        before += 1;
+        if (before > MESSAGES_BEFORE_ENTRY) refuse(ws, REFUSALS.badRequest);
       });
       const context: ConnectionContext = { socket: ws, address };
       hocuspocus.handleConnection(ws, req, context);
