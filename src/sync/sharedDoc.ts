@@ -161,6 +161,8 @@ export async function readItems(
         if (sealed === undefined) return;
         try {
           const value = await sealer.open(itemPath(id, field), sealed);
+          // A newer value written while this one was opened comes with its own change.
+          if (entry.get(field) !== sealed) return;
           if (validFieldValue(field, value)) fields[field] = value;
           else dropped.push(`${id}/${field}`);
         } catch {
