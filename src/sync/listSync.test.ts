@@ -3,7 +3,7 @@ import * as Y from 'yjs';
 import type { Item } from '../core';
 import { makeItem } from '../core/testing';
 import { deriveRoomKeys, newRoomCredentials } from './keys';
-import { type ListSyncHost, startListSync } from './listSync';
+import { type ListSyncHost, remoteFields, startListSync } from './listSync';
 import { valueSealer } from './sealing';
 import { readListName } from './sharedDoc';
 
@@ -142,26 +142,35 @@ describe('a shared list on two phones', () => {
     ).toBe(true);
   });
 
-  it('after a restart pushes what was changed here since the document was stored', async () => {
+  it('after a restart sends what changed here and takes what came in but was never applied', async () => {
     const net = relay();
     const eggs = item('Eieren');
-    const a = phone([eggs]);
+    const salt = item('Zout');
+    const a = phone([eggs, salt]);
     const first = await startListSync(net.a, sealer, 'shared', a.host);
     const b = phone();
     const syncB = await startListSync(net.b, sealer, 'shared', b.host);
-    const stored = Y.encodeStateAsUpdate(net.a);
+    // Stored right after the items were saved, in the same task.
+    const stored = { doc: Y.encodeStateAsUpdate(net.a), base: first.base() };
     first.dispose();
     net.cut();
     // Edited and saved in the items, then closed before the document was stored again.
     a.edit(eggs.id, { quantity: '12' });
-
+    // A change of the other phone that reached the stored document but not the items.
+    b.edit(salt.id, { notes: 'grof' });
+    await syncB.pushLocal();
     const reopened = new Y.Doc();
-    Y.applyUpdate(reopened, stored);
-    const again = await startListSync(reopened, sealer, 'shared', a.host);
-    expect(a.state.items[0]?.quantity).toBe('12');
+    Y.applyUpdate(reopened, stored.doc);
+    Y.applyUpdate(reopened, Y.encodeStateAsUpdate(net.b, Y.encodeStateVector(reopened)));
+
+    const again = await startListSync(reopened, sealer, 'shared', a.host, stored.base);
+    expect(a.state.items.map((row) => [row.quantity, row.notes])).toEqual([
+      ['12', ''],
+      ['', 'grof'],
+    ]);
     Y.applyUpdate(net.b, Y.encodeStateAsUpdate(reopened, Y.encodeStateVector(net.b)), 'server');
     await syncB.settled();
-    expect(b.state.items[0]?.quantity).toBe('12');
+    expect(byId(b.state.items)).toEqual(byId(a.state.items));
     again.dispose();
   });
 
@@ -180,5 +189,31 @@ describe('a shared list on two phones', () => {
     expect(b.state.name).toBe('Nieuw');
     expect(b.state.dropped).toEqual([`${id}/done`]);
     expect(b.state.items[0]?.done).toBe(false);
+  });
+});
+
+describe('which side changed a field', () => {
+  const base = { name: 'Melk', quantity: '1 l', done: false };
+  const local = makeItem({ name: 'Melk', quantity: '1 l' });
+  it.each([
+    ['only the document changed', local, base, { quantity: '2 l' }, { quantity: '2 l' }],
+    [
+      'both changed: this device writes later',
+      { ...local, quantity: '3 l' },
+      base,
+      { quantity: '2 l' },
+      {},
+    ],
+    ['the document holds the base', local, base, { quantity: '1 l', done: false }, {}],
+    ['an item new to this device', undefined, undefined, { name: 'Kaas' }, { name: 'Kaas' }],
+    [
+      'no base yet: the document wins',
+      { ...local, quantity: '3 l' },
+      undefined,
+      { quantity: '2 l' },
+      { quantity: '2 l' },
+    ],
+  ] as const)('%s', (_, mine, agreed, remote, expected) => {
+    expect(remoteFields(mine, agreed, remote)).toEqual(expected);
   });
 });

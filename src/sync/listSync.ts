@@ -9,6 +9,7 @@ import {
   applyRemoteItems,
   type ItemChange,
   LOCAL_ORIGIN,
+  type RemoteItem,
   readItems,
   readListName,
   SHARED_ITEM_FIELDS,
@@ -29,35 +30,62 @@ export interface ListSyncHost {
   dropped(where: readonly string[]): void;
 }
 
+/**
+ * The values this device and the document last agreed on, per item and field, and the list's
+ * name: the base of a three-way comparison. Saved with the document, right after the items.
+ */
+export interface SyncBase {
+  items: Record<string, SharedItemFields>;
+  name: string | null;
+}
+
 export interface ListSync {
-  /** Writes what changed on this device since the document was last seen; call after each change. */
+  /** Writes what changed on this device since the base; call after each change. */
   pushLocal(): Promise<void>;
-  /** Resolves when every remote change seen so far has reached the host. */
+  /** Resolves when every change seen so far has gone out or come in. */
   settled(): Promise<void>;
+  /** The base as it stands now, taken in the same task as the items' save. */
+  base(): SyncBase;
   dispose(): void;
 }
 
-type Known = Map<string, SharedItemFields>;
-
 /**
- * `known` holds the document's values as this device last saw them. A local field that
- * differs from it was changed here; comparing with it, not with the previous collection,
- * keeps a remote change from being echoed back as a local one.
+ * A field differs from the base on this device: changed here, to be written. It differs in
+ * the document while this device still holds the base: changed elsewhere, to be taken. Both
+ * changed: this device's write goes out after the other's, so it is the later one.
  */
+export function remoteFields(
+  local: Item | undefined,
+  base: SharedItemFields | undefined,
+  remote: SharedItemFields,
+): SharedItemFields {
+  const taken: Record<string, unknown> = {};
+  for (const field of SHARED_ITEM_FIELDS) {
+    if (!(field in remote) || remote[field] === base?.[field]) continue;
+    if (local && base && local[field] !== base[field]) continue;
+    taken[field] = remote[field];
+  }
+  return taken as SharedItemFields;
+}
+
+export function localFields(item: Item, base: SharedItemFields | undefined): SharedItemField[] {
+  return SHARED_ITEM_FIELDS.filter((field) => base?.[field] !== item[field]);
+}
+
 export async function startListSync(
   doc: Y.Doc,
   sealer: ValueSealer,
   listId: string,
   host: ListSyncHost,
+  saved?: SyncBase,
 ): Promise<ListSync> {
-  const known: Known = new Map();
-  let knownName: string | null = null;
+  const known = new Map<string, SharedItemFields>(Object.entries(saved?.items ?? {}));
+  let knownName: string | null = saved?.name ?? null;
   let queue: Promise<void> = Promise.resolve();
   const enqueue = (work: () => Promise<void>) => {
     queue = queue.then(work).catch((error: unknown) => console.warn('Shared list sync', error));
     return queue;
   };
-
   const remember = (id: string, fields: SharedItemFields) => {
     known.set(id, { ...known.get(id), ...fields });
   };
@@ -65,34 +93,48 @@ export async function startListSync(
   const takeRemote = async (ids?: Iterable<string>) => {
     const read = await readItems(doc, sealer, ids);
     if (read.dropped.length > 0) host.dropped(read.dropped);
-    for (const { id, fields } of read.items) remember(id, fields);
     const before = host.items();
-    const next = applyRemoteItems(before, listId, read.items);
+    const local = new Map(
+      before.filter((item) => item.list_id === listId).map((item) => [item.id, item]),
+    );
+    const taken: RemoteItem[] = [];
+    for (const { id, fields } of read.items) {
+      const changed = remoteFields(local.get(id), known.get(id), fields);
+      if (Object.keys(changed).length === 0) continue;
+      remember(id, changed);
+      taken.push({ id, fields: changed });
+    }
+    const next = applyRemoteItems(before, listId, taken);
     if (next !== before) host.replaceItems(next, next.length - before.length);
   };
 
   const takeRemoteName = async () => {
     const name = await readListName(doc, sealer);
     if (name === null || name === knownName) return;
+    const local = host.listName();
+    if (knownName !== null && local !== knownName) return;
     knownName = name;
-    if (host.listName() !== name) host.renameList(name);
+    if (local !== name) host.renameList(name);
   };
 
   const pushLocal = async () => {
     const changes: ItemChange[] = [];
     for (const item of host.items()) {
       if (item.list_id !== listId) continue;
-      const seen = known.get(item.id);
-      const fields = SHARED_ITEM_FIELDS.filter((field) => seen?.[field] !== item[field]);
-      if (fields.length === 0) continue;
-      remember(item.id, pick(item, fields));
-      changes.push({ item, fields });
+      const fields = localFields(item, known.get(item.id));
+      if (fields.length > 0) changes.push({ item, fields });
     }
     const name = host.listName();
-    const nameChanged = name !== undefined && name !== knownName;
-    if (nameChanged) knownName = name;
-    if (changes.length > 0) await writeItemChanges(doc, sealer, changes);
-    if (nameChanged) await writeListName(doc, sealer, name);
+    if (changes.length > 0) {
+      await writeItemChanges(doc, sealer, changes);
+      // Only once written does a value count as agreed: a base ahead of the document would
+      // make a later start take the document's older value for a remote change.
+      for (const { item, fields } of changes) remember(item.id, pick(item, fields));
+    }
+    if (name !== undefined && name !== knownName) {
+      await writeListName(doc, sealer, name);
+      knownName = name;
+    }
   };
 
   const itemsMap = doc.getMap<unknown>('items');
@@ -111,18 +153,10 @@ export async function startListSync(
     if (transaction.origin !== LOCAL_ORIGIN) void enqueue(takeRemoteName);
   };
 
-  // The stored document is never ahead of the stored items (it is saved after them), so at
-  // start a field that differs was changed here; only items this device never had are taken.
+  // What came into the stored document but never reached the items, then what changed here.
   await enqueue(async () => {
-    const read = await readItems(doc, sealer);
-    if (read.dropped.length > 0) host.dropped(read.dropped);
-    for (const { id, fields } of read.items) remember(id, fields);
-    const before = host.items();
-    const present = new Set(before.map((item) => item.id));
-    const missing = read.items.filter((entry) => !present.has(entry.id));
-    const next = applyRemoteItems(before, listId, missing);
-    if (next !== before) host.replaceItems(next, next.length - before.length);
-    knownName = await readListName(doc, sealer);
+    await takeRemote();
+    await takeRemoteName();
   });
   itemsMap.observeDeep(onItems);
   listMap.observe(onList);
@@ -131,6 +165,7 @@ export async function startListSync(
   return {
     pushLocal: () => enqueue(pushLocal),
     settled: () => enqueue(async () => {}),
+    base: () => ({ items: Object.fromEntries(known), name: knownName }),
     dispose() {
       itemsMap.unobserveDeep(onItems);
       listMap.unobserve(onList);
