@@ -29,18 +29,40 @@ export interface RoomConnection {
   close(): void;
 }
 
+/** What the server is told on entry: the room's key, and whether to create or re-key it. */
+export interface RoomEntry {
+  key: string;
+  /** The list's own device made the room: create it when the server does not know it yet. */
+  create?: boolean;
+  /** Replaces the room's key; the server closes every connection made with the old one. */
+  newKey?: string;
+}
+
 export interface RoomAddress {
   /** The sync endpoint, e.g. "wss://lijst.example/sync". */
   url: string;
   room: string;
-  accessKey: string;
+  entry: RoomEntry;
 }
+
+/** The server's reasons, in the app's words. Key problems all mean the link no longer works. */
+const REFUSED_REASONS = new Set(['wrong-key', 'unknown-room', 'key-rotated', 'bad-request']);
+export const REASON_TEXT: Record<string, string> = {
+  'document-too-large': 'Deze gedeelde lijst is te groot geworden om nog iets toe te voegen.',
+  'message-too-large': 'Deze wijziging is te groot om te delen.',
+  'too-many-failed-entries': 'Te veel mislukte pogingen. Probeer het over een minuut opnieuw.',
+  'too-many-connections': 'Te veel verbindingen vanaf dit adres.',
+  'origin-not-allowed': 'Deze server neemt geen verbindingen van deze app aan.',
+};
 
 export function connectRoom(
   address: RoomAddress,
   doc: Y.Doc,
   onStatus: (status: SyncStatus) => void,
+  /** Told once the server took the new key of a re-keying entry. */
+  onRekeyed?: () => void,
 ): RoomConnection {
+  let entry = address.entry;
   let status: SyncStatus = { state: 'connecting', peers: 0 };
   let online = true;
   let refused = false;
@@ -54,11 +76,28 @@ export function connectRoom(
     for (const resolve of waiting.splice(0)) resolve();
     if (!refused && online) set({ state: 'synced' });
   };
+  /** Any other close (a restart, a lost network) is only a reconnect away. */
+  const refuse = (reason: string) => {
+    if (!REFUSED_REASONS.has(reason)) {
+      if (REASON_TEXT[reason]) set({ state: 'offline', reason: REASON_TEXT[reason] });
+      return;
+    }
+    refused = true;
+    set({ state: 'refused', reason: undefined, peers: 0 });
+    // Retrying with a key the server refused only adds to its count of failed entries.
+    provider.disconnect();
+  };
   const provider = new HocuspocusProvider({
     url: address.url,
     name: address.room,
     document: doc,
-    token: address.accessKey,
+    token: () => JSON.stringify(entry),
+    onAuthenticated: () => {
+      if (entry.newKey === undefined) return;
+      // Reconnects enter with the new key alone; a repeated re-keying would be refused.
+      entry = { key: entry.newKey };
+      onRekeyed?.();
+    },
     onStatus: ({ status: socket }) => {
       if (refused) return;
       if (socket === 'connected') settle();
@@ -66,18 +105,8 @@ export function connectRoom(
     },
     onSynced: settle,
     onUnsyncedChanges: settle,
-    onAuthenticationFailed: ({ reason }) => {
-      refused = true;
-      set({ state: 'refused', reason, peers: 0 });
-      // Retrying with a key the server refused only adds to its count of failed entries.
-      provider.disconnect();
-    },
-    onClose: ({ event }) => {
-      // Limits are closed with 4000-range codes and a reason meant for the user.
-      if (event.code >= 4000 && event.code < 5000 && event.reason) {
-        set({ state: refused ? 'refused' : 'offline', reason: event.reason });
-      }
-    },
+    onAuthenticationFailed: ({ reason }) => refuse(reason),
+    onClose: ({ event }) => refuse(event.reason),
     onAwarenessChange: ({ states }) => {
       set({ peers: Math.max(0, states.length - 1) });
     },

@@ -10,6 +10,8 @@ export const SHARED_LISTS_KEY = 'kv-shared-lists';
 
 export interface SharedListRecord extends RoomCredentials {
   list_id: string;
+  /** Set while a new link is being made: the server still knows the room by this secret. */
+  previous_secret?: string;
 }
 
 export function readSharedLists(value: unknown): SharedListRecord[] {
@@ -18,12 +20,16 @@ export function readSharedLists(value: unknown): SharedListRecord[] {
   const records: SharedListRecord[] = [];
   for (const raw of value) {
     if (!isPlainRecord(raw)) continue;
-    const { list_id, room, secret } = raw;
+    const { list_id, room, secret, previous_secret } = raw;
     if (typeof list_id !== 'string' || list_id === '' || seen.has(list_id)) continue;
     if (typeof room !== 'string' || !isRoomId(room)) continue;
     if (typeof secret !== 'string' || !isSecret(secret)) continue;
     seen.add(list_id);
-    records.push({ list_id, room, secret });
+    records.push(
+      typeof previous_secret === 'string' && isSecret(previous_secret)
+        ? { list_id, room, secret, previous_secret }
+        : { list_id, room, secret },
+    );
   }
   return records;
 }
