@@ -47,6 +47,8 @@ export interface RoomAddress {
 
 /** The server's reasons, in the app's words. Key problems all mean the link no longer works. */
 const REFUSED_REASONS = new Set(['wrong-key', 'unknown-room', 'key-rotated', 'bad-request']);
+const LIMIT_RETRY_MS = 60_000;
+
 export const REASON_TEXT: Record<string, string> = {
   'document-too-large': 'Deze gedeelde lijst is te groot geworden om nog iets toe te voegen.',
   'message-too-large': 'Deze wijziging is te groot om te delen.',
@@ -76,16 +78,22 @@ export function connectRoom(
     for (const resolve of waiting.splice(0)) resolve();
     if (!refused && online) set({ state: 'synced' });
   };
-  /** Any other close (a restart, a lost network) is only a reconnect away. */
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  /** A restart or a lost network is only a reconnect away; a refusal is not. */
   const refuse = (reason: string) => {
-    if (!REFUSED_REASONS.has(reason)) {
-      if (REASON_TEXT[reason]) set({ state: 'offline', reason: REASON_TEXT[reason] });
+    if (!REFUSED_REASONS.has(reason) && REASON_TEXT[reason] === undefined) return;
+    provider.disconnect();
+    if (REFUSED_REASONS.has(reason)) {
+      refused = true;
+      set({ state: 'refused', reason: undefined, peers: 0 });
       return;
     }
-    refused = true;
-    set({ state: 'refused', reason: undefined, peers: 0 });
-    // Retrying with a key the server refused only adds to its count of failed entries.
-    provider.disconnect();
+    set({ state: 'offline', reason: REASON_TEXT[reason] });
+    // The server's limits count per minute; trying sooner would only be refused again.
+    clearTimeout(retry);
+    retry = setTimeout(() => {
+      if (online) void provider.connect();
+    }, LIMIT_RETRY_MS);
   };
   const provider = new HocuspocusProvider({
     url: address.url,
@@ -128,6 +136,7 @@ export function connectRoom(
       }
     },
     close() {
+      clearTimeout(retry);
       provider.destroy();
     },
   };
