@@ -1,4 +1,5 @@
 /** A whole platform of fakes for tests of the state and the screens. */
+import { type FakeCamera, fakeCamera } from './camera';
 import { type FakeClock, fakeClock, sequentialIds } from './clock';
 import { type ScriptedDialogs, scriptedDialogs } from './dialogs';
 import { type FakeFrames, fakeFrames } from './frames';
@@ -12,6 +13,7 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   photos: MemoryPhotoStore;
   pictures: ScriptedPictures;
+  camera: FakeCamera;
   dialogs: ScriptedDialogs;
   /** The device behind `sharing`: what it offers, and what was shared, downloaded or copied. */
   shareDevice: FakeShareDevice;
@@ -41,6 +43,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     storage: memoryStorage(stored),
     photos: memoryPhotoStore(),
     pictures: scriptedPictures(),
+    camera: fakeCamera(),
     dialogs: scriptedDialogs(),
     shareDevice,
     sharing: async () => sharingOver(shareDevice),

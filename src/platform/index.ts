@@ -1,6 +1,7 @@
 /** The device facilities the app asks for, picked for the browser or replaced by fakes. */
 import { androidCentral } from './androidBluetooth';
 import type { BleCentral } from './bluetooth';
+import { browserCamera, type Camera } from './camera';
 import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
 import { browserFrames, type Frames } from './frames';
@@ -16,6 +17,8 @@ export interface Platform {
   /** Item photos, kept apart from the collections and read asynchronously. */
   photos: PhotoStore;
   pictures: PictureCodec;
+  /** The rear camera, for reading barcodes. */
+  camera: Camera;
   dialogs: Dialogs;
   /** Files and texts handed to the user (share sheet, download, clipboard), loaded when first wanted. */
   sharing(): Promise<Sharing>;
@@ -35,6 +38,7 @@ export function browserPlatform(win: Window = window): Platform {
     storage: browserStorage(win),
     photos: browserPhotoStore(win),
     pictures: canvasPictures(win),
+    camera: browserCamera(win),
     dialogs: browserDialogs(win),
     sharing: () => import('./sharing').then((m) => m.sharingOver(m.browserShareDevice(win))),
     clock: systemClock,
@@ -61,6 +65,15 @@ export type {
   BleServiceInfo,
   DeviceRequest,
 } from './bluetooth';
+export {
+  browserCamera,
+  type Camera,
+  type CameraSession,
+  type FakeCamera,
+  type FakeCameraSession,
+  fakeCamera,
+} from './camera';
+export { CAMERA_MESSAGES, CameraError, type CameraProblem } from './cameraErrors';
 export {
   type Clock,
   type FakeClock,
