@@ -43,6 +43,8 @@ export interface RoomAddress {
   url: string;
   room: string;
   entry: RoomEntry;
+  /** Node has no WebSocket of its own; tests and benchmarks hand one in. */
+  webSocket?: unknown;
 }
 
 /** The server's reasons, in the app's words. Key problems all mean the link no longer works. */
@@ -97,6 +99,7 @@ export function connectRoom(
   };
   const provider = new HocuspocusProvider({
     url: address.url,
+    ...(address.webSocket ? { WebSocketPolyfill: address.webSocket } : {}),
     name: address.room,
     document: doc,
     token: () => JSON.stringify(entry),

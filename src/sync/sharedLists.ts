@@ -31,6 +31,8 @@ export interface SharedListsOptions {
   docs: SyncDocStore;
   host: SharedListsHost;
   online(): boolean;
+  /** Node has no WebSocket of its own; tests and benchmarks hand one in. */
+  webSocket?: unknown;
 }
 
 interface Session {
@@ -98,6 +100,8 @@ export class SharedLists {
   async share(listId: string): Promise<SharedListRecord> {
     const record = { list_id: listId, ...newRoomCredentials() };
     await this.open(record);
+    // The invitation is shown once the server holds the list, so a quick join finds it whole.
+    await this.sessions.get(listId)?.connection.synced();
     const { host } = this.options;
     host.saveRecords([...host.records().filter((entry) => entry.list_id !== listId), record]);
     return record;
@@ -113,7 +117,7 @@ export class SharedLists {
       await new Promise<void>((resolve, fail) => {
         const timer = setTimeout(() => fail(new Error(UNREACHABLE_MESSAGE)), JOIN_WAIT_MS);
         connection = connectRoom(
-          { url: this.options.url, room: credentials.room, entry: { key: keys.accessKey } },
+          { ...this.address(credentials.room), entry: { key: keys.accessKey } },
           doc,
           (status) => {
             if (status.state !== 'refused') return;
@@ -156,8 +160,10 @@ export class SharedLists {
     const { host } = this.options;
     // Kept before the server hears of it, so a device closed halfway finishes on its next start.
     host.saveRecords(host.records().map((entry) => (entry.list_id === listId ? renewed : entry)));
-    this.close(session);
-    await this.open(renewed);
+    // The same document, so the values sealed again replace the old ones instead of racing them.
+    this.close(session, true);
+    await this.open(renewed, session.doc);
+    await this.sessions.get(listId)?.connection.synced();
     return renewed;
   }
 
@@ -185,19 +191,19 @@ export class SharedLists {
     for (const session of this.sessions.values()) this.close(session);
   }
 
-  private close(session: Session) {
+  private close(session: Session, keepDocument = false) {
     session.sync.dispose();
     session.connection.close();
-    session.doc.destroy();
+    if (!keepDocument) session.doc.destroy();
     this.sessions.delete(session.record.list_id);
   }
 
-  private async open(record: SharedListRecord): Promise<void> {
+  private async open(record: SharedListRecord, open?: Y.Doc): Promise<void> {
     if (this.sessions.has(record.list_id)) return;
     const { host, docs } = this.options;
-    const doc = new Y.Doc();
+    const doc = open ?? new Y.Doc();
     const stored = decodeStored(await docs.load(record.room).catch(() => null));
-    if (stored) Y.applyUpdate(doc, stored.doc);
+    if (stored && !open) Y.applyUpdate(doc, stored.doc);
     const keys = await deriveRoomKeys(record);
     const sealer = valueSealer(keys.contentKey, record.room);
     const listId = record.list_id;
@@ -229,7 +235,7 @@ export class SharedLists {
         }
       : { key: keys.accessKey, create: true };
     const connection = connectRoom(
-      { url: this.options.url, room: record.room, entry },
+      { ...this.address(record.room), entry },
       doc,
       (status) => host.status(listId, status),
       () => {
@@ -239,6 +245,10 @@ export class SharedLists {
     );
     if (!this.options.online()) connection.setOnline(false);
     this.sessions.set(listId, { record, doc, sync, connection });
+  }
+
+  private address(room: string) {
+    return { url: this.options.url, room, webSocket: this.options.webSocket };
   }
 
   recordOf(listId: string): SharedListRecord | undefined {
