@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -116,7 +117,7 @@ describe('shared lists through the Kavilo server', () => {
     expect(fields(a.state.items)).toEqual(fields(b.state.items));
 
     // The server's store holds no name or list name in the clear.
-    await until(() => Date.now() > 0, 'a moment', 0);
+    // The server writes a changed document after a short quiet time.
     await new Promise((resolve) => setTimeout(resolve, 400));
     const stored = readdirSync(server.dataDir)
       .map((file) => readFileSync(join(server.dataDir, file)).toString('latin1'))
