@@ -13,7 +13,11 @@ import { BROKEN_LINK_MESSAGE, SharedLists } from './sharedLists';
 
 let server: KaviloProcess;
 beforeAll(async () => {
+  // Only the sync endpoint is used: a one-page app keeps the test free of a build.
+  const app = mkdtempSync(join(tmpdir(), 'kavilo-app-'));
+  writeFileSync(join(app, 'index.html'), '<!doctype html><title>Kavilo</title>');
   server = await startKavilo({
+    appDir: app,
     env: { KAVILO_STORE_DEBOUNCE_MS: '50', KAVILO_STORE_MAX_DEBOUNCE_MS: '200' },
   });
 }, 30_000);
