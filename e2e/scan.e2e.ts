@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { type BarcodeFiles, writeBarcodeFiles } from './barcodeVideo';
 import { launchChromium } from './browser';
@@ -59,7 +61,9 @@ function cameraTest(
       try {
         await run(page, context, t);
       } catch (error) {
-        await page.screenshot({ path: `e2e/artifacts/scan-${code}.png` }).catch(() => {});
+        const artifacts = join(import.meta.dirname, 'artifacts');
+        mkdirSync(artifacts, { recursive: true });
+        await page.screenshot({ path: join(artifacts, `scan-${code}.png`) }).catch(() => {});
         throw error;
       }
       assert(problems.length === 0, problems.join('\n'));
@@ -136,7 +140,7 @@ cameraTest(
 );
 
 cameraTest(
-  'closing the scanner stops every camera track; the view passes axe',
+  'closing the scanner, the back action or hiding the page stops every camera track; axe passes',
   PACKAGED_CODE,
   async (page, _context, t) => {
     const s = scanner(page);
@@ -152,6 +156,8 @@ cameraTest(
     await expectNoSeriousAxeViolations(page, 'the scanner view');
     await s.close.click();
     await s.view.waitFor({ state: 'hidden' });
+    // The focus goes back to the button that opened the view.
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Scannen');
     await page.waitForFunction(
       () => (window as unknown as { __liveTracks: () => number }).__liveTracks() === 0,
     );
@@ -163,11 +169,22 @@ cameraTest(
     await page.waitForFunction(
       () => (window as unknown as { __liveTracks: () => number }).__liveTracks() === 0,
     );
+    // The page going out of sight (the app sent to the background) closes it as well.
+    await s.scanButton.click();
+    await s.view.getByText('Richt de camera op de streepjescode').waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await s.view.waitFor({ state: 'hidden' });
+    await page.waitForFunction(
+      () => (window as unknown as { __liveTracks: () => number }).__liveTracks() === 0,
+    );
     assertEqual(
       await page.evaluate(() =>
         (window as unknown as { __tracksOpened: () => number }).__tracksOpened(),
       ),
-      2,
+      3,
       'one camera opening per scan',
     );
     await s.field.waitFor();
@@ -243,15 +260,28 @@ cameraTest(
   { allowCamera: false },
 );
 
-test('the same code read from a chosen picture adds the product', async ({ page, baseUrl }) => {
-  const { png } = await barcode(PACKAGED_CODE);
-  const s = scanner(page);
-  await page.goto(baseUrl);
-  await page.waitForLoadState('networkidle');
-  await s.scanButton.click();
-  await s.view.waitFor();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), s.pictureButton.click()]);
-  await chooser.setFiles(png);
-  await s.row(PACKAGED_NAME).waitFor();
-  await s.view.waitFor({ state: 'hidden' });
-});
+/** Pictures of each retail format, each a product of the packaged table. */
+const PICTURES = [
+  ['EAN-13', PACKAGED_CODE, PACKAGED_NAME],
+  // Its table row is the EAN-13 with a leading 0.
+  ['UPC-A', '758012323029', 'Jumbo Gesneden champignons'],
+  ['EAN-8', '17020121', 'Biologisch van Jumbo Gember cacao nibs'],
+] as const;
+
+for (const [format, code, name] of PICTURES) {
+  test(`a chosen picture of an ${format} code adds its product`, async ({ page, baseUrl }) => {
+    const { png } = await barcode(code);
+    const s = scanner(page);
+    await page.goto(baseUrl);
+    await page.waitForLoadState('networkidle');
+    await s.scanButton.click();
+    await s.view.waitFor();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      s.pictureButton.click(),
+    ]);
+    await chooser.setFiles(png);
+    await s.row(name).waitFor();
+    await s.view.waitFor({ state: 'hidden' });
+  });
+}
