@@ -54,6 +54,7 @@ export function ListScreen({ app }: { app: ListState }) {
         ref={body}
         style={toastShown && toastRoom > 0 ? { paddingBottom: `${toastRoom + 12}px` } : undefined}
       >
+        <AddedElsewhere app={app} t={t} />
         {items.length > 0 && (
           <div class="progress">
             <progress
@@ -181,5 +182,28 @@ function UndoToast({ app, keeper, onHeight }: ToastProps) {
         </div>
       )}
     </div>
+  );
+}
+
+/** "2 nieuwe producten van een ander apparaat": what a shared list got while the user looked away. */
+function AddedElsewhere({ app, t }: { app: ListState; t(text: string): string }) {
+  const added = app.addedElsewhere.value;
+  if (!added || added.listId !== app.currentListId.value) return null;
+  const what =
+    added.count === 1
+      ? t('nieuw product van een ander apparaat')
+      : t('nieuwe producten van een ander apparaat');
+  return (
+    <p class="added-elsewhere" role="status">
+      <span class="added-elsewhere-text">{`${added.count} ${what}`}</span>
+      <button
+        type="button"
+        class="added-elsewhere-close"
+        aria-label={t('Sluiten')}
+        onClick={app.clearAdded}
+      >
+        <Glyph name="close" />
+      </button>
+    </p>
   );
 }

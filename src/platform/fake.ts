@@ -1,13 +1,16 @@
 /** A whole platform of fakes for tests of the state and the screens. */
+
 import { type FakeCamera, fakeCamera } from './camera';
 import { type FakeClock, fakeClock, sequentialIds } from './clock';
 import { type ScriptedDialogs, scriptedDialogs } from './dialogs';
 import { type FakeFrames, fakeFrames } from './frames';
 import type { Platform } from './index';
+import { fakeNotices } from './notices';
 import { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
 import { type ScriptedPictures, scriptedPictures } from './pictures';
 import { type FakeShareDevice, fakeShareDevice, sharingOver } from './sharing';
 import { type MemoryStorage, memoryStorage } from './storage';
+import { memorySyncDocs } from './syncDocs';
 
 export interface FakePlatform extends Platform {
   storage: MemoryStorage;
@@ -51,5 +54,10 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     ids: sequentialIds(),
     frames: fakeFrames(),
     online: true,
+    syncServer: async () => null,
+    syncDocs: memorySyncDocs(),
+    notices: fakeNotices(),
+    appAddress: 'http://kavilo.test/',
+    takeJoinLink: () => null,
   };
 }

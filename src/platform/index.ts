@@ -6,10 +6,13 @@ import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
 import { browserFrames, type Frames } from './frames';
 import { nativeEnvironment } from './native';
+import { browserNotices, type Notices } from './notices';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
 import { canvasPictures, type PictureCodec } from './pictures';
 import type { Sharing } from './sharing';
 import { browserStorage, type KeyValueStore } from './storage';
+import { browserSyncDocs, type SyncDocStore } from './syncDocs';
+import { browserSyncServer, type SyncServer, takeJoinFragment } from './syncServer';
 import { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
 
 export interface Platform {
@@ -31,10 +34,32 @@ export interface Platform {
   vibrate(ms: number): void;
   /** Reports when the device goes on- or offline; returns the unsubscribe function. */
   watchOnline(listener: (online: boolean) => void): () => void;
+  /** The Kavilo server that syncs shared lists, found on first ask; null where none answers. */
+  syncServer(): Promise<SyncServer | null>;
+  /** Shared lists' documents as this device last saved them. */
+  syncDocs: SyncDocStore;
+  notices: Notices;
+  /** The app's own address: the base of invitation links. */
+  appAddress: string;
+  /** An invitation the app was opened with, taken out of the address; null when there is none. */
+  takeJoinLink(): string | null;
 }
 
-export function browserPlatform(win: Window = window): Platform {
+export interface BrowserPlatformOptions {
+  /** Where a build hosted elsewhere (the Android shell) finds its Kavilo server. */
+  syncOrigin?: string;
+}
+
+export function browserPlatform(
+  win: Window = window,
+  options: BrowserPlatformOptions = {},
+): Platform {
   return {
+    syncServer: browserSyncServer(win, options.syncOrigin),
+    syncDocs: browserSyncDocs(),
+    notices: browserNotices(win),
+    appAddress: `${win.location.origin}${win.location.pathname}`,
+    takeJoinLink: () => takeJoinFragment(win),
     storage: browserStorage(win),
     photos: browserPhotoStore(win),
     pictures: canvasPictures(win),
@@ -112,6 +137,7 @@ export {
   type NativeEnvironment,
   nativeEnvironment,
 } from './native';
+export { type FakeNotices, fakeNotices, type NoticePermission, type Notices } from './notices';
 export {
   browserPhotoStore,
   type MemoryPhotoStore,
@@ -165,3 +191,5 @@ export function bleCentral(win: Window = window): BleCentral {
   }
   return webBluetoothCentral((win.navigator as { bluetooth?: WebBluetooth }).bluetooth);
 }
+export { memorySyncDocs, type SyncDocStore } from './syncDocs';
+export { SYNC_PROTOCOL, type SyncServer, syncServerFrom } from './syncServer';

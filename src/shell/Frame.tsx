@@ -1,6 +1,7 @@
 /** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
 import type { ComponentChildren } from 'preact';
 import { type DisplayLook, translate, usePageLook } from '../settings';
+import { SyncBadge } from '../sync';
 import { Glyph } from '../ui';
 import type { AppState } from './appState';
 
@@ -47,6 +48,8 @@ export function Frame({ app, display, children }: FrameProps) {
         ? list.name
         : t('Lijsten')
       : translate(app.uiLang.value, SCREEN_TITLES[screen]);
+  // A shared list says under its name whether its changes reach the other devices.
+  const syncStatus = screen === 'list' && list ? app.syncStatuses.value[list.id] : undefined;
   return (
     <div
       class={`app-frame density-${look.density}`}
@@ -68,7 +71,10 @@ export function Frame({ app, display, children }: FrameProps) {
             <Glyph name="chevron-left" />
           </button>
         )}
-        <h1>{title}</h1>
+        <div class="header-title">
+          <h1>{title}</h1>
+          {syncStatus && <SyncBadge t={t} status={syncStatus} />}
+        </div>
       </header>
       {app.saveError.value && (
         <p class="alert-line" role="alert">

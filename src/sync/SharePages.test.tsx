@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inviteLink } from './invite';
 import { newRoomCredentials } from './keys';
-import { JoinListPage, ShareListPage, SyncBadge } from './SharePages';
+import { JoinListPage, ShareListPage } from './SharePages';
+import { SyncBadge } from './SyncBadge';
 
 afterEach(cleanup);
 

@@ -6,10 +6,10 @@
  */
 import { useState } from 'preact/hooks';
 import { messageOf } from '../core';
-import { SYNC_STATE_TEXT, type SyncStatus } from './connection';
 import { parseInvite } from './invite';
 import type { RoomCredentials } from './keys';
 import { QrCode } from './QrCode';
+import type { SyncStatus } from './status';
 import './sync.css';
 import type { JoinPreview } from './sharedLists';
 
@@ -224,23 +224,5 @@ export function JoinListPage(props: JoinPageProps) {
         {busy ? t('Even geduld…') : t('Openen')}
       </button>
     </form>
-  );
-}
-
-/** The header's line for a shared list: its state and who else is there. */
-export function SyncBadge({ t, status }: { t(text: string): string; status: SyncStatus }) {
-  const peers =
-    status.peers === 0
-      ? ''
-      : status.peers === 1
-        ? ` · 1 ${t('ander apparaat verbonden')}`
-        : ` · ${status.peers} ${t('andere apparaten verbonden')}`;
-  return (
-    <p class={`sync-badge sync-${status.state}`} role="status">
-      <span class="sync-dot" aria-hidden="true" />
-      {t(SYNC_STATE_TEXT[status.state])}
-      {peers}
-      {status.reason && <span class="sync-reason"> — {status.reason}</span>}
-    </p>
   );
 }

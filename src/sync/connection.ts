@@ -1,24 +1,7 @@
 /** One shared list's live connection to the Kavilo server, and what its header says about it. */
 import { HocuspocusProvider } from '@hocuspocus/provider';
 import type * as Y from 'yjs';
-
-export type SyncState = 'synced' | 'connecting' | 'offline' | 'refused';
-
-/** The header's words for each state; they pass through the translation table. */
-export const SYNC_STATE_TEXT: Record<SyncState, string> = {
-  synced: 'Gesynchroniseerd',
-  connecting: 'Verbinden…',
-  offline: 'Offline — wijzigingen blijven bewaard',
-  refused: 'Deze link werkt niet meer',
-};
-
-export interface SyncStatus {
-  state: SyncState;
-  /** Other devices in the room right now. */
-  peers: number;
-  /** The server's own reason when it refused or closed the room. */
-  reason?: string;
-}
+import type { SyncStatus } from './status';
 
 export interface RoomConnection {
   status(): SyncStatus;

@@ -1,15 +1,10 @@
+/**
+ * Shared lists. This entry stays light: the documents, the connection and the pages load on
+ * demand from `runtime` and `SharePages`.
+ */
 export { inviteLink, parseInvite } from './invite';
-export { deriveRoomKeys, newRoomCredentials, type RoomCredentials, type RoomKeys } from './keys';
-export { type ValueSealer, valueSealer } from './sealing';
-export {
-  applyRemoteItems,
-  changedFields,
-  type ItemChange,
-  LOCAL_ORIGIN,
-  type RemoteItem,
-  readItems,
-  readListName,
-  SHARED_ITEM_FIELDS,
-  writeItemChanges,
-  writeListName,
-} from './sharedDoc';
+export type { RoomCredentials } from './keys';
+export { readSharedLists, SHARED_LISTS_KEY, type SharedListRecord } from './registry';
+export { SyncBadge } from './SyncBadge';
+export type { JoinPreview, SharedLists, SharedListsHost } from './sharedLists';
+export { SYNC_STATE_TEXT, type SyncState, type SyncStatus } from './status';

@@ -7,9 +7,9 @@ import { type KaviloProcess, startKavilo } from '../../server/testing/kaviloProc
 import type { Item } from '../core';
 import { makeItem } from '../core/testing';
 import { memorySyncDocs } from '../platform/syncDocs';
-import type { SyncStatus } from './connection';
 import type { SharedListRecord } from './registry';
 import { BROKEN_LINK_MESSAGE, SharedLists } from './sharedLists';
+import type { SyncStatus } from './status';
 
 let server: KaviloProcess;
 beforeAll(async () => {

@@ -5,12 +5,13 @@
 import * as Y from 'yjs';
 import type { Item } from '../core';
 import type { SyncDocStore } from '../platform/syncDocs';
-import { connectRoom, type RoomConnection, type SyncStatus } from './connection';
+import { connectRoom, type RoomConnection } from './connection';
 import { deriveRoomKeys, newRoomCredentials, type RoomCredentials } from './keys';
 import { type ListSync, type SyncBase, startListSync } from './listSync';
 import { type SharedListRecord, sharedListOf } from './registry';
 import { valueSealer } from './sealing';
 import { readItems, readListName } from './sharedDoc';
+import type { SyncStatus } from './status';
 
 /** What the list state offers: its latest items and lists, and the paths outside changes take. */
 export interface SharedListsHost {

@@ -1,0 +1,4 @@
+/** The heavy half of shared lists (Yjs, the provider, WebCrypto), loaded once one is needed. */
+import { SharedLists, type SharedListsOptions } from './sharedLists';
+
+export const createSharedLists = (options: SharedListsOptions) => new SharedLists(options);
