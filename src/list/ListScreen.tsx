@@ -9,7 +9,7 @@ import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
 import { ItemRow } from './ItemRow';
-import { ImportPanel, OnlinePanel } from './lazyPanels';
+import { AddedElsewhere, ImportPanel, OnlinePanel } from './lazyPanels';
 import { ScannerSlot } from './ScannerSlot';
 import { SwipeTracker } from './swipeTracker';
 
@@ -54,7 +54,9 @@ export function ListScreen({ app }: { app: ListState }) {
         ref={body}
         style={toastShown && toastRoom > 0 ? { paddingBottom: `${toastRoom + 12}px` } : undefined}
       >
-        <AddedElsewhere app={app} t={t} />
+        {app.addedElsewhere.value?.listId === app.currentListId.value && (
+          <AddedElsewhere count={app.addedElsewhere.value.count} t={t} onClose={app.clearAdded} />
+        )}
         {items.length > 0 && (
           <div class="progress">
             <progress
@@ -182,28 +184,5 @@ function UndoToast({ app, keeper, onHeight }: ToastProps) {
         </div>
       )}
     </div>
-  );
-}
-
-/** "2 nieuwe producten van een ander apparaat": what a shared list got while the user looked away. */
-function AddedElsewhere({ app, t }: { app: ListState; t(text: string): string }) {
-  const added = app.addedElsewhere.value;
-  if (!added || added.listId !== app.currentListId.value) return null;
-  const what =
-    added.count === 1
-      ? t('nieuw product van een ander apparaat')
-      : t('nieuwe producten van een ander apparaat');
-  return (
-    <p class="added-elsewhere" role="status">
-      <span class="added-elsewhere-text">{`${added.count} ${what}`}</span>
-      <button
-        type="button"
-        class="added-elsewhere-close"
-        aria-label={t('Sluiten')}
-        onClick={app.clearAdded}
-      >
-        <Glyph name="close" />
-      </button>
-    </p>
   );
 }

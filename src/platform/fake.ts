@@ -32,6 +32,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
   const vibrations: number[] = [];
   const shareDevice = fakeShareDevice();
   const watchers = new Set<(online: boolean) => void>();
+  const sync = { server: async () => null, docs: memorySyncDocs(), notices: fakeNotices() };
   return {
     watchOnline(listener) {
       watchers.add(listener);
@@ -54,9 +55,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     ids: sequentialIds(),
     frames: fakeFrames(),
     online: true,
-    syncServer: async () => null,
-    syncDocs: memorySyncDocs(),
-    notices: fakeNotices(),
+    sync: async () => sync,
     appAddress: 'http://kavilo.test/',
     takeJoinLink: () => null,
   };

@@ -5,14 +5,13 @@ import { browserCamera, type Camera } from './camera';
 import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
 import { browserFrames, type Frames } from './frames';
+import { takeJoinFragment } from './joinLink';
 import { nativeEnvironment } from './native';
-import { browserNotices, type Notices } from './notices';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
 import { canvasPictures, type PictureCodec } from './pictures';
 import type { Sharing } from './sharing';
 import { browserStorage, type KeyValueStore } from './storage';
-import { browserSyncDocs, type SyncDocStore } from './syncDocs';
-import { browserSyncServer, type SyncServer, takeJoinFragment } from './syncServer';
+import type { SyncFacilities } from './syncFacilities';
 import { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
 
 export interface Platform {
@@ -34,11 +33,8 @@ export interface Platform {
   vibrate(ms: number): void;
   /** Reports when the device goes on- or offline; returns the unsubscribe function. */
   watchOnline(listener: (online: boolean) => void): () => void;
-  /** The Kavilo server that syncs shared lists, found on first ask; null where none answers. */
-  syncServer(): Promise<SyncServer | null>;
-  /** Shared lists' documents as this device last saved them. */
-  syncDocs: SyncDocStore;
-  notices: Notices;
+  /** What shared lists need of the device (server, stored documents, notices), loaded when first wanted. */
+  sync(): Promise<SyncFacilities>;
   /** The app's own address: the base of invitation links. */
   appAddress: string;
   /** An invitation the app was opened with, taken out of the address; null when there is none. */
@@ -50,14 +46,23 @@ export interface BrowserPlatformOptions {
   syncOrigin?: string;
 }
 
+/** Loads a facility's module on first use and keeps what it made. */
+function oneLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    loaded ??= load();
+    return loaded;
+  };
+}
+
 export function browserPlatform(
   win: Window = window,
   options: BrowserPlatformOptions = {},
 ): Platform {
   return {
-    syncServer: browserSyncServer(win, options.syncOrigin),
-    syncDocs: browserSyncDocs(),
-    notices: browserNotices(win),
+    sync: oneLoad(() =>
+      import('./syncFacilities').then((m) => m.browserSyncFacilities(win, options.syncOrigin)),
+    ),
     appAddress: `${win.location.origin}${win.location.pathname}`,
     takeJoinLink: () => takeJoinFragment(win),
     storage: browserStorage(win),
@@ -192,4 +197,5 @@ export function bleCentral(win: Window = window): BleCentral {
   return webBluetoothCentral((win.navigator as { bluetooth?: WebBluetooth }).bluetooth);
 }
 export { memorySyncDocs, type SyncDocStore } from './syncDocs';
+export type { SyncFacilities } from './syncFacilities';
 export { SYNC_PROTOCOL, type SyncServer, syncServerFrom } from './syncServer';

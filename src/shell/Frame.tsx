@@ -1,8 +1,8 @@
 /** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
 import type { ComponentChildren } from 'preact';
 import { type DisplayLook, translate, usePageLook } from '../settings';
-import { SyncBadge } from '../sync';
-import { Glyph } from '../ui';
+import type { SyncBadge as SyncBadgeLine } from '../sync/SyncBadge';
+import { Glyph, lazyPart } from '../ui';
 import type { AppState } from './appState';
 
 const SCREEN_TITLES = {
@@ -28,6 +28,11 @@ export function frameAppearance(prefs: Record<string, unknown>) {
     categorySize: oneOf(prefs.categorySize, ['normal', 'small', 'mini', 'micro'], 'mini'),
   };
 }
+
+/** A shared list's state line: its code comes with the sync, once a shared list exists. */
+const SyncBadge = lazyPart<Parameters<typeof SyncBadgeLine>[0]>(() =>
+  import('../sync/SyncBadge').then((m) => m.SyncBadge),
+);
 
 export interface FrameProps {
   app: AppState;

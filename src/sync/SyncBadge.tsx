@@ -1,4 +1,5 @@
-/** The header's line for a shared list: its state and how many other devices are there. */
+/** The lines of a shared list: its state under its name, and what other devices added. */
+import { Glyph } from '../ui';
 import { SYNC_STATE_TEXT, type SyncStatus } from './status';
 
 export function SyncBadge({ t, status }: { t(text: string): string; status: SyncStatus }) {
@@ -14,6 +15,35 @@ export function SyncBadge({ t, status }: { t(text: string): string; status: Sync
       {t(SYNC_STATE_TEXT[status.state])}
       {peers}
       {status.reason && <span class="sync-reason"> — {status.reason}</span>}
+    </p>
+  );
+}
+
+/** "2 nieuwe producten van een ander apparaat", until the user closes it. */
+export function AddedElsewhere({
+  count,
+  t,
+  onClose,
+}: {
+  count: number;
+  t(text: string): string;
+  onClose(): void;
+}) {
+  const what =
+    count === 1
+      ? t('nieuw product van een ander apparaat')
+      : t('nieuwe producten van een ander apparaat');
+  return (
+    <p class="added-elsewhere" role="status">
+      <span class="added-elsewhere-text">{`${count} ${what}`}</span>
+      <button
+        type="button"
+        class="added-elsewhere-close"
+        aria-label={t('Sluiten')}
+        onClick={onClose}
+      >
+        <Glyph name="close" />
+      </button>
     </p>
   );
 }

@@ -1,10 +1,8 @@
 /**
- * Shared lists. This entry stays light: the documents, the connection and the pages load on
- * demand from `runtime` and `SharePages`.
+ * Shared lists. This entry stays light, for the main script: the documents, the connection,
+ * the keys, the pages and the lines load on demand from `runtime`, `SharePages` and `SyncBadge`.
  */
-export { inviteLink, parseInvite } from './invite';
 export type { RoomCredentials } from './keys';
-export { readSharedLists, SHARED_LISTS_KEY, type SharedListRecord } from './registry';
-export { SyncBadge } from './SyncBadge';
+export type { SharedListRecord } from './registry';
 export type { JoinPreview, SharedLists, SharedListsHost } from './sharedLists';
 export { SYNC_STATE_TEXT, type SyncState, type SyncStatus } from './status';

@@ -6,8 +6,6 @@
 import { isPlainRecord } from '../core';
 import { isRoomId, isSecret, type RoomCredentials } from './keys';
 
-export const SHARED_LISTS_KEY = 'kv-shared-lists';
-
 export interface SharedListRecord extends RoomCredentials {
   list_id: string;
   /** Set while a new link is being made: the server still knows the room by this secret. */

@@ -243,7 +243,9 @@ export function SharePage({ app }: PageProps) {
   const shared = list ? app.sharedRecords.value.find((r) => r.list_id === list.id) : undefined;
   useEffect(() => {
     let current = true;
-    if (list) void app.linkOf(list.id).then((found) => current && setLink(found));
+    if (list && shared) {
+      void app.sharing().then((sharing) => current && setLink(sharing.linkOf(list.id)));
+    }
     return () => {
       current = false;
     };
@@ -258,7 +260,7 @@ export function SharePage({ app }: PageProps) {
       link={shared ? link : null}
       status={app.syncStatuses.value[list.id] ?? null}
       canShareText={canShare}
-      onShare={app.shareCurrentList}
+      onShare={() => app.sharing().then((sharing) => sharing.shareCurrentList())}
       onCopy={copy}
       onShareLink={(text) =>
         app.platform
@@ -266,8 +268,8 @@ export function SharePage({ app }: PageProps) {
           .then((sharing) => sharing.deliverText(list.name, text))
           .then(() => {})
       }
-      onRenew={() => app.renewLink(list.id)}
-      onLeave={() => app.stopSharing(list.id)}
+      onRenew={() => app.sharing().then((sharing) => sharing.renewLink(list.id))}
+      onLeave={() => app.sharing().then((sharing) => sharing.stopSharing(list.id))}
     />
   );
 }
@@ -281,8 +283,11 @@ export function JoinPage({ app }: PageProps) {
       t={t}
       confirm={(message) => app.platform.dialogs.confirm(message)}
       initialLink={app.takeJoinLink() ?? undefined}
-      onPreview={app.previewLink}
-      onJoin={async (preview) => app.switchList(await app.joinPreviewed(preview))}
+      onPreview={(credentials) => app.sharing().then((sharing) => sharing.previewLink(credentials))}
+      onJoin={async (preview) => {
+        const sharing = await app.sharing();
+        app.switchList(await sharing.joinPreviewed(preview));
+      }}
     />
   );
 }
