@@ -47,6 +47,8 @@ async function addTyped(page: Page, names: readonly string[]) {
 }
 
 async function openMenu(page: Page) {
+  // Off the product field first: while it has the focus, the keyboard covers the quick actions.
+  await page.locator('.app-header').click();
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await menu(page).getByRole('heading', { level: 2, name: 'Lijstacties' }).waitFor();
 }
