@@ -3,7 +3,7 @@
  * app's state; the document only carries changes between devices.
  */
 import type * as Y from 'yjs';
-import type { Item } from '../core';
+import { type Item, nextTask } from '../core';
 import type { ValueSealer } from './sealing';
 import {
   applyRemoteItems,
@@ -72,6 +72,9 @@ export function localFields(item: Item, base: SharedItemFields | undefined): Sha
   return SHARED_ITEM_FIELDS.filter((field) => base?.[field] !== item[field]);
 }
 
+/** Items handed to the list state per task when many come at once. */
+const HAND_OVER = 25;
+
 export async function startListSync(
   doc: Y.Doc,
   sealer: ValueSealer,
@@ -93,19 +96,24 @@ export async function startListSync(
   const takeRemote = async (ids?: Iterable<string>) => {
     const read = await readItems(doc, sealer, ids);
     if (read.dropped.length > 0) host.dropped(read.dropped);
-    const before = host.items();
-    const local = new Map(
-      before.filter((item) => item.list_id === listId).map((item) => [item.id, item]),
-    );
-    const taken: RemoteItem[] = [];
-    for (const { id, fields } of read.items) {
-      const changed = remoteFields(local.get(id), known.get(id), fields);
-      if (Object.keys(changed).length === 0) continue;
-      remember(id, changed);
-      taken.push({ id, fields: changed });
+    // A joined list of hundreds of items comes in a few at a time, so no drawing of it is long.
+    for (let start = 0; start < read.items.length; start += HAND_OVER) {
+      if (start > 0) await nextTask();
+      const before = host.items();
+      const local = new Map(
+        before.filter((item) => item.list_id === listId).map((item) => [item.id, item]),
+      );
+      const taken: RemoteItem[] = [];
+      for (const { id, fields } of read.items.slice(start, start + HAND_OVER)) {
+        const changed = remoteFields(local.get(id), known.get(id), fields);
+        if (Object.keys(changed).length === 0) continue;
+        // Agreed only as it is handed over: a base ahead of the items would lose it on a restart.
+        remember(id, changed);
+        taken.push({ id, fields: changed });
+      }
+      const next = applyRemoteItems(before, listId, taken);
+      if (next !== before) host.replaceItems(next, next.length - before.length);
     }
-    const next = applyRemoteItems(before, listId, taken);
-    if (next !== before) host.replaceItems(next, next.length - before.length);
   };
 
   const takeRemoteName = async () => {

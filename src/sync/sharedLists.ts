@@ -134,7 +134,8 @@ export class SharedLists {
       const name = await readListName(doc, sealer);
       // A room whose name does not open was made with another secret: the link is broken.
       if (name === null) throw new Error(BROKEN_LINK_MESSAGE);
-      const { items } = await readItems(doc, sealer);
+      // Counting needs two fields of each item, not all nine.
+      const { items } = await readItems(doc, sealer, undefined, ['done', 'deleted']);
       const open = items.filter(
         (item) => item.fields.deleted !== true && item.fields.done !== true,
       );
