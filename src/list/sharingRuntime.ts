@@ -1,11 +1,11 @@
 /** The share and join operations over the sync code, loaded with it. */
 import { effect } from '@preact/signals';
-import { appendList, type Item, validateListName } from '../core';
+import { appendList, type Item, SHARED_LISTS_KEY, validateListName } from '../core';
 import type { SyncFacilities, SyncServer } from '../platform';
 import { translate } from '../settings';
 import type { SharedListRecord } from '../sync';
 import { createSharedLists, inviteLink, readSharedLists } from '../sync/runtime';
-import { SHARED_LISTS_KEY, type SharingRuntime, type SharingSignals } from './sharingState';
+import type { SharingRuntime, SharingSignals } from './sharingState';
 import type { AppSignals } from './state';
 
 function storedRecords(s: AppSignals): SharedListRecord[] {

@@ -5,13 +5,12 @@
  * nothing connects nowhere and carries none of it in its main script.
  */
 import { type Signal, signal } from '@preact/signals';
+import { SHARED_LISTS_KEY } from '../core';
 import type { JoinPreview, RoomCredentials, SharedListRecord, SyncStatus } from '../sync';
 import type { AppSignals } from './state';
 
 /** What the app knows of sharing here: still asking, no server, or a server that syncs. */
 export type SharingOffer = 'unknown' | 'none' | 'offered';
-
-export const SHARED_LISTS_KEY = 'kv-shared-lists';
 
 export const SERVER_MISSING_MESSAGE =
   'Delen kan nu niet: de Kavilo-server is niet bereikbaar. Probeer het later opnieuw.';

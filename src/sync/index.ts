@@ -3,6 +3,6 @@
  * the keys, the pages and the lines load on demand from `runtime`, `SharePages` and `SyncBadge`.
  */
 export type { RoomCredentials } from './keys';
-export type { SharedListRecord } from './registry';
+export { readSharedLists, type SharedListRecord } from './registry';
 export type { JoinPreview, SharedLists, SharedListsHost } from './sharedLists';
 export { SYNC_STATE_TEXT, type SyncState, type SyncStatus } from './status';
