@@ -2,17 +2,19 @@
 import { render } from 'preact';
 import { builtinCatalogue } from './catalog';
 import { loadExternalTable } from './catalog/packagedTable';
+import { loadVocabulary } from './catalog/vocabularyFile';
 import { STORAGE_KEYS, yieldToInput } from './core';
-import { browserPlatform, loadNativeBridge, nativeEnvironment, warmUpCollation } from './platform';
-import { interfaceLanguage, loadTranslations } from './settings';
 import {
-  AppRoot,
-  type AppState,
-  createRootState,
-  preloadScreens,
+  browserHistory,
+  browserPlatform,
+  createServices,
+  loadNativeBridge,
+  nativeEnvironment,
   registerOfflineShell,
-  startViewport,
-} from './shell';
+  warmUpCollation,
+} from './platform';
+import { interfaceLanguage, loadTranslations } from './settings';
+import { AppRoot, type AppState, createRootState, preloadScreens, startViewport } from './shell';
 import { drawFirstScreenInSteps, FIRST_STEPS } from './ui';
 import './styles/base.css';
 import './styles/theme.css';
@@ -34,7 +36,7 @@ import './styles/print.css';
 function loadLateData(app: AppState): void {
   app.platform.frames.afterPaint(() => {
     collation
-      .then(() => app.loadPackagedTable(loadExternalTable))
+      .then(() => app.loadPackagedTable(loadExternalTable, loadVocabulary))
       .then(() => {
         // For anyone timing the start-up: from here on a search covers the packaged products.
         performance.mark(PACKAGED_READY_MARK);
@@ -74,22 +76,15 @@ async function start(): Promise<void> {
     storedInterfaceLanguage(platform.storage.get(STORAGE_KEYS.prefs)) === 'nl'
       ? null
       : loadTranslations().catch(() => {});
-  const options = { builtinCatalogue };
-  const state = createRootState(platform, options, android);
+  const services = createServices(platform);
+  const state = createRootState(platform, { builtinCatalogue, services }, android);
   await (texts ?? yieldToInput());
   const root = document.getElementById('root');
   if (root) {
     drawFirstScreenInSteps(platform.frames, FIRST_STEPS.count);
-    render(
-      <AppRoot
-        platform={platform}
-        options={options}
-        android={android}
-        state={state}
-        onState={loadLateData}
-      />,
-      root,
-    );
+    const history = android ? null : browserHistory(window);
+    render(<AppRoot state={state} services={services} android={android} history={history} />, root);
+    loadLateData(state);
   }
   preloadScreens(window);
   if (!env.native) registerOfflineShell(window);

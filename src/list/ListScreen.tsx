@@ -2,6 +2,7 @@
 import { batch } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
+import type { Services } from '../platform';
 import { translate } from '../settings';
 import { itemsBySection, sectionName } from '../stores';
 import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
@@ -13,7 +14,7 @@ import { AddedElsewhere, ImportPanel, OnlinePanel } from './lazyPanels';
 import { ScannerSlot } from './ScannerSlot';
 import { SwipeTracker } from './swipeTracker';
 
-export function ListScreen({ app }: { app: ListState }) {
+export function ListScreen({ app, services }: { app: ListState; services: Services }) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const swipes = useRef(new SwipeTracker()).current;
   const body = useRef<HTMLElement>(null);
@@ -124,7 +125,7 @@ export function ListScreen({ app }: { app: ListState }) {
         <Composer
           app={app}
           toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
-          onlinePanel={<ComposerOnlinePanel app={app} />}
+          onlinePanel={<ComposerOnlinePanel app={app} services={services} />}
           onScan={app.platform.camera.available ? app.openScanner : undefined}
           notice={app.scanNotice.value}
         />
@@ -135,7 +136,7 @@ export function ListScreen({ app }: { app: ListState }) {
 }
 
 /** Reads the typed text itself, so a keystroke redraws the panel and not the whole list. */
-function ComposerOnlinePanel({ app }: { app: ListState }) {
+function ComposerOnlinePanel({ app, services }: { app: ListState; services: Services }) {
   return (
     <OnlinePanel
       query={app.composerReading.value.name}
@@ -145,6 +146,7 @@ function ComposerOnlinePanel({ app }: { app: ListState }) {
       online={app.online.value}
       existing={app.searchResults.value}
       onSelect={app.chooseProduct}
+      services={services}
     />
   );
 }
@@ -173,12 +175,20 @@ function UndoToast({ app, keeper, onHeight }: ToastProps) {
   return (
     <div class="undo-slot" role="status" ref={slot}>
       {shown && (
-        <div class="undo-toast">
+        <div class="undo-toast" onFocusIn={(event) => keeper.enterToast(event.relatedTarget)}>
           <span>{t('Gewijzigd')}</span>
           <button type="button" onClick={keeper.undo}>
             {t('Ongedaan maken')}
           </button>
-          <button type="button" class="undo-dismiss" onClick={keeper.dismissUndo}>
+          <button
+            type="button"
+            class="undo-dismiss"
+            // A tap closes the toast without taking the focus from where the user was.
+            onPointerDown={(event) => {
+              if (event.isPrimary && event.button === 0) event.preventDefault();
+            }}
+            onClick={keeper.dismissUndo}
+          >
             <Glyph name="close" label={t('Sluiten')} />
           </button>
         </div>

@@ -8,7 +8,7 @@ import {
   signal,
   untracked,
 } from '@preact/signals';
-import { type Product, storedExternalProducts } from '../catalog';
+import { NO_VOCABULARY, type Product, storedExternalProducts, type Vocabulary } from '../catalog';
 import {
   type CollectionName,
   type Collections,
@@ -20,16 +20,17 @@ import {
   languageCode,
   type PersonalProduct,
   type Prefs,
+  RESTORE_MARK_KEY,
   type ShoppingList,
   STORAGE_KEYS,
   type Store,
   sameElements,
 } from '../core';
-import type { Platform } from '../platform';
+import { createServices, type Platform, type Services } from '../platform';
 import { activeLists, archivedIds } from './archive';
+import type { MenuPage, TemplatesMode } from './menu/menu';
 
 export type Screen = 'list' | 'stores' | 'catalog' | 'suggestions' | 'settings';
-export type MenuSubScreen = string;
 
 export interface UndoRecord {
   id: string;
@@ -42,13 +43,18 @@ export const SAVE_FAILED_MESSAGE =
 export interface StateOptions {
   /** The parsed built-in catalogue; empty until the catalogue ships with the app. */
   builtinCatalogue?: readonly Product[];
+  /** The page's services over the same platform; a state of its own gets its own. */
+  services?: Services;
 }
 
 export interface AppSignals {
   readonly platform: Platform;
+  readonly services: Services;
   readonly builtinCatalogue: readonly Product[];
   /** The packaged-product table: empty until its chunk has loaded after the first paint. */
   readonly externalTable: Signal<readonly Product[]>;
+  /** Further words for built-in products: empty until its chunk has loaded with the table. */
+  readonly vocabulary: Signal<Vocabulary>;
 
   readonly lists: Signal<ShoppingList[]>;
   readonly items: Signal<Item[]>;
@@ -68,8 +74,8 @@ export interface AppSignals {
   readonly expandedItemId: Signal<string | null>;
   readonly undo: Signal<UndoRecord | null>;
   readonly menuOpen: Signal<boolean>;
-  readonly menuSubScreen: Signal<MenuSubScreen>;
-  readonly templatesMode: Signal<string>;
+  readonly menuSubScreen: Signal<MenuPage>;
+  readonly templatesMode: Signal<TemplatesMode>;
   readonly chosenTemplate: Signal<ListTemplate | null>;
   readonly nameField: Signal<string>;
   readonly openOnly: Signal<boolean>;
@@ -153,7 +159,7 @@ function collectionsOf(s: AppSignals): Collections {
 const KNOWN_KEYS = new Set<string>(Object.values(STORAGE_KEYS));
 
 export function createSignals(platform: Platform, options: StateOptions = {}): AppSignals {
-  const writer = new CollectionWriter(platform.storage);
+  let writer = new CollectionWriter(platform.storage);
   const loaded = writer.load();
   const lists = signal(loaded.lists);
   const items = signal(loaded.items);
@@ -181,8 +187,10 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
   const savedListeners = new Set<() => void>();
   const s: AppSignals = {
     platform,
+    services: options.services ?? createServices(platform),
     builtinCatalogue: options.builtinCatalogue ?? [],
     externalTable: signal<readonly Product[]>([]),
+    vocabulary: signal<Vocabulary>(NO_VOCABULARY),
     lists,
     items,
     prefs,
@@ -200,8 +208,8 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     expandedItemId: signal<string | null>(null),
     undo: signal<UndoRecord | null>(null),
     menuOpen: signal(false),
-    menuSubScreen: signal('actions'),
-    templatesMode: signal('new'),
+    menuSubScreen: signal<MenuPage>('actions'),
+    templatesMode: signal<TemplatesMode>('new'),
     chosenTemplate: signal<ListTemplate | null>(null),
     nameField: signal(''),
     openOnly: signal(false),
@@ -237,19 +245,26 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     replaceCollections: (next) =>
       new Promise((resolve) => {
         platform.storage.exclusive(() => {
+          const mark = (start: boolean) => {
+            try {
+              if (start) platform.storage.set(RESTORE_MARK_KEY, `start ${platform.clock.now()}`);
+              else platform.storage.remove(RESTORE_MARK_KEY);
+            } catch {
+              // Without the mark another open tab merges its copies in, as for any other write.
+            }
+          };
           const before = collectionsOf(s);
-          const set = (collections: Collections) =>
-            batch(() => {
-              for (const name of collectionOrder) {
-                (s[name] as Signal<unknown>).value = collections[name];
-              }
-            });
-          set(next);
+          mark(true);
+          // Nothing stored is merged in: the restore replaces it whole.
+          writer = new CollectionWriter(platform.storage);
+          writer.load();
+          setCollections(next);
           const { refused } = writer.save(next, platform.clock.now());
           if (refused.length > 0) {
-            set(before);
+            setCollections(before);
             writer.save(before, platform.clock.now());
           }
+          mark(false);
           resolve(refused);
         });
       }),
@@ -267,9 +282,32 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     if (!active.value.some((l) => l.id === id)) currentListId.value = first ? first.id : '';
   });
 
+  const setCollections = (collections: Collections) =>
+    batch(() => {
+      for (const name of collectionOrder) (s[name] as Signal<unknown>).value = collections[name];
+    });
+
+  // While another tab restores a backup this one neither saves nor merges; then it takes the result.
+  let restoreElsewhere = false;
+  const adoptStored = () => {
+    restoreElsewhere = false;
+    writer = new CollectionWriter(platform.storage);
+    setCollections(writer.load());
+  };
+  // A mark left by a tab that died mid-restore goes stale, so this tab never stops saving for good.
+  const restoreRunning = () => {
+    const mark = platform.storage.get(RESTORE_MARK_KEY) ?? '';
+    const started = Number(mark.slice('start '.length));
+    return mark.startsWith('start ') && Math.abs(platform.clock.now() - started) < 10_000;
+  };
+
   // One save pass after the frame of every replacement of a collection, once after start, and after
   // another tab's write; what other tabs stored is merged in and replaces our copies.
   const saveNow = () => {
+    if (restoreElsewhere) {
+      if (!restoreRunning()) adoptStored();
+      return;
+    }
     const outcome = writer.save(
       untracked(() => collectionsOf(s)),
       platform.clock.now(),
@@ -289,7 +327,10 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     saver.request();
   });
   const stopListening = platform.storage.onExternalChange((key) => {
-    if (key === null || KNOWN_KEYS.has(key)) platform.storage.exclusive(saveNow);
+    if (key === RESTORE_MARK_KEY) {
+      if (restoreRunning()) restoreElsewhere = true;
+      else adoptStored();
+    } else if (key === null || KNOWN_KEYS.has(key)) platform.storage.exclusive(saveNow);
   });
 
   // Online search and photo loading become available again as soon as the network is back.

@@ -2,22 +2,16 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { displayName, dropKnownResults, type Product, plainName, providerKeys } from '../catalog';
 import type { LanguageCode } from '../core';
+import type { Services } from '../platform';
 import { translate } from '../settings';
 import { Glyph } from '../ui';
 import { findProvider } from './providers';
-import {
-  type OnlineSearch,
-  type OnlineSearchResult,
-  searchCloudCatalogue,
-  searchOnline,
-} from './service';
+import { appOnlineSearch, type OnlineSearch, type OnlineSearchResult } from './service';
 import { onlineSettings } from './settings';
 
 export const CLOUD_WAIT_MS = 350;
 
 export type PanelService = Pick<OnlineSearch, 'searchOnline' | 'searchCloudCatalogue'>;
-
-const sharedService: PanelService = { searchOnline, searchCloudCatalogue };
 
 export interface OnlineSearchPanelProps {
   /** The host's search text, as typed. */
@@ -30,7 +24,16 @@ export interface OnlineSearchPanelProps {
   existing?: readonly Product[];
   /** Whether the device has a network, as the app follows it. */
   online: boolean;
-  service?: PanelService;
+  service: PanelService;
+}
+
+export type SharedOnlinePanelProps = Omit<OnlineSearchPanelProps, 'service'> & {
+  services: Services;
+};
+
+/** The panel over the page's one search service, as the app's screens show it. */
+export function SharedOnlinePanel({ services, ...props }: SharedOnlinePanelProps) {
+  return <OnlineSearchPanel {...props} service={services.one(appOnlineSearch)} />;
 }
 
 interface Answer<T> {
@@ -48,7 +51,7 @@ export function OnlineSearchPanel({
   onSelect,
   existing = NONE,
   online,
-  service = sharedService,
+  service,
 }: OnlineSearchPanelProps) {
   const t = (text: string) => translate(uiLang, text);
   const trimmed = query.trim();
@@ -62,13 +65,17 @@ export function OnlineSearchPanel({
   latest.current = { query, lang, service };
   const active = enabled && trimmed.length >= 2;
 
-  // Before paint, so a stale answer or busy state never shows for the new text.
+  // Before paint, so a stale answer or busy state never shows for the new text. Only a new text
+  // or a change of `enabled` clears: rows already shown, and a search under way, outlive a
+  // network drop, which only disables the button.
   useLayoutEffect(() => {
     generation.current += 1;
     setDatabase(null);
     setAnswer(null);
     setBusyKey(null);
-    // A return of the network counts as a change too, or the button would wait forever.
+  }, [requestKey, active]);
+  useLayoutEffect(() => {
+    // A return of the network asks the cloud again, or the button would wait forever.
     if (!active || !online) return;
     const noted = generation.current;
     const timer = setTimeout(() => {
@@ -80,10 +87,7 @@ export function OnlineSearchPanel({
           if (generation.current === noted) setDatabase({ key: requestKey, value: rows });
         });
     }, CLOUD_WAIT_MS);
-    return () => {
-      clearTimeout(timer);
-      generation.current += 1;
-    };
+    return () => clearTimeout(timer);
   }, [requestKey, active, online]);
 
   if (!active) return null;
