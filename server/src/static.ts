@@ -18,6 +18,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+  // Browsers compile WebAssembly while it streams in only when it is served as such.
+  '.wasm': 'application/wasm',
 };
 
 /**

@@ -15,12 +15,15 @@ import type { ServerMetrics } from './metrics.js';
 import { REFUSALS, type Refusal, RefusedError } from './refusals.js';
 import { hashKey, parseEntry, sameHash } from './roomKeys.js';
 import type { RoomStore } from './storage/roomStore.js';
-import { updateBytesOf } from './syncMessages.js';
+import { documentNameOf, updateBytesOf } from './syncMessages.js';
 
 export const PROTOCOL_VERSION = 1;
 const ROTATION_CHANNEL = 'kavilo:key-rotated';
 /** A client that does not answer our close frame is cut off after this. */
 const CLOSE_GRACE_MS = 5000;
+/** A provider sends its token first; a few sync and awareness messages may pass it. */
+const ENTRY_TIMEOUT_MS = 15_000;
+const MESSAGES_BEFORE_ENTRY = 32;
 
 interface ConnectionContext {
   socket: WebSocket;
@@ -243,10 +246,24 @@ export async function createSync({ config, store, metrics }: SyncOptions): Promi
         limiter.close(address);
         metrics.connections.dec();
       });
-      // Registered before Hocuspocus' own listener, so an oversized message is refused first.
+      // Hocuspocus keeps what a socket sends before it has entered: a client that does not enter
+      // soon, sends much before it does, or speaks of a second room is cut off.
+      const deadline = setTimeout(() => {
+        if (!roomOfSocket.has(ws)) refuse(ws, REFUSALS.badRequest);
+      }, ENTRY_TIMEOUT_MS);
+      ws.once('close', () => clearTimeout(deadline));
+      let room: string | undefined;
+      let before = 0;
+      // Registered before Hocuspocus' own listener, so a refused message is refused first.
       ws.on('message', (data: Buffer) => {
         metrics.messages.inc();
-        if (data.length > limits.messageBytes) refuse(ws, REFUSALS.messageTooLarge);
+        if (data.length > limits.messageBytes) return refuse(ws, REFUSALS.messageTooLarge);
+        const name = documentNameOf(data);
+        room ??= name;
+        if (name !== room) return refuse(ws, REFUSALS.badRequest);
+        if (roomOfSocket.has(ws)) return;
+        before += 1;
+        if (before > MESSAGES_BEFORE_ENTRY) refuse(ws, REFUSALS.badRequest);
       });
       const context: ConnectionContext = { socket: ws, address };
       hocuspocus.handleConnection(ws, req, context);

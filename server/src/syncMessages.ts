@@ -20,6 +20,17 @@ function readVarUint(bytes: Uint8Array, at: number): [number, number] {
   throw new Error('truncated number');
 }
 
+/** The room a message is for (its leading text); undefined when it has none. */
+export function documentNameOf(message: Uint8Array): string | undefined {
+  try {
+    const [length, at] = readVarUint(message, 0);
+    if (at + length > message.length) return undefined;
+    return Buffer.from(message.buffer, message.byteOffset + at, length).toString('utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 /** The size of the Yjs update a message carries, or 0 for messages that add no content. */
 export function updateBytesOf(message: Uint8Array): number {
   try {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { HocuspocusProvider } from '@hocuspocus/provider';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import {
@@ -88,7 +89,9 @@ describe.each(DEPLOYMENTS)(
           [room, entryToken('short'), { code: 4400, reason: 'bad-request' }],
         ];
         for (let i = 0; i < 20; i += 1) {
-          const [name, token, expected] = attempts[i % attempts.length] ?? attempts[0]!;
+          const [name, token, expected] = attempts[
+            i % attempts.length
+          ] as (typeof attempts)[number];
           expect(await refusal(url, name, token)).toEqual(expected);
         }
         // The right key no longer helps from this address.
@@ -100,6 +103,34 @@ describe.each(DEPLOYMENTS)(
         expect(metrics).toMatch(/kavilo_refused_connections_total\{reason="wrong-key"\} [1-9]/);
       },
     );
+
+    runIt('a socket that talks without entering, or of a second room, is cut off', async () => {
+      const d = await deploy();
+      const { room, key, owner } = await createdRoom(d);
+      // A sync step 1 with an empty state vector, again and again, and never a token.
+      const chatter = Buffer.concat([
+        Buffer.from([32]),
+        Buffer.from(room),
+        Buffer.from([0, 0, 1, 0]),
+      ]);
+      const ws = new WebSocket(d.syncUrl(0));
+      await new Promise((done) => ws.once('open', done));
+      const closed = new Promise<Closed>((done) =>
+        ws.once('close', (code, reason) => done({ code, reason: String(reason) })),
+      );
+      for (let i = 0; i < 40; i += 1) ws.send(chatter);
+      expect(await closed).toEqual({ code: 4400, reason: 'bad-request' });
+
+      const ownerClosed = owner.nextClose();
+      const second = new HocuspocusProvider({
+        websocketProvider: owner.provider.configuration.websocketProvider,
+        name: newRoom(),
+        token: entryToken(key, { create: true }),
+      });
+      second.attach();
+      expect(await ownerClosed).toEqual({ code: 4400, reason: 'bad-request' });
+      second.destroy();
+    });
 
     runIt('a key rotation needs the current key and closes the old key’s connections', async () => {
       const d = await deploy();

@@ -46,6 +46,8 @@ export function connectClient(
   class OriginWebSocket extends WebSocket {
     constructor(url: string, protocols?: string | string[]) {
       super(url, protocols, origin ? { origin } : {});
+      // Closing a socket still connecting emits an error; the provider hears of it by its close.
+      this.on('error', () => {});
     }
   }
   const closes: Closed[] = [];
