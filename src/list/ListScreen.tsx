@@ -9,7 +9,7 @@ import { Composer } from './Composer';
 import { QuickActionsBar } from './ComposerPanels';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
 import { ItemRow } from './ItemRow';
-import { ImportPanel, OnlinePanel } from './lazyPanels';
+import { AddedElsewhere, ImportPanel, OnlinePanel } from './lazyPanels';
 import { rowActionsOf, rowContextOf } from './rowProps';
 import { ScannerSlot } from './ScannerSlot';
 import { SwipeTracker } from './swipeTracker';
@@ -51,6 +51,9 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
         ref={body}
         style={toastShown && toastRoom > 0 ? { paddingBottom: `${toastRoom + 12}px` } : undefined}
       >
+        {app.addedElsewhere.value?.listId === app.currentListId.value && (
+          <AddedElsewhere count={app.addedElsewhere.value.count} t={t} onClose={app.clearAdded} />
+        )}
         {items.length > 0 && (
           <div class="progress">
             <progress

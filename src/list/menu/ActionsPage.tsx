@@ -22,6 +22,8 @@ export interface ActionsPageProps {
   archivedCount: number;
   /** Whether the current list takes changes. */
   editable: boolean;
+  /** Lists shared with other devices, marked in the chooser and on the share entry. */
+  sharedListIds: ReadonlySet<string>;
   /** Warns that the device's storage is more than 80 % used. */
   storageNearlyFull: boolean;
   /** Asks to make the list current; answers the id that is current afterwards (a question may refuse). */
@@ -74,7 +76,7 @@ export function ActionsPage(props: ActionsPageProps) {
           ) : (
             active.map((l) => (
               <option key={l.id} value={l.id}>
-                {l.name}
+                {props.sharedListIds.has(l.id) ? `${l.name} · ${t('Gedeeld')}` : l.name}
               </option>
             ))
           )}
@@ -102,6 +104,7 @@ export function ActionsPage(props: ActionsPageProps) {
         <MenuEntry
           sign={<ShareIcon />}
           label={t('Lijst delen')}
+          badge={list && props.sharedListIds.has(list.id) ? t('Gedeeld') : undefined}
           disabled={!list}
           onClick={() => props.onOpenPage('share')}
         />

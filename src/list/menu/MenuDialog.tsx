@@ -165,6 +165,7 @@ function ListActionsPage({ app, navigate, settings }: ListMenuProps) {
       itemCount={app.currentItems.value.length}
       archivedCount={app.archivedLists.value.length}
       editable={app.editable.value}
+      sharedListIds={new Set(app.sharedRecords.value.map((record) => record.list_id))}
       storageNearlyFull={nearlyFull}
       onSwitchList={(id) => {
         app.switchList(id);
