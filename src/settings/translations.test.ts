@@ -7,9 +7,10 @@ import { translate } from './translate';
 const entries: Record<string, unknown> = table;
 const keys = Object.keys(entries);
 // The app's table is sized for 307 texts, entries for the cloud edition's screens included,
-// and grows by the texts of each feature added since: backup and sharing as text bring 25, the
-// first shopper's corrections (texts left in Dutch, the import's rows, the printer notes) 12.
-const FULL_TABLE_SIZE = 307 + 25 + 12;
+// and grows by the texts of each feature added since: backup and sharing as text bring 25,
+// shared lists through a Kavilo server 32, the first shopper's corrections (texts left in
+// Dutch, the import's rows, the printer notes) 12.
+const FULL_TABLE_SIZE = 307 + 25 + 32 + 12;
 
 describe('translation table', () => {
   it(`holds ${keys.length} unique keys (the full table would hold ${FULL_TABLE_SIZE})`, () => {
