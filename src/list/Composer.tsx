@@ -43,6 +43,8 @@ export interface ComposerProps {
   nextTask(work: () => void): void;
   /** The Menu button and the quick action, shown while the suggestions are closed. */
   quickActions: ComponentChildren;
+  /** A line under a suggestion, such as that the product is on the list already. */
+  productNote?: (product: Product) => ComponentChildren;
   /** The online search panel, shown under the catalogue suggestions while text is typed. */
   onlinePanel?: ComponentChildren;
   /** The undo toast, floating just above the composer. */
@@ -173,6 +175,7 @@ export function Composer(props: ComposerProps) {
           lang={lang}
           uiLang={uiLang}
           onChoose={props.onChoose}
+          productNote={props.productNote}
           shown={shown}
           keys={keys}
           label={blank ? t('Vaak gekocht') : t('Productsuggesties')}

@@ -54,6 +54,8 @@ export interface SuggestionsPanelProps {
   uiLang: LanguageCode;
   /** Adds the chosen product. */
   onChoose(product: Product): void;
+  /** A line under a suggestion, such as that the product is on the list already. */
+  productNote?: (product: Product) => ComponentChildren;
   /** The entries in drawing order, best last. */
   shown: readonly Product[];
   keys: string;
@@ -115,6 +117,7 @@ export function SuggestionsPanel(props: SuggestionsPanelProps) {
               <span class="suggestion-text">
                 <span class="suggestion-name">{displayName(product, lang, props.uiLang)}</span>
                 <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
+                {props.productNote?.(product)}
               </span>
               <span class="suggestion-plus">
                 <Glyph name="plus" />

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { categories } from '../catalog';
+import { categories, type Product, productKey } from '../catalog';
 import type { Services } from '../platform';
-import { translate } from '../settings';
+import { formatQuantity, translate } from '../settings';
 import { itemsBySection, sectionName } from '../stores';
 import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
 import type { ListState } from './appState';
@@ -127,6 +127,7 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
           onSubmit={app.submitComposer}
           nextTask={(work) => app.platform.frames.nextTask(work)}
           quickActions={<ComposerQuickActions app={app} />}
+          productNote={(product) => <OnListNote app={app} product={product} />}
           toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
           onlinePanel={<ComposerOnlinePanel app={app} services={services} />}
           onScan={app.platform.camera.available ? app.openScanner : undefined}
@@ -212,4 +213,16 @@ function ComposerQuickActions({ app }: { app: ListState }) {
       onAction={app.runQuickAction}
     />
   );
+}
+
+/** "Staat op de lijst" for a product already open on the current list, with its quantity. */
+function OnListNote({ app, product }: { app: ListState; product: Product }) {
+  const item = app.openOnList.value.get(productKey(product, app.lang.value));
+  if (!item) return null;
+  const prefs = app.effectivePrefs.value;
+  const quantity = item.quantity
+    ? formatQuantity(item.quantity, { ...prefs, weightSystem: prefs.weightSystem ?? 'metric' })
+    : '';
+  const note = translate(app.uiLang.value, 'Staat op de lijst');
+  return <span class="suggestion-on-list">{quantity ? `${note} · ${quantity}` : note}</span>;
 }
