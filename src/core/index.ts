@@ -18,6 +18,7 @@ export {
   type Store,
   type StoreOverrides,
 } from './records';
+export { type Damage, type ReadCollection, readCollection } from './recover';
 export { isPlainRecord, textList } from './sanitize';
 export { inSlices, nextTask, SLICE_BUDGET_MS, sortedInSlices, yieldToInput } from './slices';
 export {
@@ -25,9 +26,12 @@ export {
   type Collections,
   CollectionWriter,
   collectionOrder,
+  type DamagedCollection,
+  emptyCollections,
   loadCollections,
   loadStored,
   mergePrefs,
+  rescueKey,
   type SaveOutcome,
   STORAGE_LIMIT_CHARACTERS,
   STORAGE_WARNING_SHARE,

@@ -26,3 +26,9 @@ export {
   type StateOptions,
   type UndoRecord,
 } from './state';
+export {
+  NOT_KEPT_MESSAGE,
+  noticeText,
+  RECOVERED_MESSAGE,
+  type StorageNotice,
+} from './storageNotices';

@@ -26,6 +26,7 @@ import {
 } from '../core';
 import type { Platform } from '../platform';
 import { activeLists, archivedIds } from './archive';
+import { type StorageNotice, startNotices } from './storageNotices';
 
 export type Screen = 'list' | 'stores' | 'catalog' | 'suggestions' | 'settings';
 export type MenuSubScreen = string;
@@ -36,7 +37,7 @@ export interface UndoRecord {
 }
 
 export const SAVE_FAILED_MESSAGE =
-  'Opslaan is mislukt: de opslag van dit apparaat is vol. Je laatste wijzigingen staan alleen in het geheugen; maak ruimte vrij (bijvoorbeeld door foto’s te verwijderen), dan wordt het opnieuw geprobeerd.';
+  'Opslaan is mislukt: de opslag van dit apparaat is vol. Je laatste wijzigingen staan alleen in het geheugen. Foto’s tellen niet mee; gearchiveerde en afgeronde lijsten nemen de meeste ruimte in. Zodra er ruimte is, wordt het vanzelf opnieuw geprobeerd.';
 
 export interface StateOptions {
   /** The parsed built-in catalogue; empty until the catalogue ships with the app. */
@@ -82,6 +83,8 @@ export interface AppSignals {
   readonly online: Signal<boolean>;
   /** The message of the alert line while the device refuses to store the collections. */
   readonly saveError: Signal<string>;
+  /** What the user is told once about the device's storage, until dismissed. */
+  readonly storageNotices: Signal<StorageNotice[]>;
   /** Raised when the composer's text field should take the focus again. */
   readonly composerFocusRequest: Signal<number>;
   /** Raised when the focused control should lose the focus (an overlay opens over it). */
@@ -102,6 +105,15 @@ export interface AppSignals {
 
   /** Lays a patch over the latest committed preferences; visible at once to the next call. */
   commitPrefs(patch: Prefs): void;
+  /** Tries the refused save again at once (the user made room, or asks for it). */
+  retrySave(): void;
+  /** The user has read a storage notice: it goes, and with it what was kept for it. */
+  dismissStorageNotice(kind: StorageNotice['kind']): void;
+  /**
+   * Registers a field's draft: `commit` writes what is typed but not yet saved, and runs before
+   * the page is left or hidden, so the page-leave save holds it. Returns the unregister function.
+   */
+  registerDraft(commit: () => void): () => void;
   /** Stops listening to the device; used when a test or a page is done with the state. */
   dispose(): void;
 }
@@ -110,14 +122,17 @@ export interface AppSignals {
  * A change is drawn first and saved right after its frame, one save for all changes of that
  * frame; leaving or hiding the page saves at once, so nothing typed is lost.
  */
-function saveAfterPaint(platform: Platform, save: () => void) {
+function saveAfterPaint(platform: Platform, save: () => void, beforeLeave: () => void) {
   let pending = false;
   const flush = () => {
     if (!pending) return;
     pending = false;
     save();
   };
-  const stopLeave = platform.frames.onLeave(flush);
+  const stopLeave = platform.frames.onLeave(() => {
+    beforeLeave();
+    flush();
+  });
   return {
     request() {
       if (pending) return;
@@ -205,6 +220,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     photoRevision: signal(0),
     online: signal(platform.online),
     saveError: signal(''),
+    storageNotices: signal(startNotices(platform.storage.unavailable === true, writer.damage())),
     composerFocusRequest: signal(0),
     blurRequest: signal(0),
     menuButtonFocusRequest: signal(0),
@@ -224,8 +240,18 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     commitPrefs(patch) {
       prefs.value = { ...prefs.value, ...patch };
     },
+    retrySave: () => {},
+    dismissStorageNotice(kind) {
+      s.storageNotices.value = s.storageNotices.value.filter((n) => n.kind !== kind);
+      if (kind === 'recovered') writer.told();
+    },
+    registerDraft(commit) {
+      drafts.add(commit);
+      return () => drafts.delete(commit);
+    },
     dispose: () => {},
   };
+  const drafts = new Set<() => void>();
 
   // The current list falls back to the first active list whenever it stops being one.
   const stopFallback = effect(() => {
@@ -247,9 +273,24 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
         if (target.peek() !== outcome.collections[name]) target.value = outcome.collections[name];
       }
       s.saveError.value = outcome.refused.length > 0 ? SAVE_FAILED_MESSAGE : '';
+      if (outcome.cleared) {
+        // What pointed into the cleared records goes with them.
+        s.undo.value = null;
+        s.expandedItemId.value = null;
+        s.photoRevision.value += 1;
+        s.storageNotices.value = s.storageNotices.value.filter((n) => n.kind !== 'recovered');
+      }
     });
   };
-  const saver = saveAfterPaint(platform, () => platform.storage.exclusive(saveNow));
+  const commitDrafts = () => {
+    for (const commit of [...drafts]) commit();
+  };
+  const saver = saveAfterPaint(platform, () => platform.storage.exclusive(saveNow), commitDrafts);
+  s.retrySave = () => platform.storage.exclusive(saveNow);
+  // Room made elsewhere (another app, the browser's settings) shows when the user comes back.
+  const stopReturn = platform.frames.onReturn(() => {
+    if (s.saveError.peek()) s.retrySave();
+  });
   const stopSaving = effect(() => {
     collectionsOf(s);
     saver.request();
@@ -267,6 +308,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     stopFallback();
     stopSaving();
     saver.stop();
+    stopReturn();
     stopListening();
     stopWatchingOnline();
   };

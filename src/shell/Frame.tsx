@@ -1,5 +1,6 @@
 /** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
 import type { ComponentChildren } from 'preact';
+import { noticeText } from '../list';
 import { type DisplayLook, translate, usePageLook } from '../settings';
 import { Glyph } from '../ui';
 import type { AppState } from './appState';
@@ -71,10 +72,25 @@ export function Frame({ app, display, children }: FrameProps) {
         <h1>{title}</h1>
       </header>
       {app.saveError.value && (
-        <p class="alert-line" role="alert">
-          {app.saveError.value}
-        </p>
+        <div class="alert-line" role="alert">
+          <p>{t(app.saveError.value)}</p>
+          <button type="button" class="alert-action" onClick={app.retrySave}>
+            {t('Opnieuw proberen')}
+          </button>
+        </div>
       )}
+      {app.storageNotices.value.map((notice) => (
+        <div key={notice.kind} class="alert-line" role="alert">
+          <p>{noticeText(notice, t)}</p>
+          <button
+            type="button"
+            class="alert-action"
+            onClick={() => app.dismissStorageNotice(notice.kind)}
+          >
+            {t('Begrepen')}
+          </button>
+        </div>
+      ))}
       {children}
     </div>
   );
