@@ -19,7 +19,7 @@ export const PAGE_LINKED_FILES = ['/icon.svg', '/manifest.webmanifest'] as const
 /**
  * The page, then the stylesheet and the main script, then every chunk the main script can load
  * on demand, each once, then its workers' scripts and the data files it fetches (the packaged
- * table), then the icon and manifest the page links.
+ * table, the barcode reader's WebAssembly), then the icon and manifest the page links.
  */
 export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
@@ -39,7 +39,7 @@ export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
   const [main, ...rest] = scripts;
   // Worker scripts and data files the scripts fetch are assets of the build, not chunks.
   const fetched = Object.values(bundle)
-    .filter((file) => file.type === 'asset' && /\.(js|json)$/.test(file.fileName))
+    .filter((file) => file.type === 'asset' && /\.(js|json|wasm)$/.test(file.fileName))
     .map((file) => file.fileName);
   return [
     '/',

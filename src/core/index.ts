@@ -11,6 +11,7 @@ export {
   type LanguageCode,
   languageCode,
   type PersonalProduct,
+  PRINTER_DEVICE_KEY,
   type Prefs,
   prefsDefaults,
   type ShoppingList,
@@ -18,7 +19,7 @@ export {
   type Store,
   type StoreOverrides,
 } from './records';
-export { type Damage, type ReadCollection, readCollection } from './recover';
+export { type Damage, type RecoveredCollection, recoverCollection } from './recover';
 export { isPlainRecord, textList } from './sanitize';
 export { inSlices, nextTask, SLICE_BUDGET_MS, sortedInSlices, yieldToInput } from './slices';
 export {
@@ -31,6 +32,7 @@ export {
   loadCollections,
   loadStored,
   mergePrefs,
+  readCollection,
   rescueKey,
   type SaveOutcome,
   STORAGE_LIMIT_CHARACTERS,

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform';
 import { prefsDefaults, STORAGE_KEYS } from './records';
-import { readCollection } from './recover';
+import { recoverCollection } from './recover';
 import { type CollectionName, CollectionWriter, emptyCollections, rescueKey } from './storage';
 import { makeItem } from './testing';
 
@@ -36,9 +36,9 @@ const names = Object.keys(STORAGE_KEYS) as CollectionName[];
 
 describe('reading a damaged collection', () => {
   it.each(names)('keeps the 49 readable records of a cut-off %s text', (name) => {
-    const { value, damage } = readCollection(name, truncated(name));
+    const { value, damage } = recoverCollection(name, truncated(name));
     expect(damage).toEqual({ recovered: 49, unreadable: 1 });
-    const whole = readCollection(name, JSON.stringify(stored[name])).value;
+    const whole = recoverCollection(name, JSON.stringify(stored[name])).value;
     if (name === 'prefs') {
       const { key49: _, ...rest } = whole as Record<string, unknown>;
       expect(value).toEqual(rest);
@@ -58,23 +58,23 @@ describe('reading a damaged collection', () => {
     ['no array at all', 'garbage', 0, 1],
     ['an opening bracket only', '[', 0, 1],
   ])('counts %s', (_, text, recovered, unreadable) => {
-    expect(readCollection('items', text).damage).toEqual({ recovered, unreadable });
+    expect(recoverCollection('items', text).damage).toEqual({ recovered, unreadable });
   });
 
   it('reads valid, missing and wrong-form texts as before, reporting no damage', () => {
-    expect(readCollection('items', '[1,2]')).toEqual({ value: [], damage: null });
-    expect(readCollection('lists', null)).toEqual({
+    expect(recoverCollection('items', '[1,2]')).toEqual({ value: [], damage: null });
+    expect(recoverCollection('lists', null)).toEqual({
       value: emptyCollections().lists,
       damage: null,
     });
-    expect(readCollection('prefs', 'null')).toEqual({ value: prefsDefaults, damage: null });
+    expect(recoverCollection('prefs', 'null')).toEqual({ value: prefsDefaults, damage: null });
   });
 
   it('never throws and never keeps more records than the text holds', () => {
     fc.assert(
       fc.property(fc.constantFrom(...names), fc.nat(4000), (name, cut) => {
         const text = JSON.stringify(stored[name]).slice(0, cut);
-        const { value, damage } = readCollection(name, text);
+        const { value, damage } = recoverCollection(name, text);
         const count = Array.isArray(value) ? value.length : 0;
         expect(count).toBeLessThanOrEqual(50);
         if (damage) expect(damage.recovered + damage.unreadable).toBeLessThanOrEqual(51);

@@ -19,7 +19,7 @@ export interface Damage {
   unreadable: number;
 }
 
-export interface ReadCollection<N extends CollectionName> {
+export interface RecoveredCollection<N extends CollectionName> {
   value: Collections[N];
   /** Set only when the text was not valid JSON. */
   damage: Damage | null;
@@ -51,10 +51,10 @@ const finish = <N extends CollectionName>(name: N, value: Collections[N]): Colle
  * The collection a stored text stands for: missing, "null", a wrong form or no JSON at all give
  * the fallback, except that a damaged array or record keeps each entry that reads and checks.
  */
-export function readCollection<N extends CollectionName>(
+export function recoverCollection<N extends CollectionName>(
   name: N,
   raw: string | null,
-): ReadCollection<N> {
+): RecoveredCollection<N> {
   const { check, fallback } = checks[name];
   if (raw === null) return { value: finish(name, fallback()), damage: null };
   let parsed: unknown;

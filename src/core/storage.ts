@@ -8,7 +8,7 @@ import {
   STORAGE_KEYS,
   type Store,
 } from './records';
-import { type Damage, mergePrefs, readCollection } from './recover';
+import { type Damage, mergePrefs, recoverCollection } from './recover';
 
 export { mergePrefs };
 
@@ -72,6 +72,14 @@ export interface DamagedCollection extends Damage {
   text: string;
 }
 
+/** Reads one collection from its stored text, with start-up's fallback and repairs. */
+export function readCollection<N extends CollectionName>(
+  name: N,
+  raw: string | null,
+): Collections[N] {
+  return recoverCollection(name, raw).value;
+}
+
 function readAll(
   store: Pick<TextStore, 'get'>,
   seen: (
@@ -83,7 +91,7 @@ function readAll(
 ): Collections {
   const read = <N extends CollectionName>(name: N): Collections[N] => {
     const raw = readText(store, STORAGE_KEYS[name]);
-    const { value, damage } = readCollection(name, raw);
+    const { value, damage } = recoverCollection(name, raw);
     seen(name, raw, value, damage);
     return value;
   };
@@ -172,7 +180,7 @@ export class CollectionWriter {
       // Damage found on an earlier start that the user has not been told of yet.
       const kept = readText(this.store, rescueKey(name));
       if (kept !== null) {
-        const earlier = readCollection(name, kept).damage ?? { recovered: 0, unreadable: 1 };
+        const earlier = recoverCollection(name, kept).damage ?? { recovered: 0, unreadable: 1 };
         this.damaged.set(name, { name, text: kept, ...earlier });
       }
     });
@@ -260,7 +268,7 @@ export class CollectionWriter {
       let value = result[name];
       const changedElsewhere = this.seen.has(name) ? raw !== this.seen.get(name) : raw !== null;
       if (changedElsewhere) {
-        const remote = readCollection(name, raw).value;
+        const remote = readCollection(name, raw);
         const base = this.base.get(name) ?? (name === 'prefs' ? {} : []);
         // Photo ids are plain values that come and go; an echo of one cannot be told apart.
         const recent = name === 'photoIds' ? undefined : this.recentOf(name);

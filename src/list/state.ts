@@ -10,6 +10,7 @@ import {
 } from '@preact/signals';
 import { type Product, storedExternalProducts } from '../catalog';
 import {
+  type CollectionName,
   type Collections,
   CollectionWriter,
   collectionOrder,
@@ -114,6 +115,11 @@ export interface AppSignals {
    * the page is left or hidden, so the page-leave save holds it. Returns the unregister function.
    */
   registerDraft(commit: () => void): () => void;
+  /**
+   * Stores the six collections whole in place of the stored ones (a restore) and takes them in;
+   * answers the collection the device refused, after which nothing has changed.
+   */
+  replaceCollections(next: Collections): Promise<CollectionName[]>;
   /** Stops listening to the device; used when a test or a page is done with the state. */
   dispose(): void;
 }
@@ -249,6 +255,26 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
       drafts.add(commit);
       return () => drafts.delete(commit);
     },
+    // A restore is saved at once, so its outcome is known; a refused key puts everything back.
+    replaceCollections: (next) =>
+      new Promise((resolve) => {
+        platform.storage.exclusive(() => {
+          const before = collectionsOf(s);
+          const set = (collections: Collections) =>
+            batch(() => {
+              for (const name of collectionOrder) {
+                (s[name] as Signal<unknown>).value = collections[name];
+              }
+            });
+          set(next);
+          const { refused } = writer.save(next, platform.clock.now());
+          if (refused.length > 0) {
+            set(before);
+            writer.save(before, platform.clock.now());
+          }
+          resolve(refused);
+        });
+      }),
     dispose: () => {},
   };
   const drafts = new Set<() => void>();

@@ -30,6 +30,8 @@ export interface NavigationDeps extends NavigationEnv {
   confirmUnsavedSettings(): boolean;
   /** Goes one page up in the list menu, or closes it on its main page. */
   menuBack(): void;
+  /** Closes the full-screen scanner; answers whether it was open. */
+  closeScanner?(): boolean;
 }
 
 const keyboardMarked = () =>
@@ -80,6 +82,8 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
       });
       return;
     }
+    // The scanner covers everything else, so it is the first thing back closes.
+    if (deps.closeScanner?.()) return;
     if (s.printDialogOpen.value) {
       if (printBackHook.current) printBackHook.current();
       else s.printDialogOpen.value = false;
@@ -121,5 +125,21 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
     });
   }
 
-  return { navigateTo, handleBack, printBackHook, storesBackHook };
+  /** As at start: the list screen with nothing open or staged, the first active list current. */
+  function resetNavigation(): void {
+    batch(() => {
+      closeListScreenOverlays();
+      s.navStack.value = ['list'];
+      s.screen.value = 'list';
+      s.stagedSettings.value = {};
+      s.menuSubScreen.value = 'actions';
+      s.menuError.value = '';
+      s.undo.value = null;
+      s.currentListId.value = s.activeLists.value[0]?.id ?? '';
+      // Chosen again by the stores' own rule from the saved choice.
+      s.currentStoreId.value = '';
+    });
+  }
+
+  return { navigateTo, handleBack, resetNavigation, printBackHook, storesBackHook };
 }
