@@ -12,6 +12,9 @@ const KEYS = [
   'kv-local-photo-ids',
 ];
 
+/** Words to tell rounds apart: a number at the end of a typed name would be read as a quantity. */
+const WORDS = ['alfa', 'bravo', 'charlie', 'delta', 'echo', 'foxtrot'];
+
 interface StoredItem {
   id: string;
   name: string;
@@ -60,14 +63,14 @@ test('a note or quantity typed right before the tab closes is stored', async ({
 }) => {
   const watcher = listPage(page);
   await watcher.open(baseUrl);
-  await watcher.add('koffie 1', 'thee 1');
+  await watcher.add('koffie alfa', 'thee bravo');
   for (let round = 0; round < 4; round += 1) {
     const closing = await newTab();
     const list = listPage(closing);
     await list.open(baseUrl);
-    const koffie = await list.details('koffie 1');
+    const koffie = await list.details('koffie alfa');
     await koffie.notes.fill(`zwart ${round}`);
-    const thee = await list.details('thee 1');
+    const thee = await list.details('thee bravo');
     await thee.quantity.fill(`${round + 2} doosjes`);
     // Closed at once, with the focus still in the field and no pause in typing.
     await closing.close();
@@ -75,8 +78,8 @@ test('a note or quantity typed right before the tab closes is stored', async ({
       (round) => {
         const items = JSON.parse(localStorage.getItem('kv-local-items') ?? '[]') as StoredItem[];
         return (
-          items.find((i) => i.name === 'koffie 1')?.notes === `zwart ${round}` &&
-          items.find((i) => i.name === 'thee 1')?.quantity === `${round + 2} doosjes`
+          items.find((i) => i.name === 'koffie alfa')?.notes === `zwart ${round}` &&
+          items.find((i) => i.name === 'thee bravo')?.quantity === `${round + 2} doosjes`
         );
       },
       round,
@@ -84,7 +87,7 @@ test('a note or quantity typed right before the tab closes is stored', async ({
     );
   }
   // A pause in typing is enough too: the draft is saved without a blur or a close.
-  const koffie = await watcher.details('koffie 1');
+  const koffie = await watcher.details('koffie alfa');
   await koffie.notes.fill('met melk');
   await page.waitForFunction(() =>
     localStorage.getItem('kv-local-items')?.includes('"notes":"met melk"'),
@@ -97,18 +100,18 @@ test('a draft saved after a pause leaves the undo of a check-off working', async
 }) => {
   const list = listPage(page);
   await list.open(baseUrl);
-  await list.add('kaas 1', 'ham 1');
-  await list.row('kaas 1').getByRole('button', { name: 'Afvinken' }).click();
-  const ham = await list.details('ham 1');
+  await list.add('kaas alfa', 'ham bravo');
+  await list.row('kaas alfa').getByRole('button', { name: 'Afvinken' }).click();
+  const ham = await list.details('ham bravo');
   await ham.notes.fill('gerookt');
   await page.waitForFunction(() =>
     localStorage.getItem('kv-local-items')?.includes('"notes":"gerookt"'),
   );
   await page.getByRole('button', { name: 'Ongedaan maken' }).click();
-  await list.row('kaas 1').getByRole('button', { name: 'Afvinken' }).waitFor();
+  await list.row('kaas alfa').getByRole('button', { name: 'Afvinken' }).waitFor();
   const byName = Object.fromEntries((await storedItems(page)).map((i) => [i.name, i]));
   assertEqual(
-    [byName['kaas 1']?.done, byName['ham 1']?.notes],
+    [byName['kaas alfa']?.done, byName['ham bravo']?.notes],
     [false, 'gerookt'],
     'check-off undone, note kept',
   );
@@ -138,13 +141,13 @@ test('with local storage refused the app starts, says so once and keeps working'
     await notice.waitFor();
     assertEqual(await page.getByRole('alert').count(), 1, `one message, round ${round}`);
     if (round === 0) await expectNoSeriousAxeViolations(page, 'the refused-storage notice');
-    await list.add(`melk ${round}`);
-    await list.row(`melk ${round}`).getByRole('button', { name: 'Afvinken' }).click();
+    await list.add(`melk ${WORDS[round]}`);
+    await list.row(`melk ${WORDS[round]}`).getByRole('button', { name: 'Afvinken' }).click();
     await page.getByRole('button', { name: /In winkelwagen \(1\)/ }).waitFor();
     assertEqual(await page.getByText(/Opslaan is mislukt/).count(), 0, 'no storage-full message');
     await notice.getByRole('button', { name: 'Begrepen' }).click();
     await notice.waitFor({ state: 'detached' });
-    await list.add(`brood ${round}`);
+    await list.add(`brood ${WORDS[round]}`);
     assertEqual(await page.getByRole('alert').count(), 0, `told once, round ${round}`);
   }
 });
@@ -169,7 +172,7 @@ test('a full store is retried when the user asks, and when the page is shown aga
     await page.evaluate(() => {
       (window as unknown as { full: boolean }).full = true;
     });
-    await list.add(`rijst ${round}`);
+    await list.add(`rijst ${WORDS[round]}`);
     await failed.waitFor();
     assert(
       (await failed.textContent())?.includes('gearchiveerde en afgeronde lijsten'),
@@ -183,7 +186,7 @@ test('a full store is retried when the user asks, and when the page is shown aga
     else await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await failed.waitFor({ state: 'detached' });
     const names = (await storedItems(page)).map((i) => i.name);
-    assert(names.includes(`rijst ${round}`), `stored after the ${retry} retry: ${names}`);
+    assert(names.includes(`rijst ${WORDS[round]}`), `stored after the ${retry} retry: ${names}`);
   }
 });
 
@@ -253,12 +256,12 @@ test('site data cleared with the app open in two tabs is taken as it is, nothing
   const clearing = await newTab();
   await clearing.goto(`${baseUrl}/icon.svg`);
   for (const [round, how] of ['clear', 'remove', 'clear', 'remove'].entries()) {
-    await right.add(`appel ${round}`);
-    await left.row(`appel ${round}`).waitFor();
+    await right.add(`appel ${WORDS[round]}`);
+    await left.row(`appel ${WORDS[round]}`).waitFor();
     // What was there before the last clearing stays gone, in both tabs.
     assertEqual(
       (await storedItems(page)).map((i) => i.name),
-      [`appel ${round}`],
+      [`appel ${WORDS[round]}`],
       `stored items, round ${round}`,
     );
     assertEqual(await page.locator('.item-name').count(), 1, `items shown, round ${round}`);
@@ -293,7 +296,7 @@ test('a check-off in one tab and a note in the other on one item both stay', asy
   await left.open(baseUrl);
   await right.open(baseUrl);
   const rounds = [0, 10, 20, 0, 10, 20];
-  const names = rounds.map((_, i) => `peer ${i}`);
+  const names = rounds.map((_, i) => `peer ${WORDS[i]}`);
   await left.add(...names);
   for (const name of names) await right.row(name).waitFor();
   for (const [i, apart] of rounds.entries()) {
@@ -328,9 +331,9 @@ test('a check-off in one tab and a note in the other on one item both stay', asy
   }
   // A field open in the other tab shows the stored value once nobody types in it.
   await page.getByRole('button', { name: /In winkelwagen/ }).click();
-  await right.row('peer 0').waitFor();
-  const { notes: leftNotes } = await left.details('peer 0');
-  const { notes: rightNotes } = await right.details('peer 0');
+  await right.row(`peer ${WORDS[0]}`).waitFor();
+  const { notes: leftNotes } = await left.details(`peer ${WORDS[0]}`);
+  const { notes: rightNotes } = await right.details(`peer ${WORDS[0]}`);
   await rightNotes.fill('zacht');
   await rightNotes.blur();
   await page.waitForFunction(

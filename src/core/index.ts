@@ -1,6 +1,7 @@
 export { isNoChange, sameElements, valuesEqual } from './compare';
 export { messageOf } from './errors';
 export { newId } from './ids';
+export { mergeCollection } from './merge';
 export { normalizeText } from './normalize';
 export {
   defaultLists,
@@ -20,6 +21,7 @@ export {
   type StoreOverrides,
 } from './records';
 export { type Damage, type RecoveredCollection, recoverCollection } from './recover';
+export { salvageCollection } from './salvageLater';
 export { isPlainRecord, textList } from './sanitize';
 export { inSlices, nextTask, SLICE_BUDGET_MS, sortedInSlices, yieldToInput } from './slices';
 export {

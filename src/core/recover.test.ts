@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform';
 import { prefsDefaults, STORAGE_KEYS } from './records';
 import { recoverCollection } from './recover';
+import { salvageCollection } from './salvage';
 import { type CollectionName, CollectionWriter, emptyCollections, rescueKey } from './storage';
 import { makeItem } from './testing';
 
@@ -36,7 +37,8 @@ const names = Object.keys(STORAGE_KEYS) as CollectionName[];
 
 describe('reading a damaged collection', () => {
   it.each(names)('keeps the 49 readable records of a cut-off %s text', (name) => {
-    const { value, damage } = recoverCollection(name, truncated(name));
+    expect(recoverCollection(name, truncated(name)).damaged).toBe(true);
+    const { value, damage } = salvageCollection(name, truncated(name));
     expect(damage).toEqual({ recovered: 49, unreadable: 1 });
     const whole = recoverCollection(name, JSON.stringify(stored[name])).value;
     if (name === 'prefs') {
@@ -58,23 +60,23 @@ describe('reading a damaged collection', () => {
     ['no array at all', 'garbage', 0, 1],
     ['an opening bracket only', '[', 0, 1],
   ])('counts %s', (_, text, recovered, unreadable) => {
-    expect(recoverCollection('items', text).damage).toEqual({ recovered, unreadable });
+    expect(salvageCollection('items', text).damage).toEqual({ recovered, unreadable });
   });
 
   it('reads valid, missing and wrong-form texts as before, reporting no damage', () => {
-    expect(recoverCollection('items', '[1,2]')).toEqual({ value: [], damage: null });
+    expect(recoverCollection('items', '[1,2]')).toEqual({ value: [], damaged: false });
     expect(recoverCollection('lists', null)).toEqual({
       value: emptyCollections().lists,
-      damage: null,
+      damaged: false,
     });
-    expect(recoverCollection('prefs', 'null')).toEqual({ value: prefsDefaults, damage: null });
+    expect(recoverCollection('prefs', 'null')).toEqual({ value: prefsDefaults, damaged: false });
   });
 
   it('never throws and never keeps more records than the text holds', () => {
     fc.assert(
       fc.property(fc.constantFrom(...names), fc.nat(4000), (name, cut) => {
         const text = JSON.stringify(stored[name]).slice(0, cut);
-        const { value, damage } = recoverCollection(name, text);
+        const { value, damage } = salvageCollection(name, text);
         const count = Array.isArray(value) ? value.length : 0;
         expect(count).toBeLessThanOrEqual(50);
         if (damage) expect(damage.recovered + damage.unreadable).toBeLessThanOrEqual(51);
@@ -84,37 +86,49 @@ describe('reading a damaged collection', () => {
 });
 
 describe('a damaged collection at start', () => {
-  it('keeps the unreadable text once under its own key until the user is told', () => {
-    const storage = memoryStorage({ [STORAGE_KEYS.items]: truncated('items') });
+  async function start(storage: ReturnType<typeof memoryStorage>) {
     const writer = new CollectionWriter(storage);
-    expect(writer.load().items).toHaveLength(49);
+    const loaded = writer.load();
+    const recovered = await writer.salvage();
+    return { writer, collections: { ...loaded, ...recovered } };
+  }
+
+  it('holds the damaged key until salvaged, then keeps the text once until the user is told', async () => {
+    const storage = memoryStorage({ [STORAGE_KEYS.items]: truncated('items') });
+    const early = new CollectionWriter(storage);
+    expect(early.load().items).toEqual([]);
+    expect(early.needsSalvage()).toBe(true);
+    early.save(emptyCollections());
+    expect(storage.entries.get(STORAGE_KEYS.items)).toBe(truncated('items'));
+
+    const { writer, collections } = await start(storage);
+    expect(collections.items).toHaveLength(49);
     expect(writer.damage()).toEqual([
       { name: 'items', text: truncated('items'), recovered: 49, unreadable: 1 },
     ]);
-    writer.save(emptyCollections());
+    writer.save(collections);
     expect(storage.entries.get(rescueKey('items'))).toBe(truncated('items'));
+    expect(JSON.parse(storage.entries.get(STORAGE_KEYS.items) ?? '')).toHaveLength(49);
     // A second start before the user was told tells again and keeps the first copy as it is.
-    const recovered = new CollectionWriter(storage);
-    recovered.load();
-    expect(recovered.damage()).toEqual(writer.damage());
+    const again = await start(storage);
+    expect(again.writer.damage()).toEqual(writer.damage());
+    expect(again.collections.items).toHaveLength(49);
     storage.entries.set(STORAGE_KEYS.items, '[{"id":"other"');
-    const again = new CollectionWriter(storage);
-    again.load();
+    const third = await start(storage);
     expect(storage.entries.get(rescueKey('items'))).toBe(truncated('items'));
-    again.told();
+    third.writer.told();
     expect(storage.entries.has(rescueKey('items'))).toBe(false);
-    expect(again.damage()).toEqual([]);
+    expect(third.writer.damage()).toEqual([]);
   });
 
-  it('does not write over a damaged text it could not keep, and retries', () => {
+  it('does not write over a damaged text it could not keep, and retries', async () => {
     const storage = memoryStorage({ [STORAGE_KEYS.items]: truncated('items') });
     storage.refuse.add(rescueKey('items'));
-    const writer = new CollectionWriter(storage);
-    const loaded = writer.load();
-    expect(writer.save(loaded).refused).toEqual(['items']);
+    const { writer, collections } = await start(storage);
+    expect(writer.save(collections).refused).toEqual(['items']);
     expect(storage.entries.get(STORAGE_KEYS.items)).toBe(truncated('items'));
     storage.refuse.clear();
-    expect(writer.save(loaded).refused).toEqual([]);
+    expect(writer.save(collections).refused).toEqual([]);
     expect(storage.entries.get(rescueKey('items'))).toBe(truncated('items'));
     expect(JSON.parse(storage.entries.get(STORAGE_KEYS.items) ?? '')).toHaveLength(49);
   });

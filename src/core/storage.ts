@@ -86,13 +86,13 @@ function readAll(
     name: CollectionName,
     raw: string | null,
     value: unknown,
-    damage: Damage | null,
+    damaged: boolean,
   ) => void = () => {},
 ): Collections {
   const read = <N extends CollectionName>(name: N): Collections[N] => {
     const raw = readText(store, STORAGE_KEYS[name]);
-    const { value, damage } = recoverCollection(name, raw);
-    seen(name, raw, value, damage);
+    const { value, damaged } = recoverCollection(name, raw);
+    seen(name, raw, value, damaged);
     return value;
   };
   return {
@@ -162,28 +162,51 @@ export class CollectionWriter {
   private readonly damaged = new Map<CollectionName, DamagedCollection>();
   /** Damaged collections whose text could not be kept yet: their key is not written over. */
   private readonly unrescued = new Set<CollectionName>();
+  /** Texts found damaged at start, still to be salvaged: their keys are held, not written. */
+  private readonly pending = new Map<CollectionName, { text: string; kept: boolean }>();
 
   constructor(private readonly store: TextStore) {}
 
   /** Reads all six collections and remembers them as the base of later merges. */
   load(): Collections {
-    return readAll(this.store, (name, raw, value, damage) => {
+    return readAll(this.store, (name, raw, value, damaged) => {
       this.seen.set(name, raw);
       this.base.set(name, value as Collections[CollectionName]);
       // The raw text, not the repaired one: the start-up pass rewrites whatever loading repaired.
       if (raw !== null) this.stored.set(name, raw);
-      if (damage && raw !== null) {
-        this.damaged.set(name, { name, text: raw, ...damage });
-        this.rescue(name);
+      if (damaged && raw !== null) {
+        this.pending.set(name, { text: raw, kept: false });
         return;
       }
       // Damage found on an earlier start that the user has not been told of yet.
       const kept = readText(this.store, rescueKey(name));
-      if (kept !== null) {
-        const earlier = recoverCollection(name, kept).damage ?? { recovered: 0, unreadable: 1 };
-        this.damaged.set(name, { name, text: kept, ...earlier });
-      }
+      if (kept !== null) this.pending.set(name, { text: kept, kept: true });
     });
+  }
+
+  /** Whether start found damaged texts (or kept ones the user has not been told of). */
+  needsSalvage(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /**
+   * Reads what the damaged texts still hold (the reader loads on demand) and keeps each text
+   * under its own key; answers the recovered collections, for the caller to take in.
+   */
+  async salvage(): Promise<Partial<Collections>> {
+    const { salvageCollection } = await import('./salvage');
+    const recovered: Partial<Record<CollectionName, unknown>> = {};
+    for (const [name, { text, kept }] of this.pending) {
+      const { value, damage } = salvageCollection(name, text);
+      this.damaged.set(name, { name, text, ...damage });
+      if (!kept) {
+        recovered[name] = value;
+        this.base.set(name, value);
+        this.rescue(name);
+      }
+    }
+    this.pending.clear();
+    return recovered as Partial<Collections>;
   }
 
   /** The collections found damaged at start, in their load order. */
@@ -237,6 +260,7 @@ export class CollectionWriter {
     }
     this.damaged.clear();
     this.unrescued.clear();
+    this.pending.clear();
     return fresh;
   }
 
@@ -263,6 +287,8 @@ export class CollectionWriter {
     }
     let result = local;
     for (const [index, name] of collectionOrder.entries()) {
+      // Held until its records have been salvaged, a moment after start.
+      if (this.pending.get(name)?.kept === false) continue;
       const key = STORAGE_KEYS[name];
       const raw = raws[index] ?? null;
       let value = result[name];

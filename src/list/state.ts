@@ -18,6 +18,7 @@ import {
   type LanguageCode,
   type ListTemplate,
   languageCode,
+  mergeCollection,
   type PersonalProduct,
   type Prefs,
   type ShoppingList,
@@ -226,7 +227,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     photoRevision: signal(0),
     online: signal(platform.online),
     saveError: signal(''),
-    storageNotices: signal(startNotices(platform.storage.unavailable === true, writer.damage())),
+    storageNotices: signal(startNotices(platform.storage.unavailable === true, [])),
     composerFocusRequest: signal(0),
     blurRequest: signal(0),
     menuButtonFocusRequest: signal(0),
@@ -326,6 +327,31 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
   });
 
   // Online search and photo loading become available again as soon as the network is back.
+  // A damaged text is read a moment after start; what the user did meanwhile is merged in.
+  if (writer.needsSalvage()) {
+    writer
+      .salvage()
+      .then((recovered) =>
+        batch(() => {
+          for (const name of collectionOrder) {
+            const records = recovered[name];
+            if (records === undefined) continue;
+            const target = s[name] as Signal<Collections[CollectionName]>;
+            const current = target.peek();
+            target.value =
+              current === loaded[name]
+                ? records
+                : mergeCollection(name, loaded[name], current, records);
+          }
+          s.storageNotices.value = [
+            ...s.storageNotices.value,
+            ...startNotices(false, writer.damage()),
+          ];
+        }),
+      )
+      .catch((error: unknown) => console.warn('Damaged storage unreadable', error));
+  }
+
   const stopWatchingOnline = platform.watchOnline((online) => {
     s.online.value = online;
   });
