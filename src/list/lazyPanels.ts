@@ -3,6 +3,7 @@ import type { IngredientImportPanelProps } from '../import';
 import type { OnlineSearchPanelProps } from '../online';
 import type { ScannerViewProps } from '../scan';
 import { lazyPart } from '../ui';
+import type { StorageNoticesProps } from './StorageNoticeLines';
 
 /** The online search with its service, wanted only once text is typed. */
 export const OnlinePanel = lazyPart<OnlineSearchPanelProps>(() =>
@@ -16,4 +17,9 @@ export const ImportPanel = lazyPart<IngredientImportPanelProps>(() =>
 /** The full-screen scanner with its detector: fetched when it is first opened, never at start. */
 export const ScannerPanel = lazyPart<ScannerViewProps>(() =>
   import('../scan/ScannerView').then((m) => m.ScannerView),
+);
+
+/** Told at most once a start, and only where the device refused or damaged its storage. */
+export const StorageNoticesPart = lazyPart<StorageNoticesProps>(() =>
+  import('./StorageNoticeLines').then((m) => m.StorageNotices),
 );

@@ -99,12 +99,12 @@ export function browserStorage(win: Window = window): KeyValueStore {
   const local = usableLocalStorage(win);
   if (!local) {
     // Nothing reaches another tab or a later visit, so there is nothing to lock or listen for.
-    const session = memoryStorage();
+    const session = new Map<string, string>();
     return {
-      get: session.get,
-      set: session.set,
-      remove: session.remove,
-      exclusive: session.exclusive,
+      get: (key) => session.get(key) ?? null,
+      set: (key, value) => void session.set(key, value),
+      remove: (key) => void session.delete(key),
+      exclusive: (task) => task(),
       onExternalChange: () => () => {},
       unavailable: true,
     };

@@ -1,6 +1,6 @@
 /** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
 import type { ComponentChildren } from 'preact';
-import { noticeText } from '../list';
+import { StorageNoticesPart } from '../list';
 import { type DisplayLook, translate, usePageLook } from '../settings';
 import { Glyph } from '../ui';
 import type { AppState } from './appState';
@@ -79,18 +79,13 @@ export function Frame({ app, display, children }: FrameProps) {
           </button>
         </div>
       )}
-      {app.storageNotices.value.map((notice) => (
-        <div key={notice.kind} class="alert-line" role="alert">
-          <p>{noticeText(notice, t)}</p>
-          <button
-            type="button"
-            class="alert-action"
-            onClick={() => app.dismissStorageNotice(notice.kind)}
-          >
-            {t('Begrepen')}
-          </button>
-        </div>
-      ))}
+      {app.storageNotices.value.length > 0 && (
+        <StorageNoticesPart
+          uiLang={app.uiLang.value}
+          notices={app.storageNotices.value}
+          onDismiss={app.dismissStorageNotice}
+        />
+      )}
       {children}
     </div>
   );
