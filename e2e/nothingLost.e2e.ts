@@ -45,8 +45,13 @@ function listPage(page: Page) {
     /** Opens an item's details and answers its two free fields. */
     async details(name: string) {
       const panel = row(name).locator('.item-details');
-      if (!(await panel.isVisible()))
-        await row(name).getByRole('button', { name: 'Details' }).click();
+      if (!(await panel.isVisible())) {
+        // On the button itself: rows moving as the other tab's changes arrive cannot misdirect it.
+        await row(name)
+          .getByRole('button', { name: 'Details' })
+          .evaluate((button: HTMLButtonElement) => button.click());
+      }
+      await panel.waitFor();
       return { notes: panel.getByLabel('Notities'), quantity: panel.getByLabel('Hoeveelheid') };
     },
   };
