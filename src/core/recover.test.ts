@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { memoryStorage } from '../platform';
+import { memoryStorage } from '../platform/testing';
 import { prefsDefaults, STORAGE_KEYS } from './records';
 import { recoverCollection } from './recover';
 import { salvageCollection } from './salvage';

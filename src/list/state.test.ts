@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mergedCatalogue, type Product } from '../catalog';
 import type { Item } from '../core';
 import { rescueKey, STORAGE_KEYS } from '../core';
-import { fakePlatform } from '../platform';
+import { fakePlatform } from '../platform/testing';
 import { createListState } from './appState';
 import { UNSAVED_SETTINGS_QUESTION } from './staged';
 import { SAVE_FAILED_MESSAGE } from './state';
