@@ -4,11 +4,17 @@ import { assertEqual, storedValue, test } from './harness';
 const field = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
 const panel = (page: Page) => page.getByRole('region', { name: 'Productsuggesties' });
 
+/** The packaged products and the vocabulary arrive after the first paint. */
+async function packagedArrived(page: Page) {
+  await field(page).fill('jumbo');
+  await panel(page).locator('.suggestion-name', { hasText: /jumbo/i }).first().waitFor();
+}
+
 /** Suggestion rows as shown, best first (the best one sits next to the field, at the bottom). */
-async function rowsFor(page: Page, typed: string, packaged: RegExp) {
+async function rowsFor(page: Page, typed: string, shown: RegExp) {
   await field(page).fill(typed);
-  // The packaged products arrive after the first paint; wait until one of them is offered.
-  await panel(page).locator('.suggestion-name', { hasText: packaged }).first().waitFor();
+  // A row of this word's own, so that the rows read are this word's.
+  await panel(page).locator('.suggestion-name', { hasText: shown }).first().waitFor();
   const rows = panel(page).locator('.suggestion');
   const names = await rows.locator('.suggestion-name').allTextContents();
   const categories = await rows.locator('.suggestion-category').allTextContents();
@@ -20,7 +26,8 @@ test('everyday words offer the staple first, and no two rows look alike', async 
   baseUrl,
 }) => {
   await page.goto(baseUrl);
-  const milk = await rowsFor(page, 'melk', /^Jumbo /);
+  await packagedArrived(page);
+  const milk = await rowsFor(page, 'melk', /^Melk$/);
   assertEqual(milk[0]?.name, 'Melk', 'the plain product comes first');
   assertEqual(
     milk

@@ -1,5 +1,6 @@
 /**
- * Rebuilds data/external-products.json from the Open Food Facts export and data/catalogue.txt:
+ * Rebuilds data/external-products.json from the Open Food Facts export, data/catalogue.txt and
+ * data/vocabulary.txt:
  *   node --import tsx scripts/build-external-products.ts [path/to/off-products.jsonl] [--sample]
  * A relative input path is taken from the repository root; --sample also lists 100 records picked
  * with a fixed seed, with their categories, for checking by hand.
@@ -9,6 +10,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseBuiltinCatalogue } from '../src/catalog/product';
+import { parseVocabulary } from '../src/catalog/vocabulary';
 import {
   CATEGORY_IDS,
   duplicateNames,
@@ -34,7 +36,8 @@ const records = readFileSync(input, 'utf8')
   .filter((line) => line.trim() !== '')
   .map((line) => JSON.parse(line) as SourceRecord);
 const catalogue = parseBuiltinCatalogue(readFileSync(resolve(root, 'data/catalogue.txt'), 'utf8'));
-const products = selectProducts(records, { index: nameIndex(catalogue) });
+const vocabulary = parseVocabulary(readFileSync(resolve(root, 'data/vocabulary.txt'), 'utf8'));
+const products = selectProducts(records, { index: nameIndex(catalogue, vocabulary.values()) });
 const text = serializeTable(products);
 writeFileSync(output, text);
 

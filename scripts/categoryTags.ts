@@ -80,8 +80,10 @@ const SPECIFIC_TAGS: Record<string, CategoryId> = {
   'en:apples': 'fruit',
   'en:bananas': 'fruit',
   'en:mangoes': 'fruit',
-  'en:compotes': 'fruit',
-  'en:apple-compotes': 'fruit',
+  // Shelved with the built-in Appelmoes, among the jars and tins.
+  'en:compotes': 'cans',
+  'en:apple-compotes': 'cans',
+  'en:applesauces': 'cans',
   'fr:fruits': 'fruit',
   'nl:fruit': 'fruit',
   'de:obst': 'fruit',

@@ -2,8 +2,10 @@
 import { render } from 'preact';
 import { builtinCatalogue } from './catalog';
 import { loadExternalTable } from './catalog/packagedTable';
+import { loadVocabulary } from './catalog/vocabularyFile';
 import { STORAGE_KEYS, yieldToInput } from './core';
 import {
+  browserHistory,
   browserPlatform,
   createServices,
   loadNativeBridge,
@@ -34,7 +36,7 @@ import './styles/print.css';
 function loadLateData(app: AppState): void {
   app.platform.frames.afterPaint(() => {
     collation
-      .then(() => app.loadPackagedTable(loadExternalTable))
+      .then(() => app.loadPackagedTable(loadExternalTable, loadVocabulary))
       .then(() => {
         // For anyone timing the start-up: from here on a search covers the packaged products.
         performance.mark(PACKAGED_READY_MARK);
@@ -79,7 +81,8 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (root) {
     drawFirstScreenInSteps(platform.frames, FIRST_STEPS.count);
-    render(<AppRoot state={state} services={services} android={android} />, root);
+    const history = android ? null : browserHistory(window);
+    render(<AppRoot state={state} services={services} android={android} history={history} />, root);
     loadLateData(state);
   }
   preloadScreens(window);
