@@ -27,3 +27,18 @@ writeFileSync(resolve(root, 'public/icon-192.png'), draw(192, false));
 writeFileSync(resolve(root, 'public/icon-512.png'), draw(512, false));
 writeFileSync(resolve(root, 'public/icon-maskable-512.png'), draw(512, true));
 writeFileSync(resolve(root, 'public/apple-touch-icon.png'), draw(180, true));
+
+/** An ICO file holding one PNG: browsers ask for /favicon.ico on pages without an icon link. */
+function icoOf(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // the image follows the header
+  return Buffer.concat([header, png]);
+}
+writeFileSync(resolve(root, 'public/favicon.ico'), icoOf(draw(48, false), 48));

@@ -15,6 +15,7 @@ export {
   PRINTER_DEVICE_KEY,
   type Prefs,
   prefsDefaults,
+  RESTORE_MARK_KEY,
   type ShoppingList,
   STORAGE_KEYS,
   type Store,

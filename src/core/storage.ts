@@ -216,7 +216,8 @@ export class CollectionWriter {
 
   /** The user has been told of the damage: the kept texts go. */
   told(): void {
-    for (const name of this.damaged.keys()) {
+    // Every kept text goes, also one a writer made anew (after a restore) has not read.
+    for (const name of collectionOrder) {
       if (this.unrescued.has(name)) continue;
       try {
         this.store.remove?.(rescueKey(name));
