@@ -2,6 +2,7 @@
 import type { IngredientImportPanelProps } from '../import';
 import type { SharedOnlinePanelProps } from '../online';
 import type { ScannerViewProps } from '../scan';
+import type { AddedElsewhere as AddedElsewhereLine } from '../sync/SyncBadge';
 import { lazyPart } from '../ui';
 import type { StorageNoticesProps } from './StorageNoticeLines';
 
@@ -22,4 +23,9 @@ export const ScannerPanel = lazyPart<ScannerViewProps>(() =>
 /** Told at most once a start, and only where the device refused or damaged its storage. */
 export const StorageNoticesPart = lazyPart<StorageNoticesProps>(() =>
   import('./StorageNoticeLines').then((m) => m.StorageNotices),
+);
+
+/** A shared list's line about what other devices added: drawn only once there is something to say. */
+export const AddedElsewhere = lazyPart<Parameters<typeof AddedElsewhereLine>[0]>(() =>
+  import('../sync/SyncBadge').then((m) => m.AddedElsewhere),
 );

@@ -127,6 +127,8 @@ export interface AppSignals {
    * answers the collection the device refused, after which nothing has changed.
    */
   replaceCollections(next: Collections): Promise<CollectionName[]>;
+  /** Told right after each save pass, in the same task; returns the unsubscribe function. */
+  onSaved(listener: () => void): () => void;
   /** Stops listening to the device; used when a test or a page is done with the state. */
   dispose(): void;
 }
@@ -198,6 +200,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
   const currentList = computed(() => lists.value.find((l) => l.id === currentListId.value));
   const editable = computed(() => currentList.value !== undefined);
 
+  const savedListeners = new Set<() => void>();
   const s: AppSignals = {
     platform,
     services: options.services ?? createServices(platform),
@@ -291,6 +294,10 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
           resolve(refused);
         });
       }),
+    onSaved(listener) {
+      savedListeners.add(listener);
+      return () => savedListeners.delete(listener);
+    },
     dispose: () => {},
   };
   const drafts = new Set<() => void>();
@@ -346,6 +353,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
         s.storageNotices.value = s.storageNotices.value.filter((n) => n.kind !== 'recovered');
       }
     });
+    if (!outcome.refused.includes('items')) for (const listener of savedListeners) listener();
   };
   const commitDrafts = () => {
     for (const commit of [...drafts]) commit();
