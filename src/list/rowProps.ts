@@ -40,6 +40,8 @@ export interface RowActions {
   saveStore(store: Store): void;
   photoChanged(itemId: string, saved: boolean): void;
   photos: PhotoAccess;
+  /** Keeps a field's typed text to be saved before the page is left; returns the removal. */
+  registerDraft(commit: () => void): () => void;
   confirm(message: string): boolean;
   vibrate(ms: number): void;
   /** The page's width, read when a swipe starts. */
@@ -72,6 +74,7 @@ export function rowActionsOf(app: ListState): RowActions {
     saveStore: app.saveStore,
     photoChanged: app.photoChanged,
     photos: app.photos,
+    registerDraft: app.registerDraft,
     confirm: app.platform.dialogs.confirm,
     vibrate: app.platform.vibrate,
     viewportWidth: app.platform.viewportWidth,
