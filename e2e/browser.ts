@@ -16,6 +16,8 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
+  // Browsers compile WebAssembly while it streams in only when it is served as such.
+  '.wasm': 'application/wasm',
 };
 
 /** A mid-range phone: the page every phone test and benchmark opens. */
@@ -77,7 +79,8 @@ export function serverUrl(server: Server): string {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `args` adds switches, such as a fake camera playing a file. */
+export function launchChromium(args: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     // The sandbox only has to go when running as root, where Chromium refuses to start with it.
@@ -89,6 +92,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }

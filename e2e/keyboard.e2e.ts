@@ -192,6 +192,9 @@ test('the quantity toggle says what it does and opens its field with the focus i
 }) => {
   await page.goto(baseUrl);
   await field(page).focus();
+  // The scan button sits at the end of the field, so the toggle comes one step later.
+  await page.keyboard.press('Tab');
+  assertEqual((await focused(page)).label, 'Scannen', 'the scan button is named');
   await page.keyboard.press('Tab');
   const toggle = page.getByRole('button', { name: 'Hoeveelheid', exact: true });
   assertEqual((await focused(page)).label, 'Hoeveelheid', 'the toggle is named');

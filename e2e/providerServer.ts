@@ -17,6 +17,30 @@ const beautyAnswer = readFixture('obf_search_pl_doux_p1_size24.appfields.json');
 /** Product names carrying markup that must end up on screen as plain text. */
 export const MARKUP_NAME = '<img src=x onerror="window.__injected=1">Koekjes <b>vet</b>';
 
+/** The one barcode the pretend food database knows, and the product it answers for it. */
+export const KNOWN_BARCODE = '8712345678906';
+export const KNOWN_BARCODE_NAME = 'Proefmerk Pindakaas';
+
+/** The food database's page of one product: a 404 of its own for a code it does not know. */
+function productReply(provider: string, path: string): Reply | null {
+  const match = /^api\/v2\/product\/([0-9]+)\.json$/.exec(path);
+  if (!match || provider !== 'food') return null;
+  if (match[1] !== KNOWN_BARCODE) {
+    return {
+      status: 404,
+      body: JSON.stringify({ status: 0, status_verbose: 'product not found' }),
+    };
+  }
+  return {
+    status: 200,
+    body: JSON.stringify({
+      code: KNOWN_BARCODE,
+      status: 1,
+      product: { product_name: 'Pindakaas', brands: 'Proefmerk', categories_tags: ['en:spreads'] },
+    }),
+  };
+}
+
 export interface ProviderRequest {
   host: string;
   path: string;
@@ -103,7 +127,7 @@ export async function startProviderServer(): Promise<ProviderServer> {
       const answer =
         rest.join('/') === 'cgi/search.pl' && (provider === 'food' || provider === 'beauty')
           ? reply(provider, term, Number(url.searchParams.get('page_size') ?? 24))
-          : { status: 404, body: 'Not found' };
+          : (productReply(provider ?? '', rest.join('/')) ?? { status: 404, body: 'Not found' });
       res.writeHead(answer.status, {
         'content-type': answer.type ?? 'application/json',
         'access-control-allow-origin': '*',

@@ -264,8 +264,12 @@ test('the app can be installed: manifest, icons and a strict page policy', async
   const policy =
     (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
     '';
-  assert(/script-src 'self'(;|$)/.test(policy), `scripts only from the app: ${policy}`);
-  assert(!policy.includes('unsafe'), 'no unsafe sources');
+  // The barcode reader compiles WebAssembly: that one allowance, and no other eval or remote script.
+  assert(
+    /script-src 'self' 'wasm-unsafe-eval'(;|$)/.test(policy),
+    `scripts only from the app: ${policy}`,
+  );
+  assert(!policy.replace("'wasm-unsafe-eval'", '').includes('unsafe'), 'no unsafe sources');
 });
 
 test('back walks from the stores screen opened in the settings to the menu and then closes it', async ({

@@ -9,7 +9,8 @@ export const ONLINE_SEARCH_ORIGINS = [onlineSettings.foodHost, onlineSettings.be
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  // The barcode reader compiles its WebAssembly, which the app itself serves; nothing else is eval'd.
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self'",
   // Item photos are shown from data: and blob: addresses.
   "img-src 'self' data: blob:",

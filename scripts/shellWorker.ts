@@ -15,7 +15,8 @@ interface ChunkLike {
 
 /**
  * The page, then the stylesheet and the main script, then every chunk the main script can load
- * on demand, each once, then its workers' scripts and the data files it fetches (the packaged table).
+ * on demand, each once, then its workers' scripts and the data files it fetches (the packaged table,
+ * the barcode reader's WebAssembly).
  */
 export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
@@ -35,7 +36,7 @@ export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
   const [main, ...rest] = scripts;
   // Worker scripts and data files the scripts fetch are assets of the build, not chunks.
   const fetched = Object.values(bundle)
-    .filter((file) => file.type === 'asset' && /\.(js|json)$/.test(file.fileName))
+    .filter((file) => file.type === 'asset' && /\.(js|json|wasm)$/.test(file.fileName))
     .map((file) => file.fileName);
   return ['/', ...css.slice(0, 1), `/${main}`, ...css.slice(1), ...rest, ...fetched].map((p) =>
     p.startsWith('/') ? p : `/${p}`,

@@ -14,6 +14,10 @@ export interface ComposerProps {
   onlinePanel?: ComponentChildren;
   /** The undo toast, floating just above the composer. */
   toast?: ComponentChildren;
+  /** Opens the barcode scanner; absent where the device has no camera. */
+  onScan?: () => void;
+  /** A line above the field about the last scanned code. */
+  notice?: string;
 }
 
 // Beyond this a search with its drawing leaves too little of a frame beside the key's own work.
@@ -27,7 +31,7 @@ function countText(t: (text: string) => string, count: number): string {
   return t('{n} suggesties').replace('{n}', String(count));
 }
 
-export function Composer({ app, onlinePanel, toast }: ComposerProps) {
+export function Composer({ app, onlinePanel, toast, onScan, notice }: ComposerProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const input = useRef<HTMLInputElement>(null);
   const quantityField = useRef<HTMLInputElement>(null);
@@ -199,6 +203,11 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
               }}
             />
           )}
+          {notice && (
+            <p id={`${baseId}-notice`} class="composer-notice" role="status">
+              {notice}
+            </p>
+          )}
           <form
             class="composer-form"
             onSubmit={(event) => {
@@ -219,6 +228,7 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
               aria-expanded={listboxShown}
               aria-controls={listboxShown ? listboxId : undefined}
               aria-activedescendant={activeIndex === null ? undefined : optionId(activeIndex)}
+              aria-describedby={notice ? `${baseId}-notice` : undefined}
               aria-label={t('Product toevoegen…')}
               placeholder={t('Product toevoegen…')}
               disabled={!app.currentListId.value}
@@ -244,6 +254,12 @@ export function Composer({ app, onlinePanel, toast }: ComposerProps) {
               }}
               onKeyDown={onFieldKey}
             />
+            {onScan && (
+              <button type="button" class="composer-scan" onClick={onScan}>
+                <Glyph name="camera" />
+                <span class="tooltip">{t('Scannen')}</span>
+              </button>
+            )}
             <button
               type="button"
               class="composer-quantity-toggle"

@@ -10,6 +10,7 @@ import { Composer } from './Composer';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
 import { ItemRow } from './ItemRow';
 import { ImportPanel, OnlinePanel } from './lazyPanels';
+import { ScannerSlot } from './ScannerSlot';
 import { SwipeTracker } from './swipeTracker';
 
 export function ListScreen({ app }: { app: ListState }) {
@@ -121,8 +122,11 @@ export function ListScreen({ app }: { app: ListState }) {
           app={app}
           toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
           onlinePanel={<ComposerOnlinePanel app={app} />}
+          onScan={app.platform.camera.available ? app.openScanner : undefined}
+          notice={app.scanNotice.value}
         />
       </Later>
+      {app.scannerOpen.value && <ScannerSlot app={app} />}
     </>
   );
 }

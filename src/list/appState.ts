@@ -6,19 +6,26 @@ import { itemOperations } from './items';
 import { listActions } from './listActions';
 import { menuOperations } from './menu/menu';
 import { photoOperations } from './photoState';
+import { type FindCode, scanOperations } from './scanState';
 import { stagedOperations } from './staged';
 import { createSignals, type StateOptions } from './state';
 import { storeValues } from './storeState';
 
-export function createListState(platform: Platform, options: StateOptions = {}) {
+export function createListState(
+  platform: Platform,
+  options: StateOptions = {},
+  findCode?: FindCode,
+) {
   const signals = createSignals(platform, options);
   const staged = stagedOperations(signals);
   const items = itemOperations(signals);
   const lists = listActions(signals, items, staged.confirmUnsavedSettings);
   const catalogue = catalogueValues(signals);
   const { stopChoosing, ...stores } = storeValues(signals);
+  const { stopScanning, ...scan } = scanOperations(signals, items.addItem, findCode);
   const dispose = () => {
     stopChoosing();
+    stopScanning();
     signals.dispose();
   };
   const submitComposer = () => catalogue.submitComposer(items.chooseProduct);
@@ -33,6 +40,7 @@ export function createListState(platform: Platform, options: StateOptions = {}) 
     ...menuOperations(signals, { ...staged, ...lists }),
     ...catalogue,
     ...stores,
+    ...scan,
     submitComposer,
     storageNearlyFull: storageNearlyFullNow,
     dispose,

@@ -1,6 +1,7 @@
 /** Panels of the list screen that few visits open: each a chunk of its own, fetched in idle time. */
 import type { IngredientImportPanelProps } from '../import';
 import type { OnlineSearchPanelProps } from '../online';
+import type { ScannerViewProps } from '../scan';
 import { lazyPart } from '../ui';
 
 /** The online search with its service, wanted only once text is typed. */
@@ -10,4 +11,9 @@ export const OnlinePanel = lazyPart<OnlineSearchPanelProps>(() =>
 
 export const ImportPanel = lazyPart<IngredientImportPanelProps>(() =>
   import('../import/IngredientImportPanel').then((m) => m.IngredientImportPanel),
+);
+
+/** The full-screen scanner with its detector: fetched when it is first opened, never at start. */
+export const ScannerPanel = lazyPart<ScannerViewProps>(() =>
+  import('../scan/ScannerView').then((m) => m.ScannerView),
 );

@@ -5,11 +5,18 @@ export {
   type OnlineSearchPanelProps,
   type PanelService,
 } from './OnlineSearchPanel';
-export { findProvider, type SearchProvider, searchProviders, searchUrl } from './providers';
+export {
+  findProvider,
+  productUrl,
+  type SearchProvider,
+  searchProviders,
+  searchUrl,
+} from './providers';
 export {
   CACHE_ENTRIES,
   CACHE_LIFETIME_MS,
   createOnlineSearch,
+  lookupCode,
   type OnlineSearch,
   type OnlineSearchResult,
   onlineSearch,

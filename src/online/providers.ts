@@ -60,3 +60,14 @@ export function searchUrl(
   ]);
   return `https://${subdomain(source, lang)}.${provider.host(settings)}/cgi/search.pl?${query}`;
 }
+
+/** The food database's page of one product, by its barcode, with the same fields as a search. */
+export function productUrl(
+  code: string,
+  lang: LanguageCode | string = 'nl',
+  settings: OnlineSettings = onlineSettings,
+): string {
+  if (!/^[0-9]{4,24}$/.test(code)) throw new Error(`Not a product code: ${code}`);
+  const query = new URLSearchParams([['fields', FIELDS]]);
+  return `https://${subdomain('food', lang)}.${settings.foodHost}/api/v2/product/${code}.json?${query}`;
+}

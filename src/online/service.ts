@@ -3,7 +3,7 @@ import type { Product, ProviderKey } from '../catalog';
 import { isPlainRecord, type LanguageCode, normalizeText } from '../core';
 import { deviceHttp, type HttpClient } from '../platform';
 import { productFromResult } from './answer';
-import { searchProviders, searchUrl } from './providers';
+import { productUrl, searchProviders, searchUrl } from './providers';
 import { type OnlineSettings, onlineSettings, userAgent } from './settings';
 
 export interface OnlineSearchResult {
@@ -36,6 +36,11 @@ export interface OnlineSearch {
   searchProvider(source: ProviderKey, term: string, lang?: LanguageCode): Promise<Product[]>;
   searchCloudCatalogue(term: string): Promise<Product[]>;
   searchOnline(term: string, lang?: LanguageCode): Promise<OnlineSearchResult>;
+  /**
+   * The food database's product with this barcode, or null when it does not know it; fails as
+   * `searchProvider` does (the same request limit, "HTTP " and the status, a network error).
+   */
+  lookupCode(code: string, lang?: LanguageCode): Promise<Product | null>;
   readonly resultCache: ReadonlyMap<string, CacheEntry>;
   readonly requestLog: ReadonlyMap<ProviderKey, readonly number[]>;
 }
@@ -71,6 +76,25 @@ export function createOnlineSearch({
   const resultCache = new Map<string, CacheEntry>();
   const requestLog = new Map<ProviderKey, number[]>();
 
+  /** Checked and recorded before anything is awaited, so a request in flight already counts. */
+  function reserveRequest(source: ProviderKey): void {
+    const started = now();
+    const recent = (requestLog.get(source) ?? []).filter((t) => started - t < REQUEST_WINDOW_MS);
+    if (recent.length >= REQUESTS_PER_WINDOW) {
+      requestLog.set(source, recent);
+      throw new Error(RATE_LIMIT);
+    }
+    requestLog.set(source, [...recent, started]);
+  }
+
+  function remember(key: string, rows: Product[]): void {
+    if (resultCache.size >= CACHE_ENTRIES) {
+      const first = resultCache.keys().next();
+      if (!first.done) resultCache.delete(first.value);
+    }
+    resultCache.set(key, { at: now(), rows });
+  }
+
   async function searchProvider(
     source: ProviderKey,
     term: string,
@@ -81,15 +105,7 @@ export function createOnlineSearch({
     const cached = resultCache.get(key);
     if (cached && now() - cached.at < CACHE_LIFETIME_MS) return cached.rows;
 
-    // Checked and recorded before anything is awaited, so a request in flight already counts.
-    const started = now();
-    const recent = (requestLog.get(source) ?? []).filter((t) => started - t < REQUEST_WINDOW_MS);
-    if (recent.length >= REQUESTS_PER_WINDOW) {
-      requestLog.set(source, recent);
-      throw new Error(RATE_LIMIT);
-    }
-    requestLog.set(source, [...recent, started]);
-
+    reserveRequest(source);
     const answer = await http.getJson(url, { 'User-Agent': userAgent(settings) });
     const products = isPlainRecord(answer) ? answer.products : undefined;
     const rows = withoutRepeats(
@@ -99,12 +115,34 @@ export function createOnlineSearch({
       }),
     );
 
-    if (resultCache.size >= CACHE_ENTRIES) {
-      const first = resultCache.keys().next();
-      if (!first.done) resultCache.delete(first.value);
-    }
-    resultCache.set(key, { at: now(), rows });
+    remember(key, rows);
     return rows;
+  }
+
+  async function lookupCode(code: string, lang: LanguageCode = 'nl'): Promise<Product | null> {
+    const url = productUrl(code, lang, settings);
+    // "#" never appears in a normalised search term's key, so a code has entries of its own.
+    const key = `food:${lang}:#${code}`;
+    const cached = resultCache.get(key);
+    if (cached && now() - cached.at < CACHE_LIFETIME_MS) return cached.rows[0] ?? null;
+    reserveRequest('food');
+    let answer: unknown;
+    try {
+      answer = await http.getJson(url, { 'User-Agent': userAgent(settings) });
+    } catch (error) {
+      // The database answers an unknown code with a 404 of its own.
+      if (!(error instanceof Error && error.message === 'HTTP 404')) throw error;
+      answer = null;
+    }
+    const raw = isPlainRecord(answer) ? answer.product : undefined;
+    // Its product record may leave the code out; the code asked for is the one it describes.
+    const withCode = isPlainRecord(raw) ? { code, ...raw } : raw;
+    const product = productFromResult(withCode, 'food', lang);
+    // Leading zeros aside (a UPC-A written as 12 digits), it must be the product asked for.
+    const same = (a: string) => a.replace(/^0+/, '');
+    const found = product && same(product.code ?? '') === same(code) ? product : null;
+    remember(key, found ? [found] : []);
+    return found;
   }
 
   // This edition has no cloud client, so its catalogue is always empty.
@@ -132,7 +170,14 @@ export function createOnlineSearch({
     return result;
   }
 
-  return { searchProvider, searchCloudCatalogue, searchOnline, resultCache, requestLog };
+  return {
+    searchProvider,
+    searchCloudCatalogue,
+    searchOnline,
+    lookupCode,
+    resultCache,
+    requestLog,
+  };
 }
 
 let shared: OnlineSearch | null = null;
@@ -149,3 +194,5 @@ export const searchCloudCatalogue: OnlineSearch['searchCloudCatalogue'] = (term)
   onlineSearch().searchCloudCatalogue(term);
 export const searchOnline: OnlineSearch['searchOnline'] = (term, lang) =>
   onlineSearch().searchOnline(term, lang);
+export const lookupCode: OnlineSearch['lookupCode'] = (code, lang) =>
+  onlineSearch().lookupCode(code, lang);

@@ -1,12 +1,14 @@
 /** The device facilities the app asks for, picked for the browser or replaced by fakes. */
 import { androidCentral } from './androidBluetooth';
 import type { BleCentral } from './bluetooth';
+import { browserCamera, type Camera } from './camera';
 import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
 import { browserFrames, type Frames } from './frames';
 import { nativeEnvironment } from './native';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
 import { canvasPictures, type PictureCodec } from './pictures';
+import type { Sharing } from './sharing';
 import { browserStorage, type KeyValueStore } from './storage';
 import { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
 
@@ -15,7 +17,11 @@ export interface Platform {
   /** Item photos, kept apart from the collections and read asynchronously. */
   photos: PhotoStore;
   pictures: PictureCodec;
+  /** The rear camera, for reading barcodes. */
+  camera: Camera;
   dialogs: Dialogs;
+  /** Files and texts handed to the user (share sheet, download, clipboard), loaded when first wanted. */
+  sharing(): Promise<Sharing>;
   clock: Clock;
   ids: IdSource;
   frames: Frames;
@@ -32,7 +38,9 @@ export function browserPlatform(win: Window = window): Platform {
     storage: browserStorage(win),
     photos: browserPhotoStore(win),
     pictures: canvasPictures(win),
+    camera: browserCamera(win),
     dialogs: browserDialogs(win),
+    sharing: () => import('./sharing').then((m) => m.sharingOver(m.browserShareDevice(win))),
     clock: systemClock,
     ids: randomIds,
     frames: browserFrames(win),
@@ -57,6 +65,15 @@ export type {
   BleServiceInfo,
   DeviceRequest,
 } from './bluetooth';
+export {
+  browserCamera,
+  type Camera,
+  type CameraSession,
+  type FakeCamera,
+  type FakeCameraSession,
+  fakeCamera,
+} from './camera';
+export { CAMERA_MESSAGES, CameraError, type CameraProblem } from './cameraErrors';
 export {
   type Clock,
   type FakeClock,
@@ -110,6 +127,14 @@ export {
   scriptedPictures,
   UNREADABLE_PICTURE,
 } from './pictures';
+export type {
+  FakeShareDevice,
+  FileDelivery,
+  ShareDevice,
+  SharedFile,
+  Sharing,
+  TextDelivery,
+} from './sharing';
 export {
   browserStorage,
   type KeyValueStore,

@@ -12,6 +12,7 @@ export function createAppState(
   const navigation = navigationOperations(list, {
     confirmUnsavedSettings: list.confirmUnsavedSettings,
     menuBack: list.menuBack,
+    closeScanner: list.closeScanner,
     ...env,
   });
   return { ...list, ...navigation };

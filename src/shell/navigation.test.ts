@@ -181,3 +181,14 @@ describe('the back action on Android with the keyboard open', () => {
     expect(app.menuOpen.value).toBe(false);
   });
 });
+
+describe('the scanner and the back action', () => {
+  it('closes the scanner first, before anything beneath it', () => {
+    const { app } = setup();
+    app.composerText.value = 'melk';
+    app.openScanner();
+    app.handleBack();
+    expect(app.scannerOpen.value).toBe(false);
+    expect(app.composerText.value).toBe('melk');
+  });
+});

@@ -30,6 +30,8 @@ export interface NavigationDeps extends NavigationEnv {
   confirmUnsavedSettings(): boolean;
   /** Goes one page up in the list menu, or closes it on its main page. */
   menuBack(): void;
+  /** Closes the full-screen scanner; answers whether it was open. */
+  closeScanner?(): boolean;
 }
 
 const keyboardMarked = () =>
@@ -80,6 +82,8 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
       });
       return;
     }
+    // The scanner covers everything else, so it is the first thing back closes.
+    if (deps.closeScanner?.()) return;
     if (s.printDialogOpen.value) {
       if (printBackHook.current) printBackHook.current();
       else s.printDialogOpen.value = false;

@@ -1,7 +1,7 @@
 /** Small inline icons; they are decoration, so assistive technology skips them. */
 import type { JSX } from 'preact';
 
-function Icon({
+export function Icon({
   children,
   class: className,
   label,
@@ -153,6 +153,12 @@ const GLYPHS = {
   sub: <path d="M6 4v9a3 3 0 0 0 3 3h10M15 12l4 4-4 4" />,
   undo: <path d="M9 5L4 10l5 5M4 10h10a5 5 0 0 1 0 10h-4" />,
   pencil: <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />,
+  camera: (
+    <>
+      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </>
+  ),
 } as const;
 
 export type GlyphName = keyof typeof GLYPHS;

@@ -16,6 +16,7 @@ import {
 import { MenuEntry } from './ListMenuParts';
 import { MenuSettings } from './MenuSettings';
 import { isNameFormPage } from './menu';
+import { ShareTextEntry } from './ShareTextEntry';
 
 function pageTitle(app: ListState, page: string): string {
   const t = (text: string) => translate(app.uiLang.value, text);
@@ -223,6 +224,7 @@ function ActionsPage({ app, navigate, settings }: ListMenuProps) {
           disabled={!list}
           onClick={() => app.openMenuPage('share')}
         />
+        <ShareTextEntry app={app} />
         <MenuEntry
           sign={<Glyph name="plus" />}
           label={t('Gedeelde lijst openen')}

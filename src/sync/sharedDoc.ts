@@ -1,0 +1,217 @@
+/**
+ * A shared list's Yjs document: its name and a map of items by id, each item one map entry per
+ * field, every value sealed. Field-level entries let a check-off on one phone and a note on
+ * another survive side by side; Yjs settles two writes of one field the same way everywhere.
+ */
+
+import * as Y from 'yjs';
+import type { Item } from '../core';
+import type { ValueSealer } from './sealing';
+
+export const SHARED_ITEM_FIELDS = [
+  'name',
+  'original',
+  'product_id',
+  'category',
+  'quantity',
+  'notes',
+  'done',
+  'deleted',
+  'position',
+] as const satisfies readonly (keyof Item)[];
+
+export type SharedItemField = (typeof SHARED_ITEM_FIELDS)[number];
+export type SharedItemFields = Partial<Pick<Item, SharedItemField>>;
+
+/** Marks the document changes this device made, so its own observer can pass them by. */
+export const LOCAL_ORIGIN = Symbol('kavilo local edit');
+
+const MAX_TEXT = 10_000;
+const MAX_NAME = 120;
+
+const listMap = (doc: Y.Doc) => doc.getMap<unknown>('list');
+const itemsMap = (doc: Y.Doc) => doc.getMap<Y.Map<unknown>>('items');
+
+const isText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= MAX_TEXT;
+
+/** The same checks a stored item passes, per field: a value that fails them is not taken. */
+const fieldRules: Record<SharedItemField, (value: unknown) => boolean> = {
+  name: isText,
+  original: isText,
+  product_id: (value) => value === null || isText(value),
+  category: (value) => isText(value) && value !== '',
+  quantity: isText,
+  notes: isText,
+  done: (value) => typeof value === 'boolean',
+  deleted: (value) => typeof value === 'boolean',
+  position: (value) => typeof value === 'number' && Number.isFinite(value),
+};
+
+export function isSharedField(field: string): field is SharedItemField {
+  return (SHARED_ITEM_FIELDS as readonly string[]).includes(field);
+}
+
+export function validFieldValue(field: SharedItemField, value: unknown): boolean {
+  return fieldRules[field](value);
+}
+
+/** The fields of `after` that differ from `before`; all of them for a new item. */
+export function changedFields(before: Item | undefined, after: Item): SharedItemField[] {
+  return SHARED_ITEM_FIELDS.filter(
+    (field) => before === undefined || before[field] !== after[field],
+  );
+}
+
+const itemPath = (id: string, field: string) => ['item', id, field];
+const NAME_PATH = ['list', 'name'];
+
+export interface ItemChange {
+  item: Item;
+  fields: readonly SharedItemField[];
+}
+
+/**
+ * Seals first and writes in one transaction afterwards, so another device never sees half of
+ * one edit.
+ */
+export async function writeItemChanges(
+  doc: Y.Doc,
+  sealer: ValueSealer,
+  changes: readonly ItemChange[],
+): Promise<void> {
+  const sealed = await Promise.all(
+    changes.map(async ({ item, fields }) => ({
+      id: item.id,
+      values: await Promise.all(
+        fields.map(
+          async (field) =>
+            [field, await sealer.seal(itemPath(item.id, field), item[field])] as const,
+        ),
+      ),
+    })),
+  );
+  doc.transact(() => {
+    const items = itemsMap(doc);
+    for (const { id, values } of sealed) {
+      let entry = items.get(id);
+      if (!(entry instanceof Y.Map)) {
+        entry = new Y.Map<unknown>();
+        items.set(id, entry);
+      }
+      for (const [field, value] of values) entry.set(field, value);
+    }
+  }, LOCAL_ORIGIN);
+}
+
+export async function writeListName(doc: Y.Doc, sealer: ValueSealer, name: string): Promise<void> {
+  const sealed = await sealer.seal(NAME_PATH, name);
+  doc.transact(() => listMap(doc).set('name', sealed), LOCAL_ORIGIN);
+}
+
+export async function readListName(doc: Y.Doc, sealer: ValueSealer): Promise<string | null> {
+  const sealed = listMap(doc).get('name');
+  if (sealed === undefined) return null;
+  try {
+    const name = await sealer.open(NAME_PATH, sealed);
+    return typeof name === 'string' && name.trim() !== '' && name.trim().length <= MAX_NAME
+      ? name.trim()
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface RemoteItem {
+  id: string;
+  /** Only the fields that opened and passed the checks. */
+  fields: SharedItemFields;
+}
+
+export interface RemoteRead {
+  items: RemoteItem[];
+  /** Values that would not open or failed the checks, as "item id/field", for the log. */
+  dropped: string[];
+}
+
+/** Item ids are random UUIDs; anything else in the map did not come from this app. */
+const ITEM_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** Opens the items named (all of them when `ids` is absent); unknown fields are passed by. */
+export async function readItems(
+  doc: Y.Doc,
+  sealer: ValueSealer,
+  ids?: Iterable<string>,
+): Promise<RemoteRead> {
+  const items = itemsMap(doc);
+  // Map order follows each device's own history; sorted ids give every device the same order.
+  const wanted = ids ? [...ids] : [...items.keys()].sort();
+  const dropped: string[] = [];
+  const read: RemoteItem[] = [];
+  for (const id of wanted) {
+    const entry = items.get(id);
+    if (!ITEM_ID.test(id) || !(entry instanceof Y.Map)) {
+      if (entry !== undefined) dropped.push(`${id}/*`);
+      continue;
+    }
+    const fields: Record<string, unknown> = {};
+    await Promise.all(
+      SHARED_ITEM_FIELDS.map(async (field) => {
+        const sealed = entry.get(field);
+        if (sealed === undefined) return;
+        try {
+          const value = await sealer.open(itemPath(id, field), sealed);
+          if (validFieldValue(field, value)) fields[field] = value;
+          else dropped.push(`${id}/${field}`);
+        } catch {
+          dropped.push(`${id}/${field}`);
+        }
+      }),
+    );
+    read.push({ id, fields: fields as SharedItemFields });
+  }
+  return { items: read, dropped };
+}
+
+/**
+ * Lays remote fields over this device's items of the list. An item new here needs at least a
+ * name; its missing fields take the values a new stored item has.
+ */
+export function applyRemoteItems(
+  items: readonly Item[],
+  listId: string,
+  remote: readonly RemoteItem[],
+): Item[] {
+  const byId = new Map(remote.map((entry) => [entry.id, entry.fields]));
+  let changed = false;
+  const next = items.map((item) => {
+    const fields = item.list_id === listId ? byId.get(item.id) : undefined;
+    if (!fields) return item;
+    byId.delete(item.id);
+    const merged = { ...item, ...fields };
+    if (SHARED_ITEM_FIELDS.every((field) => merged[field] === item[field])) return item;
+    changed = true;
+    return merged;
+  });
+  const taken = new Set(items.map((item) => item.id));
+  for (const [id, fields] of byId) {
+    // An id used by another list's item here must not pull that item into this list.
+    if (taken.has(id) || fields.name === undefined) continue;
+    changed = true;
+    next.push({
+      id,
+      list_id: listId,
+      product_id: null,
+      original: fields.name,
+      category: 'other',
+      quantity: '',
+      notes: '',
+      done: false,
+      deleted: false,
+      position: 0,
+      ...fields,
+      name: fields.name,
+    });
+  }
+  return changed ? next : (items as Item[]);
+}
