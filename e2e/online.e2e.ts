@@ -157,21 +157,21 @@ onlineTest(
 onlineTest('the ninth search within a minute reaches the limit', async ({ page }, server) => {
   const c = composer(page);
   for (let n = 1; n <= 8; n += 1) {
-    await c.search(`zoekterm ${n}`);
+    await c.search(`zoekterm-${n}`);
     await c
       .onlineRows(/Open Food Facts/)
-      .filter({ hasText: `zoekterm ${n}` })
+      .filter({ hasText: `zoekterm-${n}` })
       .waitFor();
   }
-  await c.search('zoekterm 9');
+  await c.search('zoekterm-9');
   await c.status.getByText(LIMITED).waitFor();
   assertEqual(await c.onlineRows().count(), 0, 'no rows over the limit');
   assertEqual(server.requests.length, 16, 'the refused search sent nothing');
   // A repeat of an earlier term comes from the cache, limit or not.
-  await c.search('zoekterm 3');
+  await c.search('zoekterm-3');
   await c
     .onlineRows(/Open Food Facts/)
-    .filter({ hasText: 'zoekterm 3' })
+    .filter({ hasText: 'zoekterm-3' })
     .waitFor();
   assertEqual(server.requests.length, 16, 'the repeat sent nothing');
 });

@@ -152,6 +152,8 @@ cameraTest(
     await expectNoSeriousAxeViolations(page, 'the scanner view');
     await s.close.click();
     await s.view.waitFor({ state: 'hidden' });
+    // The focus goes back to the button that opened the view.
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Scannen');
     await page.waitForFunction(
       () => (window as unknown as { __liveTracks: () => number }).__liveTracks() === 0,
     );
@@ -243,15 +245,28 @@ cameraTest(
   { allowCamera: false },
 );
 
-test('the same code read from a chosen picture adds the product', async ({ page, baseUrl }) => {
-  const { png } = await barcode(PACKAGED_CODE);
-  const s = scanner(page);
-  await page.goto(baseUrl);
-  await page.waitForLoadState('networkidle');
-  await s.scanButton.click();
-  await s.view.waitFor();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), s.pictureButton.click()]);
-  await chooser.setFiles(png);
-  await s.row(PACKAGED_NAME).waitFor();
-  await s.view.waitFor({ state: 'hidden' });
-});
+/** Pictures of each retail format, each a product of the packaged table. */
+const PICTURES = [
+  ['EAN-13', PACKAGED_CODE, PACKAGED_NAME],
+  // Its table row is the EAN-13 with a leading 0.
+  ['UPC-A', '758012323029', 'Jumbo Gesneden champignons'],
+  ['EAN-8', '17020121', 'Biologisch van Jumbo Gember cacao nibs'],
+] as const;
+
+for (const [format, code, name] of PICTURES) {
+  test(`a chosen picture of an ${format} code adds its product`, async ({ page, baseUrl }) => {
+    const { png } = await barcode(code);
+    const s = scanner(page);
+    await page.goto(baseUrl);
+    await page.waitForLoadState('networkidle');
+    await s.scanButton.click();
+    await s.view.waitFor();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      s.pictureButton.click(),
+    ]);
+    await chooser.setFiles(png);
+    await s.row(name).waitFor();
+    await s.view.waitFor({ state: 'hidden' });
+  });
+}

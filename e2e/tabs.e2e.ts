@@ -6,8 +6,9 @@ interface StoredItem {
   done: boolean;
 }
 
+// Numbered without a blank: "Links 12" would be read as twelve of "Links".
 const names = (prefix: string) =>
-  Array.from({ length: 30 }, (_, i) => `${prefix} ${String(i + 1).padStart(2, '0')}`);
+  Array.from({ length: 30 }, (_, i) => `${prefix}-${String(i + 1).padStart(2, '0')}`);
 
 function tab(page: Page) {
   const field = page.getByRole('combobox', { name: 'Product toevoegen…' });

@@ -122,3 +122,25 @@ describe('the import panel', () => {
     expect(p.onClose).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('editing a previewed row', () => {
+  it('takes an edited name and quantity, and finds the product for the new name on request', () => {
+    const p = renderPanel();
+    p.type('2 zakjes zeezout, grof');
+    p.press('Voorbeeld');
+    const line = '2 zakjes zeezout, grof';
+    const name = screen.getByRole('textbox', { name: `Naam: ${line}` }) as HTMLInputElement;
+    const quantity = screen.getByRole('textbox', { name: `Hoeveelheid: ${line}` });
+    expect([name.value, p.select(line).value]).toEqual(['zeezout', 'zeezout']);
+    fireEvent.input(name, { target: { value: 'zout' } });
+    fireEvent.input(quantity, { target: { value: '1 zak' } });
+    // Until searched again the row keeps its match.
+    expect(p.select(line).value).toBe('zeezout');
+    p.press(`Opnieuw zoeken: ${line}`);
+    expect(p.select(line).value).toBe('zout');
+    p.press('Toevoegen (1)');
+    expect(p.onImport.mock.calls.at(-1)?.[0].map((r) => [r.name, r.quantity, r.original])).toEqual([
+      ['zout', '1 zak', line],
+    ]);
+  });
+});

@@ -4,7 +4,7 @@ import { displayName, type Product } from '../catalog';
 import { type LanguageCode, messageOf } from '../core';
 import { translate } from '../settings';
 import { kokkeloExportToText } from './kokkeloExport';
-import { type ImportRow, parseIngredients } from './preview';
+import { type ImportRow, parseIngredients, searchName } from './preview';
 
 export interface IngredientImportPanelProps {
   uiLang: LanguageCode;
@@ -112,6 +112,7 @@ export function IngredientImportPanel({
                 productLang={productLang}
                 uiLang={uiLang}
                 onChange={(patch) => change(row.index, patch)}
+                onSearch={() => change(row.index, searchName(row.name, catalogue, productLang))}
               />
             ))}
           </ul>
@@ -137,9 +138,20 @@ interface ImportRowBlockProps {
   productLang: LanguageCode;
   uiLang: LanguageCode;
   onChange(patch: Partial<ImportRow>): void;
+  /** Searches the catalogue again for the row's (edited) name. */
+  onSearch(): void;
 }
 
-function ImportRowBlock({ row, labelId, own, productLang, uiLang, onChange }: ImportRowBlockProps) {
+function ImportRowBlock({
+  row,
+  labelId,
+  own,
+  productLang,
+  uiLang,
+  onChange,
+  onSearch,
+}: ImportRowBlockProps) {
+  const t = (text: string) => translate(uiLang, text);
   // Only built-in products have an id to choose by; a personal or packaged match shows as the
   // first option but stays the match until another option is chosen.
   const choices = row.candidates.filter((product) => product.id);
@@ -153,6 +165,36 @@ function ImportRowBlock({ row, labelId, own, productLang, uiLang, onChange }: Im
         />
         <span id={labelId}>{row.original}</span>
       </label>
+      <div class="import-edit">
+        <input
+          class="import-quantity"
+          value={row.quantity}
+          aria-label={`${t('Hoeveelheid')}: ${row.original}`}
+          placeholder={t('Hoeveelheid')}
+          onInput={(event) => onChange({ quantity: event.currentTarget.value })}
+        />
+        <input
+          class="import-name"
+          value={row.name}
+          aria-label={`${t('Naam')}: ${row.original}`}
+          placeholder={t('Naam')}
+          onInput={(event) => onChange({ name: event.currentTarget.value })}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            onSearch();
+          }}
+        />
+        <button
+          type="button"
+          class="import-search"
+          aria-label={`${t('Opnieuw zoeken')}: ${row.original}`}
+          disabled={row.name.trim() === ''}
+          onClick={onSearch}
+        >
+          {t('Opnieuw zoeken')}
+        </button>
+      </div>
       <select
         class="import-match"
         aria-labelledby={labelId}

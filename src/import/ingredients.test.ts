@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../catalog';
+import { type Product, parseBuiltinCatalogue } from '../catalog';
 import { parseIngredientLine, UNIT_WORDS } from './ingredientLine';
 import { parseIngredients } from './preview';
 
@@ -10,8 +11,12 @@ describe('reading one ingredient line', () => {
     ['3. 250 gram bloem', '250 gram bloem', '250 gram', 'bloem'],
     ['1.5 kg suiker', '1.5 kg suiker', '1.5 kg', 'suiker'],
     ['1 / 2 citroen', '1 / 2 citroen', '1 / 2', 'citroen'],
-    ['2 liters melk', '2 liters melk', '2', 'liters melk'],
-    ['2x eieren', '2x eieren', '2', 'x eieren'],
+    ['2 liters melk', '2 liters melk', '2 liters', 'melk'],
+    ['2x eieren', '2x eieren', '2x', 'eieren'],
+    ['2 x eieren', '2 x eieren', '2x', 'eieren'],
+    ['2 xylitol', '2 xylitol', '2', 'xylitol'],
+    ['1 1/2', '1 1/2', '1', '1/2'],
+    ['½', '½', '', '½'],
     ['-2 eieren', '-2 eieren', '', '-2 eieren'],
     ['500 g', '500 g', '500', 'g'],
     ['1,5', '1,5', '1', ',5'],
@@ -28,13 +33,46 @@ describe('reading one ingredient line', () => {
     expect(parseIngredientLine(line)).toEqual({ original, quantity, name });
   });
 
-  it('knows exactly the 27 unit words, each read in any letter case', () => {
-    expect(UNIT_WORDS.size).toBe(27);
+  it('reads every unit word, the shop units and the kitchen units, in any letter case', () => {
+    expect([...UNIT_WORDS].filter((unit) => unit !== unit.toLowerCase())).toEqual([]);
     for (const unit of UNIT_WORDS) {
       expect(parseIngredientLine(`2 ${unit.toUpperCase()} x`).quantity).toBe(
         `2 ${unit.toUpperCase()}`,
       );
     }
+  });
+});
+
+describe('reading real recipe lines against the built-in catalogue', () => {
+  const builtin = parseBuiltinCatalogue(
+    readFileSync(new URL('../../data/catalogue.txt', import.meta.url), 'utf8'),
+  );
+  it.each([
+    ['2 uien, gesnipperd', '2', 'uien', 'ui'],
+    ['1 blik tomatenblokjes (400 g)', '1 blik', 'tomatenblokjes', 'tomatenblokjes'],
+    ['1 1/2 cups buttermilk', '1 1/2 cups', 'buttermilk', 'karnemelk'],
+    ['3 cloves garlic, minced', '3 cloves', 'garlic', 'knoflook'],
+    ['2 teentjes knoflook', '2 teentjes', 'knoflook', 'knoflook'],
+    ['½ bosje dille', '½ bosje', 'dille', 'dille'],
+    ['500 g rundergehakt', '500 g', 'rundergehakt', 'rundergehakt'],
+    ['2 el olijfolie', '2 el', 'olijfolie', 'olijfolie'],
+    ['1 tl zout', '1 tl', 'zout', 'zout'],
+    ['200 ml kokosmelk', '200 ml', 'kokosmelk', 'kokosmelk'],
+    // Ten more, across the three languages.
+    ['1½ EL Olivenöl', '1½ EL', 'Olivenöl', 'olijfolie'],
+    ['2 Zehen Knoblauch, gepresst', '2 Zehen', 'Knoblauch', 'knoflook'],
+    ['1 Prise Salz', '1 Prise', 'Salz', 'zout'],
+    ['1 snufje zout', '1 snufje', 'zout', 'zout'],
+    ['¾ cup plain flour, sifted', '¾ cup', 'plain flour', 'bloem'],
+    ['2 TL Zucker', '2 TL', 'Zucker', 'suiker'],
+    ['1 Bund Petersilie (glatt)', '1 Bund', 'Petersilie', 'peterselie'],
+    ['1 lb potatoes, peeled and diced', '1 lb', 'potatoes', 'aardappel'],
+    ['- 3 eieren (op kamertemperatuur)', '3', 'eieren', 'ei'],
+    ['1 1/4 theelepels suiker', '1 1/4 theelepels', 'suiker', 'suiker'],
+  ])('%j', (line, quantity, name, id) => {
+    const [row] = parseIngredients(line, builtin, 'nl');
+    expect([row?.quantity, row?.name, row?.match?.id]).toEqual([quantity, name, id]);
+    expect(row?.original).toBe(line.replace(/^- /, ''));
   });
 });
 

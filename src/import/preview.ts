@@ -30,19 +30,29 @@ export function parseIngredients(
   if (text.length > MAX_IMPORT_CHARACTERS) throw new Error(TOO_LONG_MESSAGE);
   const rows: ImportRow[] = [];
   // Lists pasted from several recipes repeat their salt and oil; each name is searched once.
-  const searched = new Map<string, readonly Product[]>();
+  const searched = new Map<string, Pick<ImportRow, 'candidates' | 'match'>>();
   for (const line of text.split(LINE_BREAK)) {
     if (rows.length === MAX_IMPORT_ROWS) break;
     const { original, name, quantity } = parseIngredientLine(line);
     if (name === '') continue;
     const wanted = normalizeText(name);
-    let candidates = searched.get(wanted);
-    if (!candidates) {
-      candidates = searchProducts(catalogue, name, lang);
-      searched.set(wanted, candidates);
+    let found = searched.get(wanted);
+    if (!found) {
+      found = searchName(name, catalogue, lang);
+      searched.set(wanted, found);
     }
-    const match = candidates.find((p) => namesExactly(p, wanted)) ?? null;
-    rows.push({ original, name, quantity, index: rows.length, candidates, match, selected: true });
+    rows.push({ original, name, quantity, index: rows.length, ...found, selected: true });
   }
   return rows;
+}
+
+/** The products found for a row's name and the one it names exactly, if any. */
+export function searchName(
+  name: string,
+  catalogue: readonly Product[],
+  lang: LanguageCode,
+): Pick<ImportRow, 'candidates' | 'match'> {
+  const wanted = normalizeText(name);
+  const candidates = searchProducts(catalogue, name, lang);
+  return { candidates, match: candidates.find((p) => namesExactly(p, wanted)) ?? null };
 }

@@ -135,7 +135,7 @@ export function ListScreen({ app }: { app: ListState }) {
 function ComposerOnlinePanel({ app }: { app: ListState }) {
   return (
     <OnlinePanel
-      query={app.composerText.value}
+      query={app.composerReading.value.name}
       lang={app.lang.value}
       uiLang={app.uiLang.value}
       enabled={app.online.value && app.editable.value}

@@ -18,9 +18,9 @@ export function createListState(
 ) {
   const signals = createSignals(platform, options);
   const staged = stagedOperations(signals);
-  const items = itemOperations(signals);
-  const lists = listActions(signals, items, staged.confirmUnsavedSettings);
   const catalogue = catalogueValues(signals);
+  const items = itemOperations(signals, () => catalogue.composerReading.value);
+  const lists = listActions(signals, items, staged.confirmUnsavedSettings);
   const { stopChoosing, ...stores } = storeValues(signals);
   const { stopScanning, ...scan } = scanOperations(signals, items.addItem, findCode);
   const dispose = () => {

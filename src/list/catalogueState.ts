@@ -1,5 +1,5 @@
 /** What the state derives from the catalogue: the merged products, purchases, search and suggestions. */
-import { computed } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import {
   mergedCatalogue,
   namesExactly,
@@ -17,7 +17,10 @@ import {
   purchaseHistory,
   topSuggestions,
 } from '../suggestions';
+import type { ComposerReading, readComposerText } from './composerText';
 import type { AppSignals } from './state';
+
+const MAY_HOLD_QUANTITY = /[0-9½⅓⅔¼¾⅕⅖⅗⅘⅙⅚⅛⅜⅝⅞]/;
 
 export function catalogueValues(s: AppSignals) {
   // A merge done ahead, with its search and suggestion indexes built, is taken over whole when
@@ -40,8 +43,42 @@ export function catalogueValues(s: AppSignals) {
     s.builtinCatalogue.flatMap((p) => (p.id ? [[p.id, p] as const] : [])),
   );
   const history = computed(() => purchaseHistory(s.items.value));
-  const searchResults = computed(() =>
-    searchProducts(catalogue.value, s.composerText.value, s.lang.value, history.value),
+  const search = (text: string) =>
+    searchProducts(catalogue.value, text, s.lang.value, history.value);
+  // A typed quantity is read off the text, unless a product is named by the whole text ("Cola
+  // 1,5 l"); a personal product stands for text typed earlier, so it never decides.
+  // The reader comes as a chunk of its own (with the import's line reader), fetched when the
+  // app is idle or a digit is typed; until then the whole text is the name, as it always was.
+  const reader = signal<typeof readComposerText | null>(null);
+  let readerLoad: Promise<void> | null = null;
+  const loadComposerReader = () => {
+    readerLoad ??= import('./composerText').then((m) => {
+      reader.value = m.readComposerText;
+    });
+    return readerLoad;
+  };
+  const composerReading = computed((): ComposerReading & { results?: readonly Product[] } => {
+    const text = s.composerText.value;
+    const read = reader.value;
+    if (!read) {
+      if (MAY_HOLD_QUANTITY.test(text)) void loadComposerReader();
+      return { name: text, quantity: '' };
+    }
+    const reading = read(text);
+    if (reading.quantity === '') return { name: text, quantity: '' };
+    const results = search(text);
+    const wanted = normalizeText(text);
+    const named = results.some(
+      (p) =>
+        (p.id || p.source) &&
+        [p.nl, p.en, p.de, p.storedName].some(
+          (n) => n !== undefined && normalizeText(n) === wanted,
+        ),
+    );
+    return named ? { name: text, quantity: '', results } : reading;
+  });
+  const searchResults = computed(
+    () => composerReading.value.results ?? search(composerReading.value.name),
   );
   const frequentProducts = computed(() =>
     topSuggestions(
@@ -55,7 +92,7 @@ export function catalogueValues(s: AppSignals) {
 
   /** Submitting the composer takes an exact match among the results, else the typed text. */
   function submitComposer(choose: (product: Product | null) => void): void {
-    const wanted = normalizeText(s.composerText.value);
+    const wanted = normalizeText(composerReading.value.name);
     const match =
       wanted === '' ? undefined : searchResults.value.find((p) => namesExactly(p, wanted));
     choose(match ?? null);
@@ -66,6 +103,7 @@ export function catalogueValues(s: AppSignals) {
    * each in a task of its own.
    */
   async function warmUp(): Promise<void> {
+    void loadComposerReader();
     void history.value;
     await yieldToInput();
     searchProducts(catalogue.value, 'a', s.lang.value, history.value);
@@ -110,6 +148,8 @@ export function catalogueValues(s: AppSignals) {
     mergedCatalogue: catalogue,
     builtinById,
     purchaseHistory: history,
+    composerReading,
+    loadComposerReader,
     searchResults,
     frequentProducts,
     submitComposer,

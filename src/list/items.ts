@@ -3,6 +3,7 @@ import { batch } from '@preact/signals';
 import { externalProductKey, hasSourceAndCode, type Product, plainName } from '../catalog';
 import { type Item, isNoChange, normalizeText } from '../core';
 import type { ImportRow } from '../import';
+import type { ComposerReading } from './composerText';
 import type { AppSignals } from './state';
 
 export type ItemActionName = 'check' | 'delete' | 'details';
@@ -13,7 +14,14 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 /** Positions grow with time, so later additions sort after earlier ones inside a section. */
 const POSITION_MODULUS = 2147483647;
 
-export function itemOperations(s: AppSignals) {
+/**
+ * `composerReading` gives the composer's text split into name and typed quantity; without it the
+ * whole text is the name.
+ */
+export function itemOperations(
+  s: AppSignals,
+  composerReading: () => ComposerReading = () => ({ name: s.composerText.value, quantity: '' }),
+) {
   function rememberPersonalProduct(
     text: string,
     name: string,
@@ -65,10 +73,14 @@ export function itemOperations(s: AppSignals) {
   }
 
   function chooseProduct(product: Product | null): void {
-    const typed = s.composerText.value.trim();
+    const reading = composerReading();
+    const typed = reading.name.trim();
     const text = typed !== '' ? typed : product ? plainName(product, s.lang.value) : '';
+    // What the quantity field holds was typed for this item on purpose, so it wins.
+    const quantity =
+      s.composerQuantity.value.trim() !== '' ? s.composerQuantity.value : reading.quantity;
     batch(() => {
-      addItem(product, text, s.composerQuantity.value);
+      addItem(product, text, quantity, s.composerText.value.trim() || text);
       s.composerText.value = '';
       s.composerQuantity.value = '';
       s.quantityOpen.value = false;

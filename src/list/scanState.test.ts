@@ -19,11 +19,11 @@ function setup(online = true) {
   const platform = fakePlatform();
   platform.online = online;
   const asked: string[] = [];
-  const app = createListState(platform, {}, (code, sources) =>
+  const app = createListState(platform, {}, (code, sources, lang) =>
     findProductByCode(code, {
       ...sources,
       lookupOnline: async (c) => {
-        asked.push(c);
+        asked.push(`${c} ${lang}`);
         return c === fromProvider.code ? fromProvider : null;
       },
     }),
@@ -53,7 +53,7 @@ describe('a scanned code', () => {
     const { app, asked } = setup(true);
     await app.codeScanned('4006381333931');
     expect(names(app)).toEqual(['Potlood']);
-    expect(asked).toEqual(['4006381333931']);
+    expect(asked).toEqual(['4006381333931 nl']);
   });
 
   it.each([
@@ -74,6 +74,17 @@ describe('a scanned code', () => {
     app.submitComposer();
     expect(names(app)).toEqual(['Pindakaas']);
     expect(app.scanNotice.value).toBe('');
+  });
+
+  it('waits for the packaged table when scanned right after start', async () => {
+    const { app } = setup(false);
+    app.externalTable.value = [];
+    const scanned = app.codeScanned('8712345678906');
+    await Promise.resolve();
+    expect(names(app)).toEqual([]);
+    app.externalTable.value = [packaged];
+    await scanned;
+    expect(names(app)).toEqual(['Zuivelhoeve Halfvolle melk']);
   });
 
   it('adds nothing for a lookup the user left by scanning again', async () => {

@@ -1,6 +1,7 @@
 /** The barcode scanner's slice: the open view, the composer's note about a code, adding what was found. */
 import { batch, effect, signal } from '@preact/signals';
 import { type Product, plainName } from '../catalog';
+import type { LanguageCode } from '../core';
 import type { CodeLookup, CodeSources } from '../scan';
 import { translate } from '../settings';
 import type { AppSignals } from './state';
@@ -9,15 +10,19 @@ import type { AppSignals } from './state';
 export type FindCode = (
   code: string,
   sources: Omit<CodeSources, 'lookupOnline'>,
+  lang: LanguageCode,
 ) => Promise<CodeLookup>;
 
-const findOnDemand: FindCode = async (code, sources) => {
+const findOnDemand: FindCode = async (code, sources, lang) => {
   const [{ findProductByCode }, { lookupCode }] = await Promise.all([
     import('../scan/lookup'),
     import('../online'),
   ]);
-  return findProductByCode(code, { ...sources, lookupOnline: (c) => lookupCode(c, 'nl') });
+  return findProductByCode(code, { ...sources, lookupOnline: (c) => lookupCode(c, lang) });
 };
+
+/** How long a scan waits for the packaged table that start-up is still loading. */
+const TABLE_WAIT_MS = 8000;
 
 export const LOOKING_UP_CODE = 'Streepjescode {code}: product opzoeken…';
 
@@ -48,7 +53,6 @@ export function scanOperations(
       lookups += 1;
       scanNotice.value = '';
       s.suggestionsOpen.value = false;
-      s.blurRequest.value += 1;
       scannerOpen.value = true;
     });
   }
@@ -68,17 +72,39 @@ export function scanOperations(
     });
   }
 
+  /** The packaged table, once start-up has it; a scan right after start waits for it a while. */
+  function packagedTable(): Promise<readonly Product[]> {
+    if (s.externalTable.peek().length > 0) return Promise.resolve(s.externalTable.peek());
+    return new Promise((done) => {
+      let stop = () => {};
+      const timer = setTimeout(() => {
+        stop();
+        done(s.externalTable.peek());
+      }, TABLE_WAIT_MS);
+      stop = effect(() => {
+        const table = s.externalTable.value;
+        if (table.length === 0) return;
+        clearTimeout(timer);
+        // The effect's first run comes before `stop` is assigned; it ends on the next turn.
+        queueMicrotask(() => stop());
+        done(table);
+      });
+    });
+  }
+
   async function codeScanned(code: string): Promise<void> {
     const mine = ++lookups;
     batch(() => {
       scannerOpen.value = false;
       note(LOOKING_UP_CODE, code);
     });
-    const result = await find(code, {
-      stored: s.storedExternal.peek(),
-      packaged: s.externalTable.peek(),
-      online: s.online.peek(),
-    });
+    const packaged = await packagedTable();
+    if (mine !== lookups) return;
+    const result = await find(
+      code,
+      { stored: s.storedExternal.peek(), packaged, online: s.online.peek() },
+      s.lang.peek(),
+    );
     // A newer scan or a closed list takes over; nothing is added for a code the user left.
     if (mine !== lookups || !s.editable.peek()) return;
     batch(() => {

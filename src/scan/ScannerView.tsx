@@ -1,5 +1,5 @@
 /** The full-screen scanner: the rear camera's picture with an aiming frame, the light, a picture to read. */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { LanguageCode } from '../core';
 import type { Camera, CameraSession } from '../platform';
 // The reader is the scanner's own: through the platform's index it would load with the app.
@@ -57,6 +57,13 @@ export function ScannerView(props: ScannerViewProps) {
 
   const close = () => latest.current.onClose();
   useModalDialog(dialog, close, () => !run.current.done);
+  // Closed before it goes, so the browser gives the focus back to what opened it.
+  useLayoutEffect(
+    () => () => {
+      if (dialog.current?.open) dialog.current.close();
+    },
+    [],
+  );
 
   /** Ends the view with a code: the camera goes first, then a short buzz says it was read. */
   const accept = (code: string) => {

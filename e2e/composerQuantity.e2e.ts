@@ -1,0 +1,50 @@
+import { assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+
+test('quantities typed with the product are read off and the product is found', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
+  const suggestions = page.getByRole('listbox', { name: 'Productsuggesties' });
+  await field.fill('melk 2');
+  // The suggestion is the product by the name alone, not a remembered "melk 2".
+  await suggestions.getByRole('option', { name: /^Melk Melk/ }).waitFor();
+  await expectNoSeriousAxeViolations(page, 'suggestions for a text with a quantity');
+  await field.press('Enter');
+  for (const typed of ['2 melk', '500 g gehakt', '6 eieren', '2x brood', '7up', '4-granen brood']) {
+    await field.fill(typed);
+    await field.press('Enter');
+    await page.waitForFunction((t) => {
+      const items = JSON.parse(localStorage.getItem('kv-local-items') ?? '[]');
+      return items.some((i: { original: string }) => i.original === t);
+    }, typed);
+  }
+  const items = (await storedValue(page, 'kv-local-items')) as Array<{
+    product_id: string | null;
+    name: string;
+    quantity: string;
+  }>;
+  assertEqual(
+    // "7up" is a packaged product's name: found whole, never read as 7 of "up".
+    items.map((i) =>
+      i.name.startsWith('7up') ? ['7up', i.quantity] : [i.product_id, i.name, i.quantity],
+    ),
+    [
+      ['melk', 'Melk', '2'],
+      ['melk', 'Melk', '2'],
+      ['gehakt', 'Gehakt', '500 g'],
+      ['ei', 'Eieren', '6'],
+      ['brood', 'Brood', '2x'],
+      ['7up', ''],
+      [null, '4-granen brood', ''],
+    ],
+    'items with their quantities',
+  );
+  const personal = (await storedValue(page, 'kv-local-personal')) as Array<{ normalized: string }>;
+  assertEqual(
+    personal.map((p) => p.normalized).sort(),
+    ['4-granen brood', '7up', 'brood', 'eieren', 'gehakt', 'melk'],
+    'remembered without the quantity',
+  );
+});
