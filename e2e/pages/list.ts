@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 export const COMPOSER_LABEL = 'Product toevoegen…';
 export const SUGGESTIONS = 'Productsuggesties';
 
-const exactly = (text: string) =>
-  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 export function listPage(page: Page) {
   const field = page.getByRole('combobox', { name: COMPOSER_LABEL });
