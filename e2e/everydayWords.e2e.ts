@@ -1,15 +1,18 @@
 import type { Page } from 'playwright-core';
 import { assertEqual, storedValue, test } from './harness';
-
-const field = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
-const panel = (page: Page) => page.getByRole('region', { name: 'Productsuggesties' });
+import { listPage } from './pages/list';
+import { STORAGE_KEYS } from './pages/storage';
 
 /** Suggestion rows as shown, best first (the best one sits next to the field, at the bottom). */
 async function rowsFor(page: Page, typed: string, packaged: RegExp) {
-  await field(page).fill(typed);
+  await listPage(page).field.fill(typed);
   // The packaged products arrive after the first paint; wait until one of them is offered.
-  await panel(page).locator('.suggestion-name', { hasText: packaged }).first().waitFor();
-  const rows = panel(page).locator('.suggestion');
+  await listPage(page)
+    .suggestions()
+    .locator('.suggestion-name', { hasText: packaged })
+    .first()
+    .waitFor();
+  const rows = listPage(page).suggestions().locator('.suggestion');
   const names = await rows.locator('.suggestion-name').allTextContents();
   const categories = await rows.locator('.suggestion-category').allTextContents();
   return names.map((name, i) => ({ name, category: categories[i] })).reverse();
@@ -19,6 +22,7 @@ test('everyday words offer the staple first, and no two rows look alike', async 
   page,
   baseUrl,
 }) => {
+  const list = listPage(page);
   await page.goto(baseUrl);
   const milk = await rowsFor(page, 'melk', /^Jumbo /);
   assertEqual(milk[0]?.name, 'Melk', 'the plain product comes first');
@@ -38,9 +42,9 @@ test('everyday words offer the staple first, and no two rows look alike', async 
     'no two identical rows',
   );
 
-  await field(page).press('Enter');
+  await list.field.press('Enter');
   await page.getByRole('listitem').filter({ hasText: 'Pindakaas' }).waitFor();
-  const items = (await storedValue(page, 'kv-local-items')) as Array<Record<string, unknown>>;
+  const items = (await storedValue(page, STORAGE_KEYS.items)) as Array<Record<string, unknown>>;
   assertEqual(
     [items[0]?.name, items[0]?.product_id, items[0]?.category],
     ['Pindakaas', 'pindakaas', 'spreads'],

@@ -9,6 +9,8 @@ import {
   type TestContext,
   test,
 } from './harness';
+import { listPage } from './pages/list';
+import { STORAGE_KEYS } from './pages/storage';
 import { KNOWN_BARCODE, KNOWN_BARCODE_NAME, startProviderServer } from './providerServer';
 
 /** A product of the packaged table, with a valid check digit and a name of its own. */
@@ -73,7 +75,7 @@ function scanner(page: Page) {
   const view = page.getByRole('dialog', { name: 'Streepjescode scannen' });
   return {
     view,
-    field: page.getByRole('combobox', { name: 'Product toevoegen…' }),
+    field: listPage(page).field,
     scanButton: page.getByRole('button', { name: 'Scannen' }),
     close: view.getByRole('button', { name: 'Sluiten' }),
     pictureButton: view.getByRole('button', { name: 'Foto kiezen' }),
@@ -130,7 +132,7 @@ cameraTest(
     await s.view.waitFor();
     await s.row(PACKAGED_NAME).waitFor();
     await s.view.waitFor({ state: 'hidden' });
-    const prefs = (await storedValue(page, 'kv-local-prefs')) as Record<string, unknown>;
+    const prefs = (await storedValue(page, STORAGE_KEYS.prefs)) as Record<string, unknown>;
     assert(`externalProduct:food:${PACKAGED_CODE}` in prefs, 'stored as an external product');
   },
 );

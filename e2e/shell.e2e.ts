@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { type ServeOptions, serveFolder, serverUrl } from './browser';
 import { assert, assertEqual, test } from './harness';
+import { listPage } from './pages/list';
 
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
@@ -34,35 +35,24 @@ async function shellReady(page: Page): Promise<string> {
   });
 }
 
-function composer(page: Page) {
-  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
-  return {
-    field,
-    async add(name: string) {
-      await field.fill(name);
-      await field.press('Enter');
-      await page.getByRole('listitem').filter({ hasText: name }).waitFor();
-    },
-  };
-}
-
 test(
   'after one online visit the app starts, searches and saves with the server gone',
   async ({ page }) => {
+    const list = listPage(page);
     const { url, stop } = await ownServer();
     await page.goto(url);
     const names = await shellReady(page);
     assert(/^kv-shell-[0-9a-f]{16}$/.test(names), `one shell cache, got ${names}`);
-    await composer(page).add('Kaas');
+    await list.add('Kaas');
     stop();
 
     await page.reload();
     await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
     await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
     // The packaged-product table comes from the cache as well.
-    await composer(page).field.fill('coca');
+    await list.field.fill('coca');
     await page.locator('.suggestion-name', { hasText: /coca/i }).first().waitFor();
-    await composer(page).add('Brood');
+    await list.add('Brood');
     await page.reload();
     await page.getByRole('listitem').filter({ hasText: 'Brood' }).waitFor();
     // Any path of the site opens the app too.
@@ -192,7 +182,7 @@ test(
       };
     `);
     await page.goto(baseUrl);
-    const { field, add } = composer(page);
+    const { field, add } = listPage(page);
     await add('Appel');
     await field.focus();
     await field.fill('ka');
