@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { type BarcodeFiles, writeBarcodeFiles } from './barcodeVideo';
 import { launchChromium } from './browser';
@@ -61,7 +63,9 @@ function cameraTest(
       try {
         await run(page, context, t);
       } catch (error) {
-        await page.screenshot({ path: `e2e/artifacts/scan-${code}.png` }).catch(() => {});
+        const artifacts = join(import.meta.dirname, 'artifacts');
+        mkdirSync(artifacts, { recursive: true });
+        await page.screenshot({ path: join(artifacts, `scan-${code}.png`) }).catch(() => {});
         throw error;
       }
       assert(problems.length === 0, problems.join('\n'));
@@ -138,7 +142,7 @@ cameraTest(
 );
 
 cameraTest(
-  'closing the scanner stops every camera track; the view passes axe',
+  'closing the scanner, the back action or hiding the page stops every camera track; axe passes',
   PACKAGED_CODE,
   async (page, _context, t) => {
     const s = scanner(page);
@@ -167,11 +171,22 @@ cameraTest(
     await page.waitForFunction(
       () => (window as unknown as { __liveTracks: () => number }).__liveTracks() === 0,
     );
+    // The page going out of sight (the app sent to the background) closes it as well.
+    await s.scanButton.click();
+    await s.view.getByText('Richt de camera op de streepjescode').waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await s.view.waitFor({ state: 'hidden' });
+    await page.waitForFunction(
+      () => (window as unknown as { __liveTracks: () => number }).__liveTracks() === 0,
+    );
     assertEqual(
       await page.evaluate(() =>
         (window as unknown as { __tracksOpened: () => number }).__tracksOpened(),
       ),
-      2,
+      3,
       'one camera opening per scan',
     );
     await s.field.waitFor();

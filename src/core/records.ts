@@ -81,6 +81,9 @@ export const STORAGE_KEYS = Object.freeze({
   photoIds: 'kv-local-photo-ids',
 });
 
+/** The preferred printer's record, kept apart from the collections. */
+export const PRINTER_DEVICE_KEY = 'kv-mbp32-device';
+
 export const FIRST_LIST_ID = 'local';
 export const FIRST_LIST_NAME = 'Weekboodschappen';
 

@@ -83,7 +83,11 @@ const readers: { [N in CollectionName]: (raw: string | null) => Collections[N] }
   photoIds: (raw) => sanitizePhotoIds(parseStored(raw, null)) ?? [],
 };
 
-function readCollection<N extends CollectionName>(name: N, raw: string | null): Collections[N] {
+/** Reads one collection from its stored text, with start-up's fallback and repairs. */
+export function readCollection<N extends CollectionName>(
+  name: N,
+  raw: string | null,
+): Collections[N] {
   return readers[name](raw);
 }
 

@@ -32,7 +32,7 @@ export function scanOperations(
   find: FindCode = findOnDemand,
 ) {
   const scannerOpen = signal(false);
-  /** A line under the composer about the last scanned code; it goes once something is added. */
+  /** A line above the composer's field about the last scanned code; it goes once something is added. */
   const scanNotice = signal('');
   let itemsAtNotice = 0;
   let lookups = 0;

@@ -10,6 +10,7 @@ import {
 } from '@preact/signals';
 import { type Product, storedExternalProducts } from '../catalog';
 import {
+  type CollectionName,
   type Collections,
   CollectionWriter,
   collectionOrder,
@@ -102,6 +103,11 @@ export interface AppSignals {
 
   /** Lays a patch over the latest committed preferences; visible at once to the next call. */
   commitPrefs(patch: Prefs): void;
+  /**
+   * Stores the six collections whole in place of the stored ones (a restore) and takes them in;
+   * answers the collection the device refused, after which nothing has changed.
+   */
+  replaceCollections(next: Collections): Promise<CollectionName[]>;
   /** Stops listening to the device; used when a test or a page is done with the state. */
   dispose(): void;
 }
@@ -224,6 +230,26 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     commitPrefs(patch) {
       prefs.value = { ...prefs.value, ...patch };
     },
+    // A restore is saved at once, so its outcome is known; a refused key puts everything back.
+    replaceCollections: (next) =>
+      new Promise((resolve) => {
+        platform.storage.exclusive(() => {
+          const before = collectionsOf(s);
+          const set = (collections: Collections) =>
+            batch(() => {
+              for (const name of collectionOrder) {
+                (s[name] as Signal<unknown>).value = collections[name];
+              }
+            });
+          set(next);
+          const { refused } = writer.save(next, platform.clock.now());
+          if (refused.length > 0) {
+            set(before);
+            writer.save(before, platform.clock.now());
+          }
+          resolve(refused);
+        });
+      }),
     dispose: () => {},
   };
 

@@ -20,7 +20,7 @@ interface DetectorClass {
   getSupportedFormats(): Promise<readonly string[]>;
 }
 
-async function platformReader(win: Window): Promise<BarcodeReader | null> {
+export async function platformReader(win: Window): Promise<BarcodeReader | null> {
   const Native = (win as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (!Native) return null;
   try {

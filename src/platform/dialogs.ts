@@ -1,14 +1,17 @@
-/** Yes/no confirmations and one-line prompts. */
+/** Yes/no confirmations, one-line prompts and notices. */
 
 export interface Dialogs {
   confirm(message: string): boolean;
   prompt(message: string, defaultValue?: string): string | null;
+  /** A notice the user must see even though the screen that caused it is gone. */
+  alert(message: string): void;
 }
 
 export function browserDialogs(win: Window = window): Dialogs {
   return {
     confirm: (message) => win.confirm(message),
     prompt: (message, defaultValue) => win.prompt(message, defaultValue),
+    alert: (message) => win.alert(message),
   };
 }
 
@@ -33,6 +36,9 @@ export function scriptedDialogs(): ScriptedDialogs {
       asked.push(message);
       const next = queue.shift();
       return typeof next === 'string' ? next : null;
+    },
+    alert(message) {
+      asked.push(message);
     },
   };
 }

@@ -1,6 +1,6 @@
 /** The one link to the MBP-32 printer: connection, busy flags, status, log and the print job. */
 
-import { messageOf } from '../core';
+import { messageOf, PRINTER_DEVICE_KEY } from '../core';
 import {
   type BleCentral,
   type BleDevice,
@@ -13,7 +13,7 @@ import { BROWSER_NAME_PREFIXES, ISSC_NOTIFY, ISSC_SERVICE, ISSC_WRITE } from './
 import { sendPaced } from './pacedSender';
 import { encodeMbp32Packets } from './raster';
 
-export const PRINTER_DEVICE_KEY = 'kv-mbp32-device';
+export { PRINTER_DEVICE_KEY };
 export const DEFAULT_PRINTER_NAME = 'MBP-32';
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const WRITE_TIMEOUT_MS = 5_000;

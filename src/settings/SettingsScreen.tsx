@@ -1,4 +1,5 @@
 /** The settings screen: every control stages its preference, and nothing is stored before "Opslaan". */
+import type { ComponentChildren } from 'preact';
 import type { LanguageCode, Prefs } from '../core';
 import { DisplaySettings, type PrintScopeRule } from './DisplaySettings';
 import { formatDate, formatNumber } from './format';
@@ -32,6 +33,8 @@ export interface SettingsScreenProps extends PrintScopeRule {
   /** The display mode in effect now, as the frame resolved it. */
   displayMode: string;
   now(): number;
+  /** Slot after the display settings: the block that exports and imports all data. */
+  dataBlock?: ComponentChildren;
 }
 
 export function SettingsScreen(props: SettingsScreenProps) {
@@ -116,6 +119,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
         printScopes={props.printScopes}
         choosePrintScope={props.choosePrintScope}
       />
+
+      {props.dataBlock}
 
       {unsaved && <SaveBar uiLang={uiLang} onDiscard={props.discard} onSave={props.save} />}
     </main>

@@ -7,6 +7,7 @@ import type { PrintSettings } from '../print';
 import { type DisplayLook, loadTranslations, localePrefs, useDisplayLook } from '../settings';
 import { FIRST_STEPS, Later } from '../ui';
 import { type AppState, createAppState } from './appState';
+import { backupDeps } from './backupDeps';
 import { useEscapeAsBack } from './escapeKey';
 import { Frame } from './Frame';
 import { receiptGroups } from './printProps';
@@ -141,6 +142,7 @@ function OtherScreen({ app, display }: { app: AppState; display: DisplayLook }) 
           onManageStores={() => app.navigateTo('stores')}
           displayMode={display.mode}
           now={app.platform.clock.now}
+          backup={backupDeps(app)}
         />
       );
     case 'catalog':

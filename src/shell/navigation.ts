@@ -125,5 +125,21 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
     });
   }
 
-  return { navigateTo, handleBack, printBackHook, storesBackHook };
+  /** As at start: the list screen with nothing open or staged, the first active list current. */
+  function resetNavigation(): void {
+    batch(() => {
+      closeListScreenOverlays();
+      s.navStack.value = ['list'];
+      s.screen.value = 'list';
+      s.stagedSettings.value = {};
+      s.menuSubScreen.value = 'actions';
+      s.menuError.value = '';
+      s.undo.value = null;
+      s.currentListId.value = s.activeLists.value[0]?.id ?? '';
+      // Chosen again by the stores' own rule from the saved choice.
+      s.currentStoreId.value = '';
+    });
+  }
+
+  return { navigateTo, handleBack, resetNavigation, printBackHook, storesBackHook };
 }

@@ -1,0 +1,172 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { makeItem } from '../src/core/testing';
+import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+
+const PHOTO = `/9j/${'A'.repeat(400)}`;
+const PRINTER = JSON.stringify({ deviceId: 'AA:BB:CC', name: 'KXY-MBP-32' });
+
+/** Stored before the app starts: items, a photo left where an older build kept it, a printer. */
+async function seed(page: Page) {
+  const items = ['brood', 'kaas'].map((name, i) =>
+    makeItem({ id: `item-${i + 1}`, original: name, name, position: i }),
+  );
+  const stored = {
+    'kv-local-items': JSON.stringify(items),
+    'kv-local-photo-ids': JSON.stringify(['item-1']),
+    'kv-demo-photo-item-1': PHOTO,
+    'kv-mbp32-device': PRINTER,
+  };
+  await page.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+}
+
+const composerField = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
+const settings = (page: Page) => page.locator('main.settings-screen');
+const importChooser = (page: Page) => settings(page).getByLabel('Gegevens importeren');
+
+async function openSettings(page: Page) {
+  await page.locator('.app-header').click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Instellingen' }).click();
+  await settings(page).getByRole('heading', { name: 'Gegevens' }).waitFor();
+}
+
+/** Every stored key and every photo in the photo database, once the app's saves have run. */
+async function everything(page: Page) {
+  await storedValue(page, 'kv-local-lists');
+  return page.evaluate(async () => {
+    const stored = Object.fromEntries(
+      Object.keys(localStorage)
+        .sort()
+        .map((key) => [key, localStorage.getItem(key)]),
+    );
+    const known = await indexedDB.databases();
+    if (!known.some((db) => db.name === 'kv-photos')) return { stored, photos: {} };
+    const photos = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const opening = indexedDB.open('kv-photos');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const out: Record<string, unknown> = {};
+        const cursor = db.transaction('photos').objectStore('photos').openCursor();
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (!at) {
+            db.close();
+            resolve(out);
+            return;
+          }
+          out[String(at.key)] = at.value;
+          at.continue();
+        };
+      };
+    });
+    return { stored, photos };
+  });
+}
+
+/** A new device: nothing in local storage and no photos, then the app started afresh. */
+async function wipe(page: Page, baseUrl: string) {
+  await page.goto(`${baseUrl}/icon.svg`);
+  await page.evaluate(async () => {
+    localStorage.clear();
+    await new Promise<void>((resolve, reject) => {
+      const opening = indexedDB.open('kv-photos');
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const clearing = db.transaction('photos', 'readwrite').objectStore('photos').clear();
+        clearing.onsuccess = () => {
+          db.close();
+          resolve();
+        };
+        clearing.onerror = () => reject(clearing.error);
+      };
+      opening.onerror = () => reject(opening.error);
+    });
+  });
+  await page.goto(baseUrl);
+  await page.locator('.app-frame').waitFor();
+}
+
+test('a backup downloaded, the device wiped and the file uploaded give back everything', async ({
+  page,
+  baseUrl,
+}) => {
+  await seed(page);
+  await page.goto(baseUrl);
+  await composerField(page).fill('melk');
+  await composerField(page).press('Enter');
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: 'kaas' })
+    .getByRole('button', { name: 'Afvinken' })
+    .click();
+  await openSettings(page);
+  await expectNoSeriousAxeViolations(page, 'the settings screen with its data block');
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    settings(page).getByRole('button', { name: 'Gegevens exporteren' }).click(),
+  ]);
+  const name = download.suggestedFilename();
+  assert(/^kavilo-backup-\d{4}-\d{2}-\d{2}\.json$/.test(name), `file name ${name}`);
+  await settings(page)
+    .getByRole('status')
+    .filter({ hasText: `opgeslagen als ${name}` })
+    .waitFor();
+  const path = await download.path();
+  const backup = JSON.parse(readFileSync(path, 'utf8'));
+  assertEqual(backup.format, 'kavilo-backup', 'format marker');
+  assertEqual(backup.photos, { 'item-1': PHOTO }, 'photos by item id');
+  const before = await everything(page);
+  assertEqual(before.photos, { 'kv-demo-photo-item-1': PHOTO }, 'the photo before');
+
+  await wipe(page, baseUrl);
+  assert((await everything(page)).stored['kv-mbp32-device'] === undefined, 'wiped');
+  await openSettings(page);
+  let question = '';
+  page.once('dialog', (dialog) => {
+    question = dialog.message();
+    void dialog.accept();
+  });
+  await importChooser(page).setInputFiles(path);
+  await page.getByRole('heading', { level: 1, name: 'Weekboodschappen' }).waitFor();
+  assert(question.startsWith('Back-up terugzetten?'), `question: ${question}`);
+  assert(question.includes('Lijsten: 1') && question.includes('Producten: 3'), question);
+  assertEqual(await everything(page), before, 'storage and photos after the import');
+  await page.locator('.item-name', { hasText: 'melk' }).waitFor();
+});
+
+test('a bad file gives a message and changes nothing', async ({ page, baseUrl }) => {
+  await seed(page);
+  await page.goto(baseUrl);
+  await openSettings(page);
+  const before = await everything(page);
+  const files = [
+    {
+      name: 'notes.json',
+      text: 'geen json',
+      message: 'Dit bestand is geen leesbaar JSON-bestand.',
+    },
+    {
+      name: 'newer.json',
+      text: JSON.stringify({ format: 'kavilo-backup', version: 2 }),
+      message:
+        'Deze back-up komt uit een andere versie van Kavilo en kan hier niet worden ingelezen.',
+    },
+  ];
+  for (const file of files) {
+    await importChooser(page).setInputFiles({
+      name: file.name,
+      mimeType: 'application/json',
+      buffer: Buffer.from(file.text),
+    });
+    await settings(page).getByRole('alert').filter({ hasText: file.message }).waitFor();
+  }
+  await expectNoSeriousAxeViolations(page, 'the data block with an error');
+  assertEqual(await everything(page), before, 'storage after the refused files');
+});

@@ -1,0 +1,301 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { builtinCatalogue } from '../catalog';
+import { STORAGE_KEYS } from '../core';
+import { photoKey } from '../list';
+import { type FakePlatform, fakePlatform } from '../platform';
+import { PRINTER_DEVICE_KEY } from '../print';
+import { createAppState } from '../shell/appState';
+import { backupDeps } from '../shell/backupDeps';
+import { exportBackup, importBackup, PHOTOS_REFUSED_MESSAGE } from './actions';
+import {
+  BACKUP_SIZE_LIMIT,
+  DAMAGED_MESSAGE,
+  NOT_A_BACKUP_MESSAGE,
+  NOT_JSON_MESSAGE,
+  parseBackup,
+  TOO_LARGE_MESSAGE,
+  UNSAFE_KEY_MESSAGE,
+  UNSUPPORTED_VERSION_MESSAGE,
+} from './format';
+
+function device(platform: FakePlatform = fakePlatform()) {
+  const app = createAppState(platform, { builtinCatalogue });
+  return { platform, app, deps: backupDeps(app) };
+}
+type Device = ReturnType<typeof device>;
+
+const asFile = (text: string, size = text.length) => ({ size, text: async () => text });
+
+/** Everything the app keeps on the device: every stored key and every photo. */
+const everything = (platform: FakePlatform) => ({
+  stored: Object.fromEntries([...platform.storage.entries].sort()),
+  photos: Object.fromEntries([...platform.photos.entries].sort()),
+});
+
+async function exported(d: Device): Promise<string> {
+  expect(await exportBackup(d.deps)).toBe('saved');
+  const file = d.platform.shareDevice.downloads.at(-1);
+  if (!file) throw new Error('nothing was downloaded');
+  expect(file.name).toMatch(/^kavilo-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  return file.text;
+}
+
+async function restore(d: Device, text: string) {
+  d.platform.dialogs.answer(true);
+  return importBackup(d.deps, asFile(text), (s) => `${s.lists} lijsten, ${s.items} producten`);
+}
+
+type Step =
+  | { op: 'add'; text: string; quantity: string }
+  | { op: 'check' | 'delete' | 'photo'; at: number }
+  | { op: 'list' | 'template'; name: string }
+  | { op: 'archive' | 'reopen' }
+  | { op: 'store'; name: string }
+  | { op: 'font'; size: number };
+
+const word = fc.stringMatching(/^[a-z][a-z ]{0,11}$/);
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({
+    op: fc.constant('add' as const),
+    text: word,
+    quantity: fc.constantFrom('', '2', '500 g'),
+  }),
+  fc.record({
+    op: fc.constantFrom('check' as const, 'delete' as const, 'photo' as const),
+    at: fc.nat(20),
+  }),
+  fc.record({ op: fc.constantFrom('list' as const, 'template' as const), name: word }),
+  fc.record({ op: fc.constantFrom('archive' as const, 'reopen' as const) }),
+  fc.record({ op: fc.constant('store' as const), name: word }),
+  fc.record({ op: fc.constant('font' as const), size: fc.integer({ min: 12, max: 22 }) }),
+);
+
+let photoCount = 0;
+async function apply({ app, platform }: Device, s: Step) {
+  const items = app.currentItems.value;
+  const target = items.length > 0 && 'at' in s ? items[s.at % items.length] : undefined;
+  switch (s.op) {
+    case 'add':
+      app.addItem(null, s.text, s.quantity);
+      break;
+    case 'check':
+    case 'delete':
+      if (target) app.itemAction(target, s.op);
+      break;
+    case 'photo':
+      if (!target) break;
+      await platform.photos.set(photoKey(target.id), `/9j/${btoa(`photo ${++photoCount}`)}`);
+      app.photoChanged(target.id, true);
+      break;
+    case 'list':
+      app.startNameForm('new');
+      app.nameField.value = s.name;
+      app.submitListName();
+      break;
+    case 'template':
+      app.startTemplateSave();
+      app.nameField.value = s.name;
+      app.saveListAsTemplate();
+      break;
+    case 'archive':
+      app.archiveCurrentList();
+      break;
+    case 'reopen':
+      app.reopenOrRemoveChecked(false);
+      break;
+    case 'store':
+      app.saveStore({ id: `store-${s.name}`, name: s.name, route: ['milk', 'bread', 'other'] });
+      break;
+    case 'font':
+      app.commitPrefs({ font: s.size });
+      break;
+  }
+}
+
+describe('the round trip', () => {
+  it('export, a wiped device and an import give back every collection, photo and the printer', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 5, maxLength: 40 }), async (steps) => {
+        const source = device();
+        for (const s of steps) await apply(source, s);
+        source.platform.storage.set(
+          PRINTER_DEVICE_KEY,
+          JSON.stringify({ deviceId: 'AA:BB', name: 'KXY-MBP-32' }),
+        );
+        const before = everything(source.platform);
+        const text = await exported(source);
+        source.app.dispose();
+
+        const wiped = device();
+        wiped.app.navigateTo('settings');
+        expect(await restore(wiped, text)).toBe('restored');
+        expect(everything(wiped.platform)).toEqual(before);
+        expect(wiped.app.lists.value.map((l) => l.id)).toEqual(
+          JSON.parse(before.stored[STORAGE_KEYS.lists] as string).map((l: { id: string }) => l.id),
+        );
+        expect(wiped.app.screen.value).toBe('list');
+        expect(wiped.app.navStack.value).toEqual(['list']);
+        wiped.app.dispose();
+      }),
+      { numRuns: 25 },
+    );
+  });
+
+  it('replaces what the device held, removing photos and the printer the backup does not have', async () => {
+    const source = device();
+    source.app.addItem(null, 'brood');
+    const text = await exported(source);
+
+    const target = device();
+    target.app.addItem(null, 'kaas');
+    const kaas = target.app.currentItems.value[0];
+    if (!kaas) throw new Error('no item');
+    await target.platform.photos.set(photoKey(kaas.id), '/9j/AAAA');
+    target.app.photoChanged(kaas.id, true);
+    target.platform.storage.set(PRINTER_DEVICE_KEY, '{"deviceId":"x","name":"MBP-32"}');
+    target.app.stageSettings({ font: 20 });
+
+    await restore(target, text);
+    expect(target.app.currentItems.value.map((i) => i.name)).toEqual(['brood']);
+    expect(target.app.photoIds.value).toEqual([]);
+    expect(target.platform.photos.entries.size).toBe(0);
+    expect(target.platform.storage.get(PRINTER_DEVICE_KEY)).toBeNull();
+    expect(target.app.stagedSettings.value).toEqual({});
+    expect(everything(target.platform).stored).toEqual(everything(source.platform).stored);
+  });
+
+  it('asks first, naming the date and the counts, and a no changes nothing', async () => {
+    const source = device();
+    source.app.addItem(null, 'brood');
+    source.app.addItem(null, 'kaas');
+    source.app.itemAction(source.app.currentItems.value[0] as never, 'delete');
+    const text = await exported(source);
+    const target = device();
+    target.app.addItem(null, 'melk');
+    const before = everything(target.platform);
+    const outcome = await importBackup(target.deps, asFile(text), (s) =>
+      [new Date(s.exportedAt).toISOString(), s.lists, s.items].join(' '),
+    );
+    expect(outcome).toBe('cancelled');
+    expect(target.platform.dialogs.asked).toEqual([
+      `${new Date(source.platform.clock.now()).toISOString()} 1 1`,
+    ]);
+    expect(everything(target.platform)).toEqual(before);
+  });
+
+  it('keeps the rest when the photo store refuses, and reports it', async () => {
+    const source = device();
+    source.app.addItem(null, 'brood');
+    const id = source.app.currentItems.value[0]?.id as string;
+    await source.platform.photos.set(photoKey(id), '/9j/AAAA');
+    source.app.photoChanged(id, true);
+    const text = await exported(source);
+
+    const target = device();
+    target.platform.photos.refuseWrites = true;
+    await restore(target, text);
+    expect(target.app.currentItems.value.map((i) => i.name)).toEqual(['brood']);
+    expect(target.app.photoIds.value).toEqual([]);
+    expect(target.platform.dialogs.asked.at(-1)).toBe(PHOTOS_REFUSED_MESSAGE);
+  });
+
+  it('changes nothing when the device refuses to store the collections', async () => {
+    const source = device();
+    source.app.addItem(null, 'brood');
+    const text = await exported(source);
+    const target = device();
+    target.app.addItem(null, 'melk');
+    const before = everything(target.platform);
+    target.platform.storage.refuse.add(STORAGE_KEYS.items);
+    await expect(restore(target, text)).rejects.toThrow(/Er is niets gewijzigd/);
+    target.platform.storage.refuse.clear();
+    expect(everything(target.platform)).toEqual(before);
+    expect(target.app.currentItems.value.map((i) => i.name)).toEqual(['melk']);
+  });
+});
+
+describe('a hostile import', () => {
+  const valid = async () => {
+    const source = device();
+    source.app.addItem(null, 'brood');
+    return JSON.parse(await exported(source)) as Record<string, unknown>;
+  };
+
+  it.each([
+    ['not JSON', () => 'kavilo, maar geen JSON', NOT_JSON_MESSAGE],
+    ['JSON but no object', () => '[1, 2]', NOT_A_BACKUP_MESSAGE],
+    [
+      'a wrong marker',
+      (b: Record<string, unknown>) => ({ ...b, format: 'other-app' }),
+      NOT_A_BACKUP_MESSAGE,
+    ],
+    [
+      'version 2',
+      (b: Record<string, unknown>) => ({ ...b, version: 2 }),
+      UNSUPPORTED_VERSION_MESSAGE,
+    ],
+    [
+      'a number for the items',
+      (b: Record<string, unknown>) => ({
+        ...b,
+        collections: { ...(b.collections as object), items: 42 },
+      }),
+      DAMAGED_MESSAGE,
+    ],
+    [
+      'an unreadable list record',
+      (b: Record<string, unknown>) => ({
+        ...b,
+        collections: { ...(b.collections as object), lists: [{ id: 7 }] },
+      }),
+      DAMAGED_MESSAGE,
+    ],
+    [
+      'a photo that is no JPEG',
+      (b: Record<string, unknown>) => ({ ...b, photos: { x: 'PHN2Zz4=' } }),
+      DAMAGED_MESSAGE,
+    ],
+    [
+      '"__proto__" at the top',
+      (b: Record<string, unknown>) =>
+        JSON.stringify(b).replace('{', '{"__proto__":{"polluted":true},'),
+      UNSAFE_KEY_MESSAGE,
+    ],
+    [
+      '"__proto__" inside the preferences',
+      (b: Record<string, unknown>) =>
+        JSON.stringify(b).replace('"prefs":{', '"prefs":{"__proto__":{"font":99},'),
+      UNSAFE_KEY_MESSAGE,
+    ],
+  ])('%s gives a message and leaves everything as it was', async (_, spoil, message) => {
+    const spoiled = (spoil as (b: Record<string, unknown>) => unknown)(await valid());
+    const text = typeof spoiled === 'string' ? spoiled : JSON.stringify(spoiled);
+    const target = device();
+    target.app.addItem(null, 'melk');
+    target.platform.storage.set(PRINTER_DEVICE_KEY, '{"deviceId":"x","name":"MBP-32"}');
+    const before = everything(target.platform);
+    target.platform.dialogs.answer(true);
+    await expect(importBackup(target.deps, asFile(text), () => '')).rejects.toThrow(message);
+    expect(everything(target.platform)).toEqual(before);
+    expect(target.platform.dialogs.asked).toEqual([]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('refuses a 60 MB file without reading it', async () => {
+    const target = device();
+    const before = everything(target.platform);
+    let read = false;
+    const file = {
+      size: 60 * 1024 * 1024,
+      text: async () => {
+        read = true;
+        return '';
+      },
+    };
+    await expect(importBackup(target.deps, file, () => '')).rejects.toThrow(TOO_LARGE_MESSAGE);
+    expect(read).toBe(false);
+    expect(everything(target.platform)).toEqual(before);
+    expect(() => parseBackup(' '.repeat(BACKUP_SIZE_LIMIT + 1))).toThrow(TOO_LARGE_MESSAGE);
+  });
+});
