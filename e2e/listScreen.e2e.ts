@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 import { listPage } from './pages/list';
+import { printPage } from './pages/print';
 import { STORAGE_KEYS, storeBeforeFirstStart } from './pages/storage';
+import { touchDrag } from './pages/touch';
 
 /** Records vibrations, since a headless browser has no motor to ask. */
 async function recordVibrations(page: Page) {
@@ -20,16 +22,7 @@ async function touchSwipe(page: Page, name: string, dx: number, startX?: number)
   assert(box, `row ${name} is on screen`);
   const x = startX ?? box.x + box.width / 2 - dx / 2;
   const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
-    });
-  await touch('touchStart', x);
-  for (let step = 1; step <= 8; step += 1) await touch('touchMove', x + (dx * step) / 8);
-  await touch('touchEnd', x + dx);
-  await cdp.detach();
+  await touchDrag(page, { x, y }, { x: x + dx, y }, 8);
 }
 
 test(
@@ -157,14 +150,15 @@ test(
 );
 
 test('the print button opens the print dialog; Escape closes it', async ({ page, baseUrl }) => {
+  const print = printPage(page);
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Printen' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Afdrukken' });
+  await print.button.click();
+  const sheet = print.dialog;
   await sheet.getByRole('img', { name: 'Afdrukvoorbeeld' }).waitFor();
   await expectNoSeriousAxeViolations(page, 'the print dialog');
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Printen' }).click();
+  await print.button.click();
   await sheet.getByRole('button', { name: 'Sluiten' }).click();
   await sheet.waitFor({ state: 'detached' });
 });

@@ -10,6 +10,7 @@ import {
 } from './harness';
 import { listPage } from './pages/list';
 import { productPage } from './pages/products';
+import { withoutServiceWorker } from './pages/shell';
 import { STORAGE_KEYS } from './pages/storage';
 import { MARKUP_NAME, type ProviderServer, startProviderServer } from './providerServer';
 
@@ -28,10 +29,7 @@ function onlineTest(
       const server = await startProviderServer();
       try {
         await server.routeProviders(t.context);
-        // A service worker would take the page's requests out of reach of the route.
-        await t.page.addInitScript(
-          'if (navigator.serviceWorker) Object.defineProperty(navigator.serviceWorker, "register", { value: () => new Promise(() => {}) });',
-        );
+        await withoutServiceWorker(t.page);
         await t.page.goto(t.baseUrl);
         await composer(t.page).field.waitFor();
         await run(t, server);

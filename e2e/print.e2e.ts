@@ -205,10 +205,9 @@ test(
     await dialog.waitFor({ state: 'detached' });
 
     await page.reload();
-    await page.getByRole('button', { name: 'Printen' }).click();
-    await page
-      .getByRole('dialog', { name: 'Afdrukken' })
-      .getByRole('button', { name: /Afdrukinstellingen/ })
+    await printPage(page).button.click();
+    await printPage(page)
+      .dialog.getByRole('button', { name: /Afdrukinstellingen/ })
       .click();
     await page.getByText('38 px').waitFor();
   },
@@ -221,8 +220,8 @@ test('an empty selection says so and disables printing but not the test print', 
 }) => {
   await initScript(page, installPrinter, true);
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Printen' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Afdrukken' });
+  const { button, dialog } = printPage(page);
+  await button.click();
   await dialog.getByText('Geen producten in deze selectie.').waitFor();
   assert(await dialog.getByRole('button', { name: 'Print op MBP-32' }).isDisabled(), 'print off');
   assert(await dialog.getByRole('button', { name: 'Afdrukken / PDF' }).isDisabled(), 'pdf off');

@@ -12,6 +12,7 @@ import {
   test,
 } from './harness';
 import { listPage } from './pages/list';
+import { shellReady, withoutServiceWorker } from './pages/shell';
 import { STORAGE_KEYS } from './pages/storage';
 import { KNOWN_BARCODE, KNOWN_BARCODE_NAME, startProviderServer } from './providerServer';
 
@@ -104,27 +105,13 @@ const TRACK_WATCH = `(() => {
   window.__tracksOpened = () => tracks.length;
 })();`;
 
-/** Waits until the worker has cached the shell (the barcode reader's WebAssembly too). */
-async function shellReady(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    }
-    const cache = await caches.open((await caches.keys())[0] ?? '');
-    return (await cache.keys()).map((r) => new URL(r.url).pathname);
-  });
-}
-
 cameraTest(
   'a packaged product’s code on the camera adds it, offline',
   PACKAGED_CODE,
   async (page, context, t) => {
     const s = scanner(page);
     await page.goto(t.baseUrl);
-    const cached = await shellReady(page);
+    const cached = (await shellReady(page)).files;
     assert(
       cached.some((p) => p.endsWith('.wasm')),
       `the reader's WebAssembly is cached: ${cached}`,
@@ -201,10 +188,7 @@ cameraTest(
     const server = await startProviderServer();
     try {
       await server.routeProviders(context);
-      // A service worker would take the page's requests out of reach of the route.
-      await page.addInitScript(
-        'if (navigator.serviceWorker) Object.defineProperty(navigator.serviceWorker, "register", { value: () => new Promise(() => {}) });',
-      );
+      await withoutServiceWorker(page);
       await page.goto(t.baseUrl);
       await page.waitForLoadState('networkidle');
       await s.scanButton.click();

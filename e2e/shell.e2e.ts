@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { type ServeOptions, serveFolder, serverUrl } from './browser';
 import { assert, assertEqual, test } from './harness';
 import { listPage } from './pages/list';
+import { shellReady } from './pages/shell';
 
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
@@ -21,27 +22,13 @@ function stopServer(server: Server): void {
   server.closeAllConnections();
 }
 
-/** Waits until the worker has cached the shell and controls the page. */
-async function shellReady(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    }
-    const names = await caches.keys();
-    return names.join(',');
-  });
-}
-
 test(
   'after one online visit the app starts, searches and saves with the server gone',
   async ({ page }) => {
     const list = listPage(page);
     const { url, stop } = await ownServer();
     await page.goto(url);
-    const names = await shellReady(page);
+    const names = (await shellReady(page)).names;
     assert(/^kv-shell-[0-9a-f]{16}$/.test(names), `one shell cache, got ${names}`);
     await list.add('Kaas');
     stop();
@@ -118,7 +105,7 @@ test('a new build leaves only its own shell cache', async ({ page }) => {
   });
   try {
     await page.goto(url);
-    const before = await shellReady(page);
+    const before = (await shellReady(page)).names;
     const original = await page.evaluate(() => fetch('/sw.js').then((r) => r.text()));
     worker = workerVariant(original, 'kv-shell-0123456789abcdef');
     assertEqual(await updateWorker(page), 'installed', 'the new worker');
@@ -144,7 +131,7 @@ test(
       },
     });
     await page.goto(url);
-    const before = await shellReady(page);
+    const before = (await shellReady(page)).names;
     const original = await page.evaluate(() => fetch('/sw.js').then((r) => r.text()));
     worker = workerVariant(original, 'kv-shell-fedcba9876543210', '/assets/gone.js');
     assertEqual(await updateWorker(page), 'redundant', 'the broken worker');

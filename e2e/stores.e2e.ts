@@ -2,6 +2,7 @@ import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } 
 import { listPage } from './pages/list';
 import { STORAGE_KEYS } from './pages/storage';
 import { storesPage } from './pages/stores';
+import { touchDrag } from './pages/touch';
 
 test('the default layout files herbs under vegetables and meal salads under meals', async ({
   page,
@@ -86,17 +87,7 @@ test(
     const x = grip.x + grip.width / 2;
     const fromY = grip.y + grip.height / 2;
     const toY = target.y + target.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-      });
-    await touch('touchStart', fromY);
-    for (let step = 1; step <= 10; step += 1)
-      await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
-    await touch('touchEnd', toY);
-    await cdp.detach();
+    await touchDrag(page, { x, y: fromY }, { x, y: toY }, 10);
     await page.waitForFunction((key) => {
       const stored = JSON.parse(localStorage.getItem(key) ?? '[]');
       return stored.length === 1;
