@@ -106,14 +106,13 @@ export async function applyBackup(deps: BackupDeps, backup: Backup): Promise<voi
       refused.add(id);
     }
   }
-  const kept = backup.collections.photoIds.filter(
-    (id) => !refused.has(id) && Object.hasOwn(backup.photos, id),
-  );
+  // An id whose photo the backup lacks stays, as it stood: the item shows no photo either way.
+  const kept = backup.collections.photoIds.filter((id) => !refused.has(id));
   const next = { ...backup.collections, photoIds: kept };
   const refusedCollections = await deps.replaceCollections(next);
   if (refusedCollections.length > 0) throw new Error(RESTORE_REFUSED_MESSAGE);
   for (const id of new Set([...before, ...backup.collections.photoIds])) {
-    if (kept.includes(id)) continue;
+    if (Object.hasOwn(backup.photos, id) && !refused.has(id)) continue;
     // A photo left behind is only clutter; failing to remove it does not undo the restore.
     await deps.photos.remove(photoKey(id)).catch(() => {});
   }

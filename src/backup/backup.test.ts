@@ -85,7 +85,10 @@ async function apply({ app, platform }: Device, s: Step) {
       break;
     case 'photo':
       if (!target) break;
-      await platform.photos.set(photoKey(target.id), `/9j/${btoa(`photo ${++photoCount}`)}`);
+      // Now and then the stored photo is missing, as when a write was lost: the id stays listed.
+      if (++photoCount % 4 !== 0) {
+        await platform.photos.set(photoKey(target.id), `/9j/${btoa(`photo ${photoCount}`)}`);
+      }
       app.photoChanged(target.id, true);
       break;
     case 'list':
