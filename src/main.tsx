@@ -3,16 +3,16 @@ import { render } from 'preact';
 import { builtinCatalogue } from './catalog';
 import { loadExternalTable } from './catalog/packagedTable';
 import { STORAGE_KEYS, yieldToInput } from './core';
-import { browserPlatform, loadNativeBridge, nativeEnvironment, warmUpCollation } from './platform';
-import { interfaceLanguage, loadTranslations } from './settings';
 import {
-  AppRoot,
-  type AppState,
-  createRootState,
-  preloadScreens,
+  browserPlatform,
+  createServices,
+  loadNativeBridge,
+  nativeEnvironment,
   registerOfflineShell,
-  startViewport,
-} from './shell';
+  warmUpCollation,
+} from './platform';
+import { interfaceLanguage, loadTranslations } from './settings';
+import { AppRoot, type AppState, createRootState, preloadScreens, startViewport } from './shell';
 import { drawFirstScreenInSteps, FIRST_STEPS } from './ui';
 import './styles/base.css';
 import './styles/theme.css';
@@ -73,22 +73,14 @@ async function start(): Promise<void> {
     storedInterfaceLanguage(platform.storage.get(STORAGE_KEYS.prefs)) === 'nl'
       ? null
       : loadTranslations().catch(() => {});
-  const options = { builtinCatalogue };
-  const state = createRootState(platform, options, android);
+  const services = createServices(platform);
+  const state = createRootState(platform, { builtinCatalogue, services }, android);
   await (texts ?? yieldToInput());
   const root = document.getElementById('root');
   if (root) {
     drawFirstScreenInSteps(platform.frames, FIRST_STEPS.count);
-    render(
-      <AppRoot
-        platform={platform}
-        options={options}
-        android={android}
-        state={state}
-        onState={loadLateData}
-      />,
-      root,
-    );
+    render(<AppRoot state={state} services={services} android={android} />, root);
+    loadLateData(state);
   }
   preloadScreens(window);
   if (!env.native) registerOfflineShell(window);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../catalog';
-import { fakePlatform } from '../platform';
+import { fakePlatform } from '../platform/testing';
 import { loadTranslations } from '../settings';
 import { createAppState } from '../shell/appState';
 import { backupDeps } from '../shell/backupDeps';

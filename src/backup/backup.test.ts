@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../catalog';
 import { STORAGE_KEYS } from '../core';
 import { photoKey } from '../list';
-import { type FakePlatform, fakePlatform } from '../platform';
+import { type FakePlatform, fakePlatform } from '../platform/testing';
 import { PRINTER_DEVICE_KEY } from '../print';
 import { createAppState } from '../shell/appState';
 import { backupDeps } from '../shell/backupDeps';

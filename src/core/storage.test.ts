@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { memoryStorage } from '../platform';
+import { memoryStorage } from '../platform/testing';
 import { isNoChange, valuesEqual } from './compare';
 import { newId } from './ids';
 import { normalizeText } from './normalize';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryPhotoStore, scriptedPictures } from '../platform';
+import { memoryPhotoStore, scriptedPictures } from '../platform/testing';
 import { ItemPhoto, type ItemPhotoProps, type PhotoAccess } from './ItemPhoto';
 import { compressPhoto, photoKey } from './photo';
 

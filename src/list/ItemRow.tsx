@@ -80,7 +80,7 @@ export function ItemRow({
       x: event.clientX,
       y: event.clientY,
       pointerType: event.pointerType,
-      windowWidth: window.innerWidth,
+      windowWidth: app.platform.viewportWidth(),
       editable: app.editable.value,
       inField: !!target && FIELD_TAGS.has(target.tagName),
     });

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
-import { fakePlatform } from '../platform';
+import { createServices } from '../platform';
+import { fakePlatform } from '../platform/testing';
 import { createListState } from './appState';
 import { ListScreen } from './ListScreen';
 
@@ -17,7 +18,7 @@ function renderList(prefs: Record<string, unknown>) {
     [STORAGE_KEYS.prefs]: JSON.stringify(prefs),
   });
   const app = createListState(platform);
-  render(<ListScreen app={app} />);
+  render(<ListScreen app={app} services={createServices(platform)} />);
   const thumbnail = () => document.querySelector('.item-title img');
   return { app, platform, thumbnail };
 }

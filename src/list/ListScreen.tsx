@@ -2,6 +2,7 @@
 import { batch } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
+import type { Services } from '../platform';
 import { translate } from '../settings';
 import { itemsBySection, sectionName } from '../stores';
 import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
@@ -13,7 +14,7 @@ import { ImportPanel, OnlinePanel } from './lazyPanels';
 import { ScannerSlot } from './ScannerSlot';
 import { SwipeTracker } from './swipeTracker';
 
-export function ListScreen({ app }: { app: ListState }) {
+export function ListScreen({ app, services }: { app: ListState; services: Services }) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const swipes = useRef(new SwipeTracker()).current;
   const body = useRef<HTMLElement>(null);
@@ -121,7 +122,7 @@ export function ListScreen({ app }: { app: ListState }) {
         <Composer
           app={app}
           toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
-          onlinePanel={<ComposerOnlinePanel app={app} />}
+          onlinePanel={<ComposerOnlinePanel app={app} services={services} />}
           onScan={app.platform.camera.available ? app.openScanner : undefined}
           notice={app.scanNotice.value}
         />
@@ -132,7 +133,7 @@ export function ListScreen({ app }: { app: ListState }) {
 }
 
 /** Reads the typed text itself, so a keystroke redraws the panel and not the whole list. */
-function ComposerOnlinePanel({ app }: { app: ListState }) {
+function ComposerOnlinePanel({ app, services }: { app: ListState; services: Services }) {
   return (
     <OnlinePanel
       query={app.composerReading.value.name}
@@ -142,6 +143,7 @@ function ComposerOnlinePanel({ app }: { app: ListState }) {
       online={app.online.value}
       existing={app.searchResults.value}
       onSelect={app.chooseProduct}
+      services={services}
     />
   );
 }

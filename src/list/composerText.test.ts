@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseBuiltinCatalogue } from '../catalog';
-import { fakePlatform } from '../platform';
+import { fakePlatform } from '../platform/testing';
 import { createListState } from './appState';
 import { readComposerText } from './composerText';
 

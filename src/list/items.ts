@@ -105,7 +105,8 @@ export function itemOperations(
     });
   }
 
-  function itemAction(item: Item, action: string): void {
+  /** Runs a row's action; 'none', a swipe set to do nothing, leaves the item as it is. */
+  function itemAction(item: Item, action: ItemActionName | 'none'): void {
     const latest = s.items.value.find((i) => i.id === item.id) ?? item;
     if (action === 'check') updateItem(latest, { done: !latest.done }, true);
     else if (action === 'delete') updateItem(latest, { deleted: true }, true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedPictures } from '../platform';
+import { scriptedPictures } from '../platform/testing';
 import {
   compressPhoto,
   MAX_PHOTO_CHARS,

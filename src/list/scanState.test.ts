@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../catalog';
 import { externalProductKey } from '../catalog';
-import { fakePlatform } from '../platform';
+import { fakePlatform } from '../platform/testing';
 import { findProductByCode } from '../scan/lookup';
 import { createListState } from './appState';
 

@@ -2,6 +2,7 @@
 import { batch, effect, signal } from '@preact/signals';
 import { type Product, plainName } from '../catalog';
 import type { LanguageCode } from '../core';
+import type { Services } from '../platform';
 import type { CodeLookup, CodeSources } from '../scan';
 import { translate } from '../settings';
 import type { AppSignals } from './state';
@@ -13,13 +14,20 @@ export type FindCode = (
   lang: LanguageCode,
 ) => Promise<CodeLookup>;
 
-const findOnDemand: FindCode = async (code, sources, lang) => {
-  const [{ findProductByCode }, { lookupCode }] = await Promise.all([
-    import('../scan/lookup'),
-    import('../online'),
-  ]);
-  return findProductByCode(code, { ...sources, lookupOnline: (c) => lookupCode(c, lang) });
-};
+/** Over the page's one online search, so the scanner and the panels share its request limits. */
+const findOnDemand =
+  (services: Services): FindCode =>
+  async (code, sources, lang) => {
+    const [{ findProductByCode }, { appOnlineSearch }] = await Promise.all([
+      import('../scan/lookup'),
+      import('../online'),
+    ]);
+    const search = services.one(appOnlineSearch);
+    return findProductByCode(code, {
+      ...sources,
+      lookupOnline: (c) => search.lookupCode(c, lang),
+    });
+  };
 
 /** How long a scan waits for the packaged table that start-up is still loading. */
 const TABLE_WAIT_MS = 8000;
@@ -29,7 +37,7 @@ export const LOOKING_UP_CODE = 'Streepjescode {code}: product opzoeken…';
 export function scanOperations(
   s: AppSignals,
   addItem: (product: Product | null, text: string) => void,
-  find: FindCode = findOnDemand,
+  find: FindCode = findOnDemand(s.services),
 ) {
   const scannerOpen = signal(false);
   /** A line above the composer's field about the last scanned code; it goes once something is added. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mergedCatalogue, type Product } from '../catalog';
 import type { Item } from '../core';
 import { STORAGE_KEYS } from '../core';
-import { fakePlatform } from '../platform';
+import { fakePlatform } from '../platform/testing';
 import { createListState } from './appState';
 import { UNSAVED_SETTINGS_QUESTION } from './staged';
 import { SAVE_FAILED_MESSAGE } from './state';

@@ -25,11 +25,11 @@ import {
   type Store,
   sameElements,
 } from '../core';
-import type { Platform } from '../platform';
+import { createServices, type Platform, type Services } from '../platform';
 import { activeLists, archivedIds } from './archive';
+import type { MenuPage, TemplatesMode } from './menu/menu';
 
 export type Screen = 'list' | 'stores' | 'catalog' | 'suggestions' | 'settings';
-export type MenuSubScreen = string;
 
 export interface UndoRecord {
   id: string;
@@ -42,10 +42,13 @@ export const SAVE_FAILED_MESSAGE =
 export interface StateOptions {
   /** The parsed built-in catalogue; empty until the catalogue ships with the app. */
   builtinCatalogue?: readonly Product[];
+  /** The page's services over the same platform; a state of its own gets its own. */
+  services?: Services;
 }
 
 export interface AppSignals {
   readonly platform: Platform;
+  readonly services: Services;
   readonly builtinCatalogue: readonly Product[];
   /** The packaged-product table: empty until its chunk has loaded after the first paint. */
   readonly externalTable: Signal<readonly Product[]>;
@@ -68,8 +71,8 @@ export interface AppSignals {
   readonly expandedItemId: Signal<string | null>;
   readonly undo: Signal<UndoRecord | null>;
   readonly menuOpen: Signal<boolean>;
-  readonly menuSubScreen: Signal<MenuSubScreen>;
-  readonly templatesMode: Signal<string>;
+  readonly menuSubScreen: Signal<MenuPage>;
+  readonly templatesMode: Signal<TemplatesMode>;
   readonly chosenTemplate: Signal<ListTemplate | null>;
   readonly nameField: Signal<string>;
   readonly openOnly: Signal<boolean>;
@@ -178,6 +181,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
 
   const s: AppSignals = {
     platform,
+    services: options.services ?? createServices(platform),
     builtinCatalogue: options.builtinCatalogue ?? [],
     externalTable: signal<readonly Product[]>([]),
     lists,
@@ -197,8 +201,8 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     expandedItemId: signal<string | null>(null),
     undo: signal<UndoRecord | null>(null),
     menuOpen: signal(false),
-    menuSubScreen: signal('actions'),
-    templatesMode: signal('new'),
+    menuSubScreen: signal<MenuPage>('actions'),
+    templatesMode: signal<TemplatesMode>('new'),
     chosenTemplate: signal<ListTemplate | null>(null),
     nameField: signal(''),
     openOnly: signal(false),

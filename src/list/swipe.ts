@@ -1,6 +1,8 @@
 /** The swipe gesture of item rows as a pure step function, so its thresholds are testable. */
 
-export type SwipeAction = 'check' | 'delete' | 'details' | 'none';
+import type { ItemActionName } from './items';
+
+export type SwipeAction = ItemActionName | 'none';
 
 export const EDGE_DEAD_ZONE = 24;
 export const START_DISTANCE = 12;

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type Collections, collectionOrder, loadCollections } from '../core';
-import { fakePlatform, type Platform, type SharedStorage, sharedStorage } from '../platform';
+import { type Platform, type SharedStorage, sharedStorage } from '../platform';
+import { fakePlatform } from '../platform/testing';
 import { createListState, type ListState } from './appState';
 
 /** One tab of the app on the shared store, with ids of its own so the two tabs never clash. */

@@ -2,22 +2,16 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { displayName, dropKnownResults, type Product, plainName, providerKeys } from '../catalog';
 import type { LanguageCode } from '../core';
+import type { Services } from '../platform';
 import { translate } from '../settings';
 import { Glyph } from '../ui';
 import { findProvider } from './providers';
-import {
-  type OnlineSearch,
-  type OnlineSearchResult,
-  searchCloudCatalogue,
-  searchOnline,
-} from './service';
+import { appOnlineSearch, type OnlineSearch, type OnlineSearchResult } from './service';
 import { onlineSettings } from './settings';
 
 export const CLOUD_WAIT_MS = 350;
 
 export type PanelService = Pick<OnlineSearch, 'searchOnline' | 'searchCloudCatalogue'>;
-
-const sharedService: PanelService = { searchOnline, searchCloudCatalogue };
 
 export interface OnlineSearchPanelProps {
   /** The host's search text, as typed. */
@@ -30,7 +24,16 @@ export interface OnlineSearchPanelProps {
   existing?: readonly Product[];
   /** Whether the device has a network, as the app follows it. */
   online: boolean;
-  service?: PanelService;
+  service: PanelService;
+}
+
+export type SharedOnlinePanelProps = Omit<OnlineSearchPanelProps, 'service'> & {
+  services: Services;
+};
+
+/** The panel over the page's one search service, as the app's screens show it. */
+export function SharedOnlinePanel({ services, ...props }: SharedOnlinePanelProps) {
+  return <OnlineSearchPanel {...props} service={services.one(appOnlineSearch)} />;
 }
 
 interface Answer<T> {
@@ -48,7 +51,7 @@ export function OnlineSearchPanel({
   onSelect,
   existing = NONE,
   online,
-  service = sharedService,
+  service,
 }: OnlineSearchPanelProps) {
   const t = (text: string) => translate(uiLang, text);
   const trimmed = query.trim();

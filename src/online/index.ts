@@ -4,6 +4,7 @@ export {
   OnlineSearchPanel,
   type OnlineSearchPanelProps,
   type PanelService,
+  type SharedOnlinePanelProps,
 } from './OnlineSearchPanel';
 export {
   findProvider,
@@ -13,18 +14,14 @@ export {
   searchUrl,
 } from './providers';
 export {
+  appOnlineSearch,
   CACHE_ENTRIES,
   CACHE_LIFETIME_MS,
   createOnlineSearch,
-  lookupCode,
   type OnlineSearch,
   type OnlineSearchResult,
-  onlineSearch,
   RATE_LIMIT,
   REQUEST_WINDOW_MS,
   REQUESTS_PER_WINDOW,
-  searchCloudCatalogue,
-  searchOnline,
-  searchProvider,
 } from './service';
 export { type OnlineSettings, onlineSettings, userAgent } from './settings';

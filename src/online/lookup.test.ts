@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeClock, fakeHttp } from '../platform';
+import { fakeClock, fakeHttp } from '../platform/testing';
 import { createOnlineSearch, REQUESTS_PER_WINDOW } from './service';
 
 function setup() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FakeHttpRequest, fakeClock, fakeHttp } from '../platform';
+import { type FakeHttpRequest, fakeClock, fakeHttp } from '../platform/testing';
 import { createOnlineSearch } from './service';
 
 /** A provider answer with one product named after the term, the host telling the two apart. */

@@ -1,7 +1,7 @@
 /** Searches the online providers with a shared result cache and a per-provider request limit. */
 import type { Product, ProviderKey } from '../catalog';
 import { isPlainRecord, type LanguageCode, normalizeText } from '../core';
-import { deviceHttp, type HttpClient } from '../platform';
+import type { HttpClient, Platform } from '../platform';
 import { productFromResult } from './answer';
 import { productUrl, searchProviders, searchUrl } from './providers';
 import { type OnlineSettings, onlineSettings, userAgent } from './settings';
@@ -180,19 +180,6 @@ export function createOnlineSearch({
   };
 }
 
-let shared: OnlineSearch | null = null;
-
-/** The one service of the running app, so every caller shares its cache and request log. */
-export function onlineSearch(): OnlineSearch {
-  shared ??= createOnlineSearch({ http: deviceHttp(), now: () => Date.now() });
-  return shared;
-}
-
-export const searchProvider: OnlineSearch['searchProvider'] = (source, term, lang) =>
-  onlineSearch().searchProvider(source, term, lang);
-export const searchCloudCatalogue: OnlineSearch['searchCloudCatalogue'] = (term) =>
-  onlineSearch().searchCloudCatalogue(term);
-export const searchOnline: OnlineSearch['searchOnline'] = (term, lang) =>
-  onlineSearch().searchOnline(term, lang);
-export const lookupCode: OnlineSearch['lookupCode'] = (code, lang) =>
-  onlineSearch().lookupCode(code, lang);
+/** The app's search over the device's network, so every panel shares its cache and request log. */
+export const appOnlineSearch = (platform: Platform): OnlineSearch =>
+  createOnlineSearch({ http: platform.http, now: platform.clock.now });

@@ -1,4 +1,5 @@
 /** A Bluetooth LE central: the one shape the printer link sees on Android, in a browser and in tests. */
+import type { WebBluetooth } from './webBluetooth';
 
 export interface BleDevice {
   readonly id: string;
@@ -65,4 +66,12 @@ export interface BleCentral {
   ): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
   openSettings(): Promise<void>;
+}
+
+/** The device's Bluetooth as the platform hands it on; the central code loads with the printer. */
+export interface BluetoothAccess {
+  /** Inside the Android shell, whose native plugin is the central. */
+  readonly android: boolean;
+  /** The browser's Web Bluetooth, read when asked: absent outside Chrome/Edge or without HTTPS. */
+  web(): WebBluetooth | undefined;
 }

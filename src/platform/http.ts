@@ -74,8 +74,10 @@ export function nativeHttp(load: () => Promise<NativeHttpPlugin> = loadCapacitor
 }
 
 /** The client for the device the app runs on. */
-export function deviceHttp(): HttpClient {
-  return nativeEnvironment().android ? nativeHttp() : browserHttp();
+export function deviceHttp(win: Window = window): HttpClient {
+  return nativeEnvironment(win).android
+    ? nativeHttp()
+    : browserHttp((url, init) => win.fetch(url, init));
 }
 
 export interface FakeHttpRequest {

@@ -1,16 +1,18 @@
 /** The device facilities the app asks for, picked for the browser or replaced by fakes. */
-import { androidCentral } from './androidBluetooth';
-import type { BleCentral } from './bluetooth';
+import type { BluetoothAccess } from './bluetooth';
 import { browserCamera, type Camera } from './camera';
 import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
+import { browserFiles, type Files } from './files';
 import { browserFrames, type Frames } from './frames';
+import { deviceHttp, type HttpClient } from './http';
 import { nativeEnvironment } from './native';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
 import { canvasPictures, type PictureCodec } from './pictures';
 import type { Sharing } from './sharing';
 import { browserStorage, type KeyValueStore } from './storage';
-import { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
+import { browserSurfaces, type SurfaceFactory } from './surface';
+import type { WebBluetooth } from './webBluetooth';
 
 export interface Platform {
   storage: KeyValueStore;
@@ -31,10 +33,29 @@ export interface Platform {
   vibrate(ms: number): void;
   /** Reports when the device goes on- or offline; returns the unsubscribe function. */
   watchOnline(listener: (online: boolean) => void): () => void;
+  http: HttpClient;
+  /** What the device offers for Bluetooth LE; `bleCentral` makes the central over it. */
+  bluetooth: BluetoothAccess;
+  /** Canvases the receipt is drawn on. */
+  surfaces: SurfaceFactory;
+  files: Files;
+  /** Opens the system's print dialog for the page. */
+  print(): void;
+  /** The width of the visible page in CSS pixels, read when asked. */
+  viewportWidth(): number;
 }
 
 export function browserPlatform(win: Window = window): Platform {
   return {
+    http: deviceHttp(win),
+    bluetooth: {
+      android: nativeEnvironment(win).android,
+      web: () => (win.navigator as { bluetooth?: WebBluetooth }).bluetooth,
+    },
+    surfaces: browserSurfaces,
+    files: browserFiles(win),
+    print: () => win.print(),
+    viewportWidth: () => win.innerWidth,
     storage: browserStorage(win),
     photos: browserPhotoStore(win),
     pictures: canvasPictures(win),
@@ -58,44 +79,26 @@ export function browserPlatform(win: Window = window): Platform {
   };
 }
 
+export { bleCentral } from './bleCentral';
 export type {
   BleCentral,
   BleCharacteristicInfo,
   BleDevice,
   BleServiceInfo,
+  BluetoothAccess,
   DeviceRequest,
 } from './bluetooth';
-export {
-  browserCamera,
-  type Camera,
-  type CameraSession,
-  type FakeCamera,
-  type FakeCameraSession,
-  fakeCamera,
-} from './camera';
+export { browserCamera, type Camera, type CameraSession } from './camera';
 export { CAMERA_MESSAGES, CameraError, type CameraProblem } from './cameraErrors';
-export {
-  type Clock,
-  type FakeClock,
-  fakeClock,
-  type IdSource,
-  randomIds,
-  sequentialIds,
-  systemClock,
-} from './clock';
+export { type Clock, type IdSource, randomIds, systemClock } from './clock';
 export { warmUpCollation } from './collation';
-export { browserDialogs, type Dialogs, type ScriptedDialogs, scriptedDialogs } from './dialogs';
-export { type FakePlatform, fakePlatform } from './fake';
-export { type FakeMbp32, fakeMbp32, type ReceivedPacket } from './fakeMbp32';
-export { copyText, saveBytes } from './files';
-export { browserFrames, type FakeFrames, type Frames, fakeFrames } from './frames';
+export { browserDialogs, type Dialogs } from './dialogs';
+export { browserFiles, copyText, type Files, saveBytes } from './files';
+export { browserFrames, type Frames } from './frames';
 export {
   BROWSER_TIMEOUT_MS,
   browserHttp,
   deviceHttp,
-  type FakeHttp,
-  type FakeHttpRequest,
-  fakeHttp,
   type HttpClient,
   NATIVE_CONNECT_TIMEOUT_MS,
   NATIVE_READ_TIMEOUT_MS,
@@ -103,8 +106,6 @@ export {
   nativeHttp,
 } from './http';
 export {
-  type FakeNativeBridge,
-  fakeNativeBridge,
   type KeyboardEventName,
   type KeyboardInfo,
   loadNativeBridge,
@@ -112,34 +113,20 @@ export {
   type NativeEnvironment,
   nativeEnvironment,
 } from './native';
-export {
-  browserPhotoStore,
-  type MemoryPhotoStore,
-  memoryPhotoStore,
-  type PhotoStore,
-} from './photoStore';
+export { registerOfflineShell } from './offlineShell';
+export { browserPhotoStore, type PhotoStore } from './photoStore';
 export {
   canvasPictures,
   type DecodedPicture,
   type DrawnPicture,
   type PictureCodec,
-  type ScriptedPictures,
-  scriptedPictures,
   UNREADABLE_PICTURE,
 } from './pictures';
-export type {
-  FakeShareDevice,
-  FileDelivery,
-  ShareDevice,
-  SharedFile,
-  Sharing,
-  TextDelivery,
-} from './sharing';
+export { createServices, type Services } from './services';
+export type { FileDelivery, ShareDevice, SharedFile, Sharing, TextDelivery } from './sharing';
 export {
   browserStorage,
   type KeyValueStore,
-  type MemoryStorage,
-  memoryStorage,
   type SharedStorage,
   type SharedStorageOptions,
   STORAGE_LOCK,
@@ -154,14 +141,3 @@ export {
   type SurfaceFactory,
 } from './surface';
 export { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
-
-let android: BleCentral | null = null;
-
-/** The central of the device the app runs on, asked anew at every connect. */
-export function bleCentral(win: Window = window): BleCentral {
-  if (nativeEnvironment(win).android) {
-    android ??= androidCentral();
-    return android;
-  }
-  return webBluetoothCentral((win.navigator as { bluetooth?: WebBluetooth }).bluetooth);
-}

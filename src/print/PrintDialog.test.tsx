@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeItem } from '../core/testing';
-import { type DrawingSurface, fakeMbp32, memoryStorage } from '../platform';
+import type { DrawingSurface } from '../platform';
 import { nodeSurfaces } from '../platform/node';
+import { fakeMbp32, memoryStorage } from '../platform/testing';
 import { type DialogPrinterLink, PrintDialog } from './PrintDialog';
 import { createPrinterLink } from './printerLink';
 import type { PrintSettings, ReceiptGroup } from './receiptLayout';
@@ -59,7 +60,10 @@ function setup(options: Options = {}) {
         asked.push(message);
         return options.confirm ?? false;
       }}
-      copy={options.copy}
+      copy={options.copy ?? (async () => {})}
+      download={() => {}}
+      printPage={() => {}}
+      onLeave={() => () => {}}
     />,
   );
   return {

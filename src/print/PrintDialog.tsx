@@ -1,19 +1,14 @@
 /** The print dialog: scope, live receipt preview, Bluetooth printing, settings and diagnostics. */
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import { type LanguageCode, messageOf } from '../core';
-import {
-  browserSurfaces,
-  copyText,
-  type DrawingSurface,
-  type SurfaceFactory,
-  saveBytes,
-} from '../platform';
+import type { DrawingSurface, SurfaceFactory } from '../platform';
 import { type LocalePrefs, translate } from '../settings';
 import { useModalDialog } from '../ui';
 import { effectiveSettings, renderOptionsOf } from './dialogSettings';
 import { PrinterDiagnostics } from './PrinterDiagnostics';
 import { PrintSettingsPanel } from './PrintSettingsPanel';
-import { appPrinterLink, type PrinterLink } from './printerLink';
+import type { PrinterLink } from './printerLink';
+import { usePrintJob } from './printJob';
 import { ReceiptPreview } from './ReceiptPreview';
 import { encodeRasterImage } from './raster';
 import {
@@ -27,12 +22,11 @@ import {
   renderTestReceipt,
   resolveTypography,
 } from './receiptLayout';
+import { useSettingsDraft } from './settingsDraft';
 
 export const LONG_RECEIPT_ROWS = 2400;
 export const RASTER_FILE_NAME = 'boodschappen-raster.bin';
 const NO_PREVIEW = 'Geen geldig printvoorbeeld';
-const SETTINGS_PAUSE_MS = 300;
-const FAILED_STATUS = 'Niet afgedrukt. Controleer de melding.';
 
 /** The printer link as the dialog uses it; tests hand in one over a fake printer. */
 export type DialogPrinterLink = Pick<
@@ -62,12 +56,16 @@ export interface PrintDialogProps {
   initialScope: unknown;
   onSettings(next: PrintSettings): void;
   onClose(): void;
-  link?: DialogPrinterLink;
-  surfaces?: SurfaceFactory;
-  confirm?: (message: string) => boolean;
-  download?: (bytes: Uint8Array, fileName: string, mediaType: string) => void;
-  copy?: (text: string) => Promise<void>;
-  printPage?: () => void;
+  /** The app's one printer link, so its connection and log outlive the dialog. */
+  link: DialogPrinterLink;
+  surfaces: SurfaceFactory;
+  confirm: (message: string) => boolean;
+  download: (bytes: Uint8Array, fileName: string, mediaType: string) => void;
+  copy: (text: string) => Promise<void>;
+  /** Opens the system's print dialog for the page. */
+  printPage: () => void;
+  /** Calls the listener when the page is left or hidden; returns its removal. */
+  onLeave: (listener: () => void) => () => void;
 }
 
 export function PrintDialog(props: PrintDialogProps) {
@@ -80,13 +78,13 @@ export function PrintDialog(props: PrintDialogProps) {
     settings,
     onSettings,
     onClose,
-    surfaces = browserSurfaces,
-    confirm = (message) => window.confirm(message),
-    download = saveBytes,
-    copy = copyText,
-    printPage = () => window.print(),
+    link,
+    surfaces,
+    confirm,
+    download,
+    copy,
+    printPage,
   } = props;
-  const link = props.link ?? appPrinterLink();
   const t = (text: string) => translate(uiLang, text);
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
@@ -95,46 +93,13 @@ export function PrintDialog(props: PrintDialogProps) {
   const [scope, setScope] = useState<PrintScope>(() =>
     choosePrintScope(props.initialScope, settings ?? undefined),
   );
-  const [error, setError] = useState('');
-  const [status, setStatus] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [progress, setProgress] = useState(0);
+  const { error, setError, status, setStatus, busy, progress, setProgress, guarded, running } =
+    usePrintJob();
   const [printerName, setPrinterName] = useState(() => link.preferredPrinterName());
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [diagnosticsOpen, setDiagnosticsOpen] = useState(false);
   const [logOpen, setLogOpen] = useState(false);
-  const running = useRef(false);
-
-  // A change shows at once from the draft; the app's commit, which saves and redraws every
-  // screen, waits until the user pauses, so a moving slider redraws only the preview.
-  const [draft, setDraft] = useState<PrintSettings | null>(null);
-  const unsent = useRef<PrintSettings | null>(null);
-  const sendTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const sendSettings = useRef(() => {});
-  sendSettings.current = () => {
-    clearTimeout(sendTimer.current);
-    const next = unsent.current;
-    if (next === null) return;
-    unsent.current = null;
-    onSettings(next);
-    setDraft(null);
-  };
-  useEffect(() => {
-    // Nothing set is lost when the dialog closes or the page goes away during the pause.
-    const send = () => sendSettings.current();
-    window.addEventListener('pagehide', send);
-    return () => {
-      window.removeEventListener('pagehide', send);
-      send();
-    };
-  }, []);
-  const changeSettings = (next: PrintSettings) => {
-    setDraft(next);
-    // The record is whole, so the latest one carries every change made before it.
-    unsent.current = next;
-    clearTimeout(sendTimer.current);
-    sendTimer.current = setTimeout(() => sendSettings.current(), SETTINGS_PAUSE_MS);
-  };
+  const { draft, changeSettings } = useSettingsDraft(onSettings, props.onLeave);
   // Each progress tick redraws the dialog; what the receipt shows is worked out again, and
   // written out for the preview key, only when one of its inputs is a new value.
   const { localePrefs, quantityPosition } = props;
@@ -168,7 +133,7 @@ export function PrintDialog(props: PrintDialogProps) {
   }, [rendered]);
 
   const back = () => {
-    if (running.current) return;
+    if (running()) return;
     if (logOpen) setLogOpen(false);
     else if (diagnosticsOpen) setDiagnosticsOpen(false);
     else if (settingsOpen) setSettingsOpen(false);
@@ -184,22 +149,6 @@ export function PrintDialog(props: PrintDialogProps) {
     };
   }, [backRef]);
   useModalDialog(dialog, props.onBack ?? (() => latestBack.current()), () => true);
-
-  async function guarded(action: () => Promise<void>): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await action();
-    } catch (failure) {
-      setError(messageOf(failure));
-      setStatus(FAILED_STATUS);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
 
   const print = (test: boolean) =>
     guarded(async () => {

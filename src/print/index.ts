@@ -4,7 +4,6 @@ export { effectiveSettings, resetTypography } from './dialogSettings';
 export type { DialogPrinterLink, PrintDialogProps } from './PrintDialog';
 export { PACKET_PAUSE_MS, PRINT_STOPPED, sendPaced } from './pacedSender';
 export {
-  appPrinterLink,
   createPrinterLink,
   isMbp32Name,
   PRINTER_DEVICE_KEY,

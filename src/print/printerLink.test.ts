@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FakeMbp32, fakeMbp32, memoryStorage } from '../platform';
 import { canvasSurface, type DrawingSurface } from '../platform/surface';
+import { type FakeMbp32, fakeMbp32, memoryStorage } from '../platform/testing';
 import { PRINT_STOPPED } from './pacedSender';
 import { createPrinterLink, isMbp32Name, PRINTER_DEVICE_KEY } from './printerLink';
 

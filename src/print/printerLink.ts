@@ -3,72 +3,35 @@
 import { messageOf, PRINTER_DEVICE_KEY } from '../core';
 import {
   type BleCentral,
-  type BleDevice,
   bleCentral,
-  browserStorage,
   type DrawingSurface,
   type KeyValueStore,
+  type Platform,
 } from '../platform';
-import { BROWSER_NAME_PREFIXES, ISSC_NOTIFY, ISSC_SERVICE, ISSC_WRITE } from './gatt';
 import { sendPaced } from './pacedSender';
+import {
+  type ConnectContext,
+  connectAndroid,
+  connectBrowser,
+  messages,
+  type PrinterConnection,
+  type Session,
+  statusTexts,
+} from './printerConnection';
 import { encodeMbp32Packets } from './raster';
 
+export {
+  CONNECT_TIMEOUT_MS,
+  DEFAULT_PRINTER_NAME,
+  isMbp32Name,
+  MIN_MTU,
+  messages,
+  WRITE_TIMEOUT_MS,
+  withTimeout,
+} from './printerConnection';
+
 export { PRINTER_DEVICE_KEY };
-export const DEFAULT_PRINTER_NAME = 'MBP-32';
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const WRITE_TIMEOUT_MS = 5_000;
-export const MIN_MTU = 59;
 export const LOG_LINES = 100;
-
-export const messages = Object.freeze({
-  busy: 'Printer is bezig',
-  printing: 'Er wordt al geprint',
-  cancelledWhileConnecting: 'Afdruk geannuleerd',
-  noConnection: 'Geen printerverbinding',
-  disconnected: 'Verbinding verbroken',
-  bluetoothOff: 'Bluetooth staat uit. Zet Bluetooth aan in Android-instellingen.',
-  wrongDevice: 'Selecteer YHK-MBP-32 of KXY-MBP-32.',
-  notBonded: 'Koppel de printer eerst in Android Bluetooth-instellingen (YHK-MBP-32).',
-  noChannel: 'Bekend ISSC-printkanaal niet gevonden',
-  noWebBluetooth: 'Gebruik Android of Chrome/Edge met Web Bluetooth via HTTPS.',
-  noWriteWithoutResponse: 'ISSC write-without-response niet beschikbaar',
-  browserSettings: 'Open Bluetooth-instellingen van je apparaat.',
-});
-
-const statusTexts: Readonly<Record<number, string>> = {
-  1: 'Papier op',
-  2: 'Klep open',
-  3: 'Printer te warm',
-  4: 'Batterij bijna leeg',
-};
-
-export function isMbp32Name(name: string | null | undefined): boolean {
-  if (!name) return false;
-  const match = /^(yhk|kxy|denver|mbp)/i.exec(name);
-  return match !== null && name.slice(match[0].length).includes('32');
-}
-
-/** Settles like the operation, or fails with "<label> duurt te lang" once the time is up. */
-export function withTimeout<T>(operation: Promise<T>, ms: number, label: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`${label} duurt te lang`)), ms);
-  });
-  return Promise.race([operation, late]).finally(() => clearTimeout(timer));
-}
-
-/** One connection attempt; set when the app closed it itself, so its late event is not a loss. */
-interface Session {
-  closedByApp: boolean;
-}
-
-interface PrinterConnection {
-  id: string;
-  session: Session;
-  name: string;
-  write(packet: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-}
 
 export interface PrinterLinkDeps {
   /** The central of the path to use, asked at every connect. */
@@ -133,118 +96,6 @@ export function createPrinterLink(deps: PrinterLinkDeps) {
     };
   }
 
-  async function connectAndroid(
-    central: BleCentral,
-    choose: boolean,
-    record: ReturnType<typeof readRecord>,
-    status: (text: string) => void,
-  ): Promise<PrinterConnection> {
-    status('Bluetooth en toestemmingen controleren…');
-    await central.initialize();
-    if (!(await central.isEnabled())) throw new Error(messages.bluetoothOff);
-    status('Gekoppelde MBP-32 zoeken…');
-    const candidates = ((await central.knownDevices()) ?? []).filter((d) => isMbp32Name(d.name));
-    let device =
-      !choose && record?.deviceId ? candidates.find((d) => d.id === record.deviceId) : undefined;
-    if (!device && candidates.length === 1) device = candidates[0];
-    if (!device) {
-      status('Kies MBP-32 in het Bluetooth-venster…');
-      const picked = await central.requestDevice({ services: [ISSC_SERVICE] });
-      if (!isMbp32Name(picked.name)) throw new Error(messages.wrongDevice);
-      if (!(await central.isBonded(picked.id))) throw new Error(messages.notBonded);
-      device = picked;
-    }
-    return openConnection(central, device, status, async (id, session) => {
-      await central.connect(id, disconnectHandler(id, session, true), CONNECT_TIMEOUT_MS);
-      status('Printkanaal en MTU controleren…');
-      const mtu = await central.mtu(id);
-      logPrinter(`MTU: ${mtu}`);
-      if (mtu < MIN_MTU) {
-        throw new Error(`BLE MTU te klein: ${mtu}. Koppel de printer in Android-instellingen.`);
-      }
-      const services = await central.services(id);
-      const writable = services
-        .find((s) => s.uuid.toLowerCase() === ISSC_SERVICE)
-        ?.characteristics.some(
-          (c) => c.uuid.toLowerCase() === ISSC_WRITE && c.writeWithoutResponse,
-        );
-      if (!writable) throw new Error(messages.noChannel);
-      status('Printermeldingen activeren…');
-      try {
-        await central.startNotifications(id, ISSC_SERVICE, ISSC_NOTIFY, handleStatusNotification);
-      } catch (error) {
-        logPrinter(`Statusmeldingen niet beschikbaar: ${messageOf(error)}`);
-      }
-      return (packet) =>
-        central.writeWithoutResponse(id, ISSC_SERVICE, ISSC_WRITE, packet, WRITE_TIMEOUT_MS);
-    });
-  }
-
-  async function connectBrowser(
-    central: BleCentral,
-    choose: boolean,
-    record: ReturnType<typeof readRecord>,
-    status: (text: string) => void,
-  ): Promise<PrinterConnection> {
-    if (!central.available) throw new Error(messages.noWebBluetooth);
-    let device: BleDevice | undefined;
-    if (!choose && record?.deviceId) {
-      const permitted = await central.knownDevices();
-      device = permitted?.find((d) => d.id === record.deviceId);
-    }
-    device ??= await central.requestDevice({
-      namePrefixes: BROWSER_NAME_PREFIXES,
-      services: [ISSC_SERVICE],
-    });
-    return openConnection(central, device, status, async (id, session) => {
-      await withTimeout(
-        central.connect(id, disconnectHandler(id, session, false)),
-        CONNECT_TIMEOUT_MS,
-        'Bluetooth-verbinding',
-      );
-      const write = await central.characteristic(id, ISSC_SERVICE, ISSC_WRITE);
-      if (!write.writeWithoutResponse) throw new Error(messages.noWriteWithoutResponse);
-      await central
-        .startNotifications(id, ISSC_SERVICE, ISSC_NOTIFY, handleStatusNotification)
-        .catch(() => {});
-      return (packet) =>
-        withTimeout(
-          central.writeWithoutResponse(id, ISSC_SERVICE, ISSC_WRITE, packet),
-          WRITE_TIMEOUT_MS,
-          'Bluetooth schrijven',
-        );
-    });
-  }
-
-  /** Opens either path's print channel and remembers the printer; a failure disconnects it. */
-  async function openConnection(
-    central: BleCentral,
-    device: BleDevice,
-    status: (text: string) => void,
-    openChannel: (id: string, session: Session) => Promise<PrinterConnection['write']>,
-  ): Promise<PrinterConnection> {
-    const name = device.name || DEFAULT_PRINTER_NAME;
-    const id = device.id;
-    const session: Session = { closedByApp: false };
-    try {
-      status(`Verbinden met ${name}…`);
-      const write = await openChannel(id, session);
-      const connection: PrinterConnection = {
-        id,
-        session,
-        name,
-        write,
-        close: () => central.disconnect(id),
-      };
-      rememberPrinter(id, name);
-      return connection;
-    } catch (error) {
-      session.closedByApp = true;
-      await central.disconnect(id).catch(() => {});
-      throw error;
-    }
-  }
-
   async function connectPrinter(
     choose = false,
     onStatus?: (text: string) => void,
@@ -261,10 +112,19 @@ export function createPrinterLink(deps: PrinterLinkDeps) {
       lastPrinterError = null;
       const record = readRecord();
       const central = deps.central();
+      const ctx: ConnectContext = {
+        choose,
+        record,
+        status,
+        log: logPrinter,
+        onNotification: handleStatusNotification,
+        onDisconnect: disconnectHandler,
+        remember: rememberPrinter,
+      };
       const connection =
         central.kind === 'android'
-          ? await connectAndroid(central, choose, record, status)
-          : await connectBrowser(central, choose, record, status);
+          ? await connectAndroid(central, ctx)
+          : await connectBrowser(central, ctx);
       currentConnection = connection;
       status(`Verbonden: ${connection.name}`);
       return connection.name;
@@ -345,10 +205,6 @@ export function createPrinterLink(deps: PrinterLinkDeps) {
   };
 }
 
-let shared: PrinterLink | null = null;
-
-/** The app's printer link, made on first use so the state lives as long as the page. */
-export function appPrinterLink(): PrinterLink {
-  shared ??= createPrinterLink({ central: () => bleCentral(), storage: browserStorage() });
-  return shared;
-}
+/** The app's link over the device's Bluetooth, remembering the printer in the device's storage. */
+export const appPrinterLink = (platform: Platform): PrinterLink =>
+  createPrinterLink({ central: bleCentral(platform.bluetooth), storage: platform.storage });

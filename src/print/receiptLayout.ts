@@ -1,6 +1,6 @@
 /** The receipt as an image: print settings, element typography, scopes and the line layout. */
 import type { Item } from '../core';
-import { browserSurfaces, type DrawingSurface, type SurfaceFactory } from '../platform';
+import type { DrawingSurface, SurfaceFactory } from '../platform';
 import { formatDate, formatQuantity, type LocalePrefs } from '../settings';
 
 export interface PrintSettings {
@@ -305,7 +305,7 @@ export function renderReceipt(
   store: string,
   groups: readonly ReceiptGroup[],
   options: RenderOptions,
-  surfaces: SurfaceFactory = browserSurfaces,
+  surfaces: SurfaceFactory,
 ): DrawingSurface {
   const dots = Number(options.dots);
   if (!Number.isInteger(dots) || dots < 128 || dots > 832) throw new Error(INVALID_PRINT_SIZE);
@@ -367,7 +367,7 @@ export const testReceiptGroups: readonly ReceiptGroup[] = [
 /** The short receipt of the printer diagnostics, never filtered by scope. */
 export function renderTestReceipt(
   options: RenderOptions,
-  surfaces?: SurfaceFactory,
+  surfaces: SurfaceFactory,
 ): DrawingSurface {
   return renderReceipt(TEST_RECEIPT_TITLE, '', testReceiptGroups, options, surfaces);
 }

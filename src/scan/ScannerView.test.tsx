@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeCamera } from '../platform';
 import { scriptedReader } from '../platform/barcodeReader';
+import { fakeCamera } from '../platform/testing';
 import { ScannerView } from './ScannerView';
 
 afterEach(cleanup);

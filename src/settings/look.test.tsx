@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeClock } from '../platform';
+import { fakeClock } from '../platform/testing';
 import { useDisplayLook, usePageLook } from './look';
 import { loadSunAltitude } from './theme';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
-import { type FakeNativeBridge, fakeNativeBridge, fakePlatform } from '../platform';
+import { type FakeNativeBridge, fakeNativeBridge, fakePlatform } from '../platform/testing';
 import { loadAllScreens } from './screens';
 import { mountApp } from './testing';
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { type Product, plainName } from '../catalog';
 import type { Prefs } from '../core';
 import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
-import type { NativeBridge, Platform } from '../platform';
+import type { NativeBridge, Platform, Services } from '../platform';
 import type { PrintSettings } from '../print';
 import { type DisplayLook, loadTranslations, localePrefs, useDisplayLook } from '../settings';
 import { FIRST_STEPS, Later } from '../ui';
@@ -20,14 +20,12 @@ import {
 } from './screens';
 
 export interface AppRootProps {
-  platform: Platform;
-  options?: StateOptions;
+  /** Made ahead by `createRootState`, so start-up reads storage in a task of its own; the root disposes it. */
+  state: AppState;
+  /** The page's services over the same platform as the state. */
+  services: Services;
   /** Inside the Android shell: its bridge, for the back button and the keyboard. */
   android?: Promise<NativeBridge> | null;
-  /** Hands the created state to the start-up code (late data, tests). */
-  onState?: (app: AppState) => void;
-  /** A state made ahead by `createRootState`, so start-up can read storage in a task of its own. */
-  state?: AppState;
 }
 
 /** The state for the root: the list state with navigation, and the Android keyboard when inside the shell. */
@@ -42,13 +40,8 @@ export function createRootState(
   });
 }
 
-export function AppRoot({ platform, options, android, onState, state }: AppRootProps) {
-  // Created once for the life of the page; later props do not recreate it.
-  const app = useMemo(() => state ?? createRootState(platform, options, android), []);
-  useEffect(() => {
-    onState?.(app);
-    return app.dispose;
-  }, [app]);
+export function AppRoot({ state: app, services, android }: AppRootProps) {
+  useEffect(() => app.dispose, [app]);
   useAndroidBackButton(android, app.handleBack);
   useEscapeAsBack(app.handleBack);
 
@@ -70,10 +63,10 @@ export function AppRoot({ platform, options, android, onState, state }: AppRootP
 
   return (
     <Frame app={app} display={display}>
-      <ScreenContent app={app} display={display} />
+      <ScreenContent app={app} services={services} display={display} />
       <Later step={FIRST_STEPS.rest}>
         <ListMenu app={app} onBack={app.handleBack} navigate={app.navigateTo} />
-        {app.printDialogOpen.value && <PrintDialogFor app={app} />}
+        {app.printDialogOpen.value && <PrintDialogFor app={app} services={services} />}
       </Later>
     </Frame>
   );
@@ -103,17 +96,23 @@ function useAndroidBackButton(android: Promise<NativeBridge> | null | undefined,
   }, [android]);
 }
 
-function ScreenContent({ app, display }: { app: AppState; display: DisplayLook }) {
-  if (app.screen.value === 'list') return <ListScreen app={app} />;
+interface ScreenProps {
+  app: AppState;
+  services: Services;
+  display: DisplayLook;
+}
+
+function ScreenContent({ app, services, display }: ScreenProps) {
+  if (app.screen.value === 'list') return <ListScreen app={app} services={services} />;
   // Every other screen scrolls as a whole between the header and the bottom edge.
   return (
     <div class="screen-scroll">
-      <OtherScreen app={app} display={display} />
+      <OtherScreen app={app} services={services} display={display} />
     </div>
   );
 }
 
-function OtherScreen({ app, display }: { app: AppState; display: DisplayLook }) {
+function OtherScreen({ app, services, display }: ScreenProps) {
   switch (app.screen.value) {
     case 'stores':
       return (
@@ -153,7 +152,9 @@ function OtherScreen({ app, display }: { app: AppState; display: DisplayLook }) 
           products={app.mergedCatalogue.value}
           canAdd={app.editable.value}
           addProduct={(product) => addFromCatalogue(app, product)}
-          onlinePanel={(slot) => <OnlinePanel {...slot} online={app.online.value} />}
+          onlinePanel={(slot) => (
+            <OnlinePanel {...slot} online={app.online.value} services={services} />
+          )}
         />
       );
     case 'suggestions':
@@ -173,7 +174,7 @@ function OtherScreen({ app, display }: { app: AppState; display: DisplayLook }) 
   }
 }
 
-function PrintDialogFor({ app }: { app: AppState }) {
+function PrintDialogFor({ app, services }: { app: AppState; services: Services }) {
   const prefs = app.prefs.value;
   const settings = (prefs.print ?? undefined) as PrintSettings | undefined;
   const items = app.currentItems.value;
@@ -187,6 +188,7 @@ function PrintDialogFor({ app }: { app: AppState }) {
   );
   return (
     <PrintDialog
+      services={services}
       uiLang={app.uiLang.value}
       backRef={app.printBackHook}
       onBack={app.handleBack}

@@ -1,6 +1,5 @@
 export { AppRoot, type AppRootProps, createRootState } from './AppRoot';
 export { type AppState, createAppState } from './appState';
 export { popScreen, pushScreen, type StackEntry } from './navigation';
-export { registerOfflineShell } from './offlineShell';
 export { loadAllScreens, preloadScreens } from './screens';
 export { startViewport, type Viewport, viewportHeight } from './viewport';

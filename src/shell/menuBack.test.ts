@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../catalog';
 import { LIST_NAME_MESSAGE } from '../core';
-import { fakePlatform } from '../platform';
+import { fakePlatform } from '../platform/testing';
 import { createAppState } from './appState';
 
 function setup() {

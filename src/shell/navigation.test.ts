@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UNSAVED_SETTINGS_QUESTION } from '../list';
-import { fakePlatform } from '../platform';
+import { fakePlatform } from '../platform/testing';
 import { createAppState } from './appState';
 import { popScreen, pushScreen } from './navigation';
 

@@ -1,11 +1,11 @@
 /** The screens beyond the list, each its own chunk: imported by module path, not by index. */
 import type { ProductManagementScreenProps } from '../catalog';
 import { ImportPanel, loadMenu, OnlinePanel } from '../list';
-import type { PrintDialogProps } from '../print';
 import { loadTranslations } from '../settings';
 import type { StoresScreenProps } from '../stores';
 import type { SuggestionEditorScreenProps } from '../suggestions';
 import { type LazyPart, lazyPart, preloadWhenIdle } from '../ui';
+import type { ShellPrintProps } from './printPart';
 import type { ShellSettingsProps } from './settingsPart';
 
 const emptyBody = (failed: boolean) => <main class="screen-body" aria-busy={!failed} />;
@@ -26,8 +26,8 @@ export const SuggestionEditorScreen = lazyPart<SuggestionEditorScreenProps>(
   () => import('../suggestions/SuggestionEditorScreen').then((m) => m.SuggestionEditorScreen),
   emptyBody,
 );
-export const PrintDialog = lazyPart<PrintDialogProps>(() =>
-  import('../print/PrintDialog').then((m) => m.PrintDialog),
+export const PrintDialog = lazyPart<ShellPrintProps>(() =>
+  import('./printPart').then((m) => m.ShellPrintDialog),
 );
 
 const ALL = [

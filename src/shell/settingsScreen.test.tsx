@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
-import { fakePlatform } from '../platform';
+import { fakePlatform } from '../platform/testing';
 import { loadAllScreens } from './screens';
 import { mountApp } from './testing';
 

@@ -1,22 +1,13 @@
 /** The whole app drawn for a component test on a fake platform, with its state handed back. */
 import { render } from '@testing-library/preact';
 import { builtinCatalogue } from '../catalog';
-import type { FakePlatform, NativeBridge } from '../platform';
-import { AppRoot } from './AppRoot';
-import type { AppState } from './appState';
+import { createServices, type NativeBridge } from '../platform';
+import type { FakePlatform } from '../platform/testing';
+import { AppRoot, createRootState } from './AppRoot';
 
 export function mountApp(platform: FakePlatform, android?: Promise<NativeBridge>) {
-  let app: AppState | undefined;
-  const view = render(
-    <AppRoot
-      platform={platform}
-      options={{ builtinCatalogue }}
-      android={android}
-      onState={(created) => {
-        app = created;
-      }}
-    />,
-  );
-  if (!app) throw new Error('the root component did not report its state');
+  const services = createServices(platform);
+  const app = createRootState(platform, { builtinCatalogue, services }, android);
+  const view = render(<AppRoot state={app} services={services} android={android} />);
   return { app, platform, view };
 }

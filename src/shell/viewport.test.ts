@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeNativeBridge } from '../platform';
+import { fakeNativeBridge } from '../platform/testing';
 import { startViewport, type Viewport, viewportHeight } from './viewport';
 
 describe('viewportHeight', () => {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { builtinCatalogue } from '../../catalog';
 import { type Item, LIST_NAME_MESSAGE, STORAGE_KEYS } from '../../core';
-import { fakePlatform } from '../../platform';
+import { fakePlatform } from '../../platform/testing';
 import { createListState } from '../appState';
 import type { Screen } from '../state';
 import { ListMenu, loadMenu } from './ListMenu';

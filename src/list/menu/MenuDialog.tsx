@@ -15,10 +15,10 @@ import {
 } from './ListMenuPages';
 import { MenuEntry } from './ListMenuParts';
 import { MenuSettings } from './MenuSettings';
-import { isNameFormPage } from './menu';
+import { isNameFormPage, type MenuPage } from './menu';
 import { ShareTextEntry } from './ShareTextEntry';
 
-function pageTitle(app: ListState, page: string): string {
+function pageTitle(app: ListState, page: MenuPage): string {
   const t = (text: string) => translate(app.uiLang.value, text);
   switch (page) {
     case 'new-options':
@@ -125,7 +125,7 @@ export function MenuDialog(props: ListMenuProps) {
   );
 }
 
-function MenuPageContent(props: ListMenuProps & { page: string }) {
+function MenuPageContent(props: ListMenuProps & { page: MenuPage }) {
   const { app, page } = props;
   switch (page) {
     case 'new-options':

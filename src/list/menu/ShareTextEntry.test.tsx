@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../../core';
 import { makeItem } from '../../core/testing';
-import { fakePlatform } from '../../platform';
+import { fakePlatform } from '../../platform/testing';
 import { createListState } from '../appState';
 import { ListMenu, loadMenu } from './ListMenu';
 

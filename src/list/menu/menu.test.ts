@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../../catalog';
 import { LIST_NAME_MESSAGE, STORAGE_KEYS } from '../../core';
-import { fakePlatform } from '../../platform';
+import { fakePlatform } from '../../platform/testing';
 import { createListState } from '../appState';
 import { UNSAVED_SETTINGS_QUESTION } from '../staged';
-import { menuParent } from './menu';
+import { type MenuPage, menuParent, type TemplatesMode } from './menu';
 
 function must<T>(value: T | undefined): T {
   if (value === undefined) throw new Error('missing value');
@@ -29,7 +29,7 @@ function setup(stored: Record<string, string> = {}, catalogue = builtinCatalogue
 }
 
 describe('the parent of each menu page', () => {
-  it.each([
+  it.each<[MenuPage, TemplatesMode, MenuPage]>([
     ['template-use', 'append', 'templates'],
     ['templates', 'new', 'new-options'],
     ['templates', 'append', 'manage'],

@@ -44,7 +44,7 @@ export type NameFormPage = 'rename' | 'duplicate' | 'new';
 export type PlainMenuPage = 'new-options' | 'manage' | 'archive' | 'share' | 'join';
 
 /** The page that Back leads to. */
-export function menuParent(page: string, mode: string): MenuPage {
+export function menuParent(page: MenuPage, mode: TemplatesMode): MenuPage {
   if (page === 'template-use') return 'templates';
   if (page === 'templates') {
     if (mode === 'new') return 'new-options';
@@ -55,7 +55,7 @@ export function menuParent(page: string, mode: string): MenuPage {
   return 'actions';
 }
 
-export function isNameFormPage(page: string): page is NameFormPage {
+export function isNameFormPage(page: MenuPage): page is NameFormPage {
   return page === 'rename' || page === 'duplicate' || page === 'new';
 }
 
