@@ -3,8 +3,13 @@ import { existsSync, readFileSync } from 'node:fs';
 // The catalogue's index pulls in data through the bundler, so the plain modules are imported.
 import { externalProducts } from '../src/catalog/externalTable';
 import { type Product, parseBuiltinCatalogue } from '../src/catalog/product';
+import { parseVocabulary, withVocabulary } from '../src/catalog/vocabulary';
 
-export const DATA_FILES = { builtin: 'catalogue.txt', external: 'external-products.json' } as const;
+export const DATA_FILES = {
+  builtin: 'catalogue.txt',
+  vocabulary: 'vocabulary.txt',
+  external: 'external-products.json',
+} as const;
 
 const dataFile = (name: string) => new URL(`../data/${name}`, import.meta.url);
 
@@ -12,10 +17,14 @@ export function hasDataFile(name: string): boolean {
   return existsSync(dataFile(name));
 }
 
+/** The built-in products with the vocabulary's words among their aliases, as the app has them. */
 export function readBuiltin(): Product[] {
-  return parseBuiltinCatalogue(
+  const products = parseBuiltinCatalogue(
     readFileSync(dataFile(DATA_FILES.builtin), 'utf8').replace(/\n+$/, ''),
   );
+  if (!hasDataFile(DATA_FILES.vocabulary)) return products;
+  const vocabulary = parseVocabulary(readFileSync(dataFile(DATA_FILES.vocabulary), 'utf8'));
+  return [...withVocabulary(products, vocabulary)];
 }
 
 export function readExternal(): Product[] {

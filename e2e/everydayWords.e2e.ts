@@ -3,13 +3,23 @@ import { assertEqual, storedValue, test } from './harness';
 import { listPage } from './pages/list';
 import { STORAGE_KEYS } from './pages/storage';
 
-/** Suggestion rows as shown, best first (the best one sits next to the field, at the bottom). */
-async function rowsFor(page: Page, typed: string, packaged: RegExp) {
-  await listPage(page).field.fill(typed);
-  // The packaged products arrive after the first paint; wait until one of them is offered.
+/** The packaged products and the vocabulary arrive after the first paint. */
+async function packagedArrived(page: Page) {
+  await listPage(page).field.fill('jumbo');
   await listPage(page)
     .suggestions()
-    .locator('.suggestion-name', { hasText: packaged })
+    .locator('.suggestion-name', { hasText: /jumbo/i })
+    .first()
+    .waitFor();
+}
+
+/** Suggestion rows as shown, best first (the best one sits next to the field, at the bottom). */
+async function rowsFor(page: Page, typed: string, shown: RegExp) {
+  await listPage(page).field.fill(typed);
+  // A row of this word's own, so that the rows read are this word's.
+  await listPage(page)
+    .suggestions()
+    .locator('.suggestion-name', { hasText: shown })
     .first()
     .waitFor();
   const rows = listPage(page).suggestions().locator('.suggestion');
@@ -24,7 +34,8 @@ test('everyday words offer the staple first, and no two rows look alike', async 
 }) => {
   const list = listPage(page);
   await page.goto(baseUrl);
-  const milk = await rowsFor(page, 'melk', /^Jumbo /);
+  await packagedArrived(page);
+  const milk = await rowsFor(page, 'melk', /^Melk$/);
   assertEqual(milk[0]?.name, 'Melk', 'the plain product comes first');
   assertEqual(
     milk

@@ -77,7 +77,7 @@ const PRODUCT_WORDS: Record<string, readonly string[]> = {
   mushrooms: ['setas', 'funghi', 'champiñones'],
   cheese: ['fromage', 'queso', 'formaggio', 'queijo', 'emmental', 'comté', 'parmigiano', 'grana padano', 'gorgonzola', 'provolone', 'roquefort', 'tomme', 'chèvre'],
   bread: ['fette biscottate', 'biscottate', 'pain', 'pan', 'pane', 'pão', 'biscottes', 'bollen', 'bolletjes', 'toast', 'tosti', 'tortillas'],
-  bakery: ['gâteau', 'gâteaux', 'tarte', 'torta', 'bizcocho', 'madeleines', 'brioche', 'cake', 'Kuchen', 'taart', 'vlaai', 'gebak'],
+  bakery: ['gâteau', 'gâteaux', 'tarte', 'torta', 'bizcocho', 'madeleines', 'brioche', 'cake', 'Kuchen', 'taart', 'vlaai', 'gebak', 'beignet', 'beignets', 'donut', 'donuts'],
   meat: ['carne', 'viande', 'boeuf', 'bœuf', 'porc', 'cerdo', 'maiale', 'ternera', 'manzo', 'veau', 'agneau', 'cordero', 'beef', 'pork', 'lamb', 'steak', 'saucisse', 'saucisses', 'salchicha', 'salchichas', 'salsiccia', 'wurstel'],
   poultry: ['poulet', 'pollo', 'frango', 'dinde', 'pavo', 'tacchino', 'canard', 'turkey', 'kalkoen', 'Pute', 'Huhn'],
   fish: ['poisson', 'pescado', 'pesce', 'saumon', 'salmón', 'salmone', 'cabillaud', 'merluza', 'gambas', 'crevettes', 'shrimp'],
@@ -95,6 +95,7 @@ const PRODUCT_WORDS: Record<string, readonly string[]> = {
   oil: ['huile', 'aceite', 'olio', 'azeite', 'vinaigre', 'vinagre', 'aceto'],
   spices: ['sel', 'sal', 'poivre', 'pimienta', 'épices', 'especias', 'spezie', 'masala', 'kruidenmix'],
   sauces: ['sauce', 'sauces', 'saus', 'Soße', 'Sosse', 'salsa', 'dressing', 'sugo', 'mayonesa', 'moutarde', 'mostaza', 'senape', 'vinaigrette', 'dip'],
+  salad: ['maaltijd salade', 'lunchsalade', 'insalata', 'ensalada'],
   soup: ['soupe', 'sopa', 'zuppa', 'bouillon', 'brodo', 'caldo', 'velouté', 'minestrone'],
   cans: ['thon', 'atún', 'tonno', 'conserve', 'conserva', 'anchois', 'anchoa', 'alici', 'sardinas', 'sardine', 'aceitunas', 'garbanzos', 'pois chiches', 'lentilles', 'lentejas', 'lenticchie', 'haricots', 'judías', 'alubias', 'fagioli', 'ceci'],
   snacks: ['noten', 'nuts', 'Nüsse', 'noix', 'frutos secos', 'nueces', 'noci', 'amandes', 'almendras', 'mandorle', 'pistaches', 'pistachos', 'cacahuètes', 'cacahuetes', 'arachidi', 'pinda', 'nachos', 'pretzels', 'bretzels', 'snack', 'snacks', 'patatas fritas'],
@@ -142,7 +143,14 @@ export function wordsOf(text: string): string[] {
     .filter((word) => word !== '');
 }
 
-export function nameIndex(catalogue: readonly Product[]): NameIndex {
+/**
+ * The vocabulary's words count as everyday words for spotting repeats and brand words, not for
+ * telling categories: a word such as "pads" would shelve too much by itself.
+ */
+export function nameIndex(
+  catalogue: readonly Product[],
+  vocabulary: Iterable<readonly string[]> = [],
+): NameIndex {
   const phrases = new Map<string, CategoryId>();
   const stems = new Map<string, CategoryId>();
   const heads = new Map<string, CategoryId>();
@@ -173,6 +181,7 @@ export function nameIndex(catalogue: readonly Product[]): NameIndex {
   for (const [category, words] of Object.entries(PRODUCT_WORDS)) {
     for (const word of words) claim(word, category as CategoryId);
   }
+  for (const words of vocabulary) for (const word of words) builtinNames.add(normalizeText(word));
   let longestPhrase = 1;
   for (const key of phrases.keys()) longestPhrase = Math.max(longestPhrase, key.split(' ').length);
   const petPhrases = [...phrases].filter(([, category]) => category === 'pets').map(([key]) => key);

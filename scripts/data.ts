@@ -1,7 +1,9 @@
 /**
  * Rebuilds the app's derived data from the source data folder given on the command line:
  *   npm run data -- path/to/shared/data [--sample]
- * It writes data/external-products.json from the product export and data/catalogue.txt, reports
+ * It writes data/vocabulary.txt from data/catalogue.txt, the curated words and the export's words
+ * (to tell real word forms from made-up ones), then data/external-products.json from the export,
+ * the catalogue and that vocabulary; it reports
  * the parts the build ships that table in, and draws the PNG icons from public/icon.svg. --sample
  * also lists 100 records picked with a fixed seed, with their categories, for checking by hand.
  */
@@ -9,6 +11,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createCanvas, Image } from '@napi-rs/canvas';
 import { parseBuiltinCatalogue } from '../src/catalog/product';
+import { parseVocabulary } from '../src/catalog/vocabulary';
 import {
   CATEGORY_IDS,
   duplicateNames,
@@ -18,8 +21,9 @@ import {
   selectProducts,
   serializeTable,
 } from './externalProducts';
-import { EXPORT_FILE, readExport } from './sourceData';
+import { EXPORT_FILE, readExport, readExportText } from './sourceData';
 import { PARTS, partsOfLines } from './tableParts';
+import { buildVocabulary, corpusWords, parseWordLines, sourceTexts } from './vocabularyForms';
 
 const root = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -32,9 +36,25 @@ const input = resolve(process.cwd(), given);
 const SAMPLE_SEED = 7;
 const output = resolve(root, 'data/external-products.json');
 
+const read = (name: string) => readFileSync(resolve(root, name), 'utf8');
+const catalogue = parseBuiltinCatalogue(read('data/catalogue.txt'));
+
+const vocabularyText = buildVocabulary({
+  catalogue,
+  curated: parseWordLines(read('data/vocabulary-curated.txt')),
+  corpus: corpusWords(sourceTexts(readExportText(input))),
+});
+writeFileSync(resolve(root, 'data/vocabulary.txt'), vocabularyText);
+const words = vocabularyText
+  .split('\n')
+  .reduce((n, line) => n + line.split(/[|,]/).filter(Boolean).length - 1, 0);
+console.log(
+  `wrote ${words} words for ${vocabularyText.split('\n').length - 1} products to data/vocabulary.txt`,
+);
+
 const records = readExport(input);
-const catalogue = parseBuiltinCatalogue(readFileSync(resolve(root, 'data/catalogue.txt'), 'utf8'));
-const products = selectProducts(records, { index: nameIndex(catalogue) });
+const vocabulary = parseVocabulary(vocabularyText);
+const products = selectProducts(records, { index: nameIndex(catalogue, vocabulary.values()) });
 const text = serializeTable(products);
 writeFileSync(output, text);
 

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { type Product, parseBuiltinCatalogue } from '../src/catalog/product';
+import { parseVocabulary } from '../src/catalog/vocabulary';
 import { normalizeText } from '../src/core/normalize';
 import {
   brandOf,
@@ -96,7 +97,18 @@ describe('brand', () => {
     [
       { product_name: 'Nutella', brands: 'Ferrero,Nutella' },
       'Ferrero Nutella',
-      ['Ferrero Nutella', 'Ferrero'],
+      ['Ferrero Nutella'],
+    ],
+    [
+      { product_name: 'Pesto alla genovese Barilla', brands: 'Barilla' },
+      'Pesto alla genovese Barilla',
+      ['Pesto alla genovese Barilla', 'Barilla'],
+    ],
+    [{ product_name: 'Vanille ijs', brands: 'AH' }, 'AH Vanille ijs', ['AH Vanille ijs']],
+    [
+      { product_name: 'Vanille ijs van AH', brands: 'AH' },
+      'Vanille ijs van AH',
+      ['Vanille ijs van AH'],
     ],
     [{ product_name: 'Tartines', brands: 'null' }, 'Tartines', ['Tartines']],
     [
@@ -107,7 +119,7 @@ describe('brand', () => {
     [
       { product_name: 'Nutella® & Go', brands: 'Ferrero S.p.A.' },
       'Ferrero Nutella & Go',
-      ['Ferrero Nutella & Go', 'Ferrero'],
+      ['Ferrero Nutella & Go'],
     ],
   ])('a record %j is stored as %j with aliases %j', (overrides, storedName, aliases) => {
     expect(toCandidate(record(overrides))?.product).toEqual({
@@ -293,6 +305,10 @@ describe('categoryOf', () => {
     ['Carrefour Fromage râpé', [], 'cheese'],
     ['Hacendado Leche entera', [], 'milk'],
     ['Apis Paté casero', [], 'coldcuts'],
+    // Shelved beside the built-in products of their kind.
+    ['Jumbo Appelmoes', ['en:desserts', 'en:compotes', 'en:apple-compotes'], 'cans'],
+    ['Jumbo Maaltijd salade gerookte zalm', [], 'salad'],
+    ['Mini beignet nutella', [], 'bakery'],
     // Pet food is shelved with the pets whatever the tags say.
     ['Ja! Katzenfutter Rind', ['en:meats'], 'pets'],
     ['Alimento para perros adultos', [], 'pets'],
@@ -340,6 +356,9 @@ describe('selectProducts', () => {
       record({ code: '44444444', product_name: 'Jumbo tartines', brands: '' }),
       record({ code: '55555555', product_name: 'PINDAKAAS NATUREL' }),
       record({ code: '66666666', product_name: '' }),
+      // Punctuation and spacing alone do not make another name.
+      record({ code: '77777777', product_name: 'Tar-tines.' }),
+      record({ code: '88888888', product_name: 'Tar tines' }),
     ]);
     expect(products.map((p) => [p.code, p.storedName])).toEqual([['33333333', 'Jumbo Tartines']]);
     expect(duplicateNames(products)).toBe(0);
@@ -376,6 +395,7 @@ describe('data/external-products.json', () => {
   const table = JSON.parse(text) as (Record<string, unknown> & { storedName: string })[];
   const catalogue = nameIndex(
     parseBuiltinCatalogue(readFileSync(resolve(root, 'data/catalogue.txt'), 'utf8')),
+    parseVocabulary(readFileSync(resolve(root, 'data/vocabulary.txt'), 'utf8')).values(),
   );
 
   it('holds ten thousand or so well-formed records', () => {

@@ -251,8 +251,7 @@ export function toCandidate(record: SourceRecord, index = NO_CATALOGUE): Candida
       : 2;
   const cost = region * 3 + (brand === '' ? 1 : 0) + (tags.length === 0 ? 2 : 0);
   const category = categoryOf(name, tags, index, storedName);
-  // A brand that is an everyday word ("Milk") would put its cookies above the milk itself.
-  const brandAlias = brand !== '' && !index.builtinNames.has(normalizeText(brand));
+  const brandAlias = isBrandAlias(brand, storedName, index);
   return {
     // Region breaks ties between equal costs, so a Dutch record beats a foreign one.
     priority: cost * 3 + region,
@@ -268,6 +267,26 @@ export function toCandidate(record: SourceRecord, index = NO_CATALOGUE): Candida
   };
 }
 
+const MAX_SHORT_BRAND_LETTERS = 3;
+
+/**
+ * Whether the brand is worth an alias of its own. Not when it is an everyday word ("Milk" would
+ * put its cookies above the milk itself), nor when it is an abbreviation ("AH", which a shopper
+ * types as the first letters of a staple), nor when the stored name begins with it (it finds
+ * nothing the name does not, and only adds typo matches to other words).
+ */
+export function isBrandAlias(brand: string, storedName: string, index: NameIndex): boolean {
+  const normal = normalizeText(brand);
+  if (normal === '' || index.builtinNames.has(normal)) return false;
+  if ((normal.match(/\p{L}/gu) ?? []).length <= MAX_SHORT_BRAND_LETTERS) return false;
+  return !normalizeText(storedName).startsWith(normal);
+}
+
+/** Names that differ only in punctuation and spacing ("Dr. X-Y", "Dr X Y") are one name. */
+export function nameKey(name: string): string {
+  return normalizeText(name).replace(/[^\p{L}\p{N}]+/gu, '');
+}
+
 export const TABLE_SIZE = 10_000;
 
 export interface SelectOptions {
@@ -281,7 +300,7 @@ function byRank(a: Candidate, b: Candidate): number {
 }
 
 /**
- * One record per normalised stored name, the best described of them, then the best `size` by
+ * One record per stored name (punctuation and spacing aside), the best described of them, then the best `size` by
  * priority and code, so equal input gives equal output.
  */
 export function selectProducts(
@@ -292,7 +311,7 @@ export function selectProducts(
   for (const record of records) {
     const candidate = toCandidate(record, index);
     if (!candidate) continue;
-    const key = normalizeText(candidate.product.storedName);
+    const key = nameKey(candidate.product.storedName);
     const kept = best.get(key);
     if (
       !kept ||
@@ -317,9 +336,9 @@ export function serializeTable(products: readonly ExternalProduct[]): string {
   return `[\n${products.map((product) => JSON.stringify(product)).join(',\n')}\n]\n`;
 }
 
-/** How many records share a normalised stored name with an earlier one. */
+/** How many records share a stored name, punctuation and spacing aside, with an earlier one. */
 export function duplicateNames(products: readonly { storedName: string }[]): number {
-  return products.length - new Set(products.map((p) => normalizeText(p.storedName))).size;
+  return products.length - new Set(products.map((p) => nameKey(p.storedName))).size;
 }
 
 /** The share of `other`, overall and per country of the input records the table came from. */

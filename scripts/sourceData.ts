@@ -18,9 +18,14 @@ export function findSourceData(root: string, env = process.env): string | null {
   }
 }
 
-/** The export's records, one JSON object a line. */
+/** The export as it is stored: one JSON object a line. */
+export function readExportText(folder: string): string {
+  return readFileSync(join(folder, EXPORT_FILE), 'utf8');
+}
+
+/** The export's records. */
 export function readExport(folder: string): SourceRecord[] {
-  return readFileSync(join(folder, EXPORT_FILE), 'utf8')
+  return readExportText(folder)
     .split('\n')
     .filter((line) => line.trim() !== '')
     .map((line) => JSON.parse(line) as SourceRecord);

@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { builtinCatalogue } from './catalog';
 import { loadExternalTable } from './catalog/packagedTable';
+import { loadVocabulary } from './catalog/vocabularyFile';
 import { STORAGE_KEYS, yieldToInput } from './core';
 import {
   browserPlatform,
@@ -34,7 +35,7 @@ import './styles/print.css';
 function loadLateData(app: AppState): void {
   app.platform.frames.afterPaint(() => {
     collation
-      .then(() => app.loadPackagedTable(loadExternalTable))
+      .then(() => app.loadPackagedTable(loadExternalTable, loadVocabulary))
       .then(() => {
         // For anyone timing the start-up: from here on a search covers the packaged products.
         performance.mark(PACKAGED_READY_MARK);

@@ -1,20 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { normalizeText } from '../core';
-import { externalProducts } from './externalTable';
-import { mergedCatalogue } from './merge';
 import { displayName } from './names';
-import { parseBuiltinCatalogue } from './product';
 import { searchProducts } from './search';
+import { shippedCatalogue } from './shippedData';
 
-// The composer's catalogue as it ships: built-in products and the packaged-product table.
-const read = (name: string) => readFileSync(new URL(`../../data/${name}`, import.meta.url), 'utf8');
-const catalogue = mergedCatalogue(
-  [],
-  parseBuiltinCatalogue(read('catalogue.txt')),
-  [],
-  externalProducts(JSON.parse(read('external-products.json'))),
-);
+// The composer's catalogue as it ships: built-in products with their vocabulary, and the
+// packaged-product table.
+const catalogue = shippedCatalogue();
 const first = (word: string) => searchProducts(catalogue, word, 'nl')[0]?.id;
 
 // What a shopper writes on a paper list, and the product they mean by it.

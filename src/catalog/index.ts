@@ -41,3 +41,4 @@ export {
   prepareSearchRecords,
   searchProducts,
 } from './search';
+export { NO_VOCABULARY, parseVocabulary, type Vocabulary, withVocabulary } from './vocabulary';

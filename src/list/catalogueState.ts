@@ -2,12 +2,15 @@
 import { computed, signal } from '@preact/signals';
 import {
   mergedCatalogue,
+  NO_VOCABULARY,
   namesExactly,
   type Product,
   prepareMergeRecords,
   prepareSearchIndex,
   prepareSearchRecords,
   searchProducts,
+  type Vocabulary,
+  withVocabulary,
 } from '../catalog';
 import { inSlices, normalizeText, sameElements, yieldToInput } from '../core';
 import {
@@ -30,9 +33,16 @@ export function catalogueValues(s: AppSignals) {
     inputs: [],
     merged: [],
   };
-  const inputs = (table: readonly Product[]) => [s.storedExternal.value, s.personal.value, table];
+  // The vocabulary's words are searched as the built-in products' aliases.
+  const builtin = computed(() => withVocabulary(s.builtinCatalogue, s.vocabulary.value));
+  const inputs = (table: readonly Product[]) => [
+    s.storedExternal.value,
+    builtin.value,
+    s.personal.value,
+    table,
+  ];
   const merge = (table: readonly Product[]) =>
-    mergedCatalogue(s.storedExternal.value, s.builtinCatalogue, s.personal.value, table);
+    mergedCatalogue(s.storedExternal.value, builtin.value, s.personal.value, table);
   const catalogue = computed((): readonly Product[] => {
     const now = inputs(s.externalTable.value);
     if (now.every((input, i) => input === ahead.inputs[i])) return ahead.merged;
@@ -112,13 +122,19 @@ export function catalogueValues(s: AppSignals) {
   }
 
   /**
-   * Prepares the built-in products, then the packaged table, a slice at a time so that typing
-   * stays answered from what is ready, and only then hands the table to the catalogue, whose
-   * indexes are by that time built.
+   * Takes the vocabulary and prepares the built-in products, then the packaged table, a slice at
+   * a time so that typing stays answered from what is ready, and only then hands the table to
+   * the catalogue, whose indexes are by that time built.
    */
-  async function loadPackagedTable(load: () => Promise<readonly Product[]>): Promise<void> {
+  async function loadPackagedTable(
+    load: () => Promise<readonly Product[]>,
+    loadWords: () => Promise<Vocabulary> = async () => NO_VOCABULARY,
+  ): Promise<void> {
     const arriving = load();
+    // Without its words the catalogue still searches its names and aliases as before.
+    const words = loadWords().catch(() => NO_VOCABULARY);
     await yieldToInput();
+    s.vocabulary.value = await words;
     const lang = s.lang.peek();
     const current = catalogue.peek();
     // Years of items: their keys for the purchase history, ahead of the first search that counts.

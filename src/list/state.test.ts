@@ -509,6 +509,30 @@ describe('the packaged table', () => {
     expect(app.mergedCatalogue.value).toEqual(expected);
     expect(app.mergedCatalogue.value.filter((p) => p.code === cola.code)).toEqual([cola]);
   });
+
+  it('takes the vocabulary with it: its words find the built-in product, which is shown and kept by its own names', async () => {
+    const { app } = setup();
+    await app.loadPackagedTable(
+      async () => [nutella],
+      async () => new Map([['halfvolle-melk', ['melk halfvol', 'semi skimmed']]]),
+    );
+    app.composerText.value = 'semi skimmed';
+    expect(app.searchResults.value.map((p) => p.id)).toEqual(['halfvolle-melk']);
+    const [found] = app.searchResults.value;
+    app.addItem(found ?? null, 'semi skimmed');
+    expect(app.currentItems.value.map((item) => item.product_id)).toEqual(['halfvolle-melk']);
+    expect(app.storedExternal.value).toEqual([]);
+  });
+
+  it('still loads the table when the vocabulary cannot be read', async () => {
+    const { app } = setup();
+    await app.loadPackagedTable(
+      async () => [nutella],
+      () => Promise.reject(new Error('offline')),
+    );
+    app.composerText.value = 'nutel';
+    expect(app.searchResults.value).toEqual([nutella]);
+  });
 });
 
 describe('saving after the frame', () => {

@@ -8,7 +8,7 @@ import {
   signal,
   untracked,
 } from '@preact/signals';
-import { type Product, storedExternalProducts } from '../catalog';
+import { NO_VOCABULARY, type Product, storedExternalProducts, type Vocabulary } from '../catalog';
 import {
   type CollectionName,
   type Collections,
@@ -52,6 +52,8 @@ export interface AppSignals {
   readonly builtinCatalogue: readonly Product[];
   /** The packaged-product table: empty until its chunk has loaded after the first paint. */
   readonly externalTable: Signal<readonly Product[]>;
+  /** Further words for built-in products: empty until its chunk has loaded with the table. */
+  readonly vocabulary: Signal<Vocabulary>;
 
   readonly lists: Signal<ShoppingList[]>;
   readonly items: Signal<Item[]>;
@@ -184,6 +186,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     services: options.services ?? createServices(platform),
     builtinCatalogue: options.builtinCatalogue ?? [],
     externalTable: signal<readonly Product[]>([]),
+    vocabulary: signal<Vocabulary>(NO_VOCABULARY),
     lists,
     items,
     prefs,

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { type LanguageCode, normalizeText } from '../core';
+import { displayName } from './names';
+import type { Product } from './product';
+import { scoreProduct, searchProducts } from './search';
+import { readData, shippedCatalogue } from './shippedData';
+import { parseShopperWords, type ShopperWord } from './shopperWords';
+
+const catalogue = shippedCatalogue();
+const words = parseShopperWords(readData('../src/catalog/fixtures/shopperWords.txt'));
+const LANGS: readonly LanguageCode[] = ['nl', 'en', 'de'];
+
+/** A built-in product of a kind the shopper means, offered first. */
+const findsStaple = (word: ShopperWord, lang: LanguageCode) => {
+  const first = searchProducts(catalogue, word.word, lang)[0];
+  return !!first && first.id !== null && word.categories.includes(first.category);
+};
+const share = (list: ShopperWord[], lang: (word: ShopperWord) => LanguageCode) =>
+  list.filter((word) => findsStaple(word, lang(word))).length / list.length;
+
+// Rows that differ only in punctuation and spacing look the same to a shopper.
+const shownAs = (product: Product) =>
+  normalizeText(displayName(product, 'nl', 'nl')).replace(/[^\p{L}\p{N}]+/gu, '');
+
+describe("a shopper's words over the shipped catalogue", () => {
+  // "other" has no product of its own, so no word a shopper writes can mean it.
+  it('lists at least 600 words over every category of the catalogue in each language', () => {
+    expect(words.length).toBeGreaterThanOrEqual(600);
+    const shelved = new Set(catalogue.flatMap((p) => (p.id ? [p.category] : [])));
+    expect(shelved.size).toBe(39);
+    for (const lang of LANGS) {
+      const categories = new Set(words.filter((w) => w.lang === lang).map((w) => w.categories[0]));
+      expect(categories).toEqual(shelved);
+    }
+  });
+
+  // The figures these stand under are the measured ones, rounded down: a change that loses words
+  // fails here.
+  it.each([
+    ['nl', 0.83],
+    ['en', 0.83],
+    ['de', 0.84],
+  ] as const)(
+    'finds a staple of the right kind first for most %s words, product language Dutch',
+    (lang, floor) => {
+      expect(
+        share(
+          words.filter((w) => w.lang === lang),
+          () => 'nl',
+        ),
+      ).toBeGreaterThanOrEqual(floor);
+    },
+  );
+
+  it.each([
+    ['en', 0.83],
+    ['de', 0.84],
+  ] as const)('does so too with the product language of the word, %s', (lang, floor) => {
+    expect(
+      share(
+        words.filter((w) => w.lang === lang),
+        (w) => w.lang,
+      ),
+    ).toBeGreaterThanOrEqual(floor);
+  });
+
+  it('never offers two rows of the same name among the first eight', () => {
+    const repeated = words.flatMap((word) => {
+      const rows = searchProducts(catalogue, word.word, 'nl').map(shownAs);
+      return rows.filter((row, i) => rows.indexOf(row) !== i).map((row) => `${word.word}: ${row}`);
+    });
+    expect(repeated).toEqual([]);
+  });
+
+  // The demo list's staples and the next most common ones.
+  const staples = [
+    ...['prei', 'paprika', 'champignon', 'basilicum', 'aardappel', 'appel', 'banaan', 'citroen'],
+    ...['maaltijdsalade', 'volkorenbrood', 'croissant', 'gouda', 'ham', 'kipfilet'],
+    ...['rundergehakt', 'zalm', 'tofu', 'halfvolle-melk', 'griekse-yoghurt', 'ei', 'boter'],
+    ...['havermout', 'pindakaas', 'koffie', 'spaghetti', 'olijfolie', 'tomatenblokjes'],
+    ...['cashewnoten', 'cola', 'diepvries-broccoli', 'melk', 'brood', 'rijst', 'pasta', 'thee'],
+    ...['suiker', 'kip', 'ui', 'tomaat', 'wasmiddel'],
+  ];
+
+  it('offers no packaged row found by its brand alone among the first four for the first two letters of a staple', () => {
+    expect(staples).toHaveLength(40);
+    const byBrand = staples.flatMap((id) => {
+      const typed = normalizeText(catalogue.find((p) => p.id === id)?.nl).slice(0, 2);
+      return searchProducts(catalogue, typed, 'nl')
+        .slice(0, 4)
+        .filter((p) => p.id === null)
+        .filter((p) => scoreProduct({ ...p, aliases: p.aliases?.slice(0, 1) }, typed) === Infinity)
+        .map((p) => `${typed}: ${p.storedName}`);
+    });
+    expect(byBrand).toEqual([]);
+  });
+});
