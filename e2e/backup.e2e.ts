@@ -167,3 +167,37 @@ test('a bad file gives a message and changes nothing', async ({ page, baseUrl })
   await expectNoSeriousAxeViolations(page, 'the data block with an error');
   assertEqual(await everything(page), before, 'storage after the refused files');
 });
+
+test('a restore in one tab leaves another open tab with the restored list', async ({
+  page,
+  baseUrl,
+  newTab,
+}) => {
+  await page.goto(baseUrl);
+  await composerField(page).fill('brood');
+  await composerField(page).press('Enter');
+  await openSettings(page);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    settings(page).getByRole('button', { name: 'Gegevens exporteren' }).click(),
+  ]);
+  const path = await download.path();
+
+  const other = await newTab();
+  await other.goto(baseUrl);
+  await composerField(other).fill('kaas');
+  await composerField(other).press('Enter');
+  await other.locator('.item-name', { hasText: 'kaas' }).waitFor();
+
+  page.once('dialog', (dialog) => void dialog.accept());
+  await importChooser(page).setInputFiles(path);
+  await page.getByRole('heading', { level: 1, name: 'Weekboodschappen' }).waitFor();
+  await other.locator('.item-name', { hasText: 'kaas' }).waitFor({ state: 'detached' });
+  await other.locator('.item-name', { hasText: 'brood' }).waitFor();
+  const items = (await storedValue(other, 'kv-local-items')) as Array<{ name: string }>;
+  assertEqual(
+    items.map((i) => i.name.toLowerCase()),
+    ['brood'],
+    'the stored items after the other tab saw the restore',
+  );
+});

@@ -102,3 +102,20 @@ test('the product screen works by keyboard: filters, paging and adding', async (
   await page.keyboard.press('Enter');
   await page.locator('.item-name', { hasText: 'Appel' }).waitFor();
 });
+
+test('Escape in the product search first empties it, then goes back to the list', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  const screen = productPage(page);
+  await screen.open();
+  await screen.search.fill('melk');
+  await page.keyboard.press('Escape');
+  assertEqual(await screen.search.inputValue(), '', 'the search is emptied');
+  await page.getByRole('heading', { level: 1, name: 'Productbeheer' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page
+    .getByRole('heading', { level: 1, name: 'Productbeheer' })
+    .waitFor({ state: 'detached' });
+});

@@ -251,8 +251,8 @@ test('the sun-based mode follows a fixed clock in Amsterdam; the system mode fol
   await page.reload();
   const midnight = await frameLook(page);
   assertEqual(
-    [midnight.theme, midnight.look, midnight.scheme],
-    ['dark', 'dark', 'dark'],
+    [midnight.theme, midnight.look, midnight.scheme, midnight.meta],
+    ['dark', 'dark', 'dark', '#24684c'],
     'midnight',
   );
   await settingsPage(page).open();

@@ -5,6 +5,7 @@ import { loadExternalTable } from './catalog/packagedTable';
 import { loadVocabulary } from './catalog/vocabularyFile';
 import { STORAGE_KEYS, yieldToInput } from './core';
 import {
+  browserHistory,
   browserPlatform,
   createServices,
   loadNativeBridge,
@@ -80,7 +81,8 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (root) {
     drawFirstScreenInSteps(platform.frames, FIRST_STEPS.count);
-    render(<AppRoot state={state} services={services} android={android} />, root);
+    const history = android ? null : browserHistory(window);
+    render(<AppRoot state={state} services={services} android={android} history={history} />, root);
     loadLateData(state);
   }
   preloadScreens(window);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../catalog';
 import { STORAGE_KEYS } from '../core';
 import { photoKey } from '../list';
+import { sharedStorage, type TabStorage } from '../platform';
 import { type FakePlatform, fakePlatform } from '../platform/testing';
 import { PRINTER_DEVICE_KEY } from '../print';
 import { createAppState } from '../shell/appState';
@@ -215,6 +216,45 @@ describe('the round trip', () => {
     target.platform.storage.refuse.clear();
     expect(everything(target.platform)).toEqual(before);
     expect(target.app.currentItems.value.map((i) => i.name)).toEqual(['melk']);
+  });
+});
+
+describe('a restore with the app open in another tab', () => {
+  it('leaves that tab with the restored data instead of merging its own copies back in', async () => {
+    const shared = sharedStorage();
+    const openTab = (name: string) => {
+      const storage = shared.openTab();
+      let n = 0;
+      const base = fakePlatform();
+      const app = createAppState(
+        { ...base, storage, ids: { newId: () => `${name}-${++n}` } },
+        { builtinCatalogue },
+      );
+      return { app, storage, dialogs: base.dialogs, deps: backupDeps(app) };
+    };
+    const settle = (tabs: Array<{ storage: TabStorage }>) => {
+      while (tabs.some((t) => t.storage.late > 0)) for (const t of tabs) t.storage.deliver();
+    };
+    const a = openTab('a');
+    const b = openTab('b');
+    b.app.addItem(null, 'kaas');
+    settle([a, b]);
+    expect(a.app.currentItems.value.map((i) => i.name)).toEqual(['kaas']);
+
+    const source = device();
+    source.app.addItem(null, 'brood');
+    const text = await exported(source);
+    a.dialogs.answer(true);
+    await importBackup(a.deps, asFile(text), () => '');
+    settle([a, b]);
+
+    const names = (items: string | undefined) =>
+      (JSON.parse(items ?? '[]') as Array<{ name: string }>).map((i) => i.name);
+    expect(b.app.currentItems.value.map((i) => i.name)).toEqual(['brood']);
+    expect(names(shared.entries.get(STORAGE_KEYS.items))).toEqual(['brood']);
+    b.app.addItem(null, 'melk');
+    settle([a, b]);
+    expect(a.app.currentItems.value.map((i) => i.name)).toEqual(['brood', 'melk']);
   });
 });
 

@@ -107,6 +107,14 @@ export function ProductManagementScreen({
             setSearchText(event.currentTarget.value);
             setPageSize(PRODUCT_PAGE_SIZE);
           }}
+          onKeyDown={(event) => {
+            // The first Escape empties the search and stays; an empty field lets it go back.
+            if (event.key === 'Escape' && searchText !== '') {
+              event.preventDefault();
+              setSearchText('');
+              setPageSize(PRODUCT_PAGE_SIZE);
+            }
+          }}
         />
         <div class="catalog-selects">
           <select

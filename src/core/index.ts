@@ -14,6 +14,7 @@ export {
   PRINTER_DEVICE_KEY,
   type Prefs,
   prefsDefaults,
+  RESTORE_MARK_KEY,
   type ShoppingList,
   STORAGE_KEYS,
   type Store,

@@ -81,6 +81,12 @@ export const STORAGE_KEYS = Object.freeze({
   photoIds: 'kv-local-photo-ids',
 });
 
+/**
+ * Stands while a restore replaces the collections, and is removed after: other tabs then take
+ * the stored collections whole instead of merging their own copies back in.
+ */
+export const RESTORE_MARK_KEY = 'kv-local-restore';
+
 /** The preferred printer's record, kept apart from the collections. */
 export const PRINTER_DEVICE_KEY = 'kv-mbp32-device';
 

@@ -172,12 +172,20 @@ function UndoToast({ app, keeper, onHeight }: ToastProps) {
   return (
     <div class="undo-slot" role="status" ref={slot}>
       {shown && (
-        <div class="undo-toast">
+        <div class="undo-toast" onFocusIn={(event) => keeper.enterToast(event.relatedTarget)}>
           <span>{t('Gewijzigd')}</span>
           <button type="button" onClick={keeper.undo}>
             {t('Ongedaan maken')}
           </button>
-          <button type="button" class="undo-dismiss" onClick={keeper.dismissUndo}>
+          <button
+            type="button"
+            class="undo-dismiss"
+            // A tap closes the toast without taking the focus from where the user was.
+            onPointerDown={(event) => {
+              if (event.isPrimary && event.button === 0) event.preventDefault();
+            }}
+            onClick={keeper.dismissUndo}
+          >
             <Glyph name="close" label={t('Sluiten')} />
           </button>
         </div>

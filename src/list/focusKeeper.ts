@@ -12,7 +12,11 @@ type Pending =
   | { kind: 'item'; id: string }
   /** A details control whose row moved to another section keeps the focus, in view. */
   | { kind: 'control'; id: string; itemId: string }
-  | { kind: 'composer' };
+  /**
+   * The toast closed under the focus: it goes back to where it came from, else to the changed
+   * item's row; never to the composer.
+   */
+  | { kind: 'dismissed'; id: string; from: HTMLElement | null };
 
 export interface FocusKeeper {
   /** Runs an item action; a row that leaves its place hands the focus to its neighbour. */
@@ -21,6 +25,8 @@ export interface FocusKeeper {
   keepControl(itemId: string, control: HTMLElement): void;
   undo(): void;
   dismissUndo(): void;
+  /** The focus enters the toast from `from`, where closing the toast gives it back. */
+  enterToast(from: EventTarget | null): void;
 }
 
 const rowSelector = (id: string) => `[data-item-id="${CSS.escape(id)}"]`;
@@ -36,6 +42,7 @@ export function rowStop(row: Element | null | undefined): HTMLElement | null {
 
 export function useFocusKeeper(app: ListState, body: RefObject<HTMLElement | null>): FocusKeeper {
   const pending = useRef<Pending | null>(null);
+  const beforeToast = useRef<HTMLElement | null>(null);
   const holdsFocus = (within: Element | null | undefined) =>
     !!within && within.contains(document.activeElement);
 
@@ -49,8 +56,9 @@ export function useFocusKeeper(app: ListState, body: RefObject<HTMLElement | nul
     const composer = () => {
       app.composerFocusRequest.value += 1;
     };
-    if (wanted.kind === 'composer') composer();
-    else if (wanted.kind === 'item') {
+    if (wanted.kind === 'dismissed') {
+      (wanted.from?.isConnected ? wanted.from : rowStop(row(wanted.id)))?.focus();
+    } else if (wanted.kind === 'item') {
       const stop = rowStop(row(wanted.id));
       if (stop) stop.focus();
       else composer();
@@ -88,8 +96,16 @@ export function useFocusKeeper(app: ListState, body: RefObject<HTMLElement | nul
       app.undoLastChange();
     },
     dismissUndo() {
-      if (holdsFocus(document.querySelector('.undo-toast'))) pending.current = { kind: 'composer' };
+      // Opening the composer here would bring up a phone's keyboard for nothing.
+      const record = app.undo.value;
+      if (record && holdsFocus(document.querySelector('.undo-toast'))) {
+        pending.current = { kind: 'dismissed', id: record.id, from: beforeToast.current };
+      }
       app.dismissUndo();
+    },
+    enterToast(from) {
+      const toast = document.querySelector('.undo-toast');
+      if (from instanceof HTMLElement && !toast?.contains(from)) beforeToast.current = from;
     },
   };
 }

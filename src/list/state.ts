@@ -20,6 +20,7 @@ import {
   languageCode,
   type PersonalProduct,
   type Prefs,
+  RESTORE_MARK_KEY,
   type ShoppingList,
   STORAGE_KEYS,
   type Store,
@@ -156,7 +157,7 @@ function collectionsOf(s: AppSignals): Collections {
 const KNOWN_KEYS = new Set<string>(Object.values(STORAGE_KEYS));
 
 export function createSignals(platform: Platform, options: StateOptions = {}): AppSignals {
-  const writer = new CollectionWriter(platform.storage);
+  let writer = new CollectionWriter(platform.storage);
   const loaded = writer.load();
   const lists = signal(loaded.lists);
   const items = signal(loaded.items);
@@ -241,19 +242,26 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     replaceCollections: (next) =>
       new Promise((resolve) => {
         platform.storage.exclusive(() => {
+          const mark = (start: boolean) => {
+            try {
+              if (start) platform.storage.set(RESTORE_MARK_KEY, `start ${platform.clock.now()}`);
+              else platform.storage.remove(RESTORE_MARK_KEY);
+            } catch {
+              // Without the mark another open tab merges its copies in, as for any other write.
+            }
+          };
           const before = collectionsOf(s);
-          const set = (collections: Collections) =>
-            batch(() => {
-              for (const name of collectionOrder) {
-                (s[name] as Signal<unknown>).value = collections[name];
-              }
-            });
-          set(next);
+          mark(true);
+          // Nothing stored is merged in: the restore replaces it whole.
+          writer = new CollectionWriter(platform.storage);
+          writer.load();
+          setCollections(next);
           const { refused } = writer.save(next, platform.clock.now());
           if (refused.length > 0) {
-            set(before);
+            setCollections(before);
             writer.save(before, platform.clock.now());
           }
+          mark(false);
           resolve(refused);
         });
       }),
@@ -267,9 +275,32 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     if (!active.value.some((l) => l.id === id)) currentListId.value = first ? first.id : '';
   });
 
+  const setCollections = (collections: Collections) =>
+    batch(() => {
+      for (const name of collectionOrder) (s[name] as Signal<unknown>).value = collections[name];
+    });
+
+  // While another tab restores a backup this one neither saves nor merges; then it takes the result.
+  let restoreElsewhere = false;
+  const adoptStored = () => {
+    restoreElsewhere = false;
+    writer = new CollectionWriter(platform.storage);
+    setCollections(writer.load());
+  };
+  // A mark left by a tab that died mid-restore goes stale, so this tab never stops saving for good.
+  const restoreRunning = () => {
+    const mark = platform.storage.get(RESTORE_MARK_KEY) ?? '';
+    const started = Number(mark.slice('start '.length));
+    return mark.startsWith('start ') && Math.abs(platform.clock.now() - started) < 10_000;
+  };
+
   // One save pass after the frame of every replacement of a collection, once after start, and after
   // another tab's write; what other tabs stored is merged in and replaces our copies.
   const saveNow = () => {
+    if (restoreElsewhere) {
+      if (!restoreRunning()) adoptStored();
+      return;
+    }
     const outcome = writer.save(
       untracked(() => collectionsOf(s)),
       platform.clock.now(),
@@ -288,7 +319,10 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     saver.request();
   });
   const stopListening = platform.storage.onExternalChange((key) => {
-    if (key === null || KNOWN_KEYS.has(key)) platform.storage.exclusive(saveNow);
+    if (key === RESTORE_MARK_KEY) {
+      if (restoreRunning()) restoreElsewhere = true;
+      else adoptStored();
+    } else if (key === null || KNOWN_KEYS.has(key)) platform.storage.exclusive(saveNow);
   });
 
   // Online search and photo loading become available again as soon as the network is back.

@@ -209,4 +209,38 @@ describe('the online search panel', () => {
     await wait(350);
     expect(button().getAttribute('aria-disabled')).toBe('false');
   });
+
+  it('keeps the rows shown when the network drops, disabling only the button', async () => {
+    const { rerender, wait, button, answer } = setup();
+    await wait(350);
+    fireEvent.click(button());
+    await answer({ rows: [cola] });
+    rerender({ online: false });
+    expect(screen.getByRole('button', { name: /Coca-Cola/ })).toBeTruthy();
+    expect(button().getAttribute('aria-disabled')).toBe('true');
+    // Back online, the rows stay and the button waits for the cloud once more.
+    rerender({ online: true });
+    await wait(350);
+    expect(screen.getByRole('button', { name: /Coca-Cola/ })).toBeTruthy();
+    expect(button().getAttribute('aria-disabled')).toBe('false');
+  });
+
+  it('lets a search under way when the network drops keep its answer', async () => {
+    const { rerender, wait, button, answer } = setup();
+    await wait(350);
+    fireEvent.click(button());
+    rerender({ online: false });
+    await answer({ rows: [shampoo] });
+    expect(screen.getByRole('button', { name: /Garnier Doux/ })).toBeTruthy();
+  });
+
+  it('clears the rows when the panel is disabled', async () => {
+    const { rerender, wait, button, answer } = setup();
+    await wait(350);
+    fireEvent.click(button());
+    await answer({ rows: [cola] });
+    rerender({ enabled: false });
+    rerender({ enabled: true });
+    expect(screen.queryByRole('button', { name: /Coca-Cola/ })).toBeNull();
+  });
 });

@@ -65,13 +65,17 @@ export function OnlineSearchPanel({
   latest.current = { query, lang, service };
   const active = enabled && trimmed.length >= 2;
 
-  // Before paint, so a stale answer or busy state never shows for the new text.
+  // Before paint, so a stale answer or busy state never shows for the new text. Only a new text
+  // or a change of `enabled` clears: rows already shown, and a search under way, outlive a
+  // network drop, which only disables the button.
   useLayoutEffect(() => {
     generation.current += 1;
     setDatabase(null);
     setAnswer(null);
     setBusyKey(null);
-    // A return of the network counts as a change too, or the button would wait forever.
+  }, [requestKey, active]);
+  useLayoutEffect(() => {
+    // A return of the network asks the cloud again, or the button would wait forever.
     if (!active || !online) return;
     const noted = generation.current;
     const timer = setTimeout(() => {
@@ -83,10 +87,7 @@ export function OnlineSearchPanel({
           if (generation.current === noted) setDatabase({ key: requestKey, value: rows });
         });
     }, CLOUD_WAIT_MS);
-    return () => {
-      clearTimeout(timer);
-      generation.current += 1;
-    };
+    return () => clearTimeout(timer);
   }, [requestKey, active, online]);
 
   if (!active) return null;

@@ -114,6 +114,7 @@ export {
   nativeEnvironment,
 } from './native';
 export { registerOfflineShell } from './offlineShell';
+export { browserHistory, type PageHistory } from './pageHistory';
 export { browserPhotoStore, type PhotoStore } from './photoStore';
 export {
   canvasPictures,

@@ -20,6 +20,7 @@ export { type RecordingFiles, recordingFiles } from './files';
 export { type FakeFrames, fakeFrames } from './frames';
 export { type FakeHttp, type FakeHttpRequest, fakeHttp } from './http';
 export { type FakeNativeBridge, fakeNativeBridge } from './native';
+export { memoryHistory } from './pageHistory';
 export { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
 export { type ScriptedPictures, scriptedPictures } from './pictures';
 export { type FakeShareDevice, fakeShareDevice } from './sharing';

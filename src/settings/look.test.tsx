@@ -71,8 +71,7 @@ describe('the page outside the frame', () => {
     meta.name = 'theme-color';
     document.head.append(meta);
     const { rerender } = renderHook(
-      (p: { dark: boolean }) =>
-        usePageLook({ mode: p.dark ? 'dark' : 'light', dark: p.dark }, 'slate'),
+      (p: { dark: boolean }) => usePageLook({ mode: p.dark ? 'dark' : 'light', dark: p.dark }),
       { initialProps: { dark: false } },
     );
     expect([meta.content, document.documentElement.style.colorScheme]).toEqual([
@@ -80,6 +79,6 @@ describe('the page outside the frame', () => {
       'light',
     ]);
     rerender({ dark: true });
-    expect([meta.content, document.documentElement.style.colorScheme]).toEqual(['#17202e', 'dark']);
+    expect([meta.content, document.documentElement.style.colorScheme]).toEqual(['#24684c', 'dark']);
   });
 });

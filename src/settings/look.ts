@@ -5,17 +5,8 @@ import { loadSunAltitude, resolveDisplayMode, sunAltitudeLoaded } from './theme'
 
 export const SUN_REFRESH_MS = 30_000;
 
-/** The browser's own bar keeps the app colour in the light look and takes the surface in the dark. */
-const THEME_COLORS: Readonly<Record<string, { light: string; dark: string }>> = {
-  forest: { light: '#24684c', dark: '#181e1b' },
-  slate: { light: '#24684c', dark: '#17202e' },
-  sand: { light: '#24684c', dark: '#29231e' },
-};
-
-export function themeColor(palette: string, dark: boolean): string {
-  const colors = THEME_COLORS[palette] ?? { light: '#24684c', dark: '#181e1b' };
-  return dark ? colors.dark : colors.light;
-}
+/** The browser's own bar carries the app's colour in every palette and look. */
+export const THEME_COLOR = '#24684c';
 
 /**
  * Reports the current time at once, every 30 s, and whenever the user comes back to the app,
@@ -83,8 +74,8 @@ export function useDisplayLook(prefs: Prefs, now: () => number, win: Window = wi
 }
 
 /** Keeps the page's browser colour and native controls outside the frame in step with the look. */
-export function usePageLook(look: DisplayLook, palette: string, doc: Document = document): void {
-  const color = themeColor(palette, look.dark);
+export function usePageLook(look: DisplayLook, doc: Document = document): void {
+  const color = THEME_COLOR;
   useEffect(() => {
     doc.documentElement.style.colorScheme = look.dark ? 'dark' : 'light';
     let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

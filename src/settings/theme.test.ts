@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  approximateSunAltitude,
   DEFAULT_SUN_PLACE,
   loadSunAltitude,
   resolveDisplayMode,
@@ -14,6 +15,33 @@ beforeAll(async () => {
 
 // Amsterdam keeps Central European Time in winter and summer time in June.
 const at = (iso: string) => Date.parse(iso);
+
+describe('the sun before its routine has arrived', () => {
+  it('the short formulas stay within half a degree of the full routine, all year and anywhere', async () => {
+    const { sunAltitude } = await import('./sunAltitude');
+    const places = [
+      DEFAULT_SUN_PLACE,
+      { latitude: -36.85, longitude: 174.76 },
+      { latitude: 64.1, longitude: -21.9 },
+    ];
+    for (let hour = 0; hour < 24 * 365; hour += 37) {
+      const instant = at('2026-01-01T00:00:00Z') + hour * 3_600_000;
+      for (const place of places) {
+        expect(
+          Math.abs(approximateSunAltitude(instant, place) - sunAltitude(instant, place)),
+        ).toBeLessThan(0.5);
+      }
+    }
+  });
+
+  it('draws a winter midnight dark and a noon light without the routine', () => {
+    expect(
+      ['2025-12-21T00:00:00+01:00', '2025-12-21T12:00:00+01:00'].map((iso) =>
+        resolveDisplayMode('solar', at(iso), undefined, null),
+      ),
+    ).toEqual(['dark', 'light']);
+  });
+});
 
 describe('resolveDisplayMode', () => {
   it.each([

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { type Product, plainName } from '../catalog';
 import type { Prefs } from '../core';
 import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
-import type { NativeBridge, Platform, Services } from '../platform';
+import type { NativeBridge, PageHistory, Platform, Services } from '../platform';
 import type { PrintSettings } from '../print';
 import { type DisplayLook, loadTranslations, localePrefs, useDisplayLook } from '../settings';
 import { FIRST_STEPS, Later } from '../ui';
@@ -26,6 +26,8 @@ export interface AppRootProps {
   services: Services;
   /** Inside the Android shell: its bridge, for the back button and the keyboard. */
   android?: Promise<NativeBridge> | null;
+  /** In a browser, the page history that the browser's Back walks; Android has its own button. */
+  history?: PageHistory | null;
 }
 
 /** The state for the root: the list state with navigation, and the Android keyboard when inside the shell. */
@@ -40,9 +42,10 @@ export function createRootState(
   });
 }
 
-export function AppRoot({ state: app, services, android }: AppRootProps) {
+export function AppRoot({ state: app, services, android, history }: AppRootProps) {
   useEffect(() => app.dispose, [app]);
   useAndroidBackButton(android, app.handleBack);
+  useEffect(() => (history ? app.followPageHistory(history) : undefined), [app, history]);
   useEscapeAsBack(app.handleBack);
 
   const uiLang = app.uiLang.value;

@@ -1,6 +1,6 @@
 /** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
 import type { ComponentChildren } from 'preact';
-import { type DisplayLook, translate, usePageLook } from '../settings';
+import { type DisplayLook, shownFont, translate, usePageLook } from '../settings';
 import { Glyph } from '../ui';
 import type { AppState } from './appState';
 
@@ -17,11 +17,10 @@ function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback
 
 /** The appearance the stylesheet keys on, from the effective preferences. */
 export function frameAppearance(prefs: Record<string, unknown>) {
-  const font =
-    typeof prefs.font === 'number' && prefs.font >= 12 && prefs.font <= 22 ? prefs.font : 15;
   return {
     density: oneOf(prefs.density, ['extra', 'compact', 'normal', 'spacious'], 'compact'),
-    font: Math.round(font),
+    // The same clamp as the settings' slider, so the frame shows the size the slider says.
+    font: shownFont(prefs.font),
     palette: oneOf(prefs.palette, ['forest', 'slate', 'sand'], 'forest'),
     visualStyle: oneOf(prefs.visualStyle, ['sticker', 'round', 'minimal'], 'minimal'),
     categorySize: oneOf(prefs.categorySize, ['normal', 'small', 'mini', 'micro'], 'mini'),
@@ -38,7 +37,7 @@ export interface FrameProps {
 export function Frame({ app, display, children }: FrameProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const look = frameAppearance(app.effectivePrefs.value);
-  usePageLook(display, look.palette);
+  usePageLook(display);
   const screen = app.screen.value;
   const list = app.currentList.value;
   const title =

@@ -13,6 +13,7 @@ export function createAppState(
     confirmUnsavedSettings: list.confirmUnsavedSettings,
     menuBack: list.menuBack,
     closeScanner: list.closeScanner,
+    scannerOpen: () => list.scannerOpen.value,
     ...env,
   });
   return { ...list, ...navigation };

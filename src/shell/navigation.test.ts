@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UNSAVED_SETTINGS_QUESTION } from '../list';
-import { fakePlatform } from '../platform/testing';
+import { fakePlatform, memoryHistory } from '../platform/testing';
 import { createAppState } from './appState';
 import { popScreen, pushScreen } from './navigation';
 
@@ -190,5 +190,65 @@ describe('the scanner and the back action', () => {
     app.handleBack();
     expect(app.scannerOpen.value).toBe(false);
     expect(app.composerText.value).toBe('melk');
+  });
+});
+
+describe('the page history', () => {
+  const settle = () => new Promise((done) => setTimeout(done, 5));
+
+  it('adds one entry per step and lets the browser’s Back walk them, ending at the start', async () => {
+    const { app } = setup();
+    const history = memoryHistory();
+    const stop = app.followPageHistory(history);
+    app.menuOpen.value = true;
+    app.navigateTo('settings');
+    app.navigateTo('stores');
+    expect(history.entries).toEqual([0, 1, 2, 3, 4]);
+    await history.back();
+    expect(app.screen.value).toBe('settings');
+    await history.back();
+    expect([app.screen.value, app.menuOpen.value]).toEqual(['list', true]);
+    await history.back();
+    expect([app.screen.value, app.menuOpen.value, history.position]).toEqual(['list', false, 1]);
+    // Back from the start stays in the app: its entry comes back, and no more than that.
+    await history.back();
+    expect([app.screen.value, history.index(), history.entries]).toEqual(['list', 1, [0, 1]]);
+    stop();
+  });
+
+  it('takes entries away when the app closes things itself, never holding more than its steps', async () => {
+    const { app } = setup();
+    const history = memoryHistory();
+    app.followPageHistory(history);
+    app.menuOpen.value = true;
+    app.menuSubScreen.value = 'manage';
+    app.menuSubScreen.value = 'rename';
+    expect(history.position).toBe(4);
+    app.menuOpen.value = false;
+    await settle();
+    expect(history.position).toBe(1);
+    app.composerText.value = 'mel';
+    app.expandedItemId.value = 'x';
+    expect(history.position).toBe(3);
+    await history.back();
+    expect([app.expandedItemId.value, app.composerText.value]).toEqual([null, 'mel']);
+  });
+
+  it('keeps the entry when unsaved settings are kept, and goes back to the list after a reload', async () => {
+    const { app, platform } = setup();
+    const history = memoryHistory();
+    app.followPageHistory(history);
+    app.navigateTo('settings');
+    app.stageSettings({ font: 19 });
+    await history.back();
+    expect(platform.dialogs.asked).toEqual([UNSAVED_SETTINGS_QUESTION]);
+    expect([app.screen.value, history.position]).toEqual(['settings', 2]);
+
+    // A reload on an entry the app had added starts on the list and walks back to match.
+    const reloaded = memoryHistory([0, 1, 2, 3]);
+    const fresh = setup().app;
+    fresh.followPageHistory(reloaded);
+    await settle();
+    expect([fresh.screen.value, reloaded.position]).toEqual(['list', 1]);
   });
 });

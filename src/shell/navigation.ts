@@ -1,6 +1,7 @@
 /** Moving between screens, and the one back action that closes overlays before it leaves a screen. */
-import { batch } from '@preact/signals';
-import type { AppSignals, Screen } from '../list';
+import { batch, computed, effect } from '@preact/signals';
+import { type AppSignals, type MenuPage, menuParent, type Screen } from '../list';
+import type { PageHistory } from '../platform';
 
 export type StackEntry = Screen | 'menu';
 
@@ -32,6 +33,34 @@ export interface NavigationDeps extends NavigationEnv {
   menuBack(): void;
   /** Closes the full-screen scanner; answers whether it was open. */
   closeScanner?(): boolean;
+  /** Whether the full-screen scanner is open, read as a signal. */
+  scannerOpen?(): boolean;
+}
+
+/**
+ * How many back actions lead to the list with nothing open: each screen, the menu and each of
+ * its pages, and the overlays of the list screen. Suggestions opened by the field's focus are
+ * not counted; typed text is, since back clears it.
+ */
+export function backSteps(s: AppSignals, scannerOpen = false): number {
+  let steps = s.navStack.value.length - 1 + (scannerOpen ? 1 : 0);
+  if (s.printDialogOpen.value) steps += 1;
+  if (s.menuOpen.value) {
+    steps += 1;
+    // Every page leads up to "actions" in at most three steps.
+    let page: MenuPage = s.menuSubScreen.value;
+    for (let depth = 0; page !== 'actions' && depth < 4; depth += 1) {
+      page = menuParent(page, s.templatesMode.value);
+      steps += 1;
+    }
+  }
+  if (s.screen.value === 'list') {
+    if (s.importPanelOpen.value) steps += 1;
+    if (s.expandedItemId.value !== null) steps += 1;
+    if (s.quantityOpen.value) steps += 1;
+    if (s.composerText.value.trim() !== '') steps += 1;
+  }
+  return steps;
 }
 
 const keyboardMarked = () =>
@@ -141,5 +170,51 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
     });
   }
 
-  return { navigateTo, handleBack, resetNavigation, printBackHook, storesBackHook };
+  /**
+   * Keeps one page-history entry for the start and one per back step, on the same address, so
+   * that the browser's Back runs the app's back action instead of leaving the page. The history
+   * never holds more entries than that: closing something in the app takes its entries away.
+   */
+  function followPageHistory(history: PageHistory): () => void {
+    const steps = computed(() => backSteps(s, deps.scannerOpen?.() ?? false));
+    let at = history.index();
+    // While the app's own move back through the history is under way, nothing else is moved.
+    let moving = false;
+    const sync = () => {
+      const wanted = steps.peek() + 1;
+      if (moving || wanted === at) return;
+      if (wanted > at) {
+        for (let index = at + 1; index <= wanted; index += 1) history.push(index);
+        at = wanted;
+      } else {
+        moving = true;
+        history.go(wanted - at);
+      }
+    };
+    const stopSteps = effect(() => {
+      void steps.value;
+      sync();
+    });
+    const stopPop = history.onPop((index) => {
+      const back = moving ? 0 : at - index;
+      moving = false;
+      at = index;
+      // A refused step (unsaved settings kept) puts its entry back through the sync.
+      for (let step = 0; step < back; step += 1) handleBack();
+      sync();
+    });
+    return () => {
+      stopSteps();
+      stopPop();
+    };
+  }
+
+  return {
+    navigateTo,
+    handleBack,
+    resetNavigation,
+    followPageHistory,
+    printBackHook,
+    storesBackHook,
+  };
 }

@@ -11,10 +11,13 @@ export function receiptGroups(
   builtinById: ReadonlyMap<string, Product>,
   storedExternal: readonly Product[],
 ): ReceiptGroup[] {
-  // The receipt follows the rows as the list screen shows them.
+  // Sections in the list screen's walking order; within one, the items in the order they were
+  // added to the collection, not by position.
+  const order = new Map(items.map((item, index) => [item, index]));
+  const byCollection = (a: Item, b: Item) => (order.get(a) ?? 0) - (order.get(b) ?? 0);
   return itemsBySection(items, store).map(({ id, items: inSection }) => ({
     name: sectionName(id, store, categories, lang),
-    items: inSection.map((item) => ({
+    items: [...inSection].sort(byCollection).map((item) => ({
       ...item,
       name: itemShownName(item, lang, builtinById, storedExternal),
     })),
