@@ -96,12 +96,13 @@ test('a backup downloaded, the device wiped and the file uploaded give back ever
   page,
   baseUrl,
 }) => {
+  const _list = listPage(page);
   const list = listPage(page);
   await seed(page);
   await page.goto(baseUrl);
   await list.field.fill('melk');
   await list.field.press('Enter');
-  await listPage(page).row('kaas').getByRole('button', { name: 'Afvinken' }).click();
+  await list.row('kaas').getByRole('button', { name: 'Afvinken' }).click();
   await openSettings(page);
   await expectNoSeriousAxeViolations(page, 'the settings screen with its data block');
 
@@ -173,9 +174,10 @@ test('a restore in one tab leaves another open tab with the restored list', asyn
   baseUrl,
   newTab,
 }) => {
+  const list = listPage(page);
   await page.goto(baseUrl);
-  await composerField(page).fill('brood');
-  await composerField(page).press('Enter');
+  await list.field.fill('brood');
+  await list.field.press('Enter');
   await openSettings(page);
   const [download] = await Promise.all([
     page.waitForEvent('download'),
@@ -185,8 +187,8 @@ test('a restore in one tab leaves another open tab with the restored list', asyn
 
   const other = await newTab();
   await other.goto(baseUrl);
-  await composerField(other).fill('kaas');
-  await composerField(other).press('Enter');
+  await listPage(other).field.fill('kaas');
+  await listPage(other).field.press('Enter');
   await other.locator('.item-name', { hasText: 'kaas' }).waitFor();
 
   page.once('dialog', (dialog) => void dialog.accept());
