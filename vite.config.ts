@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import { eagerCompile } from './scripts/eagerCompile.ts';
 import { pagePolicy } from './scripts/pagePolicy.ts';
+import { precompress } from './scripts/precompress.ts';
 import { shellWorker } from './scripts/shellWorker.ts';
 import { tableParts } from './scripts/tableParts.ts';
 
@@ -12,6 +13,7 @@ export default defineConfig({
     eagerCompile(),
     tableParts(import.meta.dirname),
     shellWorker(import.meta.dirname),
+    precompress(),
   ],
   build: {
     target: 'es2022',
@@ -20,7 +22,7 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
   },
 });

@@ -1,10 +1,11 @@
-/** Builds the app once, serves the build on a free loopback port and runs every browser test. */
+/** Builds the app once, starts the Kavilo server on it on a free loopback port and runs every browser test. */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchChromium, PHONE_PAGE, serveFolder, serverUrl } from './browser';
+import { startKavilo } from '../server/testing/kaviloProcess';
+import { launchChromium, PHONE_PAGE } from './browser';
 import { registry, setCurrentFile, type TestContext } from './harness';
 
 const root = resolve(import.meta.dirname, '..');
@@ -78,8 +79,8 @@ async function main() {
   const tests = registry.filter(
     (t) => !filter || t.file.includes(filter) || t.name.includes(filter),
   );
-  const server = await serveFolder(dist);
-  const baseUrl = serverUrl(server);
+  const server = await startKavilo({ appDir: dist });
+  const baseUrl = server.url;
   const browser = await launchChromium();
   let passed = 0;
   let failed = 0;
@@ -101,7 +102,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    server.close();
+    await server.stop();
   }
   console.log(`browser: ${passed} passed, ${failed} failed`);
   process.exitCode = failed > 0 || tests.length === 0 ? 1 : 0;

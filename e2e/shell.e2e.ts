@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { startKavilo } from '../server/testing/kaviloProcess';
 import { type ServeOptions, serveFolder, serverUrl } from './browser';
 import { assert, assertEqual, test } from './harness';
 import { listPage } from './pages/list';
@@ -11,7 +12,7 @@ const dist = resolve(import.meta.dirname, '..', 'dist');
 /** With the server gone, the files the worker does not keep (the icon) fail to load. */
 const OFFLINE = { expectedConsoleErrors: /net::ERR_CONNECTION_REFUSED/ };
 
-/** A server of the test's own, so that it can be stopped or made to serve another worker. */
+/** A bare server of the test's own, for the tests that serve another worker or read the request log. */
 async function ownServer(options: ServeOptions = {}) {
   const server = await serveFolder(dist, options);
   return { server, url: serverUrl(server), stop: () => stopServer(server) };
@@ -26,12 +27,13 @@ test(
   'after one online visit the app starts, searches and saves with the server gone',
   async ({ page }) => {
     const list = listPage(page);
-    const { url, stop } = await ownServer();
+    const kavilo = await startKavilo({ appDir: dist });
+    const url = kavilo.url;
     await page.goto(url);
     const names = (await shellReady(page)).names;
     assert(/^kv-shell-[0-9a-f]{16}$/.test(names), `one shell cache, got ${names}`);
     await list.add('Kaas');
-    stop();
+    await kavilo.stop();
 
     await page.reload();
     await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();

@@ -3,9 +3,9 @@
  *   npm run data -- path/to/shared/data [--sample]
  * It writes data/vocabulary.txt from data/catalogue.txt, the curated words and the export's words
  * (to tell real word forms from made-up ones), then data/external-products.json from the export,
- * the catalogue and that vocabulary; it reports
- * the parts the build ships that table in, and draws the PNG icons from public/icon.svg. --sample
- * also lists 100 records picked with a fixed seed, with their categories, for checking by hand.
+ * the catalogue and that vocabulary; it reports the parts the build ships that table in, and draws
+ * the PNG icons and favicon.ico from public/icon.svg. --sample also lists 100 records picked with
+ * a fixed seed, with their categories, for checking by hand.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -110,7 +110,22 @@ const icons: Array<[string, number, boolean]> = [
 for (const [file, size, maskable] of icons) {
   writeFileSync(resolve(root, 'public', file), drawIcon(svg, size, maskable));
 }
-console.log(`drew ${icons.map(([file]) => file).join(', ')} from public/icon.svg`);
+
+/** An ICO file holding one PNG: browsers ask for /favicon.ico on pages without an icon link. */
+function icoOf(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // the image follows the header
+  return Buffer.concat([header, png]);
+}
+writeFileSync(resolve(root, 'public/favicon.ico'), icoOf(drawIcon(svg, 48, false), 48));
+console.log(`drew ${icons.map(([file]) => file).join(', ')} and favicon.ico from public/icon.svg`);
 
 if (args.includes('--sample')) {
   console.log(`a sample of 100 records (seed ${SAMPLE_SEED}):`);
