@@ -196,7 +196,7 @@ test('a restore in one tab leaves another open tab with the restored list', asyn
   await page.getByRole('heading', { level: 1, name: 'Weekboodschappen' }).waitFor();
   await other.locator('.item-name', { hasText: 'kaas' }).waitFor({ state: 'detached' });
   await other.locator('.item-name', { hasText: 'brood' }).waitFor();
-  const items = (await storedValue(other, 'kv-local-items')) as Array<{ name: string }>;
+  const items = (await storedValue(other, STORAGE_KEYS.items)) as Array<{ name: string }>;
   assertEqual(
     items.map((i) => i.name.toLowerCase()),
     ['brood'],
