@@ -309,6 +309,8 @@ describe('categoryOf', () => {
     ['Jumbo Appelmoes', ['en:desserts', 'en:compotes', 'en:apple-compotes'], 'cans'],
     ['Jumbo Maaltijd salade gerookte zalm', [], 'salad'],
     ['Mini beignet nutella', [], 'bakery'],
+    ['Jumbo tulband', [], 'bakery'],
+    ['Panetone frutas masa madre', [], 'bakery'],
     // Pet food is shelved with the pets whatever the tags say.
     ['Ja! Katzenfutter Rind', ['en:meats'], 'pets'],
     ['Alimento para perros adultos', [], 'pets'],
