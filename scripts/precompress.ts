@@ -39,7 +39,7 @@ export function precompress(): Plugin {
     name: 'kavilo-precompress',
     apply: 'build',
     configResolved(config) {
-      // resolve, not join: an absolute --outDir (a private build of a test) stays as given.
+      // An absolute outDir (the benchmarks' private builds) stands as it is.
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {

@@ -69,7 +69,8 @@ function storedInterfaceLanguage(text: string | null): string {
  */
 async function start(): Promise<void> {
   await yieldToInput();
-  const platform = browserPlatform();
+  // A build hosted elsewhere (the Android shell) names its Kavilo server at build time.
+  const platform = browserPlatform(window, { syncOrigin: import.meta.env.VITE_KAVILO_SYNC_ORIGIN });
   // An English or German interface waits for its texts rather than flashing the Dutch ones.
   const texts =
     storedInterfaceLanguage(platform.storage.get(STORAGE_KEYS.prefs)) === 'nl'

@@ -5,9 +5,11 @@ import {
   loadCollections,
   messageOf,
   PRINTER_DEVICE_KEY,
+  SHARED_LISTS_KEY,
 } from '../core';
 import { photoKey } from '../list';
 import type { FileDelivery, KeyValueStore, PhotoStore, Sharing } from '../platform';
+import { readSharedLists, type SharedListRecord } from '../sync';
 import {
   BACKUP_MEDIA_TYPE,
   BACKUP_SIZE_LIMIT,
@@ -59,6 +61,14 @@ function readPrinter(storage: BackupDeps['storage']): Backup['printer'] {
   }
 }
 
+function readStoredSharedLists(storage: BackupDeps['storage']): SharedListRecord[] {
+  try {
+    return readSharedLists(JSON.parse(storage.get(SHARED_LISTS_KEY) ?? '[]'));
+  } catch {
+    return [];
+  }
+}
+
 /** The backup of what is stored now: what a restart would load, not what a screen holds. */
 export async function currentBackup(deps: BackupDeps): Promise<Backup> {
   const collections = loadCollections(deps.storage);
@@ -67,7 +77,13 @@ export async function currentBackup(deps: BackupDeps): Promise<Backup> {
     const text = await deps.photos.get(photoKey(id));
     if (text) photos.set(id, text);
   }
-  return buildBackup(collections, photos, readPrinter(deps.storage), deps.now());
+  return buildBackup(
+    collections,
+    photos,
+    readPrinter(deps.storage),
+    deps.now(),
+    readStoredSharedLists(deps.storage),
+  );
 }
 
 export async function exportBackup(deps: BackupDeps): Promise<FileDelivery> {
@@ -119,6 +135,10 @@ export async function applyBackup(deps: BackupDeps, backup: Backup): Promise<voi
   try {
     if (backup.printer) deps.storage.set(PRINTER_DEVICE_KEY, JSON.stringify(backup.printer));
     else deps.storage.remove(PRINTER_DEVICE_KEY);
+    // The shared lists rejoin their rooms on the next start.
+    if (backup.sharedLists.length > 0) {
+      deps.storage.set(SHARED_LISTS_KEY, JSON.stringify(backup.sharedLists));
+    } else deps.storage.remove(SHARED_LISTS_KEY);
   } catch (error) {
     deps.alert(messageOf(error));
   }

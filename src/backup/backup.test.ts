@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../catalog';
-import { STORAGE_KEYS } from '../core';
+import { SHARED_LISTS_KEY, STORAGE_KEYS } from '../core';
 import { photoKey } from '../list';
 import { sharedStorage, type TabStorage } from '../platform';
 import { type FakePlatform, fakePlatform } from '../platform/testing';
@@ -118,7 +118,7 @@ async function apply({ app, platform }: Device, s: Step) {
 }
 
 describe('the round trip', () => {
-  it('export, a wiped device and an import give back every collection, photo and the printer', async () => {
+  it('export, a wiped device and an import give back every collection, photo, the printer and the shared lists', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 5, maxLength: 40 }), async (steps) => {
         const source = device();
@@ -126,6 +126,11 @@ describe('the round trip', () => {
         source.platform.storage.set(
           PRINTER_DEVICE_KEY,
           JSON.stringify({ deviceId: 'AA:BB', name: 'KXY-MBP-32' }),
+        );
+        // A shared list's room and secret come back, so the restored device rejoins it.
+        source.platform.storage.set(
+          SHARED_LISTS_KEY,
+          JSON.stringify([{ list_id: 'local', room: 'ab'.repeat(16), secret: 'A'.repeat(22) }]),
         );
         const before = everything(source.platform);
         const text = await exported(source);

@@ -6,6 +6,7 @@ import {
   isPlainRecord,
   readCollection,
 } from '../core';
+import { readSharedLists, type SharedListRecord } from '../sync';
 
 export const BACKUP_FORMAT = 'kavilo-backup';
 export const BACKUP_VERSION = 1;
@@ -37,6 +38,8 @@ export interface Backup {
   /** The photo text of each item with a photo, by item id. */
   photos: Record<string, string>;
   printer: PrinterRecord | null;
+  /** Each shared list's room and secret, so a restored device rejoins them. */
+  sharedLists: SharedListRecord[];
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -58,6 +61,7 @@ export function buildBackup(
   photos: ReadonlyMap<string, string>,
   printer: PrinterRecord | null,
   now: number,
+  sharedLists: SharedListRecord[] = [],
 ): Backup {
   return {
     format: BACKUP_FORMAT,
@@ -66,6 +70,7 @@ export function buildBackup(
     collections,
     photos: Object.fromEntries(photos),
     printer,
+    sharedLists,
   };
 }
 
@@ -137,6 +142,10 @@ export function parseBackup(text: string): Backup {
   ) as unknown as Collections;
   const printer = raw.printer === null ? null : printerRecordOf(raw.printer);
   if (raw.printer !== null && printer === null) fail(DAMAGED_MESSAGE);
+  // A backup made before lists could be shared has none; a record that does not read is damage.
+  const shared = raw.sharedLists ?? [];
+  const sharedLists = readSharedLists(shared);
+  if (!Array.isArray(shared) || sharedLists.length !== shared.length) fail(DAMAGED_MESSAGE);
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -144,6 +153,7 @@ export function parseBackup(text: string): Backup {
     collections,
     photos: checkedPhotos(raw.photos, collections.photoIds),
     printer,
+    sharedLists,
   };
 }
 

@@ -15,6 +15,7 @@ export {
   type Prefs,
   prefsDefaults,
   RESTORE_MARK_KEY,
+  SHARED_LISTS_KEY,
   type ShoppingList,
   STORAGE_KEYS,
   type Store,

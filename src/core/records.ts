@@ -90,6 +90,9 @@ export const RESTORE_MARK_KEY = 'kv-local-restore';
 /** The preferred printer's record, kept apart from the collections. */
 export const PRINTER_DEVICE_KEY = 'kv-mbp32-device';
 
+/** Which lists are shared, with their rooms and secrets: apart from the six collections. */
+export const SHARED_LISTS_KEY = 'kv-shared-lists';
+
 export const FIRST_LIST_ID = 'local';
 export const FIRST_LIST_NAME = 'Weekboodschappen';
 

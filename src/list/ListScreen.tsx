@@ -10,7 +10,7 @@ import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
 import { ItemRow } from './ItemRow';
-import { ImportPanel, OnlinePanel } from './lazyPanels';
+import { AddedElsewhere, ImportPanel, OnlinePanel } from './lazyPanels';
 import { ScannerSlot } from './ScannerSlot';
 import { SwipeTracker } from './swipeTracker';
 
@@ -55,6 +55,9 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
         ref={body}
         style={toastShown && toastRoom > 0 ? { paddingBottom: `${toastRoom + 12}px` } : undefined}
       >
+        {app.addedElsewhere.value?.listId === app.currentListId.value && (
+          <AddedElsewhere count={app.addedElsewhere.value.count} t={t} onClose={app.clearAdded} />
+        )}
         {items.length > 0 && (
           <div class="progress">
             <progress

@@ -7,6 +7,7 @@ import { listActions } from './listActions';
 import { menuOperations } from './menu/menu';
 import { photoOperations } from './photoState';
 import { type FindCode, scanOperations } from './scanState';
+import { sharingOperations } from './sharingState';
 import { stagedOperations } from './staged';
 import { createSignals, type StateOptions } from './state';
 import { storeValues } from './storeState';
@@ -23,9 +24,17 @@ export function createListState(
   const lists = listActions(signals, items, staged.confirmUnsavedSettings);
   const { stopChoosing, ...stores } = storeValues(signals);
   const { stopScanning, ...scan } = scanOperations(signals, items.addItem, findCode);
+  const { stopSharingState, ...sharing } = sharingOperations(signals);
+  const menu = menuOperations(signals, { ...staged, ...lists });
+  // Opened with an invitation: the menu shows it on the join page at once.
+  if (sharing.joinLink.peek()) {
+    menu.openListMenu();
+    menu.openMenuPage('join');
+  }
   const dispose = () => {
     stopChoosing();
     stopScanning();
+    stopSharingState();
     signals.dispose();
   };
   const submitComposer = () => catalogue.submitComposer(items.chooseProduct);
@@ -37,10 +46,11 @@ export function createListState(
     ...items,
     ...photoOperations(signals),
     ...lists,
-    ...menuOperations(signals, { ...staged, ...lists }),
+    ...menu,
     ...catalogue,
     ...stores,
     ...scan,
+    ...sharing,
     submitComposer,
     storageNearlyFull: storageNearlyFullNow,
     dispose,

@@ -2,6 +2,7 @@
 import type { IngredientImportPanelProps } from '../import';
 import type { SharedOnlinePanelProps } from '../online';
 import type { ScannerViewProps } from '../scan';
+import type { AddedElsewhere as AddedElsewhereLine } from '../sync/SyncBadge';
 import { lazyPart } from '../ui';
 
 /** The online search with its service, wanted only once text is typed. */
@@ -16,4 +17,9 @@ export const ImportPanel = lazyPart<IngredientImportPanelProps>(() =>
 /** The full-screen scanner with its detector: fetched when it is first opened, never at start. */
 export const ScannerPanel = lazyPart<ScannerViewProps>(() =>
   import('../scan/ScannerView').then((m) => m.ScannerView),
+);
+
+/** A shared list's line about what other devices added: drawn only once there is something to say. */
+export const AddedElsewhere = lazyPart<Parameters<typeof AddedElsewhereLine>[0]>(() =>
+  import('../sync/SyncBadge').then((m) => m.AddedElsewhere),
 );

@@ -114,6 +114,8 @@ export interface AppSignals {
    * answers the collection the device refused, after which nothing has changed.
    */
   replaceCollections(next: Collections): Promise<CollectionName[]>;
+  /** Told right after each save pass, in the same task; returns the unsubscribe function. */
+  onSaved(listener: () => void): () => void;
   /** Stops listening to the device; used when a test or a page is done with the state. */
   dispose(): void;
 }
@@ -182,6 +184,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
   const currentList = computed(() => lists.value.find((l) => l.id === currentListId.value));
   const editable = computed(() => currentList.value !== undefined);
 
+  const savedListeners = new Set<() => void>();
   const s: AppSignals = {
     platform,
     services: options.services ?? createServices(platform),
@@ -265,6 +268,10 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
           resolve(refused);
         });
       }),
+    onSaved(listener) {
+      savedListeners.add(listener);
+      return () => savedListeners.delete(listener);
+    },
     dispose: () => {},
   };
 
@@ -312,6 +319,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
       }
       s.saveError.value = outcome.refused.length > 0 ? SAVE_FAILED_MESSAGE : '';
     });
+    if (!outcome.refused.includes('items')) for (const listener of savedListeners) listener();
   };
   const saver = saveAfterPaint(platform, () => platform.storage.exclusive(saveNow));
   const stopSaving = effect(() => {

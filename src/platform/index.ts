@@ -6,12 +6,14 @@ import { browserDialogs, type Dialogs } from './dialogs';
 import { browserFiles, type Files } from './files';
 import { browserFrames, type Frames } from './frames';
 import { deviceHttp, type HttpClient } from './http';
+import { takeJoinFragment } from './joinLink';
 import { nativeEnvironment } from './native';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
 import { canvasPictures, type PictureCodec } from './pictures';
 import type { Sharing } from './sharing';
 import { browserStorage, type KeyValueStore } from './storage';
 import { browserSurfaces, type SurfaceFactory } from './surface';
+import type { SyncFacilities } from './syncFacilities';
 import type { WebBluetooth } from './webBluetooth';
 
 export interface Platform {
@@ -33,6 +35,12 @@ export interface Platform {
   vibrate(ms: number): void;
   /** Reports when the device goes on- or offline; returns the unsubscribe function. */
   watchOnline(listener: (online: boolean) => void): () => void;
+  /** What shared lists need of the device (server, stored documents, notices), loaded when first wanted. */
+  sync(): Promise<SyncFacilities>;
+  /** The app's own address: the base of invitation links. */
+  appAddress: string;
+  /** An invitation the app was opened with, taken out of the address; null when there is none. */
+  takeJoinLink(): string | null;
   http: HttpClient;
   /** What the device offers for Bluetooth LE; `bleCentral` makes the central over it. */
   bluetooth: BluetoothAccess;
@@ -45,8 +53,30 @@ export interface Platform {
   viewportWidth(): number;
 }
 
-export function browserPlatform(win: Window = window): Platform {
+export interface BrowserPlatformOptions {
+  /** Where a build hosted elsewhere (the Android shell) finds its Kavilo server. */
+  syncOrigin?: string;
+}
+
+/** Loads a facility's module on first use and keeps what it made. */
+function oneLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    loaded ??= load();
+    return loaded;
+  };
+}
+
+export function browserPlatform(
+  win: Window = window,
+  options: BrowserPlatformOptions = {},
+): Platform {
   return {
+    sync: oneLoad(() =>
+      import('./syncFacilities').then((m) => m.browserSyncFacilities(win, options.syncOrigin)),
+    ),
+    appAddress: `${win.location.origin}${win.location.pathname}`,
+    takeJoinLink: () => takeJoinFragment(win),
     http: deviceHttp(win),
     bluetooth: {
       android: nativeEnvironment(win).android,
@@ -113,6 +143,7 @@ export {
   type NativeEnvironment,
   nativeEnvironment,
 } from './native';
+export type { NoticePermission, Notices } from './notices';
 export { registerOfflineShell } from './offlineShell';
 export { browserHistory, type PageHistory } from './pageHistory';
 export { browserPhotoStore, type PhotoStore } from './photoStore';
@@ -141,4 +172,7 @@ export {
   type DrawingSurface,
   type SurfaceFactory,
 } from './surface';
+export type { SyncDocStore } from './syncDocs';
+export type { SyncFacilities } from './syncFacilities';
+export { SYNC_PROTOCOL, type SyncServer, syncServerFrom } from './syncServer';
 export { type WebBluetooth, webBluetoothCentral } from './webBluetooth';

@@ -115,12 +115,22 @@ export interface Sharing {
   deliverFile(file: SharedFile): Promise<FileDelivery>;
   /** Shares the text, else copies it; "manual" when neither worked. */
   deliverText(title: string, text: string): Promise<TextDelivery>;
+  /** Whether the system share sheet is there for texts. */
+  canShareText(): boolean;
+  /** Copies the text; false where the clipboard is missing or refused. */
+  copyText(text: string): Promise<boolean>;
 }
 
 export function sharingOver(device: ShareDevice): Sharing {
   return {
     deliverFile: (file) => deliverFile(device, file),
     deliverText: (title, text) => deliverText(device, title, text),
+    canShareText: () => device.canShareText(),
+    copyText: (text) =>
+      device.copyText(text).then(
+        () => true,
+        () => false,
+      ),
   };
 }
 

@@ -6,11 +6,13 @@ import { type RecordingFiles, recordingFiles } from './files';
 import { type FakeFrames, fakeFrames } from './frames';
 import { type FakeHttp, fakeHttp } from './http';
 import type { Platform } from './index';
+import { fakeNotices } from './notices';
 import { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
 import { type ScriptedPictures, scriptedPictures } from './pictures';
 import { type FakeShareDevice, fakeShareDevice, sharingOver } from './sharing';
 import { type MemoryStorage, memoryStorage } from './storage';
 import { browserSurfaces } from './surface';
+import { memorySyncDocs } from './syncDocs';
 
 export { type FakeCamera, type FakeCameraSession, fakeCamera } from './camera';
 export { type FakeClock, fakeClock, sequentialIds } from './clock';
@@ -20,11 +22,13 @@ export { type RecordingFiles, recordingFiles } from './files';
 export { type FakeFrames, fakeFrames } from './frames';
 export { type FakeHttp, type FakeHttpRequest, fakeHttp } from './http';
 export { type FakeNativeBridge, fakeNativeBridge } from './native';
+export { type FakeNotices, fakeNotices } from './notices';
 export { memoryHistory } from './pageHistory';
 export { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
 export { type ScriptedPictures, scriptedPictures } from './pictures';
 export { type FakeShareDevice, fakeShareDevice } from './sharing';
 export { type MemoryStorage, memoryStorage } from './storage';
+export { memorySyncDocs } from './syncDocs';
 
 export interface FakePlatform extends Platform {
   storage: MemoryStorage;
@@ -50,6 +54,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
   const vibrations: number[] = [];
   const shareDevice = fakeShareDevice();
   const watchers = new Set<(online: boolean) => void>();
+  const sync = { server: async () => null, docs: memorySyncDocs(), notices: fakeNotices() };
   const fake: FakePlatform = {
     watchOnline(listener) {
       watchers.add(listener);
@@ -81,6 +86,9 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     // As wide as the component tests' window, so swipe distances measure as they do there.
     viewportWidth: () => 1024,
     online: true,
+    sync: async () => sync,
+    appAddress: 'http://kavilo.test/',
+    takeJoinLink: () => null,
   };
   return fake;
 }

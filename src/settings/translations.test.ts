@@ -7,8 +7,9 @@ import { translate } from './translate';
 const entries: Record<string, unknown> = table;
 const keys = Object.keys(entries);
 // The app's table is sized for 307 texts, entries for the cloud edition's screens included,
-// and grows by the texts of each feature added since: backup and sharing as text bring 25.
-const FULL_TABLE_SIZE = 307 + 25;
+// and grows by the texts of each feature added since: backup and sharing as text bring 25,
+// shared lists through a Kavilo server 32.
+const FULL_TABLE_SIZE = 307 + 25 + 32;
 
 describe('translation table', () => {
   it(`holds ${keys.length} unique keys (the full table would hold ${FULL_TABLE_SIZE})`, () => {

@@ -1,7 +1,8 @@
 /** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
 import type { ComponentChildren } from 'preact';
 import { type DisplayLook, shownFont, translate, usePageLook } from '../settings';
-import { Glyph } from '../ui';
+import type { SyncBadge as SyncBadgeLine } from '../sync/SyncBadge';
+import { Glyph, lazyPart } from '../ui';
 import type { AppState } from './appState';
 
 const SCREEN_TITLES = {
@@ -27,6 +28,11 @@ export function frameAppearance(prefs: Record<string, unknown>) {
   };
 }
 
+/** A shared list's state line: its code comes with the sync, once a shared list exists. */
+const SyncBadge = lazyPart<Parameters<typeof SyncBadgeLine>[0]>(() =>
+  import('../sync/SyncBadge').then((m) => m.SyncBadge),
+);
+
 export interface FrameProps {
   app: AppState;
   /** The resolved display mode and whether the dark colours are in use. */
@@ -46,6 +52,8 @@ export function Frame({ app, display, children }: FrameProps) {
         ? list.name
         : t('Lijsten')
       : translate(app.uiLang.value, SCREEN_TITLES[screen]);
+  // A shared list says under its name whether its changes reach the other devices.
+  const syncStatus = screen === 'list' && list ? app.syncStatuses.value[list.id] : undefined;
   return (
     <div
       class={`app-frame density-${look.density}`}
@@ -67,7 +75,10 @@ export function Frame({ app, display, children }: FrameProps) {
             <Glyph name="chevron-left" />
           </button>
         )}
-        <h1>{title}</h1>
+        <div class="header-title">
+          <h1>{title}</h1>
+          {syncStatus && <SyncBadge t={t} status={syncStatus} />}
+        </div>
       </header>
       {app.saveError.value && (
         <p class="alert-line" role="alert">

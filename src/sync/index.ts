@@ -1,15 +1,8 @@
-export { inviteLink, parseInvite } from './invite';
-export { deriveRoomKeys, newRoomCredentials, type RoomCredentials, type RoomKeys } from './keys';
-export { type ValueSealer, valueSealer } from './sealing';
-export {
-  applyRemoteItems,
-  changedFields,
-  type ItemChange,
-  LOCAL_ORIGIN,
-  type RemoteItem,
-  readItems,
-  readListName,
-  SHARED_ITEM_FIELDS,
-  writeItemChanges,
-  writeListName,
-} from './sharedDoc';
+/**
+ * Shared lists. This entry stays light, for the main script: the documents, the connection,
+ * the keys, the pages and the lines load on demand from `runtime`, `SharePages` and `SyncBadge`.
+ */
+export type { RoomCredentials } from './keys';
+export { readSharedLists, type SharedListRecord } from './registry';
+export type { JoinPreview, SharedLists, SharedListsHost } from './sharedLists';
+export { SYNC_STATE_TEXT, type SyncState, type SyncStatus } from './status';

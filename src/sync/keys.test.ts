@@ -10,7 +10,7 @@ describe('room keys', () => {
   // The vector was worked out with Node's own hkdfSync, an implementation apart from WebCrypto's.
   it('derive the same fixed access key from a fixed secret, and a different one per room', async () => {
     expect(credentials).toEqual({
-      room: 'BwcHBwcHBwcHBwcHBwcHBw',
+      room: '07070707070707070707070707070707',
       secret: 'BwcHBwcHBwcHBwcHBwcHBw',
     });
     const keys = await deriveRoomKeys(credentials);
@@ -100,6 +100,7 @@ describe('invitation links', () => {
     [`#join=${credentials.room}.${credentials.secret.slice(1)}`, null],
     [`#join=${credentials.room}.${credentials.secret}x`, null],
     [`#join=<img>.${credentials.secret}`, null],
+    [`#join=${'AB'.repeat(16)}.${credentials.secret}`, null],
   ])('%s', (text, expected) => {
     expect(parseInvite(text)).toEqual(expected);
   });

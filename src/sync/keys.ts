@@ -33,7 +33,7 @@ export type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuf
 export const cryptoRandom: RandomFill = (bytes) => crypto.getRandomValues(bytes);
 
 export interface RoomCredentials {
-  /** 128 random bits, base64url: names the room on the server. */
+  /** 128 random bits as lower-case hex, the form the server names rooms in. */
   room: string;
   /** 128 random bits, base64url: never leaves the devices that share the list. */
   secret: string;
@@ -41,13 +41,26 @@ export interface RoomCredentials {
 
 export function newRoomCredentials(random: RandomFill = cryptoRandom): RoomCredentials {
   return {
-    room: toBase64Url(random(new Uint8Array(ROOM_BYTES))),
+    room: toHex(random(new Uint8Array(ROOM_BYTES))),
     secret: toBase64Url(random(new Uint8Array(SECRET_BYTES))),
   };
 }
 
+const ROOM_PATTERN = /^[0-9a-f]{32}$/;
+
 export function isRoomId(text: string): boolean {
-  return fromBase64Url(text, ROOM_BYTES) !== null;
+  return ROOM_PATTERN.test(text);
+}
+
+const toHex = (bytes: Uint8Array) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+function fromHex(text: string): Uint8Array<ArrayBuffer> | null {
+  if (!ROOM_PATTERN.test(text)) return null;
+  const bytes = new Uint8Array(ROOM_BYTES);
+  for (let i = 0; i < ROOM_BYTES; i += 1)
+    bytes[i] = Number.parseInt(text.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
 }
 
 export function isSecret(text: string): boolean {
@@ -67,7 +80,7 @@ export interface RoomKeys {
  */
 export async function deriveRoomKeys(credentials: RoomCredentials): Promise<RoomKeys> {
   const secret = fromBase64Url(credentials.secret, SECRET_BYTES);
-  const room = fromBase64Url(credentials.room, ROOM_BYTES);
+  const room = fromHex(credentials.room);
   if (!secret || !room) throw new Error('Deze link is niet geldig.');
   const base = await crypto.subtle.importKey('raw', secret, 'HKDF', false, [
     'deriveBits',

@@ -137,11 +137,12 @@ export interface RemoteRead {
 /** Item ids are random UUIDs; anything else in the map did not come from this app. */
 const ITEM_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-/** Opens the items named (all of them when `ids` is absent); unknown fields are passed by. */
+/** Opens the items named (all of them when `ids` is absent), the fields asked for; unknown fields are passed by. */
 export async function readItems(
   doc: Y.Doc,
   sealer: ValueSealer,
   ids?: Iterable<string>,
+  only: readonly SharedItemField[] = SHARED_ITEM_FIELDS,
 ): Promise<RemoteRead> {
   const items = itemsMap(doc);
   // Map order follows each device's own history; sorted ids give every device the same order.
@@ -156,11 +157,13 @@ export async function readItems(
     }
     const fields: Record<string, unknown> = {};
     await Promise.all(
-      SHARED_ITEM_FIELDS.map(async (field) => {
+      only.map(async (field) => {
         const sealed = entry.get(field);
         if (sealed === undefined) return;
         try {
           const value = await sealer.open(itemPath(id, field), sealed);
+          // A newer value written while this one was opened comes with its own change.
+          if (entry.get(field) !== sealed) return;
           if (validFieldValue(field, value)) fields[field] = value;
           else dropped.push(`${id}/${field}`);
         } catch {

@@ -1,7 +1,8 @@
 /** The list menu's pages of entries and notices: new list, list management, templates, archive, sharing. */
+import { useEffect, useState } from 'preact/hooks';
 import type { ListTemplate } from '../../core';
 import { translate } from '../../settings';
-import { Glyph } from '../../ui';
+import { Glyph, lazyPart } from '../../ui';
 import type { ListState } from '../appState';
 import { MenuEntry, MenuNote } from './ListMenuParts';
 
@@ -181,7 +182,8 @@ export function ArchivePage({ app }: PageProps) {
   );
 }
 
-export function SharePage({ app }: PageProps) {
+/** Without a Kavilo server the page only says that sharing needs one. */
+function LocalSharePage({ app }: PageProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
   if (!app.currentList.value) return <div class="menu-page" />;
   return (
@@ -201,7 +203,7 @@ export function SharePage({ app }: PageProps) {
   );
 }
 
-export function JoinPage({ app }: PageProps) {
+function LocalJoinPage({ app }: PageProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
   return (
     <div class="menu-page">
@@ -212,5 +214,80 @@ export function JoinPage({ app }: PageProps) {
         </p>
       </section>
     </div>
+  );
+}
+
+const ServerSharePage = lazyPart(() =>
+  import('../../sync/SharePages').then((pages) => pages.ShareListPage),
+);
+const ServerJoinPage = lazyPart(() =>
+  import('../../sync/SharePages').then((pages) => pages.JoinListPage),
+);
+
+/** Asks for the server when the page opens; the local texts stand until one answers. */
+function useSharingOffer(app: ListState) {
+  useEffect(() => {
+    void app.findSyncServer();
+  }, []);
+  return app.sharingOffer.value;
+}
+
+export function SharePage({ app }: PageProps) {
+  const offer = useSharingOffer(app);
+  const list = app.currentList.value;
+  const [link, setLink] = useState<string | null>(null);
+  const [canShare, setCanShare] = useState(false);
+  useEffect(() => {
+    void app.platform.sharing().then((sharing) => setCanShare(sharing.canShareText()));
+  }, []);
+  const shared = list ? app.sharedRecords.value.find((r) => r.list_id === list.id) : undefined;
+  useEffect(() => {
+    let current = true;
+    if (list && shared) {
+      void app.sharing().then((sharing) => current && setLink(sharing.linkOf(list.id)));
+    }
+    return () => {
+      current = false;
+    };
+  }, [list?.id, shared?.secret, offer]);
+  if (offer !== 'offered' || !list) return <LocalSharePage app={app} />;
+  const t = (text: string) => translate(app.uiLang.value, text);
+  const copy = (text: string) => app.platform.sharing().then((sharing) => sharing.copyText(text));
+  return (
+    <ServerSharePage
+      t={t}
+      confirm={(message) => app.platform.dialogs.confirm(message)}
+      link={shared ? link : null}
+      status={app.syncStatuses.value[list.id] ?? null}
+      canShareText={canShare}
+      onShare={() => app.sharing().then((sharing) => sharing.shareCurrentList())}
+      onCopy={copy}
+      onShareLink={(text) =>
+        app.platform
+          .sharing()
+          .then((sharing) => sharing.deliverText(list.name, text))
+          .then(() => {})
+      }
+      onRenew={() => app.sharing().then((sharing) => sharing.renewLink(list.id))}
+      onLeave={() => app.sharing().then((sharing) => sharing.stopSharing(list.id))}
+    />
+  );
+}
+
+export function JoinPage({ app }: PageProps) {
+  const offer = useSharingOffer(app);
+  if (offer !== 'offered') return <LocalJoinPage app={app} />;
+  const t = (text: string) => translate(app.uiLang.value, text);
+  return (
+    <ServerJoinPage
+      t={t}
+      confirm={(message) => app.platform.dialogs.confirm(message)}
+      initialLink={app.takeJoinLink() ?? undefined}
+      onPreview={(credentials) => app.sharing().then((sharing) => sharing.previewLink(credentials))}
+      onJoin={async (preview) => {
+        const sharing = await app.sharing();
+        app.switchList(await sharing.joinPreviewed(preview));
+      }}
+    />
   );
 }

@@ -159,6 +159,7 @@ function ActionsPage({ app, navigate, settings }: ListMenuProps) {
   const list = app.currentList.value;
   const items = app.currentItems.value;
   const active = app.activeLists.value;
+  const shared = new Set(app.sharedRecords.value.map((record) => record.list_id));
   const archived = app.archivedLists.value;
   const editable = app.editable.value && list !== undefined;
   const empty = items.length === 0;
@@ -193,7 +194,7 @@ function ActionsPage({ app, navigate, settings }: ListMenuProps) {
           ) : (
             active.map((l) => (
               <option key={l.id} value={l.id}>
-                {l.name}
+                {shared.has(l.id) ? `${l.name} · ${t('Gedeeld')}` : l.name}
               </option>
             ))
           )}
@@ -221,6 +222,7 @@ function ActionsPage({ app, navigate, settings }: ListMenuProps) {
         <MenuEntry
           sign={<ShareIcon />}
           label={t('Lijst delen')}
+          badge={list && shared.has(list.id) ? t('Gedeeld') : undefined}
           disabled={!list}
           onClick={() => app.openMenuPage('share')}
         />

@@ -1,0 +1,159 @@
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { type KaviloProcess, startKavilo } from '../../server/testing/kaviloProcess';
+import type { Item } from '../core';
+import { makeItem } from '../core/testing';
+import { memorySyncDocs } from '../platform/syncDocs';
+import type { SharedListRecord } from './registry';
+import { BROKEN_LINK_MESSAGE, SharedLists } from './sharedLists';
+import type { SyncStatus } from './status';
+
+let server: KaviloProcess;
+beforeAll(async () => {
+  // Only the sync endpoint is used: a one-page app keeps the test free of a build.
+  const app = mkdtempSync(join(tmpdir(), 'kavilo-app-'));
+  writeFileSync(join(app, 'index.html'), '<!doctype html><title>Kavilo</title>');
+  server = await startKavilo({
+    appDir: app,
+    env: { KAVILO_STORE_DEBOUNCE_MS: '50', KAVILO_STORE_MAX_DEBOUNCE_MS: '200' },
+  });
+}, 30_000);
+afterAll(() => server.stop('SIGTERM'));
+
+let counter = 0;
+const uuid = () => {
+  counter += 1;
+  return `00000000-0000-4000-8000-${String(counter).padStart(12, '0')}`;
+};
+
+async function until(check: () => boolean, what: string, ms = 5000) {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > ms) throw new Error(`no ${what} after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** One phone: its lists, items and shared-list records, and its sync. */
+function phone() {
+  const state = {
+    items: [] as Item[],
+    names: new Map<string, string>(),
+    records: [] as SharedListRecord[],
+    statuses: new Map<string, SyncStatus | null>(),
+    added: 0,
+  };
+  const shared = new SharedLists({
+    url: server.syncUrl,
+    docs: memorySyncDocs(),
+    online: () => true,
+    webSocket: WebSocket,
+    host: {
+      items: () => state.items,
+      replaceItems(next) {
+        state.items = next;
+      },
+      listName: (id) => state.names.get(id),
+      renameList: (id, name) => void state.names.set(id, name),
+      addedElsewhere(_, count) {
+        state.added += count;
+      },
+      records: () => state.records,
+      saveRecords(next) {
+        state.records = next;
+      },
+      status: (id, status) => void state.statuses.set(id, status),
+    },
+  });
+  const change = (next: Item[]) => {
+    state.items = next;
+    shared.localChanged();
+  };
+  const state_ = (id: string) => state.statuses.get(id)?.state;
+  phones.push(shared);
+  return { state, shared, change, stateOf: state_ };
+}
+const phones: SharedLists[] = [];
+afterEach(() => {
+  for (const shared of phones.splice(0)) shared.dispose();
+});
+
+const link = (record: SharedListRecord) => ({ room: record.room, secret: record.secret });
+
+describe('shared lists through the Kavilo server', () => {
+  it('shares, joins by link and keeps both phones’ concurrent changes', async () => {
+    const a = phone();
+    a.state.names.set('mine', 'Samen eten');
+    const own = Array.from({ length: 10 }, (_, i) =>
+      makeItem({ id: uuid(), list_id: 'mine', name: `Eigen ${i}` }),
+    );
+    a.state.items = own;
+    const record = await a.shared.share('mine');
+    await until(() => a.stateOf('mine') === 'synced', 'synced share');
+
+    const b = phone();
+    const preview = await b.shared.preview(link(record));
+    expect(preview).toMatchObject({ name: 'Samen eten', items: 10 });
+    b.state.names.set('theirs', preview.name);
+    await b.shared.join('theirs', link(record));
+    await until(() => b.state.items.length === 10, 'the shared items on B');
+
+    const added = Array.from({ length: 20 }, (_, i) =>
+      makeItem({ id: uuid(), list_id: 'theirs', name: `Nieuw ${i}` }),
+    );
+    for (let i = 0; i < 20; i += 1) {
+      b.change([...b.state.items, added[i] as Item]);
+      if (i < 10) {
+        const id = own[i]?.id;
+        a.change(a.state.items.map((item) => (item.id === id ? { ...item, done: true } : item)));
+      }
+    }
+    await until(
+      () => a.state.items.length === 30 && b.state.items.filter((item) => item.done).length === 10,
+      'all 30 changes on both phones',
+    );
+    expect(a.state.added).toBe(20);
+    const fields = (items: Item[]) =>
+      items.map(({ id, name, done }) => `${id}:${name}:${done}`).sort();
+    expect(fields(a.state.items)).toEqual(fields(b.state.items));
+
+    // The server's store holds no name or list name in the clear.
+    // The server writes a changed document after a short quiet time.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const stored = readdirSync(server.dataDir)
+      .map((file) => readFileSync(join(server.dataDir, file)).toString('latin1'))
+      .join('');
+    expect(stored.length).toBeGreaterThan(0);
+    for (const secret of ['Samen eten', 'Eigen 3', 'Nieuw 7']) expect(stored).not.toContain(secret);
+  });
+
+  it('a new link shuts out the old one, and the device that made it goes on', async () => {
+    const a = phone();
+    a.state.names.set('mine', 'Weekend');
+    a.state.items = [makeItem({ id: uuid(), list_id: 'mine', name: 'Kaas' })];
+    const first = await a.shared.share('mine');
+    const b = phone();
+    b.state.names.set('theirs', 'Weekend');
+    await b.shared.join('theirs', link(first));
+    await until(() => b.state.items.length === 1, 'the item on B');
+
+    const renewed = await a.shared.renewLink('mine');
+    await until(() => b.stateOf('theirs') === 'refused', 'B told the link no longer works');
+    await until(() => a.state.records[0]?.previous_secret === undefined, 'the new key in place');
+    await expect(phone().shared.preview(link(first))).rejects.toThrow(BROKEN_LINK_MESSAGE);
+
+    const c = phone();
+    const preview = await c.shared.preview(link(renewed as SharedListRecord));
+    expect(preview).toMatchObject({ name: 'Weekend', items: 1 });
+  });
+
+  it('a made-up link is refused without creating anything', async () => {
+    const stranger = phone();
+    await expect(
+      stranger.shared.preview({ room: 'ab'.repeat(16), secret: 'AAAAAAAAAAAAAAAAAAAAAA' }),
+    ).rejects.toThrow(BROKEN_LINK_MESSAGE);
+  });
+});

@@ -1,0 +1,281 @@
+/**
+ * Every shared list on this device: its document, its connection and its sync, started when
+ * the app knows of shared lists and kept apart from the list state it reports into.
+ */
+import * as Y from 'yjs';
+import type { Item } from '../core';
+import type { SyncDocStore } from '../platform/syncDocs';
+import { connectRoom, type RoomConnection } from './connection';
+import { deriveRoomKeys, newRoomCredentials, type RoomCredentials } from './keys';
+import { type ListSync, type SyncBase, startListSync } from './listSync';
+import { type SharedListRecord, sharedListOf } from './registry';
+import { valueSealer } from './sealing';
+import { readItems, readListName } from './sharedDoc';
+import type { SyncStatus } from './status';
+
+/** What the list state offers: its latest items and lists, and the paths outside changes take. */
+export interface SharedListsHost {
+  items(): readonly Item[];
+  replaceItems(next: Item[]): void;
+  listName(listId: string): string | undefined;
+  renameList(listId: string, name: string): void;
+  /** Items another device added, for the line in the app and a notice while hidden. */
+  addedElsewhere(listId: string, count: number): void;
+  records(): readonly SharedListRecord[];
+  saveRecords(next: SharedListRecord[]): void;
+  status(listId: string, status: SyncStatus | null): void;
+}
+
+export interface SharedListsOptions {
+  /** The sync endpoint, "wss://…/sync". */
+  url: string;
+  docs: SyncDocStore;
+  host: SharedListsHost;
+  online(): boolean;
+  /** Node has no WebSocket of its own; tests and benchmarks hand one in. */
+  webSocket?: unknown;
+}
+
+interface Session {
+  record: SharedListRecord;
+  doc: Y.Doc;
+  sync: ListSync;
+  connection: RoomConnection;
+}
+
+interface StoredDocument {
+  doc: Uint8Array;
+  base: SyncBase;
+}
+
+export interface JoinPreview {
+  credentials: RoomCredentials;
+  name: string;
+  items: number;
+}
+
+/** How long a join waits for the server before saying it cannot be reached. */
+const JOIN_WAIT_MS = 15_000;
+
+export const BROKEN_LINK_MESSAGE = 'Deze link werkt niet meer.';
+export const UNREACHABLE_MESSAGE =
+  'De gedeelde lijst is nu niet bereikbaar. Probeer het later opnieuw.';
+
+export class SharedLists {
+  private readonly sessions = new Map<string, Session>();
+
+  constructor(private readonly options: SharedListsOptions) {}
+
+  /** Starts a session for every recorded shared list. */
+  async start(): Promise<void> {
+    await Promise.all(this.options.host.records().map((record) => this.open(record)));
+  }
+
+  /** After every change of the items: what changed here goes out. */
+  localChanged(): void {
+    for (const session of this.sessions.values()) void session.sync.pushLocal();
+  }
+
+  /**
+   * Right after the items were saved, in the same task: the document and the agreed values are
+   * taken now, so what is stored of them never runs ahead of the stored items.
+   */
+  itemsSaved(): void {
+    for (const { record, doc, sync } of this.sessions.values()) {
+      const stored = { doc: Y.encodeStateAsUpdate(doc), base: sync.base() };
+      void this.options.docs
+        .save(record.room, encodeStored(stored))
+        .catch((error: unknown) => console.warn('Shared list not stored', error));
+    }
+  }
+
+  setOnline(online: boolean): void {
+    for (const session of this.sessions.values()) session.connection.setOnline(online);
+  }
+
+  isShared(listId: string): boolean {
+    return this.sessions.has(listId);
+  }
+
+  /** Puts the list's name and items into a new room and connects it. */
+  async share(listId: string): Promise<SharedListRecord> {
+    const record = { list_id: listId, ...newRoomCredentials() };
+    await this.open(record);
+    // The invitation is shown once the server holds the list, so a quick join finds it whole.
+    await this.sessions.get(listId)?.connection.synced();
+    const { host } = this.options;
+    host.saveRecords([...host.records().filter((entry) => entry.list_id !== listId), record]);
+    return record;
+  }
+
+  /** Reads a room without joining it: its name and how many open items it holds. */
+  async preview(credentials: RoomCredentials): Promise<JoinPreview> {
+    const doc = new Y.Doc();
+    const keys = await deriveRoomKeys(credentials);
+    const sealer = valueSealer(keys.contentKey, credentials.room);
+    let connection: RoomConnection | undefined;
+    try {
+      await new Promise<void>((resolve, fail) => {
+        const timer = setTimeout(() => fail(new Error(UNREACHABLE_MESSAGE)), JOIN_WAIT_MS);
+        connection = connectRoom(
+          { ...this.address(credentials.room), entry: { key: keys.accessKey } },
+          doc,
+          (status) => {
+            if (status.state !== 'refused') return;
+            clearTimeout(timer);
+            fail(new Error(BROKEN_LINK_MESSAGE));
+          },
+        );
+        void connection.synced().then(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      const name = await readListName(doc, sealer);
+      // A room whose name does not open was made with another secret: the link is broken.
+      if (name === null) throw new Error(BROKEN_LINK_MESSAGE);
+      // Counting needs two fields of each item, not all nine.
+      const { items } = await readItems(doc, sealer, undefined, ['done', 'deleted']);
+      const open = items.filter(
+        (item) => item.fields.deleted !== true && item.fields.done !== true,
+      );
+      return { credentials, name, items: open.length };
+    } finally {
+      connection?.close();
+      doc.destroy();
+    }
+  }
+
+  /**
+   * A new secret for the same room: the server takes the new key from the old one and closes
+   * every device still on the old link; this device seals everything again with the new key.
+   */
+  async renewLink(listId: string): Promise<SharedListRecord | undefined> {
+    const session = this.sessions.get(listId);
+    if (!session) return undefined;
+    const { record } = session;
+    const renewed: SharedListRecord = {
+      ...record,
+      secret: newRoomCredentials().secret,
+      previous_secret: record.previous_secret ?? record.secret,
+    };
+    const { host } = this.options;
+    // Kept before the server hears of it, so a device closed halfway finishes on its next start.
+    host.saveRecords(host.records().map((entry) => (entry.list_id === listId ? renewed : entry)));
+    // The same document, so the values sealed again replace the old ones instead of racing them.
+    this.close(session, true);
+    await this.open(renewed, session.doc);
+    await this.sessions.get(listId)?.connection.synced();
+    return renewed;
+  }
+
+  /** Starts syncing a list the host has just made for a joined room. */
+  async join(listId: string, credentials: RoomCredentials): Promise<void> {
+    const record = { list_id: listId, ...credentials };
+    await this.open(record);
+    const { host } = this.options;
+    host.saveRecords([...host.records(), record]);
+  }
+
+  /** This device leaves the room; the list stays here as a local list. */
+  async leave(listId: string): Promise<void> {
+    const session = this.sessions.get(listId);
+    if (!session) return;
+    this.close(session);
+    const { host } = this.options;
+    host.saveRecords(host.records().filter((entry) => entry.list_id !== listId));
+    host.status(listId, null);
+    await this.options.docs.remove(session.record.room);
+  }
+
+  /** Leaves every room and closes every connection, as when the page goes away for good. */
+  dispose(): void {
+    for (const session of this.sessions.values()) this.close(session);
+  }
+
+  private close(session: Session, keepDocument = false) {
+    session.sync.dispose();
+    session.connection.close();
+    if (!keepDocument) session.doc.destroy();
+    this.sessions.delete(session.record.list_id);
+  }
+
+  private async open(record: SharedListRecord, open?: Y.Doc): Promise<void> {
+    if (this.sessions.has(record.list_id)) return;
+    const { host, docs } = this.options;
+    const doc = open ?? new Y.Doc();
+    const stored = decodeStored(await docs.load(record.room).catch(() => null));
+    if (stored && !open) Y.applyUpdate(doc, stored.doc);
+    const keys = await deriveRoomKeys(record);
+    const sealer = valueSealer(keys.contentKey, record.room);
+    const listId = record.list_id;
+    const renewing = record.previous_secret !== undefined;
+    const sync = await startListSync(
+      doc,
+      sealer,
+      listId,
+      {
+        items: () => host.items(),
+        replaceItems: (next, added) => {
+          host.replaceItems(next);
+          if (added > 0) host.addedElsewhere(listId, added);
+        },
+        listName: () => host.listName(listId),
+        renameList: (name) => host.renameList(listId, name),
+        dropped: (where) => {
+          // Values sealed with the old key cannot open while a new link is being made.
+          if (!renewing) console.warn('Shared list: values that failed the checks', where);
+        },
+      },
+      // A new key seals everything again, so nothing counts as agreed.
+      renewing ? undefined : stored?.base,
+    );
+    const entry = record.previous_secret
+      ? {
+          key: (await deriveRoomKeys({ ...record, secret: record.previous_secret })).accessKey,
+          newKey: keys.accessKey,
+        }
+      : { key: keys.accessKey, create: true };
+    const connection = connectRoom(
+      { ...this.address(record.room), entry },
+      doc,
+      (status) => host.status(listId, status),
+      () => {
+        const { previous_secret: _, ...done } = record;
+        host.saveRecords(host.records().map((other) => (other.list_id === listId ? done : other)));
+      },
+    );
+    if (!this.options.online()) connection.setOnline(false);
+    this.sessions.set(listId, { record, doc, sync, connection });
+  }
+
+  private address(room: string) {
+    return { url: this.options.url, room, webSocket: this.options.webSocket };
+  }
+
+  recordOf(listId: string): SharedListRecord | undefined {
+    return sharedListOf(this.options.host.records(), listId);
+  }
+}
+
+/** The document's bytes and its agreed values, stored as one entry so they never part. */
+function encodeStored(stored: StoredDocument): Uint8Array {
+  const base = new TextEncoder().encode(JSON.stringify(stored.base));
+  const out = new Uint8Array(4 + base.length + stored.doc.length);
+  new DataView(out.buffer).setUint32(0, base.length);
+  out.set(base, 4);
+  out.set(stored.doc, 4 + base.length);
+  return out;
+}
+
+function decodeStored(bytes: Uint8Array | null): StoredDocument | null {
+  if (!bytes || bytes.length < 4) return null;
+  try {
+    const length = new DataView(bytes.buffer, bytes.byteOffset).getUint32(0);
+    const base = JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + length))) as SyncBase;
+    if (typeof base !== 'object' || base === null || typeof base.items !== 'object') return null;
+    return { base, doc: bytes.subarray(4 + length) };
+  } catch {
+    return null;
+  }
+}
