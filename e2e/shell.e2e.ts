@@ -9,7 +9,7 @@ import { shellReady } from './pages/shell';
 
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
-/** With the server gone, the files the worker does not keep (the icon) fail to load. */
+/** With the server gone, a request the worker does not answer fails to load. */
 const OFFLINE = { expectedConsoleErrors: /net::ERR_CONNECTION_REFUSED/ };
 
 /** A bare server of the test's own, for the tests that serve another worker or read the request log. */
@@ -23,33 +23,39 @@ function stopServer(server: Server): void {
   server.closeAllConnections();
 }
 
-test(
-  'after one online visit the app starts, searches and saves with the server gone',
-  async ({ page }) => {
-    const list = listPage(page);
-    const kavilo = await startKavilo({ appDir: dist });
-    const url = kavilo.url;
-    await page.goto(url);
-    const names = (await shellReady(page)).names;
-    assert(/^kv-shell-[0-9a-f]{16}$/.test(names), `one shell cache, got ${names}`);
-    await list.add('Kaas');
-    await kavilo.stop();
+test('after one online visit the app starts, searches and saves with the server gone', async ({
+  page,
+}) => {
+  const list = listPage(page);
+  const kavilo = await startKavilo({ appDir: dist });
+  const url = kavilo.url;
+  await page.goto(url);
+  const names = (await shellReady(page)).names;
+  assert(/^kv-shell-[0-9a-f]{16}$/.test(names), `one shell cache, got ${names}`);
+  await list.add('Kaas');
+  await kavilo.stop();
 
-    await page.reload();
-    await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
-    await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
-    // The packaged-product table comes from the cache as well.
-    await list.field.fill('coca');
-    await page.locator('.suggestion-name', { hasText: /coca/i }).first().waitFor();
-    await list.add('Brood');
-    await page.reload();
-    await page.getByRole('listitem').filter({ hasText: 'Brood' }).waitFor();
-    // Any path of the site opens the app too.
-    await page.goto(`${url}/lijst/elders`);
-    await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
-  },
-  OFFLINE,
-);
+  const failed: string[] = [];
+  // A request cut off by the next navigation is aborted, not failed.
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? '';
+    if (reason !== 'net::ERR_ABORTED') failed.push(`${request.url()} ${reason}`);
+  });
+  await page.reload();
+  await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+  await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
+  // The packaged-product table comes from the cache as well.
+  await list.field.fill('coca');
+  await page.locator('.suggestion-name', { hasText: /coca/i }).first().waitFor();
+  await list.add('Brood');
+  await page.reload();
+  await page.getByRole('listitem').filter({ hasText: 'Brood' }).waitFor();
+  // Any path of the site opens the app too.
+  await page.goto(`${url}/lijst/elders`);
+  await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  assertEqual(failed, [], 'requests that failed offline');
+});
 
 test('the main script with a query string goes to the network, without one to the cache', async ({
   page,

@@ -9,12 +9,15 @@ const root = resolve(import.meta.dirname, '..');
 
 describe('shellCacheName', () => {
   const files = ['/', '/assets/index-aaaa.js', '/assets/index-bbbb.css'];
-  it('is the same for the same shell, and another one when a file or the page changes', () => {
-    const name = shellCacheName(files, '<html>1</html>');
+  it('is the same for the same shell, and another one when a file, the page or its icon changes', () => {
+    const name = shellCacheName(files, ['<html>1</html>', '<svg/>']);
     expect(name).toMatch(/^kv-shell-[0-9a-f]{16}$/);
-    expect(shellCacheName([...files], '<html>1</html>')).toBe(name);
-    expect(shellCacheName(files, '<html>2</html>')).not.toBe(name);
-    expect(shellCacheName([...files, '/assets/more-cccc.js'], '<html>1</html>')).not.toBe(name);
+    expect(shellCacheName([...files], ['<html>1</html>', '<svg/>'])).toBe(name);
+    expect(shellCacheName(files, ['<html>2</html>', '<svg/>'])).not.toBe(name);
+    expect(shellCacheName(files, ['<html>1</html>', '<svg></svg>'])).not.toBe(name);
+    expect(
+      shellCacheName([...files, '/assets/more-cccc.js'], ['<html>1</html>', '<svg/>']),
+    ).not.toBe(name);
   });
 });
 

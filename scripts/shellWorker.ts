@@ -13,10 +13,13 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+/** Files of public/ that every start of the page loads itself: its icon and its manifest. */
+export const PAGE_LINKED_FILES = ['/icon.svg', '/manifest.webmanifest'] as const;
+
 /**
  * The page, then the stylesheet and the main script, then every chunk the main script can load
- * on demand, each once, then its workers' scripts and the data files it fetches (the packaged table,
- * the barcode reader's WebAssembly).
+ * on demand, each once, then its workers' scripts and the data files it fetches (the packaged
+ * table, the barcode reader's WebAssembly), then the icon and manifest the page links.
  */
 export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
@@ -38,18 +41,26 @@ export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
   const fetched = Object.values(bundle)
     .filter((file) => file.type === 'asset' && /\.(js|json|wasm)$/.test(file.fileName))
     .map((file) => file.fileName);
-  return ['/', ...css.slice(0, 1), `/${main}`, ...css.slice(1), ...rest, ...fetched].map((p) =>
-    p.startsWith('/') ? p : `/${p}`,
-  );
+  return [
+    '/',
+    ...css.slice(0, 1),
+    `/${main}`,
+    ...css.slice(1),
+    ...rest,
+    ...fetched,
+    ...PAGE_LINKED_FILES,
+  ].map((p) => (p.startsWith('/') ? p : `/${p}`));
 }
 
 /**
- * The cache name follows what the shell keeps: the file names carry their contents' hashes and the
- * page is hashed here, so an identical rebuild keeps the name (and sw.js) and no client downloads
- * the shell again, while any changed file gives a new cache.
+ * The cache name follows what the shell keeps: most file names carry their contents' hashes, and
+ * the files whose names do not (the page, its icon and manifest) are hashed here. An identical
+ * rebuild keeps the name (and sw.js), so no client downloads the shell again; any change gives a
+ * new cache.
  */
-export function shellCacheName(files: readonly string[], page: string): string {
-  const hash = createHash('sha256').update(JSON.stringify(files)).update('\0').update(page);
+export function shellCacheName(files: readonly string[], unhashed: readonly string[]): string {
+  const hash = createHash('sha256').update(JSON.stringify(files));
+  for (const text of unhashed) hash.update('\0').update(text);
   return `kv-shell-${hash.digest('hex').slice(0, 16)}`;
 }
 
@@ -70,8 +81,12 @@ export function shellWorker(root: string): Plugin {
         const source = readFileSync(resolve(root, 'src/sw.ts'), 'utf8');
         const { code } = await transformWithOxc(source, 'sw.ts', { lang: 'ts' });
         const files = shellFiles(bundle as unknown as Record<string, ChunkLike>);
+        const linked = PAGE_LINKED_FILES.map((file) =>
+          readFileSync(resolve(root, `public${file}`), 'utf8'),
+        );
+        const name = shellCacheName(files, [pageSource(bundle), ...linked]);
         const header =
-          `const SHELL_CACHE = ${JSON.stringify(shellCacheName(files, pageSource(bundle)))};\n` +
+          `const SHELL_CACHE = ${JSON.stringify(name)};\n` +
           `const SHELL_FILES = ${JSON.stringify(files)};\n`;
         this.emitFile({ type: 'asset', fileName: 'sw.js', source: header + code });
       },

@@ -45,6 +45,9 @@ export async function openWithStored(
   values: StoredValues = {},
 ): Promise<void> {
   await page.goto(baseUrl);
+  // The app adds its start entry to the page history as it starts; a reload issued before
+  // that would be cut off by it.
+  await page.waitForFunction(() => (history.state as { kavilo?: number } | null)?.kavilo === 1);
   await page.evaluate((stored) => {
     for (const [key, value] of Object.entries(stored)) {
       localStorage.setItem(key, JSON.stringify(value));
