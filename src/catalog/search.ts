@@ -32,7 +32,7 @@ interface Candidates {
 }
 
 /** The candidate names of every product for one product language, laid out flat for the scan. */
-interface LangIndex extends NameTable {
+export interface LangIndex extends NameTable {
   /** Candidates of product p are at starts[p] .. starts[p + 1] - 1, in non-decreasing weight. */
   starts: Int32Array;
   perProduct: Candidates[];
@@ -56,7 +56,7 @@ function preparedFor(product: Product, lang: LanguageCode): WeakMap<Product, Can
 const layouts = new WeakMap<readonly Product[], Partial<Record<LanguageCode, LangIndex>>>();
 const collators = new Map<LanguageCode, Intl.Collator>();
 
-function collatorFor(lang: LanguageCode): Intl.Collator {
+export function collatorFor(lang: LanguageCode): Intl.Collator {
   let collator = collators.get(lang);
   if (!collator) {
     collator = new Intl.Collator(lang);
@@ -69,7 +69,7 @@ function collatorFor(lang: LanguageCode): Intl.Collator {
  * Letters a–z get a bit each; blank, digits and the rest share the last six. A query character
  * whose bit a name lacks is missing from the name, so missing bits bound the edit distance.
  */
-function charMask(text: string): number {
+export function charMask(text: string): number {
   let mask = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -81,7 +81,7 @@ function charMask(text: string): number {
   return mask;
 }
 
-function bitCount(value: number): number {
+export function bitCount(value: number): number {
   let v = value - ((value >>> 1) & 0x55555555);
   v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
   return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
@@ -254,7 +254,7 @@ function layoutsOf(products: readonly Product[]): Partial<Record<LanguageCode, L
   return layout;
 }
 
-function langIndex(products: readonly Product[], lang: LanguageCode): LangIndex {
+export function langIndex(products: readonly Product[], lang: LanguageCode): LangIndex {
   const layout = layoutsOf(products);
   let index = layout[lang];
   if (!index) {
@@ -305,7 +305,7 @@ let rowC = new Int32Array(32);
  * Optimal-string-alignment distance of a and b when it is at most `limit`, else limit + 1. Only
  * the band |i − j| ≤ limit is filled: cells outside it exceed the limit anyway.
  */
-function boundedDistance(a: string, b: string, limit: number): number {
+export function boundedDistance(a: string, b: string, limit: number): number {
   const n = a.length;
   const m = b.length;
   const over = limit + 1;
