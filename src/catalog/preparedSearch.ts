@@ -4,7 +4,15 @@
  */
 import { type LanguageCode, normalizeText } from '../core';
 import type { Product } from './product';
-import { bitCount, boundedDistance, charMask, collatorFor, langIndex } from './search';
+import {
+  bitCount,
+  boundedDistance,
+  charMask,
+  collatorFor,
+  countsAllow,
+  langIndex,
+  prepareQuery,
+} from './search';
 
 const MAX_RESULTS = 8;
 
@@ -19,6 +27,8 @@ interface NameIndex {
   carriers: Int32Array;
   carrierProducts: Int32Array;
   carrierWeights: Uint8Array;
+  /** The rank of each name. */
+  rankOf: Map<string, number>;
   /** The names (by rank, ascending) holding each three-character hash, for the longer names. */
   trigrams: Map<number, Int32Array>;
 }
@@ -105,6 +115,7 @@ function buildNameIndex(products: readonly Product[], lang: LanguageCode): NameI
     carriers,
     carrierProducts,
     carrierWeights,
+    rankOf: new Map(names.map((n, r) => [n, r])),
     trigrams: trigramsOf(names),
   };
 }
@@ -140,35 +151,15 @@ export function searchPrepared(
   if (q === '') return [];
   const index = nameIndexOf(products, lang);
   const { names, lengths, masks } = index;
-  const length = q.length;
-  const qMask = charMask(q);
-  const fuzzy = length >= 3;
-  const tolerance = fuzzy ? Math.max(1, Math.floor(0.25 * length)) : 0;
+  const prepared = prepareQuery(q);
+  const { length, mask: qMask, fuzzy } = prepared;
+  const tolerance = fuzzy ? prepared.tolerance : 0;
   const best = new Map<number, number>();
-  const from = firstOf(index, length - tolerance);
+  const exact = index.rankOf.get(q);
+  if (exact !== undefined) addCarriers(index, exact, EXACT, 0, 0, best);
   // Longer names can only begin with or contain the query, so only those sharing its rarest
   // three characters are looked at; the fuzzy test needs every name of a length near it.
   const longer = fuzzy ? firstOf(index, length + tolerance + 1) : names.length;
-  for (let r = from; r < longer; r++) {
-    const diff = (lengths[r] as number) - length;
-    const mask = masks[r] as number;
-    const missing = qMask & ~mask;
-    if (!fuzzy && missing !== 0) continue;
-    const n = names[r] as string;
-    let kind = 0;
-    let d = 0;
-    if (missing === 0 && diff >= 0) {
-      if (diff === 0 ? n === q : n.startsWith(q)) kind = diff === 0 ? EXACT : PREFIX;
-    }
-    if (kind === 0 && fuzzy) {
-      if (bitCount(missing) <= tolerance && bitCount(mask & ~qMask) <= tolerance) {
-        d = boundedDistance(q, n, tolerance);
-        if (d <= tolerance) kind = TYPO;
-      }
-      if (kind === 0 && missing === 0 && diff > 0 && n.includes(q)) kind = INSIDE;
-    }
-    if (kind !== 0) addCarriers(index, r, kind, diff, d, best);
-  }
   if (longer < names.length) {
     const holders = rarestTrigram(index, q);
     for (let i = firstAtLeast(holders, longer); i < holders.length; i++) {
@@ -178,7 +169,41 @@ export function searchPrepared(
       if (kind !== 0) addCarriers(index, r, kind, (lengths[r] as number) - length, 0, best);
     }
   }
+  // Eight products already at most this score keep out any product scoring above it, so a typo
+  // (at least 14) or an inside match (at least 20) need not be tested above it.
+  const bound = eighthBest(best);
+  const limit = Math.min(tolerance, Math.floor((bound - 12) / 2));
+  const typos = fuzzy && limit >= 1;
+  const insides = fuzzy && bound >= 20;
+  for (let r = firstOf(index, length - (typos ? limit : 0)); r < longer; r++) {
+    const diff = (lengths[r] as number) - length;
+    const mask = masks[r] as number;
+    const missing = qMask & ~mask;
+    if (!typos && missing !== 0) continue;
+    const n = names[r] as string;
+    let kind = 0;
+    let d = 0;
+    if (missing === 0 && diff > 0 && n.startsWith(q)) kind = PREFIX;
+    if (kind === 0 && typos && diff <= limit && diff >= -limit && n !== q) {
+      if (
+        bitCount(missing) <= limit &&
+        bitCount(mask & ~qMask) <= limit &&
+        countsAllow(prepared, n, limit)
+      ) {
+        d = boundedDistance(q, n, limit);
+        if (d <= limit) kind = TYPO;
+      }
+    }
+    if (kind === 0 && insides && missing === 0 && diff > 0 && n.includes(q)) kind = INSIDE;
+    if (kind !== 0) addCarriers(index, r, kind, diff, d, best);
+  }
   return topEight(products, best, lang);
+}
+
+/** The eighth lowest score found, or infinity with fewer than eight products found. */
+function eighthBest(best: ReadonlyMap<number, number>): number {
+  if (best.size < MAX_RESULTS) return Number.POSITIVE_INFINITY;
+  return Float64Array.from(best.values()).sort()[MAX_RESULTS - 1] as number;
 }
 
 function firstOf(index: NameIndex, length: number): number {

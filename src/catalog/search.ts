@@ -362,7 +362,7 @@ export function editDistance(a: string, b: string): number {
   return boundedDistance(na, nb, Math.max(na.length, nb.length));
 }
 
-interface Query {
+export interface Query {
   text: string;
   length: number;
   mask: number;
@@ -390,7 +390,7 @@ function bucketCounts(text: string): Int32Array {
  * substitution moves the counts by two, an insertion or deletion by one, a swap not at all.
  * It is far cheaper than the distance and turns away most long names of a long query.
  */
-function countsAllow(query: Query, name: string, limit: number): boolean {
+export function countsAllow(query: Query, name: string, limit: number): boolean {
   const left = spareCounts;
   left.set(query.counts);
   // Shared characters needed so that |q| + |n| - 2 * shared stays within twice the limit.
@@ -407,7 +407,7 @@ function countsAllow(query: Query, name: string, limit: number): boolean {
   return shared >= needed;
 }
 
-function prepareQuery(text: string): Query {
+export function prepareQuery(text: string): Query {
   const length = text.length;
   return {
     text,
