@@ -204,3 +204,40 @@ test('a restore in one tab leaves another open tab with the restored list', asyn
     'the stored items after the other tab saw the restore',
   );
 });
+
+test('where the device shares files, the backup goes to the share sheet', async ({
+  page,
+  baseUrl,
+}) => {
+  // As text: the test runner would wrap functions defined inside a passed function in a helper
+  // the page does not have.
+  await page.addInitScript(`
+    window.sharedFiles = [];
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      configurable: true,
+      value: (data) => (data.files || []).length > 0,
+    });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data) => {
+        for (const file of data.files || []) {
+          window.sharedFiles.push({ name: file.name, type: file.type, text: await file.text() });
+        }
+      },
+    });
+  `);
+  await page.goto(baseUrl);
+  await openSettings(page);
+  await settings(page).getByRole('button', { name: 'Gegevens exporteren' }).click();
+  await settings(page).getByRole('status').filter({ hasText: 'Back-up gedeeld.' }).waitFor();
+  const shared = await page.evaluate(
+    () =>
+      (window as unknown as { sharedFiles: Array<{ name: string; type: string; text: string }> })
+        .sharedFiles,
+  );
+  assertEqual(shared.length, 1, 'one file shared');
+  const [file] = shared;
+  assert(/^kavilo-backup-\d{4}-\d{2}-\d{2}\.json$/.test(file?.name ?? ''), `name ${file?.name}`);
+  assertEqual(file?.type, 'application/json', 'media type');
+  assertEqual(JSON.parse(file?.text ?? '{}').format, 'kavilo-backup', 'format marker');
+});

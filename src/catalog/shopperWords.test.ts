@@ -70,7 +70,8 @@ describe("a shopper's words over the shipped catalogue", () => {
       return rows.filter((row, i) => rows.indexOf(row) !== i).map((row) => `${word.word}: ${row}`);
     });
     expect(repeated).toEqual([]);
-  });
+    // Thousands of searches: seconds on a busy machine, past the default five.
+  }, 60_000);
 
   // The demo list's staples and the next most common ones.
   const staples = [
