@@ -14,7 +14,6 @@ export { externalProducts, parseExternalPieces, parseExternalTable } from './ext
 export { mergedCatalogue, prepareMergeRecords, storedExternalProducts } from './merge';
 export { categoryLabel, displayName, itemShownName, namesExactly, plainName } from './names';
 export type { OnlinePanelSlot, ProductManagementScreenProps } from './ProductManagementScreen';
-export { searchPrepared } from './preparedSearch';
 export {
   externalProductKey,
   hasSourceAndCode,

@@ -1,5 +1,8 @@
 /** Turns a pasted ingredient list into previewed rows matched against the catalogue. */
-import { namesExactly, type Product, searchPrepared } from '../catalog';
+import { namesExactly, type Product } from '../catalog';
+// Reached past the catalogue's index so that the name index ships with the import's own chunk,
+// not in the main script that loads the catalogue.
+import { searchPrepared } from '../catalog/preparedSearch';
 import { type LanguageCode, normalizeText } from '../core';
 import { parseIngredientLine } from './ingredientLine';
 
