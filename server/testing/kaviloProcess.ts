@@ -1,6 +1,6 @@
 /** Starts the real Kavilo server as a child process on a free port, for tests and benchmarks. */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -35,6 +35,18 @@ export function freshDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'kavilo-data-'));
 }
 
+/**
+ * The repository's build where there is one; else a one-page app, so the sync tests, which
+ * use only /sync, also run in a fresh clone before anything is built.
+ */
+function defaultAppDir(): string {
+  const built = join(root, 'dist');
+  if (existsSync(join(built, 'index.html'))) return built;
+  const page = mkdtempSync(join(tmpdir(), 'kavilo-app-'));
+  writeFileSync(join(page, 'index.html'), '<!doctype html><title>Kavilo</title>\n');
+  return page;
+}
+
 export function startKavilo(options: KaviloOptions = {}): Promise<KaviloProcess> {
   const dataDir = options.dataDir ?? freshDataDir();
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
@@ -44,7 +56,7 @@ export function startKavilo(options: KaviloOptions = {}): Promise<KaviloProcess>
       PORT: String(options.port ?? 0),
       HOST: '127.0.0.1',
       KAVILO_DATA_DIR: dataDir,
-      ...(options.appDir ? { KAVILO_APP_DIR: options.appDir } : {}),
+      KAVILO_APP_DIR: options.appDir ?? defaultAppDir(),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
