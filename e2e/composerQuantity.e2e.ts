@@ -47,4 +47,14 @@ test('quantities typed with the product are read off and the product is found', 
     ['4-granen brood', '7up', 'brood', 'eieren', 'gehakt', 'melk'],
     'remembered without the quantity',
   );
+
+  // The product is open on the list now: its suggestion says so, with the quantity, and still adds.
+  await field.fill('gehak');
+  const onList = suggestions.getByRole('option', { name: /^Gehakt .*Staat op de lijst · 500 g/ });
+  await onList.waitFor();
+  await expectNoSeriousAxeViolations(page, 'a suggestion already on the list');
+  await onList.click();
+  await page.waitForFunction(
+    () => JSON.parse(localStorage.getItem('kv-local-items') ?? '[]').length === 8,
+  );
 });

@@ -137,10 +137,14 @@ test('without Web Bluetooth printing is off and the settings button explains', a
     .getByRole('alert')
     .filter({ hasText: 'Open Bluetooth-instellingen van je apparaat.' })
     .waitFor();
-  await dialog
-    .getByRole('status')
-    .filter({ hasText: 'Niet afgedrukt. Controleer de melding.' })
-    .waitFor();
+  // Nothing was printed, so nothing says it failed to print; the dialog says why it cannot.
+  assertEqual(
+    await dialog.getByRole('status').filter({ hasText: 'Niet afgedrukt' }).count(),
+    0,
+    'no failed-print status',
+  );
+  await dialog.getByText(/Web Bluetooth ontbreekt/).waitFor();
+  await expectNoSeriousAxeViolations(page, 'the print dialog without Web Bluetooth');
 });
 
 test('exports the preview as one raster command', async ({ page, baseUrl }) => {

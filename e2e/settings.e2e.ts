@@ -209,7 +209,7 @@ for (const lang of ['en', 'de'] as const) {
   });
 }
 
-test('with staged changes, Winkels beheren asks in Dutch: Cancel stays, OK saves and opens the stores', async ({
+test('with staged changes, Winkels beheren asks in the interface language: Cancel stays, OK saves and opens the stores', async ({
   page,
   baseUrl,
 }) => {
@@ -235,8 +235,8 @@ test('with staged changes, Winkels beheren asks in Dutch: Cancel stays, OK saves
   await page.getByRole('heading', { level: 1, name: tr('en', 'Winkels en filialen') }).waitFor();
   assertEqual(asked.length, 2, 'questions asked');
   assert(
-    asked.every((text) => text.startsWith('Je hebt onopgeslagen instellingen.')),
-    'the question stays Dutch under the English interface',
+    asked.every((text) => text.startsWith('You have unsaved settings.')),
+    'the question is asked in the interface language',
   );
   const saved = (await storedValue(page, 'kv-local-prefs')) as Record<string, unknown>;
   assertEqual([saved.density, saved.uiLang], ['spacious', 'en'], 'saved settings');

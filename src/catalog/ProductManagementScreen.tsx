@@ -144,7 +144,7 @@ export function ProductManagementScreen({
           </select>
         </div>
         <p class="catalog-count" aria-live="polite">
-          {selection.length} producten in selectie
+          {t('{n} producten in selectie').replace('{n}', String(selection.length))}
         </p>
         {food && (
           <p class="catalog-attribution">

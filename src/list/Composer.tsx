@@ -2,7 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { categoryLabel, displayName, type Product, productKey } from '../catalog';
-import { translate } from '../settings';
+import { formatQuantity, translate } from '../settings';
 import { FIRST_STEPS, Glyph, Later, MenuIcon, QuickActionIcon } from '../ui';
 import type { ListState } from './appState';
 import { stepActive } from './focusRules';
@@ -330,6 +330,18 @@ interface PanelProps {
   children?: ComponentChildren;
 }
 
+/** "Staat op de lijst" for a product already open on the current list, with its quantity. */
+function OnListNote({ app, product }: { app: ListState; product: Product }) {
+  const item = app.openOnList.value.get(productKey(product, app.lang.value));
+  if (!item) return null;
+  const prefs = app.effectivePrefs.value;
+  const quantity = item.quantity
+    ? formatQuantity(item.quantity, { ...prefs, weightSystem: prefs.weightSystem ?? 'metric' })
+    : '';
+  const note = translate(app.uiLang.value, 'Staat op de lijst');
+  return <span class="suggestion-on-list">{quantity ? `${note} · ${quantity}` : note}</span>;
+}
+
 function SuggestionsPanel(props: PanelProps) {
   const { app, shown, keys, label, emptyText, text, activeIndex, children } = props;
   const panel = useRef<HTMLElement>(null);
@@ -379,6 +391,7 @@ function SuggestionsPanel(props: PanelProps) {
               <span class="suggestion-text">
                 <span class="suggestion-name">{displayName(product, lang, app.uiLang.value)}</span>
                 <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
+                <OnListNote app={app} product={product} />
               </span>
               <span class="suggestion-plus">
                 <Glyph name="plus" />

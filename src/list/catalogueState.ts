@@ -12,8 +12,9 @@ import {
   type Vocabulary,
   withVocabulary,
 } from '../catalog';
-import { inSlices, normalizeText, sameElements, yieldToInput } from '../core';
+import { type Item, inSlices, normalizeText, sameElements, yieldToInput } from '../core';
 import {
+  itemKey,
   prepareCatalogueIndex,
   prepareItemKeys,
   prepareProductKeys,
@@ -90,6 +91,12 @@ export function catalogueValues(s: AppSignals) {
   const searchResults = computed(
     () => composerReading.value.results ?? search(composerReading.value.name),
   );
+  /** The open items of the current list by product key, so a suggestion can say it is on the list. */
+  const openOnList = computed(() => {
+    const open = new Map<string, Item>();
+    for (const item of s.currentItems.value) if (!item.done) open.set(itemKey(item), item);
+    return open as ReadonlyMap<string, Item>;
+  });
   const frequentProducts = computed(() =>
     topSuggestions(
       catalogue.value,
@@ -166,6 +173,7 @@ export function catalogueValues(s: AppSignals) {
     purchaseHistory: history,
     composerReading,
     loadComposerReader,
+    openOnList,
     searchResults,
     frequentProducts,
     submitComposer,

@@ -116,7 +116,7 @@ export function listActions(
 
   function archiveCurrentList(): void {
     const list = s.currentList.value;
-    if (!list || !confirm(ARCHIVE_QUESTION)) return;
+    if (!list || !confirm(translate(s.uiLang.value, ARCHIVE_QUESTION))) return;
     const next = s.activeLists.value.find((l) => l.id !== list.id);
     batch(() => {
       s.commitPrefs({ archivedLists: setArchived(archivedIds(s.prefs.value), list.id, true) });

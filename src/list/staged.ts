@@ -1,7 +1,7 @@
 /** The staging layer of the settings: shown at once, stored only when the user saves it. */
 import { batch, computed } from '@preact/signals';
 import type { Prefs } from '../core';
-import { pendingChanges as pendingChangesOf } from '../settings';
+import { pendingChanges as pendingChangesOf, translate } from '../settings';
 import type { AppSignals } from './state';
 
 export const UNSAVED_SETTINGS_QUESTION =
@@ -40,7 +40,9 @@ export function stagedOperations(s: AppSignals) {
       discardSettings();
       return true;
     }
-    if (!s.platform.dialogs.confirm(UNSAVED_SETTINGS_QUESTION)) return false;
+    if (!s.platform.dialogs.confirm(translate(s.uiLang.value, UNSAVED_SETTINGS_QUESTION))) {
+      return false;
+    }
     saveSettings();
     return true;
   }

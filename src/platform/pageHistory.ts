@@ -5,6 +5,8 @@ export interface PageHistory {
   index(): number;
   /** Adds an entry numbered `index` on the same address. */
   push(index: number): void;
+  /** Numbers the current entry `index`. */
+  replace(index: number): void;
   /** Moves `delta` entries (negative: back); the move is reported later, as a pop. */
   go(delta: number): void;
   /** Reports every move through the history with the number of the entry arrived at. */
@@ -23,6 +25,7 @@ export function browserHistory(win: Window): PageHistory {
   return {
     index: () => indexOf(win.history.state),
     push: (index) => win.history.pushState({ [MARK]: index }, ''),
+    replace: (index) => win.history.replaceState({ [MARK]: index }, ''),
     go: (delta) => win.history.go(delta),
     onPop(listener) {
       const pop = (event: PopStateEvent) => listener(indexOf(event.state));
@@ -54,6 +57,9 @@ export function memoryHistory(start: readonly number[] = [0]) {
     push(index) {
       entries = [...entries.slice(0, position + 1), index];
       position = entries.length - 1;
+    },
+    replace(index) {
+      entries = entries.map((entry, at) => (at === position ? index : entry));
     },
     go(delta) {
       setTimeout(() => move(delta), 0);

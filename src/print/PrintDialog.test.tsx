@@ -18,6 +18,8 @@ interface Options {
   /** Holds every print until the test lets it go. */
   holdPrints?: boolean;
   copy?: (text: string) => Promise<void>;
+  /** Whether the page can reach a Bluetooth printer at all. */
+  bluetooth?: boolean;
 }
 
 function setup(options: Options = {}) {
@@ -31,6 +33,7 @@ function setup(options: Options = {}) {
   let release = () => {};
   const link: DialogPrinterLink = {
     ...real,
+    isBluetoothAvailable: () => options.bluetooth ?? real.isBluetoothAvailable(),
     async printImage(surface, ...rest) {
       printed.push(surface);
       if (options.holdPrints) await new Promise<void>((done) => (release = done));
@@ -197,5 +200,23 @@ describe('print dialog', () => {
     expect(screen.getByRole('alert').textContent).toBe(
       'Kopiëren niet beschikbaar; selecteer de tekst.',
     );
+  });
+
+  it('without Web Bluetooth says why the printer buttons are disabled', () => {
+    setup({ bluetooth: false });
+    expect(button('Printer kiezen')).toHaveProperty('disabled', true);
+    expect(
+      screen.getByText(/kan geen Bluetooth-printer aansturen \(Web Bluetooth ontbreekt\)/),
+    ).toBeTruthy();
+  });
+
+  it('a refused Bluetooth-settings request is told as such, not as a failed print', async () => {
+    setup();
+    fireEvent.click(button('Bluetooth-instellingen'));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Open Bluetooth-instellingen van je apparaat.',
+    );
+    expect(screen.queryByRole('status')?.textContent ?? '').not.toContain('Niet afgedrukt');
   });
 });

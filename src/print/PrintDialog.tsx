@@ -167,7 +167,7 @@ export function PrintDialog(props: PrintDialogProps) {
       );
       setPrinterName(link.preferredPrinterName());
       setStatus('Alle pakketten verzonden; controleer de afdruk.');
-    });
+    }, true);
 
   const choosePrinter = () =>
     guarded(async () => {
@@ -240,8 +240,15 @@ export function PrintDialog(props: PrintDialogProps) {
           <p class="print-printer">
             <strong>{printerName || t('Geen voorkeursprinter')}</strong>
             <br />
-            <span>MBP-32 · 57 mm papier · 384 dots</span>
+            <span>{`MBP-32 · ${t('57 mm papier')} · 384 dots`}</span>
           </p>
+          {!bluetooth && (
+            <p class="print-hint">
+              {t(
+                'Deze browser kan geen Bluetooth-printer aansturen (Web Bluetooth ontbreekt). Gebruik Chrome of Edge, of de Android-app; afdrukken via het systeem werkt wel.',
+              )}
+            </p>
+          )}
           <div class="print-row">
             <button
               type="button"

@@ -22,8 +22,9 @@ export function PrinterDiagnostics(props: PrinterDiagnosticsProps) {
   return (
     <div class="print-diagnostics">
       <p class="print-hint">
-        Koppel YHK-MBP-32 eerst in Android Bluetooth-instellingen. Sluit WalkPrint en DenverLabel
-        voordat je verbindt.
+        {t(
+          'Koppel YHK-MBP-32 eerst in Android Bluetooth-instellingen. Sluit WalkPrint en DenverLabel voordat je verbindt.',
+        )}
       </p>
       <button
         type="button"

@@ -11,8 +11,11 @@ export function usePrintJob() {
   const [progress, setProgress] = useState(0);
   const running = useRef(false);
 
-  /** Runs the action unless one runs already; its failure becomes the dialog's alert. */
-  async function guarded(action: () => Promise<void>): Promise<void> {
+  /**
+   * Runs the action unless one runs already; its failure becomes the dialog's alert. Only a
+   * failed print says that nothing was printed; other actions leave the status to the alert.
+   */
+  async function guarded(action: () => Promise<void>, printing = false): Promise<void> {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -21,7 +24,7 @@ export function usePrintJob() {
       await action();
     } catch (failure) {
       setError(messageOf(failure));
-      setStatus(FAILED_STATUS);
+      setStatus(printing ? FAILED_STATUS : '');
     } finally {
       running.current = false;
       setBusy(false);

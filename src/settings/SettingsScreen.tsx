@@ -50,7 +50,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
     <main class="screen-body settings-screen">
       <section class="settings-block" aria-labelledby="settings-account">
         <h2 id="settings-account">{t('Account en verbinding')}</h2>
-        <p class="settings-product">{t('Kavilo')}</p>
+        {/* The app's own name, the same in every language. */}
+        <p class="settings-product">Kavilo</p>
         <p class="settings-note">{t('Lokale demo · geen serververbinding')}</p>
         <p>
           {t('Actieve winkel / filiaal:')} {storeName}

@@ -8,8 +8,9 @@ const entries: Record<string, unknown> = table;
 const keys = Object.keys(entries);
 // The app's table is sized for 307 texts, entries for the cloud edition's screens included,
 // and grows by the texts of each feature added since: backup and sharing as text bring 25,
-// shared lists through a Kavilo server 32.
-const FULL_TABLE_SIZE = 307 + 25 + 32;
+// shared lists through a Kavilo server 32, the first shopper's corrections (texts left in
+// Dutch, the import's rows, the printer notes) 12.
+const FULL_TABLE_SIZE = 307 + 25 + 32 + 12;
 
 describe('translation table', () => {
   it(`holds ${keys.length} unique keys (the full table would hold ${FULL_TABLE_SIZE})`, () => {
@@ -37,7 +38,6 @@ describe('translation table', () => {
   });
 
   it.each([
-    ['Kavilo', 'Shopping list', 'Einkaufsliste'],
     ['Density', 'Density', 'Kompaktheit'],
     ['Compactheid', 'Density', 'Kompaktheit'],
     ['Voorbeeld:', 'Example:', 'Beispiel:'],
@@ -62,6 +62,10 @@ describe('translation table', () => {
     ['＋ Nieuw filiaal', '＋ New branch', '＋ Neue Filiale'],
   ])('translates %j as %j and %j', (key, en, de) => {
     expect(entries[key]).toEqual({ en, de });
+  });
+
+  it('keeps the app’s own name, Kavilo, in every language', () => {
+    expect([translate('en', 'Kavilo'), translate('de', 'Kavilo')]).toEqual(['Kavilo', 'Kavilo']);
   });
 
   it('has an entry for every region label', () => {

@@ -244,11 +244,15 @@ describe('the page history', () => {
     expect(platform.dialogs.asked).toEqual([UNSAVED_SETTINGS_QUESTION]);
     expect([app.screen.value, history.position]).toEqual(['settings', 2]);
 
-    // A reload on an entry the app had added starts on the list and walks back to match.
+    // A reload on an entry the app had added starts on the list, from that entry.
     const reloaded = memoryHistory([0, 1, 2, 3]);
     const fresh = setup().app;
     fresh.followPageHistory(reloaded);
     await settle();
-    expect([fresh.screen.value, reloaded.position]).toEqual(['list', 1]);
+    expect([fresh.screen.value, reloaded.entries, reloaded.position]).toEqual([
+      'list',
+      [0, 1, 2, 1],
+      3,
+    ]);
   });
 });

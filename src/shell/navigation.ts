@@ -177,7 +177,13 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
    */
   function followPageHistory(history: PageHistory): () => void {
     const steps = computed(() => backSteps(s, deps.scannerOpen?.() ?? false));
+    // After a reload on an entry of the app, the entries behind it belong to the page before the
+    // reload, and going back to them would load it again: this entry becomes the start.
     let at = history.index();
+    if (at > 1) {
+      history.replace(1);
+      at = 1;
+    }
     // While the app's own move back through the history is under way, nothing else is moved.
     let moving = false;
     const sync = () => {

@@ -177,7 +177,8 @@ export function StoresScreen({
             <option value="">{plainSigns(t('＋ Nieuw filiaal'))}</option>
             {branchPresets.map((preset) => (
               <option key={preset} value={preset}>
-                {preset}
+                {/* Chain names are names; only the catch-all entry is a phrase of the app. */}
+                {t(preset)}
               </option>
             ))}
           </select>

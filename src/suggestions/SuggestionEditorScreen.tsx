@@ -217,9 +217,9 @@ export function SuggestionEditorScreen({
         )}
       </div>
       <p class="editor-explanation">
-        De volgorde past zich aan je aankopen aan. Handmatig verplaatsen geeft een tijdelijke
-        startpositie die over {FADE_PURCHASES} volgende aankopen geleidelijk verdwijnt. Nummer 1
-        verschijnt direct boven het invoerveld.
+        {t(
+          'De volgorde past zich aan je aankopen aan. Handmatig verplaatsen geeft een tijdelijke startpositie die over {n} volgende aankopen geleidelijk verdwijnt. Nummer 1 verschijnt direct boven het invoerveld.',
+        ).replace('{n}', String(FADE_PURCHASES))}
       </p>
       {message && (
         <p class="editor-message" role="alert">

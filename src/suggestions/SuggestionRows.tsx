@@ -1,6 +1,7 @@
 /** The ranked rows of the suggestion editor, each with its three moves. */
 import { displayName, plainName } from '../catalog';
 import type { LanguageCode } from '../core';
+import { translate } from '../settings';
 import { Glyph } from '../ui';
 import { canMove, type EditorRow } from './editorMoves';
 
@@ -20,6 +21,7 @@ export function SuggestionRows({ rows, lang, uiLang, labelledBy, onAction }: Sug
     <ol class="editor-rows" aria-labelledby={labelledBy}>
       {rows.map((row, index) => {
         const name = plainName(row.product, lang);
+        const label = (text: string) => translate(uiLang, text).replace('{name}', name);
         return (
           <li key={row.key} class="editor-row" data-key={row.key} data-index={index}>
             <span class="editor-rank">{index + 1}</span>
@@ -29,7 +31,7 @@ export function SuggestionRows({ rows, lang, uiLang, labelledBy, onAction }: Sug
               type="button"
               class="square-button editor-move"
               data-control="up"
-              aria-label={`${name} omhoog`}
+              aria-label={label('{name} omhoog')}
               disabled={!canMove('up', index, rows.length)}
               onClick={() => onAction(row.key, index, 'up')}
             >
@@ -39,7 +41,7 @@ export function SuggestionRows({ rows, lang, uiLang, labelledBy, onAction }: Sug
               type="button"
               class="square-button editor-move"
               data-control="down"
-              aria-label={`${name} omlaag`}
+              aria-label={label('{name} omlaag')}
               disabled={!canMove('down', index, rows.length)}
               onClick={() => onAction(row.key, index, 'down')}
             >
@@ -49,7 +51,7 @@ export function SuggestionRows({ rows, lang, uiLang, labelledBy, onAction }: Sug
               type="button"
               class="square-button editor-move"
               data-control="hide"
-              aria-label={`${name} verbergen`}
+              aria-label={label('{name} verbergen')}
               onClick={() => onAction(row.key, index, 'hide')}
             >
               <Glyph name="hide" />

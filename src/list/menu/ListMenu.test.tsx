@@ -372,6 +372,27 @@ describe('templates', () => {
     expect(app.currentItems.value).toHaveLength(30);
   });
 
+  it('says how many of the template’s products are already open on the list', () => {
+    const { app, openMenu, press, dialog } = setup();
+    openMenu();
+    press('Lijst beheren');
+    press('Producten uit template toevoegen');
+    press(/Demo boodschappen/);
+    expect(within(dialog()).getByText('0 van deze producten staan al op de lijst.')).toBeTruthy();
+    const [first, second, third] = app.chosenTemplate.value?.items ?? [];
+    const product = (id: string | null | undefined) =>
+      builtinCatalogue.find((p) => p.id === id) ?? null;
+    act(() => {
+      app.addItem(product(first?.product_id), 'een');
+      app.addItem(product(second?.product_id), 'twee');
+      app.addItem(product(third?.product_id), 'drie');
+    });
+    // A checked-off item is no longer open on the list.
+    const done = app.currentItems.value[2] as Item;
+    act(() => app.updateItem(done, { done: true }));
+    expect(within(dialog()).getByText('2 van deze producten staan al op de lijst.')).toBeTruthy();
+  });
+
   it('adds to the current list only from its button, not by submitting the form', () => {
     const { app, platform, openMenu, press, dialog } = setup();
     openMenu();

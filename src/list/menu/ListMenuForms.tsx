@@ -2,6 +2,7 @@
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { MAX_LIST_NAME_LENGTH } from '../../core';
 import { translate } from '../../settings';
+import { itemKey } from '../../suggestions';
 import type { ListState } from '../appState';
 import { MenuNote } from './ListMenuParts';
 import type { NameFormPage } from './menu';
@@ -151,6 +152,14 @@ export function TemplateUseForm({ app }: FormProps) {
         <strong>{template.name}</strong>{' '}
         {`${template.items.length} ${t('producten · alle producten staan weer open')}`}
       </p>
+      {append && list && (
+        <p class="menu-note">
+          {t('{n} van deze producten staan al op de lijst.').replace(
+            '{n}',
+            String(template.items.filter((row) => app.openOnList.value.has(itemKey(row))).length),
+          )}
+        </p>
+      )}
       {!append && (
         <>
           <NameInput app={app} label={t('Naam nieuwe lijst')} disabled={busy} />
