@@ -346,3 +346,29 @@ onlineTest(
     await screen.panel.getByRole('heading', { name: 'Online producten' }).waitFor();
   },
 );
+
+onlineTest(
+  'an answer of 20,000 products gives 12 rows per provider without a long task',
+  async ({ page }) => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const c = composer(page);
+    await c.search('massa');
+    await c
+      .onlineRows(/Open Beauty Facts/)
+      .nth(11)
+      .waitFor();
+    await c.idleButton.waitFor();
+    assertEqual(await c.onlineRows(/Open Food Facts/).count(), 12, 'food rows');
+    assertEqual(await c.onlineRows(/Open Beauty Facts/).count(), 12, 'beauty rows');
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
+    assertEqual(longTasks, [], 'tasks over 50 ms while the answer came in');
+  },
+);

@@ -355,6 +355,42 @@ test('a refused photo write shows the message and keeps the previous photo', asy
   assertEqual(shown, `data:image/jpeg;base64,${stored}`, 'previous photo shown');
 });
 
+test('a photo refused by a full IndexedDB says so in the app’s words and keeps the previous one', async ({
+  page,
+  context,
+  baseUrl,
+}) => {
+  // No offline shell: its cache would share the small quota with the photos.
+  await page.addInitScript(
+    'if (navigator.serviceWorker) Object.defineProperty(navigator.serviceWorker, "register", { value: () => new Promise(() => {}) });',
+  );
+  await seed(page, ['Koffie']);
+  await page.goto(baseUrl);
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(baseUrl).origin;
+  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+  // Room for one small photo, not for a large one; set before the photo database first opens.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 60_000 });
+  const details = await photoPage(page).details('Koffie');
+  const stored = await firstPhoto(page, details);
+  for (let round = 0; round < 3; round += 1) {
+    await details.pick(await picture(page, 400 + round, 300, 'noise'));
+    await details.alert
+      .filter({
+        hasText:
+          'Foto niet bewaard: de opslag van dit apparaat is vol. De vorige foto blijft staan.',
+      })
+      .waitFor();
+    assertEqual(await storedPhoto(page, 'item-1'), stored, `previous photo stored, round ${round}`);
+    const shown = await details.photoButton.locator('img').getAttribute('src');
+    assertEqual(shown, `data:image/jpeg;base64,${stored}`, `previous photo shown, round ${round}`);
+    // The next pick starts without the message, so each round proves it anew.
+    await details.pickMadeInPage('image/gif', 10);
+    await details.alert.filter({ hasText: 'Kies een JPG' }).waitFor();
+  }
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+});
+
 test('a photo left in local storage is shown and moved to IndexedDB', async ({ page, baseUrl }) => {
   const photo = await page.evaluate(() => {
     const canvas = document.createElement('canvas');

@@ -94,6 +94,16 @@ function reply(provider: Provider, term: string, pageSize: number): Reply {
       return provider === 'food'
         ? { status: 200, body: '<html><body>Maintenance</body></html>', type: 'text/html' }
         : json(fixture.products, pageSize);
+    case 'massa':
+      // An answer that ignores the page size asked for.
+      return json(
+        Array.from({ length: 20_000 }, (_, i) => ({
+          code: String((provider === 'food' ? 10_000_000 : 20_000_000) + i),
+          product_name: `Massa ${provider} ${i}`,
+          brands: 'Massa',
+        })),
+        20_000,
+      );
     case 'opmaak':
       return json(
         provider === 'food' ? [{ code: '87654321', product_name: MARKUP_NAME, brands: '' }] : [],

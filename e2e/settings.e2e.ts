@@ -19,6 +19,9 @@ const tr = (lang: 'en' | 'de', text: string) => entries[text]?.[lang] ?? text;
 /** Opens the app with the given preferences (and other collections) already stored. */
 async function openWith(page: Page, baseUrl: string, stored: Record<string, unknown> = {}) {
   await page.goto(baseUrl);
+  // The app adds its start entry to the page history as it starts; a reload issued before
+  // that would be cut off by it.
+  await page.waitForFunction(() => (history.state as { kavilo?: number } | null)?.kavilo === 1);
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) {
       localStorage.setItem(key, JSON.stringify(value));

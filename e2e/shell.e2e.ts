@@ -7,7 +7,7 @@ import { assert, assertEqual, test } from './harness';
 
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
-/** With the server gone, the files the worker does not keep (the icon) fail to load. */
+/** With the server gone, a request the worker does not answer fails to load. */
 const OFFLINE = { expectedConsoleErrors: /net::ERR_CONNECTION_REFUSED/ };
 
 /** A bare server of the test's own, for the tests that serve another worker or read the request log. */
@@ -47,32 +47,38 @@ function composer(page: Page) {
   };
 }
 
-test(
-  'after one online visit the app starts, searches and saves with the server gone',
-  async ({ page }) => {
-    const kavilo = await startKavilo({ appDir: dist });
-    const url = kavilo.url;
-    await page.goto(url);
-    const names = await shellReady(page);
-    assert(/^kv-shell-[0-9a-f]{16}$/.test(names), `one shell cache, got ${names}`);
-    await composer(page).add('Kaas');
-    await kavilo.stop();
+test('after one online visit the app starts, searches and saves with the server gone', async ({
+  page,
+}) => {
+  const kavilo = await startKavilo({ appDir: dist });
+  const url = kavilo.url;
+  await page.goto(url);
+  const names = await shellReady(page);
+  assert(/^kv-shell-[0-9a-f]{16}$/.test(names), `one shell cache, got ${names}`);
+  await composer(page).add('Kaas');
+  await kavilo.stop();
 
-    await page.reload();
-    await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
-    await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
-    // The packaged-product table comes from the cache as well.
-    await composer(page).field.fill('coca');
-    await page.locator('.suggestion-name', { hasText: /coca/i }).first().waitFor();
-    await composer(page).add('Brood');
-    await page.reload();
-    await page.getByRole('listitem').filter({ hasText: 'Brood' }).waitFor();
-    // Any path of the site opens the app too.
-    await page.goto(`${url}/lijst/elders`);
-    await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
-  },
-  OFFLINE,
-);
+  const failed: string[] = [];
+  // A request cut off by the next navigation is aborted, not failed.
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? '';
+    if (reason !== 'net::ERR_ABORTED') failed.push(`${request.url()} ${reason}`);
+  });
+  await page.reload();
+  await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+  await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
+  // The packaged-product table comes from the cache as well.
+  await composer(page).field.fill('coca');
+  await page.locator('.suggestion-name', { hasText: /coca/i }).first().waitFor();
+  await composer(page).add('Brood');
+  await page.reload();
+  await page.getByRole('listitem').filter({ hasText: 'Brood' }).waitFor();
+  // Any path of the site opens the app too.
+  await page.goto(`${url}/lijst/elders`);
+  await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  assertEqual(failed, [], 'requests that failed offline');
+});
 
 test('the main script with a query string goes to the network, without one to the cache', async ({
   page,

@@ -13,10 +13,13 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+/** Files of public/ that every start of the page loads itself: its icon and its manifest. */
+export const PAGE_LINKED_FILES = ['/icon.svg', '/manifest.webmanifest'] as const;
+
 /**
  * The page, then the stylesheet and the main script, then every chunk the main script can load
- * on demand, each once, then its workers' scripts and the data files it fetches (the packaged table,
- * the barcode reader's WebAssembly).
+ * on demand, each once, then its workers' scripts and the data files it fetches (the packaged
+ * table, the barcode reader's WebAssembly), then the icon and manifest the page links.
  */
 export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
@@ -38,9 +41,15 @@ export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
   const fetched = Object.values(bundle)
     .filter((file) => file.type === 'asset' && /\.(js|json|wasm)$/.test(file.fileName))
     .map((file) => file.fileName);
-  return ['/', ...css.slice(0, 1), `/${main}`, ...css.slice(1), ...rest, ...fetched].map((p) =>
-    p.startsWith('/') ? p : `/${p}`,
-  );
+  return [
+    '/',
+    ...css.slice(0, 1),
+    `/${main}`,
+    ...css.slice(1),
+    ...rest,
+    ...fetched,
+    ...PAGE_LINKED_FILES,
+  ].map((p) => (p.startsWith('/') ? p : `/${p}`));
 }
 
 /** A cache name of its own for every build, so a new build never reuses an old cache. */

@@ -1,6 +1,7 @@
 export { isNoChange, sameElements, valuesEqual } from './compare';
 export { messageOf } from './errors';
 export { newId } from './ids';
+export { mergeCollection } from './merge';
 export { normalizeText } from './normalize';
 export {
   defaultLists,
@@ -21,6 +22,8 @@ export {
   type Store,
   type StoreOverrides,
 } from './records';
+export { type Damage, type RecoveredCollection, recoverCollection } from './recover';
+export { salvageCollection } from './salvageLater';
 export { isPlainRecord, textList } from './sanitize';
 export { inSlices, nextTask, SLICE_BUDGET_MS, sortedInSlices, yieldToInput } from './slices';
 export {
@@ -28,10 +31,13 @@ export {
   type Collections,
   CollectionWriter,
   collectionOrder,
+  type DamagedCollection,
+  emptyCollections,
   loadCollections,
   loadStored,
   mergePrefs,
   readCollection,
+  rescueKey,
   type SaveOutcome,
   STORAGE_LIMIT_CHARACTERS,
   STORAGE_WARNING_SHARE,

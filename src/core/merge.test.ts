@@ -30,9 +30,30 @@ describe('merging items with what another tab stored', () => {
       [a, b, item('theirs')],
       [aDone, b, item('theirs')],
     ],
-    ['change here wins over change there', [a], [aNoted], [aDone], [aNoted]],
+    // Changes of one record on both sides keep each side's fields.
+    [
+      'a note here and a check-off there',
+      [a],
+      [aNoted],
+      [aDone],
+      [item('a', { notes: 'de grote', done: true })],
+    ],
+    ['a note cleared here and a check-off there', [aNoted], [a], [aDone], [aDone]],
+    [
+      'the same field changed on both sides goes to this later write',
+      [a],
+      [aNoted],
+      [item('a', { notes: 'de kleine' })],
+      [aNoted],
+    ],
     ['unchanged here takes the change there', [a], [a], [aNoted], [aNoted]],
-    ['delete flag here beats an older change there', [a], [aDeleted], [aNoted], [aDeleted]],
+    [
+      'a delete flag here and a note there',
+      [a],
+      [aDeleted],
+      [aNoted],
+      [item('a', { notes: 'de grote', deleted: true })],
+    ],
     ['change there to a record deleted here earlier', [aDeleted], [aDeleted], [aNoted], [aNoted]],
     ['a record only this tab knows stays', [], [a], [], [a]],
     ['a record only the store knows comes in', [], [], [b], [b]],
@@ -54,7 +75,7 @@ describe('merging items with what another tab stored', () => {
       [aDone, item('b', { quantity: '2' }), c],
     ) as Item[];
     expect(merged.map((i) => [i.id, i.notes, i.done, i.quantity])).toEqual([
-      ['a', 'de grote', false, ''],
+      ['a', 'de grote', true, ''],
       ['b', '', false, '2'],
       ['c', '', false, ''],
     ]);
@@ -172,23 +193,24 @@ describe('keeping out a stale copy of our own recent change', () => {
   }
 
   it.each([
-    ['the version our change replaced, soon after', unchecked, 1000, true],
-    ['the same version, after the window', unchecked, 2001, false],
-    ['a third version: a later change there', noted, 10, false],
-  ])('%s is kept out: %s', (_, theirs, at, kept) => {
-    expect(guard().keepOurs('a', checked, theirs, at)).toBe(kept);
+    ['the version our change replaced, soon after', unchecked, 1000, checked],
+    ['the same version, after the window', unchecked, 2001, unchecked],
+    ['a later change of another field there', noted, 10, item('a', { done: true, notes: 'later' })],
+    ['a later change of the same field there', item('a', { done: 'yes' as never }), 10, null],
+  ])('settles %s', (_, theirs, at, expected) => {
+    expect(guard().settle('a', checked, theirs, at)).toEqual(expected ?? theirs);
   });
 
   it('gives way after a few stale copies, so a deliberate change back wins in the end', () => {
     const recent = guard();
-    const answers = [1, 2, 3, 4].map(() => recent.keepOurs('a', checked, unchecked, 10));
-    expect(answers).toEqual([true, true, true, false]);
+    const answers = [1, 2, 3, 4].map(() => recent.settle('a', checked, unchecked, 10));
+    expect(answers).toEqual([checked, checked, checked, unchecked]);
   });
 
   it('forgets the change once the other side shows our version', () => {
     const recent = guard();
-    expect(recent.keepOurs('a', checked, checked, 10)).toBe(false);
-    expect(recent.keepOurs('a', checked, unchecked, 20)).toBe(false);
+    expect(recent.settle('a', checked, checked, 10)).toBe(checked);
+    expect(recent.settle('a', checked, unchecked, 20)).toBe(unchecked);
   });
 
   it('lets the merge keep our checked item against a stale unchecked copy', () => {
@@ -198,7 +220,7 @@ describe('keeping out a stale copy of our own recent change', () => {
       [checked],
       [checked],
       [unchecked, item('b')],
-      (k, m, t) => recent.keepOurs(k, m, t, 5),
+      (k, m, t) => recent.settle(k, m, t, 5),
     );
     expect(merged).toEqual([checked, item('b')]);
   });

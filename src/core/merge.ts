@@ -12,15 +12,43 @@ export interface RecordMerge<T> {
   removable: boolean;
   /** Whether a record this tab changed moves to the end, as remembering it again does here. */
   changedLast: boolean;
+  /**
+   * Whether a record changed on both sides keeps the fields each side changed (the same field
+   * going to this, the later, write) instead of this tab's whole record.
+   */
+  byField?: boolean;
 }
 
 export const sameRecord = (a: unknown, b: unknown): boolean => a === b || valuesEqual(a, b);
 
 /**
- * Asked for a record this tab left alone since its last look while the other side holds another
- * version of it: true keeps ours anyway (see `RecentChanges`).
+ * Asked for a record (or preference) this tab left alone since its last look while the other side
+ * holds another version of it: answers the version to take, ours where theirs is a stale copy of
+ * what our recent change replaced (see `RecentChanges`).
  */
-export type KeepOurs = (key: string, mine: unknown, theirs: unknown) => boolean;
+export type SettleStale = (key: string, mine: unknown, theirs: unknown) => unknown;
+
+type Fields = Record<string, unknown>;
+
+const isFields = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * `mine` and `theirs` both grew from `before`: the fields `mine` changed come from it, all others
+ * from `theirs`, in `theirs`' field order (records are rebuilt in one order, so it is the same).
+ */
+export function mergeFields<T>(before: T | undefined, mine: T, theirs: T): T {
+  if (!isFields(before) || !isFields(mine) || !isFields(theirs)) return mine;
+  const merged: Fields = {};
+  for (const field of Object.keys(theirs)) {
+    const changedHere = Object.hasOwn(mine, field) && !sameRecord(before[field], mine[field]);
+    merged[field] = changedHere ? mine[field] : theirs[field];
+  }
+  for (const field of Object.keys(mine)) {
+    if (!Object.hasOwn(theirs, field)) merged[field] = mine[field];
+  }
+  return merged as T;
+}
 
 function byKey<T>(records: readonly T[], key: (record: T) => string): Map<string, T> {
   const map = new Map<string, T>();
@@ -40,7 +68,7 @@ export function mergeRecords<T>(
   local: readonly T[],
   remote: readonly T[],
   rule: RecordMerge<T>,
-  keepOurs?: KeepOurs,
+  settle?: SettleStale,
 ): T[] {
   // Records are never changed in place, so most of ours are the very objects of the base.
   const baseRecords = new Set(base);
@@ -72,7 +100,9 @@ export function mergeRecords<T>(
       const removedHere = rule.removable && before !== undefined && sameRecord(before, stored);
       if (!removedHere) take(k, stored);
     } else if (!changedHere(k, mine)) {
-      take(k, keepOurs?.(k, mine, stored) ? mine : stored);
+      take(k, settle ? (settle(k, mine, stored) as T) : stored);
+    } else if (rule.byField) {
+      take(k, mergeFields(baseOf(k), mine, stored));
     } else if (!rule.changedLast) {
       take(k, mine);
     }
@@ -96,15 +126,17 @@ export function mergePrefsRecords(
   base: Prefs,
   local: Prefs,
   remote: Prefs,
-  keepOurs?: KeepOurs,
+  settle?: SettleStale,
 ): Prefs {
-  const ours = (key: string): boolean =>
-    Object.hasOwn(local, key) &&
-    (!(Object.hasOwn(base, key) && valuesEqual(base[key], local[key])) ||
-      (keepOurs?.(key, local[key], remote[key]) ?? false));
+  const value = (key: string): Prefs[string] => {
+    if (!Object.hasOwn(local, key)) return remote[key];
+    if (!(Object.hasOwn(base, key) && valuesEqual(base[key], local[key]))) return local[key];
+    if (!settle || valuesEqual(local[key], remote[key])) return remote[key];
+    return settle(key, local[key], remote[key]) as Prefs[string];
+  };
   const entries: Array<[string, Prefs[string]]> = [];
   for (const key of Object.keys(remote)) {
-    entries.push([key, ours(key) ? local[key] : remote[key]]);
+    entries.push([key, value(key)]);
   }
   for (const key of Object.keys(local)) {
     if (!Object.hasOwn(remote, key)) entries.push([key, local[key]]);
@@ -117,8 +149,8 @@ const byId = (record: { id: string }) => record.id;
 
 /** How each record collection is keyed, and whether records ever leave it. */
 export const recordMerges = {
-  lists: { key: byId, removable: false, changedLast: false },
-  items: { key: byId, removable: false, changedLast: false },
+  lists: { key: byId, removable: false, changedLast: false, byField: true },
+  items: { key: byId, removable: false, changedLast: false, byField: true },
   stores: { key: byId, removable: false, changedLast: true },
   personal: {
     key: (p: { normalized: string }) => p.normalized,
@@ -135,10 +167,10 @@ export function mergeCollection(
   base: AnyCollection,
   local: AnyCollection,
   remote: AnyCollection,
-  keepOurs?: KeepOurs,
+  settle?: SettleStale,
 ): AnyCollection {
   if (name === 'prefs') {
-    return mergePrefsRecords(base as Prefs, local as Prefs, remote as Prefs, keepOurs);
+    return mergePrefsRecords(base as Prefs, local as Prefs, remote as Prefs, settle);
   }
   const rule = recordMerges[name] as RecordMerge<unknown>;
   return mergeRecords(
@@ -146,7 +178,7 @@ export function mergeCollection(
     local as unknown[],
     remote as unknown[],
     rule,
-    keepOurs,
+    settle,
   ) as AnyCollection;
 }
 
@@ -186,10 +218,14 @@ export function changedRecords(
  * record. Such a copy, equal to the version our change replaced and arriving soon after it, is
  * kept out a few times; a deliberate change back made in the other tab wins after that.
  */
+/** How many replaced versions of one record are remembered while its changes follow each other. */
+const REPLACED_KEPT = 8;
+
 export class RecentChanges {
+  /** Per record: the versions our recent changes replaced, oldest first, and the latest one. */
   private readonly changes = new Map<
     string,
-    { replaced: unknown; version: unknown; at: number; keptOut: number }
+    { replaced: unknown[]; version: unknown; at: number; keptOut: number }
   >();
 
   constructor(
@@ -203,19 +239,49 @@ export class RecentChanges {
     }
     const known = this.changes.get(key);
     if (known && sameRecord(known.version, version)) return;
-    this.changes.set(key, { replaced, version, at: now, keptOut: 0 });
+    // A stale copy may predate any of several changes made in a row, so all they replaced count.
+    const earlier = known ? known.replaced.slice(-(REPLACED_KEPT - 1)) : [];
+    // A record made here replaced nothing: no copy of it can be stale.
+    const all = replaced === undefined ? earlier : [...earlier, replaced];
+    this.changes.set(key, { replaced: all, version, at: now, keptOut: 0 });
   }
 
-  keepOurs(key: string, mine: unknown, theirs: unknown, now: number): boolean {
+  /**
+   * The version to take of a record this tab left alone while the other side holds another:
+   * theirs, except where it is a stale copy of what our recent change replaced. A record is
+   * judged field by field, so a stale field of theirs keeps ours while their own changes stay.
+   */
+  settle(key: string, mine: unknown, theirs: unknown, now: number): unknown {
     const change = this.changes.get(key);
-    if (!change) return false;
+    if (!change) return theirs;
     if (now - change.at > this.windowMs || sameRecord(theirs, change.version)) {
       this.changes.delete(key);
-      return false;
+      return theirs;
     }
-    if (change.keptOut >= this.keepOutAtMost) return false;
-    if (!sameRecord(mine, change.version) || !sameRecord(theirs, change.replaced)) return false;
+    if (change.keptOut >= this.keepOutAtMost) return theirs;
+    const { replaced, version } = change;
+    if (isFields(mine) && isFields(theirs) && isFields(version) && replaced.every(isFields)) {
+      const merged: Fields = {};
+      let kept = false;
+      for (const field of Object.keys(theirs)) {
+        const stale =
+          Object.hasOwn(mine, field) &&
+          sameRecord(mine[field], version[field]) &&
+          replaced.some(
+            (old) =>
+              !sameRecord(old[field], version[field]) && sameRecord(theirs[field], old[field]),
+          );
+        kept ||= stale;
+        merged[field] = stale ? mine[field] : theirs[field];
+      }
+      if (!kept) return theirs;
+      change.keptOut += 1;
+      return merged;
+    }
+    if (!sameRecord(mine, version) || !replaced.some((old) => sameRecord(theirs, old))) {
+      return theirs;
+    }
     change.keptOut += 1;
-    return true;
+    return mine;
   }
 }

@@ -1,29 +1,23 @@
 /** Loading the six collections at start and writing them back after every change. */
 import { changedRecords, mergeCollection, RecentChanges } from './merge';
 import {
-  defaultLists,
   type Item,
   type PersonalProduct,
   type Prefs,
-  prefsDefaults,
   type ShoppingList,
   STORAGE_KEYS,
   type Store,
 } from './records';
-import {
-  sanitizeItems,
-  sanitizeLists,
-  sanitizePersonal,
-  sanitizePhotoIds,
-  sanitizePrefs,
-  sanitizeStores,
-} from './sanitize';
+import { type Damage, mergePrefs, recoverCollection } from './recover';
+
+export { mergePrefs };
 
 /** The part of the device's key-value store that loading and saving need. */
 export interface TextStore {
   get(key: string): string | null;
   /** Throws when the store refuses the write (for example when it is full). */
   set(key: string, value: string): void;
+  remove?(key: string): void;
 }
 
 export interface Collections {
@@ -69,36 +63,36 @@ function parseStored(raw: string | null, fallback: unknown): unknown {
   }
 }
 
-export function mergePrefs(stored: Prefs | null): Prefs {
-  return { ...prefsDefaults, ...(stored ?? {}) };
-}
+/** Where the unreadable text of a damaged collection is kept until the user has been told. */
+export const rescueKey = (name: CollectionName): string => `${STORAGE_KEYS[name]}-unreadable`;
 
-/** Each collection's fallback and the repair of whatever its stored text parses to. */
-const readers: { [N in CollectionName]: (raw: string | null) => Collections[N] } = {
-  lists: (raw) => sanitizeLists(parseStored(raw, null)) ?? defaultLists(),
-  items: (raw) => sanitizeItems(parseStored(raw, null)) ?? [],
-  prefs: (raw) => mergePrefs(sanitizePrefs(parseStored(raw, null))),
-  stores: (raw) => sanitizeStores(parseStored(raw, null)) ?? [],
-  personal: (raw) => sanitizePersonal(parseStored(raw, null)) ?? [],
-  photoIds: (raw) => sanitizePhotoIds(parseStored(raw, null)) ?? [],
-};
+/** A collection whose stored text was damaged at start: what it still gave, and the text. */
+export interface DamagedCollection extends Damage {
+  name: CollectionName;
+  text: string;
+}
 
 /** Reads one collection from its stored text, with start-up's fallback and repairs. */
 export function readCollection<N extends CollectionName>(
   name: N,
   raw: string | null,
 ): Collections[N] {
-  return readers[name](raw);
+  return recoverCollection(name, raw).value;
 }
 
 function readAll(
   store: Pick<TextStore, 'get'>,
-  seen: (name: CollectionName, raw: string | null, value: unknown) => void = () => {},
+  seen: (
+    name: CollectionName,
+    raw: string | null,
+    value: unknown,
+    damaged: boolean,
+  ) => void = () => {},
 ): Collections {
   const read = <N extends CollectionName>(name: N): Collections[N] => {
     const raw = readText(store, STORAGE_KEYS[name]);
-    const value = readCollection(name, raw);
-    seen(name, raw, value);
+    const { value, damaged } = recoverCollection(name, raw);
+    seen(name, raw, value, damaged);
     return value;
   };
   return {
@@ -131,6 +125,17 @@ export interface SaveOutcome {
   refused: CollectionName[];
   /** The collections with what other tabs stored merged in; the given object when nothing came. */
   collections: Collections;
+  /**
+   * The site's data was cleared since this tab last looked: `collections` is what the store holds
+   * now (a first start's state where nothing was written since) and nothing was written, since
+   * clearing was the user's own choice.
+   */
+  cleared: boolean;
+}
+
+/** The collections of a first start, as an empty store gives them. */
+export function emptyCollections(): Collections {
+  return readAll({ get: () => null });
 }
 
 /**
@@ -153,16 +158,111 @@ export class CollectionWriter {
   /** This tab's own recent changes per collection, kept from being undone by stale copies. */
   private readonly recent = new Map<CollectionName, RecentChanges>();
 
+  /** Collections whose stored text was damaged at start, until the user has been told. */
+  private readonly damaged = new Map<CollectionName, DamagedCollection>();
+  /** Damaged collections whose text could not be kept yet: their key is not written over. */
+  private readonly unrescued = new Set<CollectionName>();
+  /** Texts found damaged at start, still to be salvaged: their keys are held, not written. */
+  private readonly pending = new Map<CollectionName, { text: string; kept: boolean }>();
+
   constructor(private readonly store: TextStore) {}
 
   /** Reads all six collections and remembers them as the base of later merges. */
   load(): Collections {
-    return readAll(this.store, (name, raw, value) => {
+    return readAll(this.store, (name, raw, value, damaged) => {
       this.seen.set(name, raw);
       this.base.set(name, value as Collections[CollectionName]);
       // The raw text, not the repaired one: the start-up pass rewrites whatever loading repaired.
       if (raw !== null) this.stored.set(name, raw);
+      if (damaged && raw !== null) {
+        this.pending.set(name, { text: raw, kept: false });
+        return;
+      }
+      // Damage found on an earlier start that the user has not been told of yet.
+      const kept = readText(this.store, rescueKey(name));
+      if (kept !== null) this.pending.set(name, { text: kept, kept: true });
     });
+  }
+
+  /** Whether start found damaged texts (or kept ones the user has not been told of). */
+  needsSalvage(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /**
+   * Reads what the damaged texts still hold (the reader loads on demand) and keeps each text
+   * under its own key; answers the recovered collections, for the caller to take in.
+   */
+  async salvage(): Promise<Partial<Collections>> {
+    const { salvageCollection } = await import('./salvage');
+    const recovered: Partial<Record<CollectionName, unknown>> = {};
+    for (const [name, { text, kept }] of this.pending) {
+      const { value, damage } = salvageCollection(name, text);
+      this.damaged.set(name, { name, text, ...damage });
+      if (!kept) {
+        recovered[name] = value;
+        this.base.set(name, value);
+        this.rescue(name);
+      }
+    }
+    this.pending.clear();
+    return recovered as Partial<Collections>;
+  }
+
+  /** The collections found damaged at start, in their load order. */
+  damage(): DamagedCollection[] {
+    return [...this.damaged.values()];
+  }
+
+  /** The user has been told of the damage: the kept texts go. */
+  told(): void {
+    // Every kept text goes, also one a writer made anew (after a restore) has not read.
+    for (const name of collectionOrder) {
+      if (this.unrescued.has(name)) continue;
+      try {
+        this.store.remove?.(rescueKey(name));
+      } catch {
+        // A copy that cannot be removed now only takes room; it is harmless.
+      }
+    }
+    this.damaged.clear();
+    this.unrescued.clear();
+  }
+
+  /** Keeps a damaged text under its own key, once: a copy already kept there stays. */
+  private rescue(name: CollectionName): boolean {
+    const damaged = this.damaged.get(name);
+    if (!damaged) return true;
+    try {
+      if (readText(this.store, rescueKey(name)) === null) {
+        this.store.set(rescueKey(name), damaged.text);
+      }
+      this.unrescued.delete(name);
+      return true;
+    } catch {
+      this.unrescued.add(name);
+      return false;
+    }
+  }
+
+  /** The store was cleared: this tab takes what it holds now (a first start's state), writing nothing. */
+  private startOver(raws: readonly (string | null)[]): Collections {
+    const fresh = readAll({
+      get: (key) => raws[collectionOrder.findIndex((n) => STORAGE_KEYS[n] === key)] ?? null,
+    });
+    for (const [i, name] of collectionOrder.entries()) {
+      const raw = raws[i] ?? null;
+      this.seen.set(name, raw);
+      this.base.set(name, fresh[name]);
+      if (raw === null) this.stored.delete(name);
+      else this.stored.set(name, raw);
+      this.clean.set(name, fresh[name]);
+      this.recent.delete(name);
+    }
+    this.damaged.clear();
+    this.unrescued.clear();
+    this.pending.clear();
+    return fresh;
   }
 
   private recentOf(name: CollectionName): RecentChanges {
@@ -177,10 +277,21 @@ export class CollectionWriter {
   /** `now` dates this tab's changes, so only stale copies arriving soon after are kept out. */
   save(local: Collections, now = 0): SaveOutcome {
     const refused: CollectionName[] = [];
+    const raws = collectionOrder.map((name) => readText(this.store, STORAGE_KEYS[name]));
+    // The app never removes its keys, so one that this tab saw stored and is gone means the user
+    // cleared the site's data: writing it back would undo their choice, also in a pass that a
+    // change of ours asked for. What was stored since the clearing is taken as it is.
+    if (
+      collectionOrder.some((name, i) => raws[i] === null && (this.seen.get(name) ?? null) !== null)
+    ) {
+      return { refused, collections: this.startOver(raws), cleared: true };
+    }
     let result = local;
-    for (const name of collectionOrder) {
+    for (const [index, name] of collectionOrder.entries()) {
+      // Held until its records have been salvaged, a moment after start.
+      if (this.pending.get(name)?.kept === false) continue;
       const key = STORAGE_KEYS[name];
-      const raw = readText(this.store, key);
+      const raw = raws[index] ?? null;
       let value = result[name];
       const changedElsewhere = this.seen.has(name) ? raw !== this.seen.get(name) : raw !== null;
       if (changedElsewhere) {
@@ -193,7 +304,7 @@ export class CollectionWriter {
           base,
           value,
           remote,
-          recent && ((k, mine, theirs) => recent.keepOurs(k, mine, theirs, now)),
+          recent && ((k, mine, theirs) => recent.settle(k, mine, theirs, now)),
         );
         this.seen.set(name, raw);
         this.base.set(name, remote);
@@ -203,6 +314,11 @@ export class CollectionWriter {
         value = sameEntries(merged, remote) ? remote : merged;
         if (value === remote) this.clean.set(name, remote);
         result = { ...result, [name]: value };
+      }
+      // A damaged text not yet kept elsewhere is not written over.
+      if (this.unrescued.has(name) && !this.rescue(name)) {
+        refused.push(name);
+        continue;
       }
       // Records are never changed in place, so the very object last stored needs no new text.
       if (this.clean.get(name) === value) continue;
@@ -229,7 +345,7 @@ export class CollectionWriter {
         refused.push(name);
       }
     }
-    return { refused, collections: result };
+    return { refused, collections: result, cleared: false };
   }
 }
 

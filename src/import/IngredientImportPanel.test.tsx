@@ -111,6 +111,28 @@ describe('the import panel', () => {
     ]);
   });
 
+  it('previews an export at its own limits whatever its length, a pasted text of that length not', () => {
+    const p = renderPanel();
+    const ingredients = Array.from({ length: 200 }, (_, i) => ({
+      quantity: 1000 + i,
+      unit: 'g',
+      name: `${String(i).padStart(3, '0')}${'x'.repeat(247)}`,
+    }));
+    p.type(JSON.stringify({ version: 1, ingredients }));
+    p.press('Kokkelo JSON');
+    expect(p.field.value.length).toBeGreaterThan(50_000);
+    expect([p.alert(), screen.getAllByRole('checkbox').length]).toEqual([null, 200]);
+    // Previewing the converted text again counts it as the export's still.
+    p.press('Voorbeeld');
+    expect([p.alert(), screen.getAllByRole('checkbox').length]).toEqual([null, 200]);
+    p.type(`${p.field.value} `);
+    p.press('Voorbeeld');
+    expect([p.alert(), screen.queryAllByRole('checkbox').length]).toEqual([
+      'Maximaal 50.000 tekens',
+      0,
+    ]);
+  });
+
   it('speaks the interface language and closes by its button or Escape', () => {
     const p = renderPanel('en');
     p.type('zout');

@@ -26,15 +26,17 @@ export function IngredientImportPanel({
   const [text, setText] = useState('');
   const [rows, setRows] = useState<ImportRow[]>([]);
   const [message, setMessage] = useState('');
+  // The text of the last conversion: while it stands unedited, it is previewed as an export's.
+  const [converted, setConverted] = useState<string | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const id = useId();
   // The panel opens from the menu to take a paste, so the text area takes the focus.
   useEffect(() => field.current?.focus(), []);
 
-  function preview(source: string): void {
+  function preview(source: string, fromExport = source === converted): void {
     setMessage('');
     try {
-      setRows(parseIngredients(source, catalogue, productLang));
+      setRows(parseIngredients(source, catalogue, productLang, { fromExport }));
     } catch (error) {
       setMessage(messageOf(error));
     }
@@ -50,9 +52,10 @@ export function IngredientImportPanel({
       return;
     }
     setText(lines);
+    setConverted(lines);
     // Rows of the replaced text no longer describe it, even when the new preview fails.
     setRows([]);
-    preview(lines);
+    preview(lines, true);
   }
 
   const change = (index: number, patch: Partial<ImportRow>) =>

@@ -25,12 +25,21 @@ export const TOO_LONG_MESSAGE = 'Maximaal 50.000 tekens';
 
 const LINE_BREAK = /\r?\n/;
 
+export interface PreviewOptions {
+  /**
+   * The text was converted from a valid recipe export, whose own limits already bound it: an
+   * export at those limits converts to more than the character limit and is still previewed.
+   */
+  fromExport?: boolean;
+}
+
 export function parseIngredients(
   text: string,
   catalogue: readonly Product[],
   lang: LanguageCode,
+  { fromExport = false }: PreviewOptions = {},
 ): ImportRow[] {
-  if (text.length > MAX_IMPORT_CHARACTERS) throw new Error(TOO_LONG_MESSAGE);
+  if (!fromExport && text.length > MAX_IMPORT_CHARACTERS) throw new Error(TOO_LONG_MESSAGE);
   const rows: ImportRow[] = [];
   // Lists pasted from several recipes repeat their salt and oil; each name is searched once.
   const searched = new Map<string, Pick<ImportRow, 'candidates' | 'match'>>();

@@ -17,6 +17,62 @@ export interface ItemDetailsProps {
   keeper: FocusKeeper;
 }
 
+/** How long typing may pause before the draft of a field is saved. */
+export const DRAFT_PAUSE_MS = 500;
+
+type DraftField = 'quantity' | 'notes';
+
+/**
+ * The typed text of the two free fields: saved after a pause in typing, when the focus leaves,
+ * when the panel closes and before the page is left or hidden. A field nobody is typing in
+ * shows the stored value, also when another tab changed it.
+ */
+function useDrafts(app: ListState, item: Item) {
+  const draft = useRef<Partial<Record<DraftField, string>>>({});
+  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const elements = useRef<Partial<Record<DraftField, HTMLInputElement | HTMLTextAreaElement>>>({});
+  const latest = useRef(item);
+  latest.current = item;
+  const commit = useRef(() => {});
+  commit.current = () => {
+    clearTimeout(pause.current);
+    pause.current = undefined;
+    const patch = draft.current;
+    if (Object.keys(patch).length === 0) return;
+    draft.current = {};
+    app.updateItem(latest.current, patch);
+  };
+  // A panel closed or moved while a field still has the focus gets no blur: keep the typed text.
+  useEffect(() => {
+    const stop = app.registerDraft(() => commit.current());
+    return () => {
+      stop();
+      commit.current();
+    };
+  }, []);
+  useEffect(() => {
+    for (const field of ['quantity', 'notes'] as const) {
+      const el = elements.current[field];
+      const stored = item[field];
+      if (el && draft.current[field] === undefined && el.value !== stored) el.value = stored;
+    }
+  }, [item.quantity, item.notes]);
+  return {
+    field: (name: DraftField) => (el: HTMLInputElement | HTMLTextAreaElement | null) => {
+      elements.current[name] = el ?? undefined;
+    },
+    typed(name: DraftField, value: string) {
+      draft.current = { ...draft.current, [name]: value };
+      clearTimeout(pause.current);
+      pause.current = setTimeout(() => commit.current(), DRAFT_PAUSE_MS);
+    },
+    left(name: DraftField, value: string) {
+      draft.current = { ...draft.current, [name]: value };
+      commit.current();
+    },
+  };
+}
+
 export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetailsProps) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const editable = app.editable.value;
@@ -28,14 +84,7 @@ export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetail
   const pin = pins && Object.hasOwn(pins, pinKey) ? (pins[pinKey] ?? '') : '';
   const sections = routeOf(store).filter((id) => !isSectionHidden(store, id));
   const id = `details-${item.id}`;
-  // A panel closed or moved while a field still has the focus gets no blur: keep the typed text.
-  const draft = useRef<{ quantity?: string; notes?: string }>({});
-  useEffect(
-    () => () => {
-      if (Object.keys(draft.current).length > 0) app.updateItem(item, draft.current);
-    },
-    [],
-  );
+  const drafts = useDrafts(app, item);
   // Closed (by Escape or back) while a field had the focus: the row's tab stop takes it over.
   const panel = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -52,16 +101,15 @@ export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetail
     <div class="item-details" id={panelId} ref={panel}>
       <h3 class="details-name">{name}</h3>
       <label for={`${id}-quantity`}>{t('Hoeveelheid')}</label>
-      {/* Filled once when the panel opens; saved as typed when the field loses the focus. */}
+      {/* Filled when the panel opens; saved after a pause in typing and when the focus leaves. */}
       <input
         id={`${id}-quantity`}
+        ref={drafts.field('quantity')}
         type="text"
         defaultValue={item.quantity}
         disabled={!editable}
-        onInput={(event) => {
-          draft.current = { ...draft.current, quantity: event.currentTarget.value };
-        }}
-        onBlur={(event) => app.updateItem(item, { quantity: event.currentTarget.value })}
+        onInput={(event) => drafts.typed('quantity', event.currentTarget.value)}
+        onBlur={(event) => drafts.left('quantity', event.currentTarget.value)}
       />
       <label for={`${id}-category`}>{t('Categorie')}</label>
       <select
@@ -103,12 +151,11 @@ export function ItemDetails({ app, item, name, id: panelId, keeper }: ItemDetail
       <textarea
         id={`${id}-notes`}
         rows={2}
+        ref={drafts.field('notes')}
         defaultValue={item.notes}
         disabled={!editable}
-        onInput={(event) => {
-          draft.current = { ...draft.current, notes: event.currentTarget.value };
-        }}
-        onBlur={(event) => app.updateItem(item, { notes: event.currentTarget.value })}
+        onInput={(event) => drafts.typed('notes', event.currentTarget.value)}
+        onBlur={(event) => drafts.left('notes', event.currentTarget.value)}
       />
       <ItemPhoto
         uiLang={uiLang}

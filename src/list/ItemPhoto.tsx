@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { type LanguageCode, messageOf } from '../core';
 import { translate } from '../settings';
-import { PHOTO_TYPES, photoDataUrl } from './photo';
+import { PHOTO_TYPES, photoDataUrl, photoFailure } from './photo';
 
 /** Where the photo component reads, stores and removes the photo of an item. */
 export interface PhotoAccess {
@@ -86,7 +86,10 @@ export function ItemPhoto({
       await work();
     } catch (failure) {
       // A failure belongs to the item it happened to, not to one shown since.
-      if (shownId.current === itemId) setError(messageOf(failure));
+      if (shownId.current === itemId) {
+        const { text, own } = photoFailure(failure);
+        setError(own ? t(text) : text);
+      }
     } finally {
       busyNow.current = false;
       setBusy(false);

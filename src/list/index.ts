@@ -3,7 +3,7 @@ export { activeLists, archivedIds, setArchived } from './archive';
 export { ItemPhoto, type ItemPhotoProps, type PhotoAccess } from './ItemPhoto';
 export type { ItemActionName } from './items';
 export { ListScreen } from './ListScreen';
-export { ImportPanel, OnlinePanel } from './lazyPanels';
+export { ImportPanel, OnlinePanel, StorageNoticesPart } from './lazyPanels';
 export {
   ARCHIVE_QUESTION,
   finishOrClearQuestion,
@@ -18,6 +18,7 @@ export {
   type TemplatesMode,
 } from './menu/menu';
 export { compressPhoto, photoKey } from './photo';
+export type { StorageNoticesProps } from './StorageNoticeLines';
 export { UNSAVED_SETTINGS_QUESTION } from './staged';
 export {
   type AppSignals,
@@ -26,3 +27,4 @@ export {
   type StateOptions,
   type UndoRecord,
 } from './state';
+export type { StorageNotice } from './storageNotices';

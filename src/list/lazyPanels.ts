@@ -4,6 +4,7 @@ import type { SharedOnlinePanelProps } from '../online';
 import type { ScannerViewProps } from '../scan';
 import type { AddedElsewhere as AddedElsewhereLine } from '../sync/SyncBadge';
 import { lazyPart } from '../ui';
+import type { StorageNoticesProps } from './StorageNoticeLines';
 
 /** The online search with its service, wanted only once text is typed. */
 export const OnlinePanel = lazyPart<SharedOnlinePanelProps>(() =>
@@ -17,6 +18,11 @@ export const ImportPanel = lazyPart<IngredientImportPanelProps>(() =>
 /** The full-screen scanner with its detector: fetched when it is first opened, never at start. */
 export const ScannerPanel = lazyPart<ScannerViewProps>(() =>
   import('../scan/ScannerView').then((m) => m.ScannerView),
+);
+
+/** Told at most once a start, and only where the device refused or damaged its storage. */
+export const StorageNoticesPart = lazyPart<StorageNoticesProps>(() =>
+  import('./StorageNoticeLines').then((m) => m.StorageNotices),
 );
 
 /** A shared list's line about what other devices added: drawn only once there is something to say. */

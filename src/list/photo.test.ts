@@ -4,6 +4,9 @@ import {
   compressPhoto,
   MAX_PHOTO_CHARS,
   NO_SIZE_MESSAGE,
+  PHOTO_REFUSED_MESSAGE,
+  PHOTO_STORAGE_FULL_MESSAGE,
+  photoFailure,
   TOO_LARGE_MESSAGE,
   WRONG_FILE_MESSAGE,
 } from './photo';
@@ -78,4 +81,18 @@ describe('compressPhoto', () => {
     await expect(compressPhoto(file('image/jpeg'), pictures)).rejects.toThrow(message);
     expect(pictures.held).toBe(0);
   });
+});
+
+describe('photoFailure', () => {
+  it.each([
+    [new DOMException('', 'QuotaExceededError'), PHOTO_STORAGE_FULL_MESSAGE, true],
+    [new DOMException('  ', 'UnknownError'), PHOTO_REFUSED_MESSAGE, true],
+    [new Error(''), PHOTO_REFUSED_MESSAGE, true],
+    [new DOMException('The disk is full.', 'QuotaExceededError'), 'The disk is full.', false],
+  ])(
+    'answers the app’s own text only where the platform says nothing (%s)',
+    (failure, text, own) => {
+      expect(photoFailure(failure)).toEqual({ text, own });
+    },
+  );
 });

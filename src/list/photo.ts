@@ -1,4 +1,5 @@
 /** Turning a picked picture into the small stored JPEG text of an item photo. */
+import { messageOf } from '../core';
 import type { PictureCodec } from '../platform';
 
 export const PHOTO_KEY_PREFIX = 'kv-demo-photo-';
@@ -14,6 +15,23 @@ const JPEG_START = '/9j/';
 export const WRONG_FILE_MESSAGE = 'Kies een JPG, PNG of WebP van maximaal 15 MB';
 export const NO_SIZE_MESSAGE = 'Ongeldige foto';
 export const TOO_LARGE_MESSAGE = 'Foto te groot; kies een kleinere afbeelding';
+
+/** Shown when the device refuses a photo without a word: a full disk, or any other refusal. */
+export const PHOTO_STORAGE_FULL_MESSAGE =
+  'Foto niet bewaard: de opslag van dit apparaat is vol. De vorige foto blijft staan.';
+export const PHOTO_REFUSED_MESSAGE =
+  'Foto niet bewaard: dit apparaat weigerde hem op te slaan. De vorige foto blijft staan.';
+
+/**
+ * The text of a failed photo change: the platform's own message, or, where it has none (a full
+ * IndexedDB says nothing), one of the app's own that says why, for `translate`.
+ */
+export function photoFailure(failure: unknown): { text: string; own: boolean } {
+  const text = messageOf(failure).trim();
+  if (text !== '') return { text, own: false };
+  const full = failure instanceof DOMException && failure.name === 'QuotaExceededError';
+  return { text: full ? PHOTO_STORAGE_FULL_MESSAGE : PHOTO_REFUSED_MESSAGE, own: true };
+}
 
 export const photoKey = (itemId: string): string => `${PHOTO_KEY_PREFIX}${itemId}`;
 

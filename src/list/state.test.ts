@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mergedCatalogue, type Product } from '../catalog';
 import type { Item } from '../core';
-import { STORAGE_KEYS } from '../core';
+import { rescueKey, STORAGE_KEYS } from '../core';
 import { fakePlatform } from '../platform/testing';
 import { createListState } from './appState';
 import { UNSAVED_SETTINGS_QUESTION } from './staged';
@@ -452,6 +452,63 @@ describe('storage trouble', () => {
     app.addItem(null, 'brood');
     expect(app.saveError.value).toBe('');
     expect(stored('items')).toHaveLength(2);
+  });
+
+  it('retries a refused save when the page is shown again, and when the user asks', () => {
+    const { app, platform, stored } = setup();
+    platform.storage.refuse.add(STORAGE_KEYS.items);
+    app.addItem(null, 'appel');
+    platform.storage.refuse.clear();
+    platform.frames.comeBack();
+    expect([app.saveError.value, stored('items').length]).toEqual(['', 1]);
+    platform.storage.refuse.add(STORAGE_KEYS.items);
+    app.addItem(null, 'brood');
+    platform.storage.refuse.clear();
+    app.retrySave();
+    expect([app.saveError.value, stored('items').length]).toEqual(['', 2]);
+  });
+
+  it('commits every registered draft before the page-leave save', () => {
+    const { app, platform, stored, add } = setup();
+    const [kaas] = add('kaas');
+    platform.frames.hold = true;
+    let typed: string | null = 'jong belegen';
+    const stop = app.registerDraft(() => {
+      if (typed === null || !kaas) return;
+      app.updateItem(kaas, { notes: typed });
+      typed = null;
+    });
+    platform.frames.leave();
+    expect(stored('items')[0].notes).toBe('jong belegen');
+    stop();
+  });
+
+  it('starts with defaults and one notice of its own where the device refuses local storage', () => {
+    const platform = fakePlatform();
+    const app = createListState({
+      ...platform,
+      storage: { ...platform.storage, unavailable: true },
+    });
+    expect(app.storageNotices.value).toEqual([{ kind: 'not-kept' }]);
+    app.addItem(null, 'appel');
+    expect(app.saveError.value).toBe('');
+    app.dismissStorageNotice('not-kept');
+    expect(app.storageNotices.value).toEqual([]);
+  });
+
+  it('merges what a damaged items text still holds with what was added meanwhile, and tells once', async () => {
+    const kept = JSON.stringify([{ id: 'oud', list_id: 'local', name: 'oud', original: 'oud' }]);
+    const damaged = `${kept.slice(0, -1)},{"id":"half`;
+    const { app, platform, stored } = setup({ [STORAGE_KEYS.items]: damaged });
+    app.addItem(null, 'nieuw');
+    expect(platform.storage.get(STORAGE_KEYS.items)).toBe(damaged);
+    await vi.waitFor(() => expect(app.storageNotices.value).toHaveLength(1));
+    expect(app.storageNotices.value).toEqual([{ kind: 'recovered', recovered: 1, unreadable: 1 }]);
+    expect(app.items.value.map((i) => i.name).sort()).toEqual(['nieuw', 'oud']);
+    expect(stored('items')).toHaveLength(2);
+    expect(platform.storage.get(rescueKey('items'))).toBe(damaged);
+    app.dismissStorageNotice('recovered');
+    expect(platform.storage.get(rescueKey('items'))).toBeNull();
   });
 
   it('takes over what another tab saved before making its own next change', () => {

@@ -18,6 +18,7 @@ import {
   type LanguageCode,
   type ListTemplate,
   languageCode,
+  mergeCollection,
   type PersonalProduct,
   type Prefs,
   RESTORE_MARK_KEY,
@@ -29,6 +30,7 @@ import {
 import { createServices, type Platform, type Services } from '../platform';
 import { activeLists, archivedIds } from './archive';
 import type { MenuPage, TemplatesMode } from './menu/menu';
+import { type StorageNotice, startNotices } from './storageNotices';
 
 export type Screen = 'list' | 'stores' | 'catalog' | 'suggestions' | 'settings';
 
@@ -38,7 +40,7 @@ export interface UndoRecord {
 }
 
 export const SAVE_FAILED_MESSAGE =
-  'Opslaan is mislukt: de opslag van dit apparaat is vol. Je laatste wijzigingen staan alleen in het geheugen; maak ruimte vrij (bijvoorbeeld door foto’s te verwijderen), dan wordt het opnieuw geprobeerd.';
+  'Opslaan is mislukt: de opslag van dit apparaat is vol. Je laatste wijzigingen staan alleen in het geheugen. Foto’s tellen niet mee; gearchiveerde en afgeronde lijsten nemen de meeste ruimte in. Zodra er ruimte is, wordt het vanzelf opnieuw geprobeerd.';
 
 export interface StateOptions {
   /** The parsed built-in catalogue; empty until the catalogue ships with the app. */
@@ -89,6 +91,8 @@ export interface AppSignals {
   readonly online: Signal<boolean>;
   /** The message of the alert line while the device refuses to store the collections. */
   readonly saveError: Signal<string>;
+  /** What the user is told once about the device's storage, until dismissed. */
+  readonly storageNotices: Signal<StorageNotice[]>;
   /** Raised when the composer's text field should take the focus again. */
   readonly composerFocusRequest: Signal<number>;
   /** Raised when the focused control should lose the focus (an overlay opens over it). */
@@ -109,6 +113,15 @@ export interface AppSignals {
 
   /** Lays a patch over the latest committed preferences; visible at once to the next call. */
   commitPrefs(patch: Prefs): void;
+  /** Tries the refused save again at once (the user made room, or asks for it). */
+  retrySave(): void;
+  /** The user has read a storage notice: it goes, and with it what was kept for it. */
+  dismissStorageNotice(kind: StorageNotice['kind']): void;
+  /**
+   * Registers a field's draft: `commit` writes what is typed but not yet saved, and runs before
+   * the page is left or hidden, so the page-leave save holds it. Returns the unregister function.
+   */
+  registerDraft(commit: () => void): () => void;
   /**
    * Stores the six collections whole in place of the stored ones (a restore) and takes them in;
    * answers the collection the device refused, after which nothing has changed.
@@ -124,14 +137,17 @@ export interface AppSignals {
  * A change is drawn first and saved right after its frame, one save for all changes of that
  * frame; leaving or hiding the page saves at once, so nothing typed is lost.
  */
-function saveAfterPaint(platform: Platform, save: () => void) {
+function saveAfterPaint(platform: Platform, save: () => void, beforeLeave: () => void) {
   let pending = false;
   const flush = () => {
     if (!pending) return;
     pending = false;
     save();
   };
-  const stopLeave = platform.frames.onLeave(flush);
+  const stopLeave = platform.frames.onLeave(() => {
+    beforeLeave();
+    flush();
+  });
   return {
     request() {
       if (pending) return;
@@ -222,6 +238,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     photoRevision: signal(0),
     online: signal(platform.online),
     saveError: signal(''),
+    storageNotices: signal(startNotices(platform.storage.unavailable === true, [])),
     composerFocusRequest: signal(0),
     blurRequest: signal(0),
     menuButtonFocusRequest: signal(0),
@@ -240,6 +257,15 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
 
     commitPrefs(patch) {
       prefs.value = { ...prefs.value, ...patch };
+    },
+    retrySave: () => {},
+    dismissStorageNotice(kind) {
+      s.storageNotices.value = s.storageNotices.value.filter((n) => n.kind !== kind);
+      if (kind === 'recovered') writer.told();
+    },
+    registerDraft(commit) {
+      drafts.add(commit);
+      return () => drafts.delete(commit);
     },
     // A restore is saved at once, so its outcome is known; a refused key puts everything back.
     replaceCollections: (next) =>
@@ -274,6 +300,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     },
     dispose: () => {},
   };
+  const drafts = new Set<() => void>();
 
   // The current list falls back to the first active list whenever it stops being one.
   const stopFallback = effect(() => {
@@ -318,10 +345,25 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
         if (target.peek() !== outcome.collections[name]) target.value = outcome.collections[name];
       }
       s.saveError.value = outcome.refused.length > 0 ? SAVE_FAILED_MESSAGE : '';
+      if (outcome.cleared) {
+        // What pointed into the cleared records goes with them.
+        s.undo.value = null;
+        s.expandedItemId.value = null;
+        s.photoRevision.value += 1;
+        s.storageNotices.value = s.storageNotices.value.filter((n) => n.kind !== 'recovered');
+      }
     });
     if (!outcome.refused.includes('items')) for (const listener of savedListeners) listener();
   };
-  const saver = saveAfterPaint(platform, () => platform.storage.exclusive(saveNow));
+  const commitDrafts = () => {
+    for (const commit of [...drafts]) commit();
+  };
+  const saver = saveAfterPaint(platform, () => platform.storage.exclusive(saveNow), commitDrafts);
+  s.retrySave = () => platform.storage.exclusive(saveNow);
+  // Room made elsewhere (another app, the browser's settings) shows when the user comes back.
+  const stopReturn = platform.frames.onReturn(() => {
+    if (s.saveError.peek()) s.retrySave();
+  });
   const stopSaving = effect(() => {
     collectionsOf(s);
     saver.request();
@@ -334,6 +376,31 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
   });
 
   // Online search and photo loading become available again as soon as the network is back.
+  // A damaged text is read a moment after start; what the user did meanwhile is merged in.
+  if (writer.needsSalvage()) {
+    writer
+      .salvage()
+      .then((recovered) =>
+        batch(() => {
+          for (const name of collectionOrder) {
+            const records = recovered[name];
+            if (records === undefined) continue;
+            const target = s[name] as Signal<Collections[CollectionName]>;
+            const current = target.peek();
+            target.value =
+              current === loaded[name]
+                ? records
+                : mergeCollection(name, loaded[name], current, records);
+          }
+          s.storageNotices.value = [
+            ...s.storageNotices.value,
+            ...startNotices(false, writer.damage()),
+          ];
+        }),
+      )
+      .catch((error: unknown) => console.warn('Damaged storage unreadable', error));
+  }
+
   const stopWatchingOnline = platform.watchOnline((online) => {
     s.online.value = online;
   });
@@ -342,6 +409,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     stopFallback();
     stopSaving();
     saver.stop();
+    stopReturn();
     stopListening();
     stopWatchingOnline();
   };

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type Collections, collectionOrder, loadCollections } from '../core';
+import { type Collections, collectionOrder, loadCollections, STORAGE_KEYS } from '../core';
 import { type Platform, type SharedStorage, sharedStorage } from '../platform';
 import { fakePlatform } from '../platform/testing';
 import { createListState, type ListState } from './appState';
@@ -67,6 +67,28 @@ describe('two tabs on one store', () => {
         ['kaas', 'oud', false],
         ['ham', '', true],
       ]);
+    }
+  });
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('takes a store emptied in one tab as it is %s the lock, writing nothing back', (_, locks) => {
+    const shared = sharedStorage({}, { locks });
+    const [left, right] = [openTab(shared, 'left'), openTab(shared, 'right')];
+    left.app.addItem(null, 'kaas');
+    left.app.photoChanged(left.app.items.value[0]?.id ?? '', true);
+    settle([left, right]);
+    for (const key of Object.values(STORAGE_KEYS)) left.storage.remove(key);
+    settle([left, right]);
+    expect(shared.entries.size).toBe(0);
+    expect([right.app.items.value, right.app.photoIds.value]).toEqual([[], []]);
+    // What is made after the clearing is kept, in the tab that cleared too.
+    right.app.addItem(null, 'brood');
+    settle([left, right]);
+    for (const tab of [left, right]) {
+      expect(tab.app.items.value.map((i) => i.name)).toEqual(['brood']);
+      tab.app.dispose();
     }
   });
 
@@ -139,6 +161,59 @@ describe('two tabs on one store', () => {
           expect(right).toEqual(stored);
           expect(stored.items.map((i) => i.id).sort()).toEqual([...added].sort());
           for (const t of tabs) t.app.dispose();
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    'keeps each field where only one tab changed it %s the lock, the same item changed in both',
+    (_, locks) => {
+      // The left tab writes notes, the right tab quantities; both check off, on shared items.
+      const move = fc.record({
+        tab: tabIndex,
+        op: fc.constantFrom('field' as const, 'check' as const, 'deliver' as const),
+        at: fc.nat(4),
+        text: fc.string({ maxLength: 2 }),
+      });
+      fc.assert(
+        fc.property(fc.array(move, { maxLength: 60 }), (moves) => {
+          const shared = sharedStorage({}, { locks });
+          const tabs = [openTab(shared, 'left'), openTab(shared, 'right')];
+          const [first] = tabs as [Tab];
+          for (const name of ['melk', 'kaas', 'brood', 'appel', 'peer']) {
+            first.app.addItem(null, name);
+          }
+          settle(tabs);
+          const fieldOf = (tab: number) => (tab === 0 ? 'notes' : 'quantity');
+          const expected = new Map<string, string>();
+          const checked = new Set<string>();
+          for (const m of moves) {
+            const tab = tabs[m.tab] as Tab;
+            const target = tab.app.items.value[m.at];
+            if (m.op === 'deliver') tab.storage.deliver();
+            else if (!target) continue;
+            else if (m.op === 'check' && !target.done) {
+              tab.app.itemAction(target, 'check');
+              checked.add(target.id);
+            } else if (m.op === 'field') {
+              tab.app.updateItem(target, { [fieldOf(m.tab)]: m.text });
+              expected.set(`${target.id} ${fieldOf(m.tab)}`, m.text);
+            }
+          }
+          settle(tabs);
+          for (const t of tabs) {
+            for (const item of t.app.items.value) {
+              expect(item.notes).toBe(expected.get(`${item.id} notes`) ?? '');
+              expect(item.quantity).toBe(expected.get(`${item.id} quantity`) ?? '');
+              expect(item.done).toBe(checked.has(item.id));
+            }
+            t.app.dispose();
+          }
         }),
         { numRuns: 300 },
       );

@@ -3,6 +3,9 @@ import type { ProviderKey } from '../catalog';
 import type { LanguageCode } from '../core';
 import { type OnlineSettings, onlineSettings } from './settings';
 
+/** The rows asked of each provider, and the most used from its answer whatever it sends. */
+export const ROWS_PER_PROVIDER = 12;
+
 export interface SearchProvider {
   readonly source: ProviderKey;
   readonly name: string;
@@ -55,7 +58,7 @@ export function searchUrl(
     ['search_simple', '1'],
     ['action', 'process'],
     ['json', '1'],
-    ['page_size', '12'],
+    ['page_size', String(ROWS_PER_PROVIDER)],
     ['fields', FIELDS],
   ]);
   return `https://${subdomain(source, lang)}.${provider.host(settings)}/cgi/search.pl?${query}`;

@@ -109,6 +109,26 @@ describe('searchProvider', () => {
     ]);
   });
 
+  it('uses at most 12 rows of an answer far longer than asked, skipping unusable ones', async () => {
+    const { http, service } = setup();
+    http.respond(() => ({
+      products: [
+        { code: 'x', product_name: 'zonder code' },
+        { code: '1000', product_name: 'Rij 0' },
+        { code: '1001', product_name: 'rij 0' },
+        ...Array.from({ length: 20_000 }, (_, i) => ({
+          code: String(2000 + i),
+          product_name: `Rij ${i + 1}`,
+        })),
+      ],
+    }));
+    const rows = await service.searchProvider('food', 'rij', 'nl');
+    expect(rows.map((r) => [r.storedName, r.code])).toEqual([
+      ['rij 0', '1001'],
+      ...Array.from({ length: 11 }, (_, i) => [`Rij ${i + 1}`, String(2000 + i)]),
+    ]);
+  });
+
   it('serves a repeat within ten minutes from the cache, without using a request', async () => {
     const { http, clock, service } = setup();
     await service.searchProvider('food', 'Crème  Brûlée', 'nl');

@@ -3,7 +3,7 @@ import type { Product, ProviderKey } from '../catalog';
 import { isPlainRecord, type LanguageCode, normalizeText } from '../core';
 import type { HttpClient, Platform } from '../platform';
 import { productFromResult } from './answer';
-import { productUrl, searchProviders, searchUrl } from './providers';
+import { productUrl, ROWS_PER_PROVIDER, searchProviders, searchUrl } from './providers';
 import { type OnlineSettings, onlineSettings, userAgent } from './settings';
 
 export interface OnlineSearchResult {
@@ -51,19 +51,30 @@ function cutTerm(term: string): string {
     .join('');
 }
 
-/** One row per normalised name, where the first stood, holding the last one's data. */
-function withoutRepeats(rows: readonly Product[]): Product[] {
+/**
+ * One row per normalised name, where the first stood, holding the last one's data; the answer is
+ * read only until it has given `limit` rows, so an answer far longer than asked costs nothing more.
+ */
+function answerRows(
+  products: readonly unknown[],
+  source: ProviderKey,
+  lang: LanguageCode,
+  limit = ROWS_PER_PROVIDER,
+): Product[] {
   const placeOf = new Map<string, number>();
   const kept: Product[] = [];
-  for (const row of rows) {
+  for (const raw of products) {
+    const row = productFromResult(raw, source, lang);
+    if (!row) continue;
     const name = normalizeText(row.storedName);
     const place = placeOf.get(name);
-    if (place === undefined) {
-      placeOf.set(name, kept.length);
-      kept.push(row);
-    } else {
+    if (place !== undefined) {
       kept[place] = row;
+      continue;
     }
+    if (kept.length >= limit) break;
+    placeOf.set(name, kept.length);
+    kept.push(row);
   }
   return kept;
 }
@@ -108,12 +119,7 @@ export function createOnlineSearch({
     reserveRequest(source);
     const answer = await http.getJson(url, { 'User-Agent': userAgent(settings) });
     const products = isPlainRecord(answer) ? answer.products : undefined;
-    const rows = withoutRepeats(
-      (Array.isArray(products) ? products : []).flatMap((raw) => {
-        const product = productFromResult(raw, source, lang);
-        return product ? [product] : [];
-      }),
-    );
+    const rows = answerRows(Array.isArray(products) ? products : [], source, lang);
 
     remember(key, rows);
     return rows;

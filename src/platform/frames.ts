@@ -8,6 +8,8 @@ export interface Frames {
   nextTask(work: () => void): void;
   /** Calls `listener` when the page is left or hidden, the last moment anything is sure to run. */
   onLeave(listener: () => void): () => void;
+  /** Calls `listener` when a hidden page is shown again. */
+  onReturn(listener: () => void): () => void;
 }
 
 // A hidden page draws no frames, so a timer stands in for the frame that never comes.
@@ -40,6 +42,13 @@ export function browserFrames(win: Window): Frames {
         win.document.removeEventListener('visibilitychange', hidden);
       };
     },
+    onReturn(listener) {
+      const shown = () => {
+        if (win.document.visibilityState === 'visible') listener();
+      };
+      win.document.addEventListener('visibilitychange', shown);
+      return () => win.document.removeEventListener('visibilitychange', shown);
+    },
   };
 }
 
@@ -49,11 +58,14 @@ export interface FakeFrames extends Frames {
   hold: boolean;
   paint(): void;
   leave(): void;
+  /** Shows the page again after `leave()`. */
+  comeBack(): void;
 }
 
 export function fakeFrames(): FakeFrames {
   const waiting: Array<() => void> = [];
   const leaving = new Set<() => void>();
+  const returning = new Set<() => void>();
   return {
     hold: false,
     afterPaint(work) {
@@ -72,6 +84,13 @@ export function fakeFrames(): FakeFrames {
     },
     leave() {
       for (const listener of leaving) listener();
+    },
+    onReturn(listener) {
+      returning.add(listener);
+      return () => returning.delete(listener);
+    },
+    comeBack() {
+      for (const listener of returning) listener();
     },
   };
 }

@@ -2,7 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { browserStorage, LOCK_PATIENCE_MS, STORAGE_LOCK } from './storage';
 
 /** Just enough of a browser window for the lock: grants wait until the test gives them. */
-function fakeWindow(options: { locks?: 'grant' | 'refuse' } = {}) {
+/** The page's local storage as a browser gives it, or one that throws on every call. */
+function localStorageOf(refusing: boolean) {
+  const entries = new Map<string, string>();
+  const call =
+    <A extends unknown[], R>(work: (...args: A) => R) =>
+    (...args: A): R => {
+      if (refusing) throw new DOMException('Access is denied for this document.', 'SecurityError');
+      return work(...args);
+    };
+  return {
+    getItem: call((key: string) => entries.get(key) ?? null),
+    setItem: call((key: string, value: string) => void entries.set(key, value)),
+    removeItem: call((key: string) => void entries.delete(key)),
+    key: call((i: number) => [...entries.keys()][i] ?? null),
+    get length() {
+      return entries.size;
+    },
+  };
+}
+
+function fakeWindow(options: { locks?: 'grant' | 'refuse'; refusing?: boolean } = {}) {
   const handlers: Record<string, Array<() => void>> = {};
   const on = (type: string, handler: () => void) => {
     handlers[type] = [...(handlers[type] ?? []), handler];
@@ -26,6 +46,7 @@ function fakeWindow(options: { locks?: 'grant' | 'refuse' } = {}) {
   };
   const document = { visibilityState: 'visible', addEventListener: on };
   const win = {
+    localStorage: localStorageOf(options.refusing ?? false),
     navigator: options.locks ? { locks } : {},
     document,
     addEventListener: on,
@@ -136,5 +157,25 @@ describe('saving under the cross-tab lock', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(runs).toEqual(['save', 'again']);
+  });
+});
+
+describe('a device that refuses local storage', () => {
+  it('keeps the keys in memory for the session and says the store is unavailable', () => {
+    const { storage } = fakeWindow({ locks: 'grant', refusing: true });
+    expect(storage.unavailable).toBe(true);
+    expect(storage.get('kv-local-prefs')).toBeNull();
+    storage.set('kv-local-prefs', '{}');
+    expect(storage.get('kv-local-prefs')).toBe('{}');
+    const runs: string[] = [];
+    storage.exclusive(() => runs.push('save'));
+    expect(runs).toEqual(['save']);
+  });
+
+  it('is the real store where it answers', () => {
+    const { storage } = fakeWindow();
+    expect(storage.unavailable).toBeUndefined();
+    storage.set('kv-local-prefs', '{}');
+    expect(storage.usedCharacters?.()).toBe('kv-local-prefs{}'.length);
   });
 });

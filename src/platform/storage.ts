@@ -14,6 +14,34 @@ export interface KeyValueStore extends TextStore {
   exclusive(task: () => void): void;
   /** Characters the origin's store holds in keys and values, against its limit of ~5 million. */
   usedCharacters?(): number;
+  /**
+   * True when the device refuses local storage altogether (site data blocked, a third-party
+   * frame): the store then keeps the app's keys in memory for this session only.
+   */
+  readonly unavailable?: boolean;
+}
+
+/** A key written and removed at start to learn whether the device lets the page store anything. */
+const PROBE_KEY = 'kv-local-probe';
+
+/**
+ * The page's local storage, or null where the device refuses it: reading it, or writing to it for
+ * any reason but a full store, throws. A full store is still the store; its refusals are shown.
+ */
+function usableLocalStorage(win: Window): Storage | null {
+  try {
+    const store = win.localStorage;
+    store.getItem(PROBE_KEY);
+    try {
+      store.setItem(PROBE_KEY, '');
+      store.removeItem(PROBE_KEY);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) return null;
+    }
+    return store;
+  } catch {
+    return null;
+  }
 }
 
 /** One lock for all of the app's keys, so a save reads and writes them as one step. */
@@ -68,13 +96,26 @@ function lockedRunner(win: Window): (task: () => void) => void {
 }
 
 export function browserStorage(win: Window = window): KeyValueStore {
+  const local = usableLocalStorage(win);
+  if (!local) {
+    // Nothing reaches another tab or a later visit, so there is nothing to lock or listen for.
+    const session = new Map<string, string>();
+    return {
+      get: (key) => session.get(key) ?? null,
+      set: (key, value) => void session.set(key, value),
+      remove: (key) => void session.delete(key),
+      exclusive: (task) => task(),
+      onExternalChange: () => () => {},
+      unavailable: true,
+    };
+  }
   return {
-    get: (key) => win.localStorage.getItem(key),
-    set: (key, value) => win.localStorage.setItem(key, value),
-    remove: (key) => win.localStorage.removeItem(key),
+    get: (key) => local.getItem(key),
+    set: (key, value) => local.setItem(key, value),
+    remove: (key) => local.removeItem(key),
     exclusive: lockedRunner(win),
     usedCharacters() {
-      const store = win.localStorage;
+      const store = local;
       let used = 0;
       for (let i = 0; i < store.length; i++) {
         const key = store.key(i);
@@ -84,7 +125,7 @@ export function browserStorage(win: Window = window): KeyValueStore {
     },
     onExternalChange(listener) {
       const handler = (event: StorageEvent) => {
-        if (event.storageArea === win.localStorage) listener(event.key);
+        if (event.storageArea === local) listener(event.key);
       };
       win.addEventListener('storage', handler);
       return () => win.removeEventListener('storage', handler);

@@ -1,5 +1,6 @@
 /** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
 import type { ComponentChildren } from 'preact';
+import { StorageNoticesPart } from '../list';
 import { type DisplayLook, shownFont, translate, usePageLook } from '../settings';
 import type { SyncBadge as SyncBadgeLine } from '../sync/SyncBadge';
 import { Glyph, lazyPart } from '../ui';
@@ -81,9 +82,19 @@ export function Frame({ app, display, children }: FrameProps) {
         </div>
       </header>
       {app.saveError.value && (
-        <p class="alert-line" role="alert">
-          {app.saveError.value}
-        </p>
+        <div class="alert-line" role="alert">
+          <p>{t(app.saveError.value)}</p>
+          <button type="button" class="alert-action" onClick={app.retrySave}>
+            {t('Opnieuw proberen')}
+          </button>
+        </div>
+      )}
+      {app.storageNotices.value.length > 0 && (
+        <StorageNoticesPart
+          uiLang={app.uiLang.value}
+          notices={app.storageNotices.value}
+          onDismiss={app.dismissStorageNotice}
+        />
       )}
       {children}
     </div>

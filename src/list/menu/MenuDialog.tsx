@@ -169,7 +169,7 @@ function ActionsPage({ app, navigate, settings }: ListMenuProps) {
       {nearlyFull && (
         <p class="menu-warning">
           {t(
-            'De opslag voor je lijsten is bijna vol (meer dan 80 % gebruikt). Verwijder foto’s die je niet meer nodig hebt, anders kunnen nieuwe wijzigingen straks niet worden opgeslagen.',
+            'De opslag voor je lijsten is bijna vol (meer dan 80 % gebruikt). Foto’s tellen niet mee; gearchiveerde en afgeronde lijsten nemen de meeste ruimte in. Is de opslag vol, dan kunnen nieuwe wijzigingen niet meer worden opgeslagen.',
           )}
         </p>
       )}
