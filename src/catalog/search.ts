@@ -15,7 +15,7 @@ const MAX_BOOST = 0.8;
 // Pruning compares lower bounds with a running cut-off; the margin keeps float rounding safe.
 const PRUNE_MARGIN = 1e-6;
 
-function bitCount(value: number): number {
+export function bitCount(value: number): number {
   let v = value - ((value >>> 1) & 0x55555555);
   v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
   return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
@@ -34,7 +34,7 @@ let rowC = new Int32Array(32);
  * Optimal-string-alignment distance of a and b when it is at most `limit`, else limit + 1. Only
  * the band |i − j| ≤ limit is filled: cells outside it exceed the limit anyway.
  */
-function boundedDistance(a: string, b: string, limit: number): number {
+export function boundedDistance(a: string, b: string, limit: number): number {
   const n = a.length;
   const m = b.length;
   const over = limit + 1;
@@ -91,7 +91,7 @@ export function editDistance(a: string, b: string): number {
   return boundedDistance(na, nb, Math.max(na.length, nb.length));
 }
 
-interface Query {
+export interface Query {
   text: string;
   length: number;
   mask: number;
@@ -119,7 +119,7 @@ function bucketCounts(text: string): Int32Array {
  * substitution moves the counts by two, an insertion or deletion by one, a swap not at all.
  * It is far cheaper than the distance and turns away most long names of a long query.
  */
-function countsAllow(query: Query, name: string, limit: number): boolean {
+export function countsAllow(query: Query, name: string, limit: number): boolean {
   const left = spareCounts;
   left.set(query.counts);
   // Shared characters needed so that |q| + |n| - 2 * shared stays within twice the limit.
@@ -136,7 +136,7 @@ function countsAllow(query: Query, name: string, limit: number): boolean {
   return shared >= needed;
 }
 
-function prepareQuery(text: string): Query {
+export function prepareQuery(text: string): Query {
   const length = text.length;
   return {
     text,
