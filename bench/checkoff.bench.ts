@@ -5,8 +5,11 @@
 import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, PHONE_PAGE, serveFolder, serverUrl } from '../e2e/browser';
+import { STORAGE_KEYS } from '../src/core';
 import { appUnderTest, closeBench, installInPage } from './browserApp';
 import { median, summary } from './stats';
+
+const ITEMS_KEY = JSON.stringify(STORAGE_KEYS.items);
 
 const STORED_ITEMS = [2_000, 10_000, 25_000];
 const OPEN_ITEMS = 24;
@@ -84,7 +87,7 @@ async function seededPage(browser: Browser, url: string, count: number): Promise
   page.setDefaultTimeout(60_000);
   const items = storedItems(count);
   await page.addInitScript(
-    `if (!localStorage.getItem('kv-local-items')) localStorage.setItem('kv-local-items', ${JSON.stringify(items)});`,
+    `if (!localStorage.getItem(${ITEMS_KEY})) localStorage.setItem(${ITEMS_KEY}, ${JSON.stringify(items)});`,
   );
   await page.goto(url);
   await page.getByRole('button', { name: 'Afvinken' }).first().waitFor();
@@ -115,9 +118,7 @@ export default async function run(): Promise<boolean> {
     let ok = true;
     for (const count of STORED_ITEMS) {
       const page = await seededPage(browser, url, count);
-      const stored = (await page.evaluate(
-        "localStorage.getItem('kv-local-items').length",
-      )) as number;
+      const stored = (await page.evaluate(`localStorage.getItem(${ITEMS_KEY}).length`)) as number;
       const ours: number[] = [];
       const peer: number[] = [];
       for (let i = 0; i < TAPS; i++) {

@@ -2,6 +2,7 @@
 import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, PHONE_PAGE, serveFolder, serverUrl } from '../e2e/browser';
+import { COMPOSER_LABEL } from '../e2e/pages/list';
 import { appUnderTest, closeBench, installInPage, probeCaller } from './browserApp';
 import { type Summary, summary } from './stats';
 
@@ -12,7 +13,7 @@ const FRAME_MS = 16;
 const FAIL_MARGIN = 1.25;
 const KEYSTROKE_TIMEOUT_MS = 5_000;
 const CATALOGUE_TIMEOUT_MS = 60_000;
-const FIELD_NAME = 'Product toevoegen…';
+const FIELD_NAME = COMPOSER_LABEL;
 const PREPARING_RUNS = 3;
 const PREPARING_PASSES = 4;
 // About 4 Mbit/s: the packaged table takes a few seconds to arrive, as on a phone in a shop.

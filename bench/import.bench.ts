@@ -1,4 +1,4 @@
-/** Previewing a pasted list of 200 lines against the full catalogue in Chromium, next to an exact-lookup peer. */
+/** Previewing a pasted list of 200 lines against the full catalogue in Chromium, next to the per-line search it replaced. */
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -15,7 +15,8 @@ const root = resolve(import.meta.dirname, '..');
 const LINES = 200;
 const ROUNDS = 30;
 const WARM_UP_ROUNDS = 3;
-const TARGET_MS = 100;
+const TARGET_MEDIAN_MS = 50;
+const TARGET_P95_MS = 100;
 // Browser timings wobble between runs on a shared machine; only a miss beyond this fails the run.
 const FAIL_MARGIN = 1.25;
 
@@ -95,7 +96,7 @@ export default async function run(): Promise<boolean> {
         .kaviloImportBench;
       return bench.catalogueSize;
     });
-    const once = (kind: 'preview' | 'floor', text: string) =>
+    const once = (kind: 'preview' | 'perLine' | 'floor', text: string) =>
       page.evaluate(
         async ({ kind, text }) => {
           const bench = await (window as unknown as { kaviloImportBench: Promise<ImportBenchPage> })
@@ -107,16 +108,19 @@ export default async function run(): Promise<boolean> {
     const measure = async (text: string) => {
       for (let i = 0; i < WARM_UP_ROUNDS; i++) {
         await once('preview', text);
+        await once('perLine', text);
         await once('floor', text);
       }
       const ours: Run[] = [];
+      const perLine: Run[] = [];
       const floor: Run[] = [];
-      // Alternating spreads any drift of the machine over both sides alike.
+      // Alternating spreads any drift of the machine over all sides alike.
       for (let i = 0; i < ROUNDS; i++) {
         ours.push(await once('preview', text));
+        perLine.push(await once('perLine', text));
         floor.push(await once('floor', text));
       }
-      return { ours, floor, a: stats(ours), b: stats(floor) };
+      return { ours, perLine, a: stats(ours), old: stats(perLine), b: stats(floor) };
     };
     const recipe = await measure(recipeLines().join('\n'));
     const packaged = await measure(packagedLines().join('\n'));
@@ -137,19 +141,26 @@ export default async function run(): Promise<boolean> {
     ] as const) {
       const first = m.ours[0] as Run;
       console.log(`  ${label}: ${first.rows} rows, ${first.matched} matched exactly`);
-      row('  preview: read, search and match', m.a);
-      row('  peer: read and exact-name lookup only', m.b);
+      if ((m.perLine[0] as Run).matched !== first.matched) {
+        throw new Error(`${label}: the one-index preview matched other rows than the per-line one`);
+      }
+      row('  preview: one name index for all lines', m.a);
+      row('  peer: each line searching the catalogue', m.old);
+      row('  floor: read and exact-name lookup only', m.b);
       console.log(
-        `    ours/peer median ${(m.a.median / m.b.median).toFixed(0)}x   ` +
-          `p95 ${(m.a.p95 / m.b.p95).toFixed(0)}x`,
+        `    ours/per-line median ${(m.a.median / m.old.median).toFixed(2)}x   ` +
+          `p95 ${(m.a.p95 / m.old.p95).toFixed(2)}x;   ` +
+          `ours/floor median ${(m.a.median / m.b.median).toFixed(0)}x`,
       );
     }
     const a = recipe.a;
-    const met = a.p95 < TARGET_MS;
-    const clearlyMissed = a.p95 >= TARGET_MS * FAIL_MARGIN;
+    const met = a.median <= TARGET_MEDIAN_MS && a.p95 <= TARGET_P95_MS;
+    const clearlyMissed =
+      a.median > TARGET_MEDIAN_MS * FAIL_MARGIN || a.p95 > TARGET_P95_MS * FAIL_MARGIN;
     const note = !met && !clearlyMissed ? ' (within the noise margin, not failing the run)' : '';
     console.log(
-      `  recipe lines p95 ${a.p95.toFixed(2)} ms  target < ${TARGET_MS} ms  ` +
+      `  recipe lines median ${a.median.toFixed(2)} ms, p95 ${a.p95.toFixed(2)} ms  ` +
+        `target ≤ ${TARGET_MEDIAN_MS} ms / ≤ ${TARGET_P95_MS} ms  ` +
         `${met ? 'PASS' : 'MISS'}${note}; packaged names p95 ${packaged.a.p95.toFixed(2)} ms`,
     );
     return !clearlyMissed;

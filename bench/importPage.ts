@@ -3,8 +3,10 @@ import tableText from '../data/external-products.json?raw';
 import {
   builtinCatalogue,
   mergedCatalogue,
+  namesExactly,
   type Product,
   parseExternalTable,
+  searchProducts,
 } from '../src/catalog';
 import { normalizeText } from '../src/core';
 import { parseIngredientLine, parseIngredients } from '../src/import';
@@ -13,6 +15,8 @@ export interface ImportBenchPage {
   catalogueSize: number;
   /** One preview of the text; returns the elapsed milliseconds and the matched row count. */
   preview(text: string): { ms: number; rows: number; matched: number };
+  /** The same preview with each line searching the whole catalogue on its own, as it once did. */
+  perLine(text: string): { ms: number; rows: number; matched: number };
   /** The same lines read and looked up by exact name only, in a map built beforehand. */
   floor(text: string): { ms: number; rows: number; matched: number };
 }
@@ -28,6 +32,7 @@ async function open(): Promise<ImportBenchPage> {
   }
   // The app builds its search index while idle after start-up, before anyone pastes a recipe.
   parseIngredients('melk', catalogue, 'nl');
+  searchProducts(catalogue, 'melk', 'nl');
   return {
     catalogueSize: catalogue.length,
     preview(text) {
@@ -35,6 +40,27 @@ async function open(): Promise<ImportBenchPage> {
       const rows = parseIngredients(text, catalogue, 'nl');
       const ms = performance.now() - started;
       return { ms, rows: rows.length, matched: rows.filter((r) => r.match).length };
+    },
+    perLine(text) {
+      const started = performance.now();
+      const searched = new Map<string, Product | null>();
+      let rows = 0;
+      let matched = 0;
+      for (const line of text.split('\n')) {
+        const { name } = parseIngredientLine(line);
+        if (name === '') continue;
+        rows++;
+        const wanted = normalizeText(name);
+        let match = searched.get(wanted);
+        if (match === undefined) {
+          const candidates = searchProducts(catalogue, name, 'nl');
+          match = candidates.find((p) => namesExactly(p, wanted)) ?? null;
+          searched.set(wanted, match);
+        }
+        if (match) matched++;
+        if (rows === 200) break;
+      }
+      return { ms: performance.now() - started, rows, matched };
     },
     floor(text) {
       const started = performance.now();

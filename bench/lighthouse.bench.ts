@@ -1,16 +1,15 @@
 /** Lighthouse's four scores for the served app, three runs each, beside a bare page as the floor. */
-import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { preview } from 'vite';
 import { findChromium } from '../e2e/browser';
 import { buildApp } from './browserApp';
 import { median } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
-const PORT = 4173;
 const RUNS = 3;
 const MAIN_BUDGET_KB = 60;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -20,16 +19,6 @@ const PEER_PAGE = `<!doctype html><html lang="nl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="description" content="Een lege pagina als ondergrens.">
 <title>Kavilo</title></head><body><main><h1>Kavilo</h1></main></body></html>`;
-
-async function waitForServer(url: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 async function scores(url: string, port: number): Promise<Record<string, number>> {
   const result = await lighthouse(url, {
@@ -60,28 +49,22 @@ export default async function run(): Promise<boolean> {
   console.log(
     `main script ${mainKb.toFixed(1)} KB gzip (budget ${MAIN_BUDGET_KB} KB, ${(mainKb / MAIN_BUDGET_KB).toFixed(2)} of it); packaged table ${tableKb.toFixed(1)} KB gzip in ${tableFiles.length} files`,
   );
-  // The same server as `npm start`: Vite's preview, of this private build rather than dist/.
-  const server = spawn(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'preview',
-      '--port',
-      String(PORT),
-      '--strictPort',
-      '--outDir',
-      dist,
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
+  // The same server as `npm start` (Vite's preview), of this private build and on a free port,
+  // so the benchmark never meets another server on the machine.
+  const server = await preview({
+    root,
+    logLevel: 'silent',
+    preview: { host: '127.0.0.1', port: 0 },
+    build: { outDir: dist },
+  });
+  const base = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!base) throw new Error('the preview server gave no address');
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   let ok = true;
   try {
-    const base = `http://localhost:${PORT}`;
-    await waitForServer(base);
     for (const [label, url] of [
       ['app', `${base}/`],
       ['bare page', `${base}/bench-peer.html`],
@@ -99,7 +82,7 @@ export default async function run(): Promise<boolean> {
     }
   } finally {
     await chrome.kill();
-    server.kill();
+    await server.close();
     rmSync(dist, { recursive: true, force: true });
   }
   return ok && mainKb <= MAIN_BUDGET_KB;

@@ -19,6 +19,7 @@ import {
   serveFolder,
   serverUrl,
 } from '../e2e/browser';
+import { COMPOSER_LABEL } from '../e2e/pages/list';
 import { appUnderTest, closeBench } from './browserApp';
 import { median } from './stats';
 
@@ -26,7 +27,7 @@ const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 const LIGHTHOUSE_RUNS = 3;
 const LONG_TASK_MS = 50;
-const FIELD_NAME = 'Product toevoegen…';
+const FIELD_NAME = COMPOSER_LABEL;
 // Only the packaged table has this product, so finding it means the table is searchable.
 const PACKAGED_QUERY = 'nutella';
 const PACKAGED_NAME = 'Nutella';

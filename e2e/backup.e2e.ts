@@ -2,6 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+import { listPage } from './pages/list';
+import { settingsPage } from './pages/settings';
+import {
+  PHOTO_KEY_PREFIX,
+  PRINTER_DEVICE_KEY,
+  STORAGE_KEYS,
+  storeBeforeFirstStart,
+} from './pages/storage';
 
 const PHOTO = `/9j/${'A'.repeat(400)}`;
 const PRINTER = JSON.stringify({ deviceId: 'AA:BB:CC', name: 'KXY-MBP-32' });
@@ -11,33 +19,25 @@ async function seed(page: Page) {
   const items = ['brood', 'kaas'].map((name, i) =>
     makeItem({ id: `item-${i + 1}`, original: name, name, position: i }),
   );
-  const stored = {
-    'kv-local-items': JSON.stringify(items),
-    'kv-local-photo-ids': JSON.stringify(['item-1']),
-    'kv-demo-photo-item-1': PHOTO,
-    'kv-mbp32-device': PRINTER,
-  };
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, stored);
+  await storeBeforeFirstStart(page, {
+    [STORAGE_KEYS.items]: JSON.stringify(items),
+    [STORAGE_KEYS.photoIds]: JSON.stringify(['item-1']),
+    [`${PHOTO_KEY_PREFIX}item-1`]: PHOTO,
+    [PRINTER_DEVICE_KEY]: PRINTER,
+  });
 }
 
-const composerField = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
 const settings = (page: Page) => page.locator('main.settings-screen');
 const importChooser = (page: Page) => settings(page).getByLabel('Gegevens importeren');
 
 async function openSettings(page: Page) {
-  await page.locator('.app-header').click();
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Instellingen' }).click();
+  await settingsPage(page).open();
   await settings(page).getByRole('heading', { name: 'Gegevens' }).waitFor();
 }
 
 /** Every stored key and every photo in the photo database, once the app's saves have run. */
 async function everything(page: Page) {
-  await storedValue(page, 'kv-local-lists');
+  await storedValue(page, STORAGE_KEYS.lists);
   return page.evaluate(async () => {
     const stored = Object.fromEntries(
       Object.keys(localStorage)
@@ -96,15 +96,13 @@ test('a backup downloaded, the device wiped and the file uploaded give back ever
   page,
   baseUrl,
 }) => {
+  const _list = listPage(page);
+  const list = listPage(page);
   await seed(page);
   await page.goto(baseUrl);
-  await composerField(page).fill('melk');
-  await composerField(page).press('Enter');
-  await page
-    .getByRole('listitem')
-    .filter({ hasText: 'kaas' })
-    .getByRole('button', { name: 'Afvinken' })
-    .click();
+  await list.field.fill('melk');
+  await list.field.press('Enter');
+  await list.row('kaas').getByRole('button', { name: 'Afvinken' }).click();
   await openSettings(page);
   await expectNoSeriousAxeViolations(page, 'the settings screen with its data block');
 
@@ -123,10 +121,10 @@ test('a backup downloaded, the device wiped and the file uploaded give back ever
   assertEqual(backup.format, 'kavilo-backup', 'format marker');
   assertEqual(backup.photos, { 'item-1': PHOTO }, 'photos by item id');
   const before = await everything(page);
-  assertEqual(before.photos, { 'kv-demo-photo-item-1': PHOTO }, 'the photo before');
+  assertEqual(before.photos, { [`${PHOTO_KEY_PREFIX}item-1`]: PHOTO }, 'the photo before');
 
   await wipe(page, baseUrl);
-  assert((await everything(page)).stored['kv-mbp32-device'] === undefined, 'wiped');
+  assert((await everything(page)).stored[PRINTER_DEVICE_KEY] === undefined, 'wiped');
   await openSettings(page);
   let question = '';
   page.once('dialog', (dialog) => {
@@ -176,9 +174,10 @@ test('a restore in one tab leaves another open tab with the restored list', asyn
   baseUrl,
   newTab,
 }) => {
+  const list = listPage(page);
   await page.goto(baseUrl);
-  await composerField(page).fill('brood');
-  await composerField(page).press('Enter');
+  await list.field.fill('brood');
+  await list.field.press('Enter');
   await openSettings(page);
   const [download] = await Promise.all([
     page.waitForEvent('download'),
@@ -188,8 +187,8 @@ test('a restore in one tab leaves another open tab with the restored list', asyn
 
   const other = await newTab();
   await other.goto(baseUrl);
-  await composerField(other).fill('kaas');
-  await composerField(other).press('Enter');
+  await listPage(other).field.fill('kaas');
+  await listPage(other).field.press('Enter');
   await other.locator('.item-name', { hasText: 'kaas' }).waitFor();
 
   page.once('dialog', (dialog) => void dialog.accept());
@@ -197,7 +196,7 @@ test('a restore in one tab leaves another open tab with the restored list', asyn
   await page.getByRole('heading', { level: 1, name: 'Weekboodschappen' }).waitFor();
   await other.locator('.item-name', { hasText: 'kaas' }).waitFor({ state: 'detached' });
   await other.locator('.item-name', { hasText: 'brood' }).waitFor();
-  const items = (await storedValue(other, 'kv-local-items')) as Array<{ name: string }>;
+  const items = (await storedValue(other, STORAGE_KEYS.items)) as Array<{ name: string }>;
   assertEqual(
     items.map((i) => i.name.toLowerCase()),
     ['brood'],

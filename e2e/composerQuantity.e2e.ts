@@ -1,11 +1,13 @@
 import { assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+import { listPage } from './pages/list';
+import { STORAGE_KEYS } from './pages/storage';
 
 test('quantities typed with the product are read off and the product is found', async ({
   page,
   baseUrl,
 }) => {
   await page.goto(baseUrl);
-  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
+  const { field } = listPage(page);
   const suggestions = page.getByRole('listbox', { name: 'Productsuggesties' });
   await field.fill('melk 2');
   // The suggestion is the product by the name alone, not a remembered "melk 2".
@@ -15,12 +17,15 @@ test('quantities typed with the product are read off and the product is found', 
   for (const typed of ['2 melk', '500 g gehakt', '6 eieren', '2x brood', '7up', '4-granen brood']) {
     await field.fill(typed);
     await field.press('Enter');
-    await page.waitForFunction((t) => {
-      const items = JSON.parse(localStorage.getItem('kv-local-items') ?? '[]');
-      return items.some((i: { original: string }) => i.original === t);
-    }, typed);
+    await page.waitForFunction(
+      ({ key, t }) => {
+        const items = JSON.parse(localStorage.getItem(key) ?? '[]');
+        return items.some((i: { original: string }) => i.original === t);
+      },
+      { key: STORAGE_KEYS.items, t: typed },
+    );
   }
-  const items = (await storedValue(page, 'kv-local-items')) as Array<{
+  const items = (await storedValue(page, STORAGE_KEYS.items)) as Array<{
     product_id: string | null;
     name: string;
     quantity: string;
@@ -41,7 +46,9 @@ test('quantities typed with the product are read off and the product is found', 
     ],
     'items with their quantities',
   );
-  const personal = (await storedValue(page, 'kv-local-personal')) as Array<{ normalized: string }>;
+  const personal = (await storedValue(page, STORAGE_KEYS.personal)) as Array<{
+    normalized: string;
+  }>;
   assertEqual(
     personal.map((p) => p.normalized).sort(),
     ['4-granen brood', '7up', 'brood', 'eieren', 'gehakt', 'melk'],

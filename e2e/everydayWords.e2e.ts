@@ -1,21 +1,28 @@
 import type { Page } from 'playwright-core';
 import { assertEqual, storedValue, test } from './harness';
-
-const field = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
-const panel = (page: Page) => page.getByRole('region', { name: 'Productsuggesties' });
+import { listPage } from './pages/list';
+import { STORAGE_KEYS } from './pages/storage';
 
 /** The packaged products and the vocabulary arrive after the first paint. */
 async function packagedArrived(page: Page) {
-  await field(page).fill('jumbo');
-  await panel(page).locator('.suggestion-name', { hasText: /jumbo/i }).first().waitFor();
+  await listPage(page).field.fill('jumbo');
+  await listPage(page)
+    .suggestions()
+    .locator('.suggestion-name', { hasText: /jumbo/i })
+    .first()
+    .waitFor();
 }
 
 /** Suggestion rows as shown, best first (the best one sits next to the field, at the bottom). */
 async function rowsFor(page: Page, typed: string, shown: RegExp) {
-  await field(page).fill(typed);
+  await listPage(page).field.fill(typed);
   // A row of this word's own, so that the rows read are this word's.
-  await panel(page).locator('.suggestion-name', { hasText: shown }).first().waitFor();
-  const rows = panel(page).locator('.suggestion');
+  await listPage(page)
+    .suggestions()
+    .locator('.suggestion-name', { hasText: shown })
+    .first()
+    .waitFor();
+  const rows = listPage(page).suggestions().locator('.suggestion');
   const names = await rows.locator('.suggestion-name').allTextContents();
   const categories = await rows.locator('.suggestion-category').allTextContents();
   return names.map((name, i) => ({ name, category: categories[i] })).reverse();
@@ -25,6 +32,7 @@ test('everyday words offer the staple first, and no two rows look alike', async 
   page,
   baseUrl,
 }) => {
+  const list = listPage(page);
   await page.goto(baseUrl);
   await packagedArrived(page);
   const milk = await rowsFor(page, 'melk', /^Melk$/);
@@ -45,9 +53,9 @@ test('everyday words offer the staple first, and no two rows look alike', async 
     'no two identical rows',
   );
 
-  await field(page).press('Enter');
+  await list.field.press('Enter');
   await page.getByRole('listitem').filter({ hasText: 'Pindakaas' }).waitFor();
-  const items = (await storedValue(page, 'kv-local-items')) as Array<Record<string, unknown>>;
+  const items = (await storedValue(page, STORAGE_KEYS.items)) as Array<Record<string, unknown>>;
   assertEqual(
     [items[0]?.name, items[0]?.product_id, items[0]?.category],
     ['Pindakaas', 'pindakaas', 'spreads'],

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { assert, test } from './harness';
+import { listPage } from './pages/list';
 
 interface Ring {
   style: string;
@@ -124,9 +125,10 @@ test('focus rings show whole, 2 px and at 3:1 on rows and suggestions in every l
   page,
   baseUrl,
 }) => {
+  const list = listPage(page);
   await page.setViewportSize({ width: 480, height: 800 });
   await page.goto(baseUrl);
-  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
+  const field = list.field;
   for (const word of ['appel', 'peer']) {
     await field.fill(word);
     await field.press('Enter');

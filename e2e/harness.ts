@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
+import { STORAGE_LOCK } from '../src/platform/storage';
 
 export interface TestContext {
   page: Page;
@@ -87,13 +88,16 @@ export function assertEqual<T>(actual: T, expected: T, message: string): void {
 
 /** Reads and parses one stored value of the app in the page, after the saves already asked for. */
 export async function storedValue(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate(async (k) => {
-    // The app saves right after the frame that shows a change; two frames on, it has asked.
-    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
-    await new Promise((done) => setTimeout(done, 0));
-    // The app saves under this lock, granted in turn: once the test holds it, earlier saves ran.
-    await navigator.locks?.request('kv-local-collections', () => {});
-    return localStorage.getItem(k);
-  }, key);
+  const text = await page.evaluate(
+    async ({ k, lock }) => {
+      // The app saves right after the frame that shows a change; two frames on, it has asked.
+      for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
+      await new Promise((done) => setTimeout(done, 0));
+      // The app saves under this lock, granted in turn: once the test holds it, earlier saves ran.
+      await navigator.locks?.request(lock, () => {});
+      return localStorage.getItem(k);
+    },
+    { k: key, lock: STORAGE_LOCK },
+  );
   return text === null ? null : JSON.parse(text);
 }

@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { makeItem } from '../src/core/testing';
 import { assertEqual, expectNoSeriousAxeViolations, test } from './harness';
+import { listPage } from './pages/list';
+import { menuPage } from './pages/menu';
+import { STORAGE_KEYS, storeWhereMissing } from './pages/storage';
 
 const WARNING = /De opslag voor je lijsten is bijna vol/;
 
@@ -23,16 +26,8 @@ function history(count: number, open: string[]) {
 }
 
 async function openWith(page: Page, baseUrl: string, items: unknown[]) {
-  await page.addInitScript(
-    `if (!localStorage.getItem('kv-local-items')) localStorage.setItem('kv-local-items', ${JSON.stringify(JSON.stringify(items))});`,
-  );
+  await storeWhereMissing(page, { [STORAGE_KEYS.items]: items });
   await page.goto(baseUrl);
-}
-
-async function openMenu(page: Page) {
-  await page.locator('.app-header').click();
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('dialog').waitFor();
 }
 
 test('a check-off made as the page is hidden is saved at once, and kept', async ({
@@ -40,22 +35,22 @@ test('a check-off made as the page is hidden is saved at once, and kept', async 
   baseUrl,
 }) => {
   await openWith(page, baseUrl, history(2000, ['melk', 'brood']));
-  const row = (name: string) => page.getByRole('listitem').filter({ hasText: name });
+  const { row } = listPage(page);
   await row('melk').getByRole('button', { name: 'Afvinken' }).waitFor();
   // Tapped and hidden in one task, before any frame: only the save on hiding can have stored it.
-  const storedAtOnce = await page.evaluate(() => {
+  const storedAtOnce = await page.evaluate((key) => {
     const melk = [...document.querySelectorAll('li')].find((li) =>
       li.textContent?.includes('melk'),
     );
     melk?.querySelector<HTMLButtonElement>('button[aria-label="Afvinken"]')?.click();
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
-    const items = JSON.parse(localStorage.getItem('kv-local-items') ?? '[]') as Array<{
+    const items = JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{
       name: string;
       done: boolean;
     }>;
     return items.find((i) => i.name === 'melk')?.done;
-  });
+  }, STORAGE_KEYS.items);
   assertEqual(storedAtOnce, true, 'melk stored as checked within the task');
   await page.reload();
   await page.getByRole('button', { name: /In winkelwagen \(1\)/ }).waitFor();
@@ -68,7 +63,7 @@ test('the list menu warns once the stored text nears what the browser keeps', as
 }) => {
   // About 4.3 million characters: past 80 % of the 5 million a browser keeps for a site.
   await openWith(page, baseUrl, history(17_000, ['melk']));
-  await openMenu(page);
+  await menuPage(page).open();
   await page.getByText(WARNING).waitFor();
   await expectNoSeriousAxeViolations(page, 'the list menu with the storage warning');
 });
@@ -78,7 +73,7 @@ test('the list menu shows no storage warning for an everyday history', async ({
   baseUrl,
 }) => {
   await openWith(page, baseUrl, history(2000, ['melk']));
-  await openMenu(page);
+  await menuPage(page).open();
   await page.getByRole('button', { name: 'Nieuwe lijst' }).waitFor();
   assertEqual(await page.getByText(WARNING).count(), 0, 'warnings shown');
 });

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+import { menuPage } from './pages/menu';
+import { STORAGE_KEYS } from './pages/storage';
 
 const panel = (page: Page) => page.getByRole('region', { name: 'Ingrediënten importeren' });
 const pasteField = (page: Page) =>
@@ -11,11 +13,10 @@ const button = (page: Page, name: string | RegExp) =>
 const match = (page: Page, line: string) =>
   panel(page).getByRole('combobox', { name: line, exact: true });
 
-/** The Menu button shows while the composer's field is not focused, so a tap elsewhere comes first. */
 async function openImport(page: Page) {
-  await page.locator('.app-header').click();
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ingrediënten importeren' }).click();
+  const menu = menuPage(page);
+  await menu.open();
+  await menu.entry(/Ingrediënten importeren/).click();
   await pasteField(page).waitFor();
 }
 
@@ -68,7 +69,7 @@ test(
       'sections',
     );
     assertEqual(await page.locator('.item-name', { hasText: 'Citroen' }).count(), 0, 'unticked');
-    const items = (await storedValue(page, 'kv-local-items')) as Array<Record<string, unknown>>;
+    const items = (await storedValue(page, STORAGE_KEYS.items)) as Array<Record<string, unknown>>;
     assertEqual(
       items.map((i) => [i.name, i.quantity, i.original, i.product_id]),
       [

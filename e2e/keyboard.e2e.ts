@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 import { assert, assertEqual, expectNoSeriousAxeViolations, test } from './harness';
-
-const field = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
-const rows = (page: Page) => page.locator('.list-body li[data-item-id]');
+import { listPage } from './pages/list';
 
 /** What has the focus, as a shopper hears it: role or tag, accessible name, and the row it is in. */
 function focused(page: Page) {
@@ -19,7 +17,7 @@ function focused(page: Page) {
 }
 
 /** The item names in drawing order. */
-const rowNames = (page: Page) => rows(page).locator('.item-name').allTextContents();
+const rowNames = (page: Page) => listPage(page).rows.locator('.item-name').allTextContents();
 
 async function pressUntil(page: Page, key: string, wanted: string, limit = 20) {
   for (let i = 0; i < limit; i += 1) {
@@ -52,12 +50,16 @@ async function addSecondSuggestion(page: Page, word: string): Promise<string> {
   const second = options.nth(1);
   assertEqual(await second.getAttribute('aria-selected'), 'true', `${word}: second is active`);
   const id = await second.getAttribute('id');
-  assertEqual(await field(page).getAttribute('aria-activedescendant'), id, 'active descendant');
+  assertEqual(
+    await listPage(page).field.getAttribute('aria-activedescendant'),
+    id,
+    'active descendant',
+  );
   assert((await focused(page)).composer, 'the focus stays in the field');
   const name = (await second.locator('.suggestion-name').textContent()) ?? '';
-  const before = await rows(page).count();
+  const before = await listPage(page).rows.count();
   await page.keyboard.press('Enter');
-  await rows(page).nth(before).waitFor();
+  await listPage(page).rows.nth(before).waitFor();
   return name;
 }
 
@@ -65,6 +67,7 @@ test('by keyboard alone: skip to the field, take suggestions by arrow, check wit
   page,
   baseUrl,
 }) => {
+  const list = listPage(page);
   await page.goto(baseUrl);
   await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
   await page.keyboard.press('Tab');
@@ -81,16 +84,14 @@ test('by keyboard alone: skip to the field, take suggestions by arrow, check wit
   await page.keyboard.type('melk');
   await page.getByRole('option').first().waitFor();
   await page.keyboard.press('Enter');
-  await rows(page)
-    .filter({ hasText: /^Melk$/ })
-    .waitFor();
+  await list.rows.filter({ hasText: /^Melk$/ }).waitFor();
 
   await page.keyboard.type('ei');
   await page.keyboard.press('ArrowUp');
   await expectNoSeriousAxeViolations(page, 'the suggestions with an active option');
   await page.keyboard.press('Escape');
   await page.getByRole('listbox').waitFor({ state: 'detached' });
-  assertEqual(await field(page).getAttribute('aria-expanded'), 'false', 'closed');
+  assertEqual(await list.field.getAttribute('aria-expanded'), 'false', 'closed');
   assert((await focused(page)).composer, 'the first Escape keeps the field focused');
   await page.keyboard.press('ArrowDown');
   await page.getByRole('listbox').waitFor();
@@ -128,7 +129,7 @@ test('by keyboard alone: skip to the field, take suggestions by arrow, check wit
   await page.keyboard.press('ArrowRight');
   assertEqual((await focused(page)).label, names[1], 'the title');
   await page.keyboard.press('Enter');
-  const title = rows(page).nth(1).locator('.item-title');
+  const title = list.rows.nth(1).locator('.item-title');
   assertEqual(await title.getAttribute('aria-expanded'), 'true', 'details open');
   await page.getByRole('heading', { level: 3, name: names[1] }).waitFor();
   await expectNoSeriousAxeViolations(page, 'a details panel open');
@@ -156,13 +157,14 @@ test('deleting by keyboard hands the focus on, to the field once the list is emp
   page,
   baseUrl,
 }) => {
+  const list = listPage(page);
   await page.goto(baseUrl);
-  await field(page).focus();
+  await list.field.focus();
   for (const word of ['appel', 'peer']) {
     await page.keyboard.type(word);
     await page.keyboard.press('Enter');
   }
-  await rows(page).nth(1).waitFor();
+  await list.rows.nth(1).waitFor();
   const names = await rowNames(page);
   await page.keyboard.press('Shift+Tab');
   assertEqual((await focused(page)).row, names[1], 'on the last row');
@@ -170,7 +172,7 @@ test('deleting by keyboard hands the focus on, to the field once the list is emp
   await page.keyboard.press('Enter');
   await pressUntil(page, 'Tab', 'Verwijderen');
   await page.keyboard.press('Enter');
-  await rows(page).nth(1).waitFor({ state: 'detached' });
+  await list.rows.nth(1).waitFor({ state: 'detached' });
   assertEqual(
     await focused(page),
     { tag: 'button', label: 'Afvinken', row: names[0] ?? '', composer: false },
@@ -190,8 +192,9 @@ test('the quantity toggle says what it does and opens its field with the focus i
   page,
   baseUrl,
 }) => {
+  const list = listPage(page);
   await page.goto(baseUrl);
-  await field(page).focus();
+  await list.field.focus();
   // The scan button sits at the end of the field, so the toggle comes one step later.
   await page.keyboard.press('Tab');
   assertEqual((await focused(page)).label, 'Scannen', 'the scan button is named');
@@ -218,7 +221,7 @@ test('the quantity toggle says what it does and opens its field with the focus i
   assert((await focused(page)).composer, 'Enter goes on to the product');
   await page.keyboard.type('Aardappelen');
   await page.keyboard.press('Enter');
-  await rows(page).filter({ hasText: '2 kg' }).waitFor();
+  await list.rows.filter({ hasText: '2 kg' }).waitFor();
 });
 
 test('on the stores screen Escape closes the section panel, then the screen', async ({

@@ -1,41 +1,18 @@
-import type { Page } from 'playwright-core';
 import { assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
-
-const KEYS = [
-  'kv-local-lists',
-  'kv-local-items',
-  'kv-local-prefs',
-  'kv-local-stores',
-  'kv-local-personal',
-  'kv-local-photo-ids',
-];
-
-function listPage(page: Page) {
-  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
-  return {
-    field,
-    row: (name: string) => page.getByRole('listitem').filter({ hasText: name }),
-    async add(...names: string[]) {
-      for (const name of names) {
-        await field.fill(name);
-        await field.press('Enter');
-        await page.getByRole('listitem').filter({ hasText: name }).waitFor();
-      }
-    },
-  };
-}
+import { listPage } from './pages/list';
+import { STORAGE_KEYS } from './pages/storage';
 
 test('first start stores all six keys and shows the first list', async ({ page, baseUrl }) => {
   await page.goto(baseUrl);
   await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
   // Read through the helper first, so the start-up save has run.
   assertEqual(
-    await storedValue(page, 'kv-local-lists'),
+    await storedValue(page, STORAGE_KEYS.lists),
     [{ id: 'local', name: 'Weekboodschappen' }],
     'stored lists',
   );
   const keys = await page.evaluate(() => Object.keys(localStorage).sort());
-  assertEqual(keys, [...KEYS].sort(), 'stored keys');
+  assertEqual(keys, Object.values(STORAGE_KEYS).sort(), 'stored keys');
   await page.getByText('Je boodschappenlijst is leeg.').waitFor();
   await expectNoSeriousAxeViolations(page, 'the empty list');
 });
@@ -50,7 +27,7 @@ test('added and checked items survive a reload', async ({ page, baseUrl }) => {
   await list.row('brood').getByRole('button', { name: 'Afvinken' }).waitFor();
   await page.getByRole('button', { name: /In winkelwagen \(1\)/ }).click();
   await list.row('melk').getByRole('button', { name: 'Terugzetten' }).waitFor();
-  const items = (await storedValue(page, 'kv-local-items')) as Array<{
+  const items = (await storedValue(page, STORAGE_KEYS.items)) as Array<{
     name: string;
     done: boolean;
   }>;
@@ -96,17 +73,21 @@ test('a change in one tab is not overwritten by the other tab', async ({
 test('a full device shows an alert and keeps the item on screen', async ({ page, baseUrl }) => {
   await page.goto(baseUrl);
   await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
-  await page.evaluate(() => {
+  await page.evaluate((full) => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'kv-local-items') throw new DOMException('full', 'QuotaExceededError');
+      if (key === full) throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, key, value);
     };
-  });
+  }, STORAGE_KEYS.items);
   await listPage(page).add('rijst');
   await page
     .getByRole('alert')
     .getByText(/Opslaan is mislukt/)
     .waitFor();
-  assertEqual(await storedValue(page, 'kv-local-items'), [], 'items keep their last stored value');
+  assertEqual(
+    await storedValue(page, STORAGE_KEYS.items),
+    [],
+    'items keep their last stored value',
+  );
 });

@@ -1,23 +1,9 @@
 import type { Page } from 'playwright-core';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
-
-const field = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
-const row = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name });
-
-function suggestion(page: Page, name: string) {
-  return page
-    .getByRole('region', { name: 'Productsuggesties' })
-    .locator('.suggestion')
-    .filter({ has: page.locator('.suggestion-name', { hasText: new RegExp(`^${name}$`) }) });
-}
-
-async function addTyped(page: Page, ...names: string[]) {
-  for (const name of names) {
-    await field(page).fill(name);
-    await field(page).press('Enter');
-    await row(page, name).waitFor();
-  }
-}
+import { listPage } from './pages/list';
+import { printPage } from './pages/print';
+import { STORAGE_KEYS, storeBeforeFirstStart } from './pages/storage';
+import { touchDrag } from './pages/touch';
 
 /** Records vibrations, since a headless browser has no motor to ask. */
 async function recordVibrations(page: Page) {
@@ -32,34 +18,26 @@ async function recordVibrations(page: Page) {
 }
 
 async function touchSwipe(page: Page, name: string, dx: number, startX?: number) {
-  const box = await row(page, name).locator('.item-line').boundingBox();
+  const box = await listPage(page).row(name).locator('.item-line').boundingBox();
   assert(box, `row ${name} is on screen`);
   const x = startX ?? box.x + box.width / 2 - dx / 2;
   const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
-    });
-  await touch('touchStart', x);
-  for (let step = 1; step <= 8; step += 1) await touch('touchMove', x + (dx * step) / 8);
-  await touch('touchEnd', x + dx);
-  await cdp.detach();
+  await touchDrag(page, { x, y }, { x: x + dx, y }, 8);
 }
 
 test(
   'choosing a suggestion files the product in its section',
   async ({ page, baseUrl }) => {
+    const list = listPage(page);
     await page.goto(baseUrl);
     // With the packaged products loaded, "mel" fills all eight places with names that start with it.
-    await field(page).fill('melk');
-    await suggestion(page, 'Halfvolle melk').click();
+    await list.field.fill('melk');
+    await list.suggestion('Halfvolle melk').click();
     const section = page.locator('.store-section').filter({ hasText: 'Halfvolle melk' });
     await section.getByRole('heading', { name: 'Zuivel & eieren' }).waitFor();
-    const items = (await storedValue(page, 'kv-local-items')) as Array<Record<string, unknown>>;
+    const items = (await storedValue(page, STORAGE_KEYS.items)) as Array<Record<string, unknown>>;
     assertEqual([items[0]?.name, items[0]?.original], ['Halfvolle melk', 'melk'], 'stored item');
-    assertEqual(await field(page).evaluate((el) => el === document.activeElement), true, 'focus');
+    assertEqual(await list.field.evaluate((el) => el === document.activeElement), true, 'focus');
   },
   { phone: true },
 );
@@ -67,10 +45,11 @@ test(
 test(
   'a touch swipe checks an item; short and edge swipes do nothing',
   async ({ page, baseUrl }) => {
+    const list = listPage(page);
     await recordVibrations(page);
     await page.goto(baseUrl);
-    await addTyped(page, 'appel', 'peer');
-    await field(page).blur();
+    await list.add('appel', 'peer');
+    await list.field.blur();
     await touchSwipe(page, 'peer', 50);
     await touchSwipe(page, 'peer', 70, 10);
     assertEqual(
@@ -88,7 +67,7 @@ test(
     );
     await page.getByRole('button', { name: 'Ongedaan maken' }).click();
     await page.locator('.in-cart-toggle').waitFor({ state: 'detached' });
-    await row(page, 'appel').getByRole('button', { name: 'Afvinken' }).waitFor();
+    await list.row('appel').getByRole('button', { name: 'Afvinken' }).waitFor();
   },
   { phone: true },
 );
@@ -96,15 +75,16 @@ test(
 test(
   'the in-cart group stays open across a reload',
   async ({ page, baseUrl }) => {
+    const list = listPage(page);
     await page.goto(baseUrl);
-    await addTyped(page, 'kaas');
-    await row(page, 'kaas').getByRole('button', { name: 'Afvinken' }).click();
+    await list.add('kaas');
+    await list.row('kaas').getByRole('button', { name: 'Afvinken' }).click();
     await page.getByRole('button', { name: /In winkelwagen \(1\)/ }).click();
-    await row(page, 'kaas').getByRole('button', { name: 'Terugzetten' }).waitFor();
+    await list.row('kaas').getByRole('button', { name: 'Terugzetten' }).waitFor();
     await page.reload();
-    await row(page, 'kaas').getByRole('button', { name: 'Terugzetten' }).waitFor();
+    await list.row('kaas').getByRole('button', { name: 'Terugzetten' }).waitFor();
     assertEqual(
-      ((await storedValue(page, 'kv-local-prefs')) as { showDone: boolean }).showDone,
+      ((await storedValue(page, STORAGE_KEYS.prefs)) as { showDone: boolean }).showDone,
       true,
       'stored',
     );
@@ -115,12 +95,13 @@ test(
 test(
   'details change the quantity and category, and remove the item',
   async ({ page, baseUrl }) => {
+    const list = listPage(page);
     await page.goto(baseUrl);
-    await addTyped(page, 'bellenblaas');
-    await row(page, 'bellenblaas').getByRole('button', { name: 'Details' }).click();
+    await list.add('bellenblaas');
+    await list.row('bellenblaas').getByRole('button', { name: 'Details' }).click();
     await page.getByRole('textbox', { name: 'Hoeveelheid' }).fill('2 zakjes');
     await page.getByRole('textbox', { name: 'Hoeveelheid' }).press('Tab');
-    await row(page, 'bellenblaas').locator('.item-title').getByText('2 zakjes').waitFor();
+    await list.row('bellenblaas').locator('.item-title').getByText('2 zakjes').waitFor();
     await page.getByLabel('Categorie').selectOption('house');
     await page
       .locator('.store-section')
@@ -128,7 +109,9 @@ test(
       .getByRole('heading', { name: 'Huishouden' })
       .waitFor();
     await expectNoSeriousAxeViolations(page, 'the list with a details panel open');
-    const personal = (await storedValue(page, 'kv-local-personal')) as Array<{ category: string }>;
+    const personal = (await storedValue(page, STORAGE_KEYS.personal)) as Array<{
+      category: string;
+    }>;
     assertEqual(personal.at(-1)?.category, 'house', 'the category is remembered');
     await page.getByRole('button', { name: 'Verwijderen' }).click();
     await page.getByText('Je boodschappenlijst is leeg.').waitFor();
@@ -139,6 +122,7 @@ test(
 test(
   'the list screen on a phone and on a desktop',
   async ({ page, baseUrl }) => {
+    const list = listPage(page);
     await page.goto(baseUrl);
     for (const typed of [
       'appel',
@@ -148,17 +132,17 @@ test(
       'pindakaas',
       'kipfilet',
     ]) {
-      await field(page).fill(typed);
-      await field(page).press('Enter');
+      await list.field.fill(typed);
+      await list.field.press('Enter');
     }
-    await row(page, 'Kipfilet').waitFor();
-    await row(page, 'Appel').getByRole('button', { name: 'Afvinken' }).click();
-    await field(page).fill('ka');
+    await list.row('Kipfilet').waitFor();
+    await list.row('Appel').getByRole('button', { name: 'Afvinken' }).click();
+    await list.field.fill('ka');
     await page.getByRole('region', { name: 'Productsuggesties' }).waitFor();
     await expectNoSeriousAxeViolations(page, 'the list with the suggestions open');
     await page.screenshot({ path: 'e2e/artifacts/list-phone.png' });
     await page.setViewportSize({ width: 1280, height: 800 });
-    await field(page).fill('');
+    await list.field.fill('');
     await page.getByRole('heading', { name: 'Weekboodschappen' }).click();
     await page.screenshot({ path: 'e2e/artifacts/list-desktop.png' });
   },
@@ -166,25 +150,21 @@ test(
 );
 
 test('the print button opens the print dialog; Escape closes it', async ({ page, baseUrl }) => {
+  const print = printPage(page);
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Printen' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Afdrukken' });
+  await print.button.click();
+  const sheet = print.dialog;
   await sheet.getByRole('img', { name: 'Afdrukvoorbeeld' }).waitFor();
   await expectNoSeriousAxeViolations(page, 'the print dialog');
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Printen' }).click();
+  await print.button.click();
   await sheet.getByRole('button', { name: 'Sluiten' }).click();
   await sheet.waitFor({ state: 'detached' });
 });
 
 test('palettes and looks: slate in the dark look, forest by default', async ({ page, baseUrl }) => {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('kv-local-prefs', JSON.stringify({ theme: 'dark', palette: 'slate' }));
-    }
-  });
+  await storeBeforeFirstStart(page, { [STORAGE_KEYS.prefs]: { theme: 'dark', palette: 'slate' } });
   await page.goto(baseUrl);
   const colours = () =>
     page.locator('.app-frame').evaluate((el) => {

@@ -310,16 +310,17 @@ test('a check-off in one tab and a note in the other on one item both stay', asy
     await notes.focus();
     const check = left.row(name).getByRole('button', { name: 'Afvinken' });
     await check.waitFor();
-    // Both in the page, so the two changes are only the given milliseconds apart.
+    // Both in the page, so the two changes are only the given milliseconds apart. The note goes
+    // first: once the check-off reaches the other tab, its row moves to the closed cart group.
     await Promise.all([
-      check.evaluate((button: HTMLButtonElement) => button.click()),
+      notes.evaluate((el: HTMLTextAreaElement, text) => {
+        el.value = text;
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+        el.blur();
+      }, `rijp ${i}`),
       (async () => {
-        if (apart > 0) await otherPage.waitForTimeout(apart);
-        await notes.evaluate((el: HTMLTextAreaElement, text) => {
-          el.value = text;
-          el.dispatchEvent(new Event('input', { bubbles: true }));
-          el.blur();
-        }, `rijp ${i}`);
+        if (apart > 0) await page.waitForTimeout(apart);
+        await check.evaluate((button: HTMLButtonElement) => button.click());
       })(),
     ]);
     for (const p of [page, otherPage]) {

@@ -8,6 +8,10 @@ import {
   type TestOptions,
   test,
 } from './harness';
+import { listPage } from './pages/list';
+import { productPage } from './pages/products';
+import { withoutServiceWorker } from './pages/shell';
+import { STORAGE_KEYS } from './pages/storage';
 import { MARKUP_NAME, type ProviderServer, startProviderServer } from './providerServer';
 
 const UNREACHABLE = 'Niet alle zoekbronnen zijn bereikbaar. Probeer later opnieuw.';
@@ -25,10 +29,7 @@ function onlineTest(
       const server = await startProviderServer();
       try {
         await server.routeProviders(t.context);
-        // A service worker would take the page's requests out of reach of the route.
-        await t.page.addInitScript(
-          'if (navigator.serviceWorker) Object.defineProperty(navigator.serviceWorker, "register", { value: () => new Promise(() => {}) });',
-        );
+        await withoutServiceWorker(t.page);
         await t.page.goto(t.baseUrl);
         await composer(t.page).field.waitFor();
         await run(t, server);
@@ -41,7 +42,7 @@ function onlineTest(
 }
 
 function composer(page: Page) {
-  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
+  const { field } = listPage(page);
   const searchButton = page.getByRole('button', { name: /zoeken(…)? Voeding en verzorging$/ });
   const onlineRows = (provider = /Open (Food|Beauty) Facts/) =>
     page.getByRole('button', { name: new RegExp(`${provider.source}$`) });
@@ -127,7 +128,7 @@ onlineTest(
     const name = ((await first.locator('.online-row-name').textContent()) ?? '').trim();
     await first.click();
     await page.getByRole('listitem').filter({ hasText: name }).waitFor();
-    const prefs = (await storedValue(page, 'kv-local-prefs')) as Record<string, unknown>;
+    const prefs = (await storedValue(page, STORAGE_KEYS.prefs)) as Record<string, unknown>;
     const stored = Object.entries(prefs).filter(([key]) => key.startsWith('externalProduct:food:'));
     assertEqual(stored.length, 1, 'one online product is stored');
     const [key, record] = stored[0] as [
@@ -278,25 +279,10 @@ onlineTest('the online search works by keyboard alone', async ({ page }) => {
     .first()
     .waitFor();
 });
-function productScreen(page: Page) {
-  const panel = page.locator('.online-panel');
-  return {
-    search: page.getByRole('searchbox', { name: 'Product zoeken' }),
-    panel,
-    searchButton: panel.getByRole('button', { name: /zoeken(…)? Voeding en verzorging$/ }),
-    async open() {
-      await page.locator('.app-header').click();
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
-      await page.getByRole('dialog').getByRole('button', { name: 'Productbeheer' }).click();
-      await page.getByRole('heading', { level: 1, name: 'Productbeheer' }).waitFor();
-    },
-  };
-}
-
 onlineTest(
   'the product screen offers online products and adds the chosen one to the list',
   async ({ page }, server) => {
-    const screen = productScreen(page);
+    const screen = productPage(page);
     await screen.open();
     await screen.search.fill('doux');
     await screen.panel.getByRole('button', { name: /^Database zoeken…/ }).waitFor();
@@ -315,7 +301,7 @@ onlineTest(
     await row.click();
     await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
     await page.getByRole('listitem').filter({ hasText: name }).waitFor();
-    const prefs = (await storedValue(page, 'kv-local-prefs')) as Record<string, unknown>;
+    const prefs = (await storedValue(page, STORAGE_KEYS.prefs)) as Record<string, unknown>;
     assert(
       Object.keys(prefs).some((key) => key.startsWith('externalProduct:beauty:')),
       'the chosen product is stored',
@@ -326,7 +312,7 @@ onlineTest(
 onlineTest(
   'offline the product screen shows the online button disabled',
   async ({ page, context }, server) => {
-    const screen = productScreen(page);
+    const screen = productPage(page);
     await screen.open();
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);

@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+import { listPage } from './pages/list';
+import { PHOTO_KEY_PREFIX, STORAGE_KEYS, storeBeforeFirstStart } from './pages/storage';
 
 const PHOTO_PREFS = { photos: true, density: 'normal' };
 const MAX_FILE_BYTES = 15 * 1024 * 1024;
@@ -18,16 +20,11 @@ async function seed(page: Page, names: string[], extra: Record<string, string> =
   const items = names.map((name, index) =>
     makeItem({ id: `item-${index + 1}`, original: name, name, position: index }),
   );
-  const entries = {
-    'kv-local-items': JSON.stringify(items),
-    'kv-local-prefs': JSON.stringify(PHOTO_PREFS),
+  await storeBeforeFirstStart(page, {
+    [STORAGE_KEYS.items]: JSON.stringify(items),
+    [STORAGE_KEYS.prefs]: JSON.stringify(PHOTO_PREFS),
     ...extra,
-  };
-  await page.addInitScript((stored: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, entries);
+  });
 }
 
 /** A PNG drawn in the page: one colour, half transparent, or noise that compresses badly. */
@@ -140,7 +137,7 @@ function storedPhoto(page: Page, itemId: string): Promise<string | null> {
           read.onerror = () => reject(read.error);
         };
       }),
-    `kv-demo-photo-${itemId}`,
+    `${PHOTO_KEY_PREFIX}${itemId}`,
   );
 }
 
@@ -218,7 +215,7 @@ test('real pictures are stored as JPEGs of at most 800 pixels on white', async (
     }
   }
   // Four replacements of one item's photo leave its id in the list once.
-  assertEqual(await storedValue(page, 'kv-local-photo-ids'), ['item-1'], 'photo ids');
+  assertEqual(await storedValue(page, STORAGE_KEYS.photoIds), ['item-1'], 'photo ids');
   await waitForLoaded(photos.thumbnail('Koffie'));
 });
 
@@ -303,7 +300,7 @@ test('removing a photo asks first; declining changes nothing', async ({ page, ba
   await photos.thumbnail('Koffie').waitFor({ state: 'detached' });
   await details.photoButton.waitFor({ state: 'detached' });
   assertEqual(await storedPhoto(page, 'item-1'), null, 'photo removed');
-  assertEqual(await storedValue(page, 'kv-local-photo-ids'), [], 'photo ids');
+  assertEqual(await storedValue(page, STORAGE_KEYS.photoIds), [], 'photo ids');
 });
 
 test('forty large photos are all kept while the lists still save', async ({ page, baseUrl }) => {
@@ -320,16 +317,16 @@ test('forty large photos are all kept while the lists still save', async ({ page
   // Far more than the page's local storage could hold next to the lists.
   assert(total > 6_000_000, `photos of ${total} characters in all`);
   assertEqual(
-    ((await storedValue(page, 'kv-local-photo-ids')) as string[]).length,
+    ((await storedValue(page, STORAGE_KEYS.photoIds)) as string[]).length,
     40,
     'photo ids',
   );
 
-  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
+  const { field } = listPage(page);
   await field.fill('Melk');
   await field.press('Enter');
   await photos.row('Melk').waitFor();
-  const items = (await storedValue(page, 'kv-local-items')) as Array<{ name: string }>;
+  const items = (await storedValue(page, STORAGE_KEYS.items)) as Array<{ name: string }>;
   assertEqual(items.length, 41, 'the new item is stored');
   assertEqual(await page.getByRole('alert').count(), 0, 'no refused save');
   await page.reload();
@@ -399,14 +396,14 @@ test('a photo left in local storage is shown and moved to IndexedDB', async ({ p
     return canvas.toDataURL('image/jpeg', 0.8).split(',')[1] ?? '';
   });
   await seed(page, ['Koffie'], {
-    'kv-local-photo-ids': JSON.stringify(['item-1']),
-    'kv-demo-photo-item-1': photo,
+    [STORAGE_KEYS.photoIds]: JSON.stringify(['item-1']),
+    [`${PHOTO_KEY_PREFIX}item-1`]: photo,
   });
   await page.goto(baseUrl);
   const photos = photoPage(page);
   await waitForLoaded(photos.thumbnail('Koffie'));
   assertEqual(await nextStoredPhoto(page, 'item-1', null), photo, 'moved to IndexedDB');
-  const left = await page.evaluate(() => localStorage.getItem('kv-demo-photo-item-1'));
+  const left = await page.evaluate((key) => localStorage.getItem(key), `${PHOTO_KEY_PREFIX}item-1`);
   assertEqual(left, null, 'gone from local storage');
 });
 

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 import { initScript, installPrinter, type StandIn } from './mbp32StandIn';
+import { printPage } from './pages/print';
+import { PRINTER_DEVICE_KEY, STORAGE_KEYS, storeBeforeFirstStart } from './pages/storage';
 
 /** A list of two open products and one in the cart, stored before the app starts. */
-function seedList(_: null) {
-  if (sessionStorage.getItem('seeded')) return;
-  sessionStorage.setItem('seeded', '1');
+function seedList(page: Page) {
   const item = (id: string, name: string, category: string, quantity: string, done: boolean) => ({
     id,
     list_id: 'local',
@@ -20,24 +20,20 @@ function seedList(_: null) {
     deleted: false,
     position: 0,
   });
-  localStorage.setItem(
-    'kv-local-items',
-    JSON.stringify([
+  return storeBeforeFirstStart(page, {
+    [STORAGE_KEYS.items]: [
       item('a', 'Halfvolle melk', 'dairy', '2 L', false),
       item('b', 'Bananen', 'fruit', '1 kg', false),
       item('c', 'Koffie', 'coffee', '', true),
-    ]),
-  );
+    ],
+  });
 }
 
 async function openDialog(page: Page, baseUrl: string, withBluetooth = true) {
   await initScript(page, installPrinter, withBluetooth);
-  await initScript(page, seedList, null);
+  await seedList(page);
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Printen' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Afdrukken' });
-  await dialog.waitFor();
-  return dialog;
+  return printPage(page).open();
 }
 
 const standIn = (page: Page) =>
@@ -90,7 +86,7 @@ test('chooses a printer and prints the list as paced MBP-32 packets', async ({ p
   const gaps = packets.slice(1).map(([, at], i) => at - (packets[i]?.[1] ?? 0));
   assert(Math.min(...gaps) >= 14.9, `packets at least 15 ms apart, shortest ${Math.min(...gaps)}`);
   assertEqual(
-    await storedValue(page, 'kv-mbp32-device'),
+    await storedValue(page, PRINTER_DEVICE_KEY),
     { deviceId: 'fake-mbp32', name: 'YHK-MBP-32' },
     'printer remembered',
   );
@@ -182,11 +178,11 @@ test(
       'bold off for hidden',
     );
     // Settings are saved once the user pauses.
-    await page.waitForFunction(() => {
-      const prefs = JSON.parse(localStorage.getItem('kv-local-prefs') ?? '{}');
+    await page.waitForFunction((key) => {
+      const prefs = JSON.parse(localStorage.getItem(key) ?? '{}');
       return prefs.print?.showTitle === false;
-    });
-    const stored = (await storedValue(page, 'kv-local-prefs')) as {
+    }, STORAGE_KEYS.prefs);
+    const stored = (await storedValue(page, STORAGE_KEYS.prefs)) as {
       print?: Record<string, unknown>;
     };
     assertEqual([stored.print?.font, stored.print?.dots], [38, 384], 'stored with the size');
@@ -213,10 +209,9 @@ test(
     await dialog.waitFor({ state: 'detached' });
 
     await page.reload();
-    await page.getByRole('button', { name: 'Printen' }).click();
-    await page
-      .getByRole('dialog', { name: 'Afdrukken' })
-      .getByRole('button', { name: /Afdrukinstellingen/ })
+    await printPage(page).button.click();
+    await printPage(page)
+      .dialog.getByRole('button', { name: /Afdrukinstellingen/ })
       .click();
     await page.getByText('38 px').waitFor();
   },
@@ -229,8 +224,8 @@ test('an empty selection says so and disables printing but not the test print', 
 }) => {
   await initScript(page, installPrinter, true);
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Printen' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Afdrukken' });
+  const { button, dialog } = printPage(page);
+  await button.click();
   await dialog.getByText('Geen producten in deze selectie.').waitFor();
   assert(await dialog.getByRole('button', { name: 'Print op MBP-32' }).isDisabled(), 'print off');
   assert(await dialog.getByRole('button', { name: 'Afdrukken / PDF' }).isDisabled(), 'pdf off');

@@ -1,38 +1,6 @@
-import type { Page } from 'playwright-core';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
-
-function productPage(page: Page) {
-  const search = page.getByRole('searchbox', { name: 'Product zoeken' });
-  const mainSelect = page.getByRole('combobox', { name: 'Hoofdcategorie' });
-  const subSelect = page.getByRole('combobox', { name: 'Subcategorie' });
-  const rows = page.locator('.catalog-row');
-  const more = page.getByRole('button', { name: 'Meer producten' });
-  return {
-    search,
-    mainSelect,
-    subSelect,
-    rows,
-    more,
-    count: () => page.locator('.catalog-count').textContent(),
-    names: () => page.locator('.catalog-row-name').allTextContents(),
-    async open() {
-      await page.locator('.app-header').click();
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
-      await page.getByRole('dialog').getByRole('button', { name: 'Productbeheer' }).click();
-      await page.getByRole('heading', { level: 1, name: 'Productbeheer' }).waitFor();
-    },
-    /** The packaged-product table arrives after the first paint; its products end the catalogue. */
-    async waitForWholeCatalogue() {
-      await page.getByRole('link', { name: 'Open Food Facts' }).waitFor();
-    },
-    async rowCount(expected: number) {
-      await page.waitForFunction(
-        (n) => document.querySelectorAll('.catalog-row').length === n,
-        expected,
-      );
-    },
-  };
-}
+import { productPage } from './pages/products';
+import { STORAGE_KEYS } from './pages/storage';
 
 test(
   'the product screen pages, filters and searches the whole catalogue and adds to the list',
@@ -84,7 +52,7 @@ test(
     await page.getByRole('button', { name: 'Toevoegen: Goudse kaas' }).click();
     await page.getByRole('heading', { level: 1, name: 'Weekboodschappen' }).waitFor();
     await page.locator('.item-name', { hasText: 'Goudse kaas' }).waitFor();
-    const items = (await storedValue(page, 'kv-local-items')) as Array<Record<string, unknown>>;
+    const items = (await storedValue(page, STORAGE_KEYS.items)) as Array<Record<string, unknown>>;
     assertEqual(
       items.map((i) => [i.product_id, i.name, i.original, i.quantity]),
       [['gouda', 'Goudse kaas', 'Goudse kaas', '']],
@@ -105,7 +73,7 @@ test('a packaged product is found by its brand and keeps its code on the list', 
   await screen.search.fill('ferrero nutella');
   await page.getByRole('button', { name: 'Toevoegen: Ferrero Nutella' }).first().click();
   await page.locator('.item-name', { hasText: 'Ferrero Nutella' }).waitFor();
-  const prefs = (await storedValue(page, 'kv-local-prefs')) as Record<string, unknown>;
+  const prefs = (await storedValue(page, STORAGE_KEYS.prefs)) as Record<string, unknown>;
   const stored = Object.keys(prefs).filter((key) => key.startsWith('externalProduct:food:'));
   assertEqual(stored.length, 1, `one stored packaged product: ${stored.join(', ')}`);
 });

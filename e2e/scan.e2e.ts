@@ -11,6 +11,9 @@ import {
   type TestContext,
   test,
 } from './harness';
+import { listPage } from './pages/list';
+import { shellReady, withoutServiceWorker } from './pages/shell';
+import { STORAGE_KEYS } from './pages/storage';
 import { KNOWN_BARCODE, KNOWN_BARCODE_NAME, startProviderServer } from './providerServer';
 
 /** A product of the packaged table, with a valid check digit and a name of its own. */
@@ -77,7 +80,7 @@ function scanner(page: Page) {
   const view = page.getByRole('dialog', { name: 'Streepjescode scannen' });
   return {
     view,
-    field: page.getByRole('combobox', { name: 'Product toevoegen…' }),
+    field: listPage(page).field,
     scanButton: page.getByRole('button', { name: 'Scannen' }),
     close: view.getByRole('button', { name: 'Sluiten' }),
     pictureButton: view.getByRole('button', { name: 'Foto kiezen' }),
@@ -102,27 +105,13 @@ const TRACK_WATCH = `(() => {
   window.__tracksOpened = () => tracks.length;
 })();`;
 
-/** Waits until the worker has cached the shell (the barcode reader's WebAssembly too). */
-async function shellReady(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    }
-    const cache = await caches.open((await caches.keys())[0] ?? '');
-    return (await cache.keys()).map((r) => new URL(r.url).pathname);
-  });
-}
-
 cameraTest(
   'a packaged product’s code on the camera adds it, offline',
   PACKAGED_CODE,
   async (page, context, t) => {
     const s = scanner(page);
     await page.goto(t.baseUrl);
-    const cached = await shellReady(page);
+    const cached = (await shellReady(page)).files;
     assert(
       cached.some((p) => p.endsWith('.wasm')),
       `the reader's WebAssembly is cached: ${cached}`,
@@ -134,7 +123,7 @@ cameraTest(
     await s.view.waitFor();
     await s.row(PACKAGED_NAME).waitFor();
     await s.view.waitFor({ state: 'hidden' });
-    const prefs = (await storedValue(page, 'kv-local-prefs')) as Record<string, unknown>;
+    const prefs = (await storedValue(page, STORAGE_KEYS.prefs)) as Record<string, unknown>;
     assert(`externalProduct:food:${PACKAGED_CODE}` in prefs, 'stored as an external product');
   },
 );
@@ -199,10 +188,7 @@ cameraTest(
     const server = await startProviderServer();
     try {
       await server.routeProviders(context);
-      // A service worker would take the page's requests out of reach of the route.
-      await page.addInitScript(
-        'if (navigator.serviceWorker) Object.defineProperty(navigator.serviceWorker, "register", { value: () => new Promise(() => {}) });',
-      );
+      await withoutServiceWorker(page);
       await page.goto(t.baseUrl);
       await page.waitForLoadState('networkidle');
       await s.scanButton.click();

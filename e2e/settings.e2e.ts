@@ -11,46 +11,14 @@ import {
   storedValue,
   test,
 } from './harness';
+import { listPage } from './pages/list';
+import { menuPage } from './pages/menu';
+import { settingsPage } from './pages/settings';
+import { openWithStored, STORAGE_KEYS } from './pages/storage';
 
 const artifacts = join(import.meta.dirname, 'artifacts');
 const entries: Record<string, { en?: string; de?: string }> = table;
 const tr = (lang: 'en' | 'de', text: string) => entries[text]?.[lang] ?? text;
-
-/** Opens the app with the given preferences (and other collections) already stored. */
-async function openWith(page: Page, baseUrl: string, stored: Record<string, unknown> = {}) {
-  await page.goto(baseUrl);
-  // The app adds its start entry to the page history as it starts; a reload issued before
-  // that would be cut off by it.
-  await page.waitForFunction(() => (history.state as { kavilo?: number } | null)?.kavilo === 1);
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(key, JSON.stringify(value));
-    }
-  }, stored);
-  await page.reload();
-  await page.locator('.app-frame').waitFor();
-}
-
-function settingsPage(page: Page) {
-  const screen = page.locator('main.settings-screen');
-  return {
-    screen,
-    select: (label: string | RegExp) => screen.getByRole('combobox', { name: label }),
-    button: (name: string) => screen.getByRole('button', { name, exact: true }),
-  };
-}
-
-async function openMenu(page: Page) {
-  await page.locator('.app-header').click();
-  await page.getByRole('button', { name: /^(Menu|Menü)$/ }).click();
-  await page.getByRole('dialog').waitFor();
-}
-
-async function openSettings(page: Page, title = 'Instellingen') {
-  await openMenu(page);
-  await page.getByRole('dialog').getByRole('button', { name: title, exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
-}
 
 const frameLook = (page: Page) =>
   page.locator('.app-frame').evaluate((el) => ({
@@ -88,8 +56,8 @@ async function dutchLeft(page: Page, lang: 'en' | 'de', where: string): Promise<
 test(
   'English shows at once everywhere, and Verwerpen returns to Dutch with nothing stored',
   async ({ page, baseUrl }) => {
-    await openWith(page, baseUrl);
-    await openSettings(page);
+    await openWithStored(page, baseUrl);
+    await settingsPage(page).open();
     const settings = settingsPage(page);
     await expectNoSeriousAxeViolations(page, 'the settings screen');
     const links = await settings.screen
@@ -136,7 +104,7 @@ test(
     await page.getByRole('heading', { level: 1, name: 'Instellingen', exact: true }).waitFor();
     assertEqual(await settings.screen.locator('.save-bar').count(), 0, 'save bar after discard');
     assertEqual(
-      ((await storedValue(page, 'kv-local-prefs')) as { uiLang: string }).uiLang,
+      ((await storedValue(page, STORAGE_KEYS.prefs)) as { uiLang: string }).uiLang,
       'nl',
       'stored interface language',
     );
@@ -154,8 +122,8 @@ test(
   'the quick appearance panel stages the font size, keeps its state and saves from the menu',
   async ({ page, baseUrl }) => {
     mkdirSync(artifacts, { recursive: true });
-    await openWith(page, baseUrl, { 'kv-local-prefs': { font: 21 } });
-    await openMenu(page);
+    await openWithStored(page, baseUrl, { [STORAGE_KEYS.prefs]: { font: 21 } });
+    await menuPage(page).open();
     const menu = page.getByRole('dialog');
     const toggle = menu.getByRole('button', { name: 'Opmaak' });
     await toggle.click();
@@ -174,7 +142,7 @@ test(
     await menu.getByRole('button', { name: 'Opslaan', exact: true }).click();
     await menu.locator('.save-bar').waitFor({ state: 'detached' });
     assertEqual(
-      await storedValue(page, 'kv-local-prefs').then((p) => [
+      await storedValue(page, STORAGE_KEYS.prefs).then((p) => [
         (p as { font: number }).font,
         (p as { density: string }).density,
       ]),
@@ -182,7 +150,7 @@ test(
       'saved from the menu',
     );
     await menu.getByRole('button', { name: 'Sluiten' }).click();
-    await openMenu(page);
+    await menuPage(page).open();
     assertEqual(await toggle.getAttribute('aria-expanded'), 'true', 'panel still open');
   },
   { phone: true },
@@ -193,9 +161,9 @@ for (const lang of ['en', 'de'] as const) {
     page,
     baseUrl,
   }) => {
-    await openWith(page, baseUrl, { 'kv-local-prefs': { uiLang: lang } });
+    await openWithStored(page, baseUrl, { [STORAGE_KEYS.prefs]: { uiLang: lang } });
     const problems = await dutchLeft(page, lang, 'list screen');
-    await openMenu(page);
+    await menuPage(page).open();
     await page.getByRole('dialog').locator('.quick-appearance-toggle').click();
     await page.getByRole('dialog').locator('.quick-appearance-panel').waitFor();
     problems.push(...(await dutchLeft(page, lang, 'menu')));
@@ -216,8 +184,8 @@ test('with staged changes, Winkels beheren asks in the interface language: Cance
   page,
   baseUrl,
 }) => {
-  await openWith(page, baseUrl);
-  await openSettings(page);
+  await openWithStored(page, baseUrl);
+  await settingsPage(page).open();
   const settings = settingsPage(page);
   await settings.select('Density').selectOption('spacious');
   await settings.select('Interfacetaal').selectOption('en');
@@ -241,7 +209,7 @@ test('with staged changes, Winkels beheren asks in the interface language: Cance
     asked.every((text) => text.startsWith('You have unsaved settings.')),
     'the question is asked in the interface language',
   );
-  const saved = (await storedValue(page, 'kv-local-prefs')) as Record<string, unknown>;
+  const saved = (await storedValue(page, STORAGE_KEYS.prefs)) as Record<string, unknown>;
   assertEqual([saved.density, saved.uiLang], ['spacious', 'en'], 'saved settings');
 });
 
@@ -250,19 +218,14 @@ test('a store chosen in the menu regroups the list only after Opslaan', async ({
   baseUrl,
 }) => {
   const reversed = [...defaultRoute].reverse();
-  await openWith(page, baseUrl, {
-    'kv-local-stores': [{ id: 'omgekeerd', name: 'Omgekeerd', route: reversed }],
-    'kv-local-prefs': { selectedStoreId: '' },
+  await openWithStored(page, baseUrl, {
+    [STORAGE_KEYS.stores]: [{ id: 'omgekeerd', name: 'Omgekeerd', route: reversed }],
+    [STORAGE_KEYS.prefs]: { selectedStoreId: '' },
   });
-  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
-  for (const name of ['prei', 'brood']) {
-    await field.fill(name);
-    await field.press('Enter');
-    await page.locator('.item-name', { hasText: name }).waitFor();
-  }
+  await listPage(page).add('prei', 'brood');
   const order = () => page.locator('.item-name').allTextContents();
   const before = await order();
-  await openMenu(page);
+  await menuPage(page).open();
   const menu = page.getByRole('dialog');
   await menu.getByRole('combobox', { name: 'Supermarkt' }).selectOption('omgekeerd');
   await menu.getByText('Onopgeslagen wijzigingen').waitFor();
@@ -271,7 +234,7 @@ test('a store chosen in the menu regroups the list only after Opslaan', async ({
   await menu.getByText('Onopgeslagen wijzigingen').waitFor({ state: 'detached' });
   assertEqual(await order(), [...before].reverse(), 'order after saving');
   assertEqual(
-    ((await storedValue(page, 'kv-local-prefs')) as { selectedStoreId: string }).selectedStoreId,
+    ((await storedValue(page, STORAGE_KEYS.prefs)) as { selectedStoreId: string }).selectedStoreId,
     'omgekeerd',
     'saved store',
   );
@@ -282,7 +245,7 @@ test('the sun-based mode follows a fixed clock in Amsterdam; the system mode fol
   baseUrl,
 }) => {
   await page.clock.setFixedTime(new Date('2025-12-21T12:00:00+01:00'));
-  await openWith(page, baseUrl, { 'kv-local-prefs': { theme: 'solar' } });
+  await openWithStored(page, baseUrl, { [STORAGE_KEYS.prefs]: { theme: 'solar' } });
   assertEqual((await frameLook(page)).look, 'light', 'look at noon');
   await page.clock.setFixedTime(new Date('2025-12-21T00:00:00+01:00'));
   await page.reload();
@@ -292,7 +255,7 @@ test('the sun-based mode follows a fixed clock in Amsterdam; the system mode fol
     ['dark', 'dark', 'dark', '#24684c'],
     'midnight',
   );
-  await openSettings(page);
+  await settingsPage(page).open();
   await page.locator('.sun-now', { hasText: 'Nu: donker' }).waitFor();
 
   // Typing a coordinate equal to the saved one is still a change; 95 stages nothing.
@@ -316,13 +279,9 @@ test('the sun-based mode follows a fixed clock in Amsterdam; the system mode fol
 
 const palettes = ['forest', 'slate', 'sand'] as const;
 const checkedItems = async (page: Page) => {
-  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
-  for (const name of ['prei', 'tomaat', 'brood', 'melk']) {
-    await field.fill(name);
-    await field.press('Enter');
-    await page.locator('.item-name', { hasText: name }).waitFor();
-  }
-  await field.blur();
+  const list = listPage(page);
+  await list.add('prei', 'tomaat', 'brood', 'melk');
+  await list.field.blur();
   await page
     .getByRole('listitem')
     .filter({ hasText: 'tomaat' })
@@ -332,11 +291,11 @@ const checkedItems = async (page: Page) => {
 
 /** The items of a stored list, so every look opens on the same rows. */
 async function storedList(page: Page, baseUrl: string) {
-  await openWith(page, baseUrl);
+  await openWithStored(page, baseUrl);
   await checkedItems(page);
   return {
-    'kv-local-items': await storedValue(page, 'kv-local-items'),
-    'kv-local-prefs': { showDone: true },
+    [STORAGE_KEYS.items]: await storedValue(page, STORAGE_KEYS.items),
+    [STORAGE_KEYS.prefs]: { showDone: true },
   };
 }
 
@@ -359,15 +318,15 @@ test('every palette in the light and the dark look passes the contrast rule', as
   const failures: string[] = [];
   for (const palette of palettes) {
     for (const theme of ['light', 'dark'] as const) {
-      await openWith(page, baseUrl, {
+      await openWithStored(page, baseUrl, {
         ...base,
-        'kv-local-prefs': { showDone: true, palette, theme },
+        [STORAGE_KEYS.prefs]: { showDone: true, palette, theme },
       });
       await page.locator('.item-name', { hasText: 'prei' }).waitFor();
       await page.screenshot({ path: join(artifacts, `look-${palette}-${theme}.png`) });
       for (const where of await contrastViolations(page))
         failures.push(`${palette} ${theme} list: ${where}`);
-      await openSettings(page);
+      await settingsPage(page).open();
       await page.screenshot({
         path: join(artifacts, `settings-${palette}-${theme}.png`),
         fullPage: true,
@@ -384,17 +343,20 @@ test('each visual style and check-mark shape draws the list', async ({ page, bas
   const base = await storedList(page, baseUrl);
   const radii: Record<string, string> = {};
   for (const visualStyle of ['sticker', 'round', 'minimal']) {
-    await openWith(page, baseUrl, { ...base, 'kv-local-prefs': { showDone: true, visualStyle } });
+    await openWithStored(page, baseUrl, {
+      ...base,
+      [STORAGE_KEYS.prefs]: { showDone: true, visualStyle },
+    });
     await page.locator('.item-name', { hasText: 'prei' }).waitFor();
     await page.screenshot({ path: join(artifacts, `style-${visualStyle}.png`) });
-    await openMenu(page);
+    await menuPage(page).open();
     await page.getByRole('dialog').getByRole('button', { name: 'Opmaak' }).click();
     await page.screenshot({ path: join(artifacts, `menu-${visualStyle}.png`) });
   }
   for (const checkboxShape of ['auto', 'square', 'rounded', 'circle', 'diamond']) {
-    await openWith(page, baseUrl, {
+    await openWithStored(page, baseUrl, {
       ...base,
-      'kv-local-prefs': {
+      [STORAGE_KEYS.prefs]: {
         showDone: true,
         visualStyle: 'round',
         checkboxShape,
@@ -413,7 +375,7 @@ test('each visual style and check-mark shape draws the list', async ({ page, bas
     'auto marks are round in the round style',
   );
   // The round style sizes headings by the font; the other styles take the category size.
-  await openWith(page, baseUrl, { ...base, 'kv-local-prefs': { categorySize: 'micro' } });
+  await openWithStored(page, baseUrl, { ...base, [STORAGE_KEYS.prefs]: { categorySize: 'micro' } });
   const heading = await page
     .locator('.section-title')
     .first()

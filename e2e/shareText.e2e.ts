@@ -1,25 +1,7 @@
 import type { Page } from 'playwright-core';
 import { assertEqual, expectNoSeriousAxeViolations, test } from './harness';
-
-const menu = (page: Page) => page.getByRole('dialog');
-const composerField = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
-
-async function addTyped(page: Page, ...names: string[]) {
-  for (const name of names) {
-    await composerField(page).fill(name);
-    await composerField(page).press('Enter');
-    await page
-      .locator('.item-name', { hasText: new RegExp(`^${name}$`, 'i') })
-      .first()
-      .waitFor();
-  }
-}
-
-async function openMenu(page: Page) {
-  await page.locator('.app-header').click();
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await menu(page).getByRole('heading', { level: 2, name: 'Lijstacties' }).waitFor();
-}
+import { listPage } from './pages/list';
+import { menuPage } from './pages/menu';
 
 /** Plays a device without a share sheet and, when asked, without a clipboard. */
 async function withoutSharing(page: Page, clipboard: boolean) {
@@ -32,13 +14,9 @@ async function withoutSharing(page: Page, clipboard: boolean) {
 
 async function listWithOneChecked(page: Page, baseUrl: string) {
   await page.goto(baseUrl);
-  await addTyped(page, 'Spinazie', 'Zeep');
-  await page
-    .getByRole('listitem')
-    .filter({ hasText: 'Zeep' })
-    .getByRole('button', { name: 'Afvinken' })
-    .click();
-  await openMenu(page);
+  await listPage(page).add('Spinazie', 'Zeep');
+  await listPage(page).row('Zeep').getByRole('button', { name: 'Afvinken' }).click();
+  await menuPage(page).open('Lijstacties');
 }
 
 test('copies the list as text to the clipboard where there is no share sheet', async ({
@@ -46,11 +24,12 @@ test('copies the list as text to the clipboard where there is no share sheet', a
   context,
   baseUrl,
 }) => {
+  const menu = menuPage(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await withoutSharing(page, true);
   await listWithOneChecked(page, baseUrl);
-  await menu(page).getByRole('button', { name: 'Als tekst delen' }).click();
-  await menu(page)
+  await menu.dialog.getByRole('button', { name: 'Als tekst delen' }).click();
+  await menu.dialog
     .getByRole('status')
     .filter({ hasText: 'Lijst gekopieerd naar het klembord.' })
     .waitFor();
@@ -66,10 +45,11 @@ test('shows the list in a read-only field when neither sharing nor the clipboard
   page,
   baseUrl,
 }) => {
+  const menu = menuPage(page);
   await withoutSharing(page, false);
   await listWithOneChecked(page, baseUrl);
-  await menu(page).getByRole('button', { name: 'Als tekst delen' }).click();
-  const field = menu(page).getByRole('textbox', { name: 'Kopieer de lijst hieronder:' });
+  await menu.dialog.getByRole('button', { name: 'Als tekst delen' }).click();
+  const field = menu.dialog.getByRole('textbox', { name: 'Kopieer de lijst hieronder:' });
   await field.waitFor();
   assertEqual(await field.getAttribute('readonly'), '', 'the field is read-only');
   assertEqual(

@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { startKavilo } from '../server/testing/kaviloProcess';
 import { type ServeOptions, serveFolder, serverUrl } from './browser';
 import { assert, assertEqual, test } from './harness';
+import { listPage } from './pages/list';
+import { shellReady } from './pages/shell';
 
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
@@ -21,41 +23,16 @@ function stopServer(server: Server): void {
   server.closeAllConnections();
 }
 
-/** Waits until the worker has cached the shell and controls the page. */
-async function shellReady(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    }
-    const names = await caches.keys();
-    return names.join(',');
-  });
-}
-
-function composer(page: Page) {
-  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
-  return {
-    field,
-    async add(name: string) {
-      await field.fill(name);
-      await field.press('Enter');
-      await page.getByRole('listitem').filter({ hasText: name }).waitFor();
-    },
-  };
-}
-
 test('after one online visit the app starts, searches and saves with the server gone', async ({
   page,
 }) => {
+  const list = listPage(page);
   const kavilo = await startKavilo({ appDir: dist });
   const url = kavilo.url;
   await page.goto(url);
-  const names = await shellReady(page);
+  const names = (await shellReady(page)).names;
   assert(/^kv-shell-[0-9a-f]{16}$/.test(names), `one shell cache, got ${names}`);
-  await composer(page).add('Kaas');
+  await list.add('Kaas');
   await kavilo.stop();
 
   const failed: string[] = [];
@@ -68,9 +45,9 @@ test('after one online visit the app starts, searches and saves with the server 
   await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
   await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
   // The packaged-product table comes from the cache as well.
-  await composer(page).field.fill('coca');
+  await list.field.fill('coca');
   await page.locator('.suggestion-name', { hasText: /coca/i }).first().waitFor();
-  await composer(page).add('Brood');
+  await list.add('Brood');
   await page.reload();
   await page.getByRole('listitem').filter({ hasText: 'Brood' }).waitFor();
   // Any path of the site opens the app too.
@@ -136,7 +113,7 @@ test('a new build leaves only its own shell cache', async ({ page }) => {
   });
   try {
     await page.goto(url);
-    const before = await shellReady(page);
+    const before = (await shellReady(page)).names;
     const original = await page.evaluate(() => fetch('/sw.js').then((r) => r.text()));
     worker = workerVariant(original, 'kv-shell-0123456789abcdef');
     assertEqual(await updateWorker(page), 'installed', 'the new worker');
@@ -162,7 +139,7 @@ test(
       },
     });
     await page.goto(url);
-    const before = await shellReady(page);
+    const before = (await shellReady(page)).names;
     const original = await page.evaluate(() => fetch('/sw.js').then((r) => r.text()));
     worker = workerVariant(original, 'kv-shell-fedcba9876543210', '/assets/gone.js');
     assertEqual(await updateWorker(page), 'redundant', 'the broken worker');
@@ -200,7 +177,7 @@ test(
       };
     `);
     await page.goto(baseUrl);
-    const { field, add } = composer(page);
+    const { field, add } = listPage(page);
     await add('Appel');
     await field.focus();
     await field.fill('ka');

@@ -1,54 +1,21 @@
-import type { Page } from 'playwright-core';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
-
-const field = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
-
-async function add(page: Page, ...typed: string[]) {
-  for (const text of typed) {
-    await field(page).fill(text);
-    await field(page).press('Enter');
-  }
-  // The composer takes the focus back after each addition, a frame later: leave it until the
-  // quick-actions bar with the menu button is back.
-  await page.waitForFunction(() => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    return document.querySelector('.menu-button') !== null;
-  });
-}
-
-/** The section headings of the list screen with the item names under each, top to bottom. */
-async function sections(page: Page): Promise<Array<[string, string[]]>> {
-  return page
-    .locator('.store-section')
-    .evaluateAll((nodes) =>
-      nodes.map((node) => [
-        node.querySelector('h2')?.textContent ?? '',
-        [...node.querySelectorAll('.item-name')].map((n) => n.textContent ?? ''),
-      ]),
-    );
-}
-
-async function openStoresScreen(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: /Winkels en filialen/ })
-    .click();
-  await page.getByRole('heading', { name: 'Winkels en filialen' }).waitFor();
-}
-
-const routeRow = (page: Page, section: string) =>
-  page.locator(`.route-row[data-section="${section}"]`);
+import { listPage } from './pages/list';
+import { STORAGE_KEYS } from './pages/storage';
+import { storesPage } from './pages/stores';
+import { touchDrag } from './pages/touch';
 
 test('the default layout files herbs under vegetables and meal salads under meals', async ({
   page,
   baseUrl,
 }) => {
+  const list = listPage(page);
+  const screen = storesPage(page);
   await page.goto(baseUrl);
-  await add(page, 'basilicum', 'maaltijdsalade');
+  await list.submit('basilicum', 'maaltijdsalade');
+  await list.leaveComposer();
   await page.locator('.store-section').first().waitFor();
   assertEqual(
-    await sections(page),
+    await screen.sections(),
     [
       ['Groente', ['Basilicum']],
       ['Maaltijden', ['Maaltijdsalade']],
@@ -61,19 +28,22 @@ test('editing the route stores a branch that becomes current and reorders the li
   page,
   baseUrl,
 }) => {
+  const list = listPage(page);
+  const screen = storesPage(page);
   await page.goto(baseUrl);
-  await add(page, 'prei', 'appel', 'gouda', 'ham');
+  await list.submit('prei', 'appel', 'gouda', 'ham');
+  await list.leaveComposer();
   await page.locator('.store-section').nth(3).waitFor();
   assertEqual(
-    (await sections(page)).map(([h]) => h),
+    (await screen.sections()).map(([h]) => h),
     ['Groente', 'Fruit', 'Kaas', 'Vleeswaren'],
     'default order',
   );
 
-  await openStoresScreen(page);
+  await screen.open();
   await expectNoSeriousAxeViolations(page, 'the stores screen');
-  await routeRow(page, 'fruit').getByRole('button', { name: 'Omhoog' }).click();
-  const stores = (await storedValue(page, 'kv-local-stores')) as Array<{
+  await screen.routeRow('fruit').getByRole('button', { name: 'Omhoog' }).click();
+  const stores = (await storedValue(page, STORAGE_KEYS.stores)) as Array<{
     id: string;
     name: string;
     route: string[];
@@ -86,16 +56,16 @@ test('editing the route stores a branch that becomes current and reorders the li
     ['Albert Heijn', ['fruit', 'vegetables']],
     'branch',
   );
-  const prefs = (await storedValue(page, 'kv-local-prefs')) as { selectedStoreId: string };
+  const prefs = (await storedValue(page, STORAGE_KEYS.prefs)) as { selectedStoreId: string };
   assertEqual(prefs.selectedStoreId, branch.id, 'the branch is current');
 
-  await routeRow(page, 'cheese').getByRole('button', { name: 'Details' }).click();
+  await screen.routeRow('cheese').getByRole('button', { name: 'Details' }).click();
   await expectNoSeriousAxeViolations(page, 'the stores screen with a section panel');
   await page.getByLabel('Samenvoegen met').selectOption('coldcuts');
   await page.getByRole('button', { name: 'Terug' }).click();
   await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
   assertEqual(
-    await sections(page),
+    await screen.sections(),
     [
       ['Fruit', ['Appel']],
       ['Groente', ['Prei']],
@@ -108,30 +78,21 @@ test('editing the route stores a branch that becomes current and reorders the li
 test(
   'a finger drags a section to a new place in the route',
   async ({ page, baseUrl }) => {
+    const screen = storesPage(page);
     await page.goto(baseUrl);
-    await openStoresScreen(page);
-    const grip = await routeRow(page, 'cheese').locator('.route-grip').boundingBox();
-    const target = await routeRow(page, 'fruit').boundingBox();
+    await screen.open();
+    const grip = await screen.routeRow('cheese').locator('.route-grip').boundingBox();
+    const target = await screen.routeRow('fruit').boundingBox();
     assert(grip && target, 'rows on screen');
     const x = grip.x + grip.width / 2;
     const fromY = grip.y + grip.height / 2;
     const toY = target.y + target.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-      });
-    await touch('touchStart', fromY);
-    for (let step = 1; step <= 10; step += 1)
-      await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
-    await touch('touchEnd', toY);
-    await cdp.detach();
-    await page.waitForFunction(() => {
-      const stored = JSON.parse(localStorage.getItem('kv-local-stores') ?? '[]');
+    await touchDrag(page, { x, y: fromY }, { x, y: toY }, 10);
+    await page.waitForFunction((key) => {
+      const stored = JSON.parse(localStorage.getItem(key) ?? '[]');
       return stored.length === 1;
-    });
-    const stores = (await storedValue(page, 'kv-local-stores')) as Array<{ route: string[] }>;
+    }, STORAGE_KEYS.stores);
+    const stores = (await storedValue(page, STORAGE_KEYS.stores)) as Array<{ route: string[] }>;
     assertEqual(stores[0]?.route.slice(0, 4), ['vegetables', 'cheese', 'fruit', 'meals'], 'route');
   },
   { phone: true },

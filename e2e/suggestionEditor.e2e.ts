@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+import { listPage } from './pages/list';
+import { menuPage } from './pages/menu';
+import { STORAGE_KEYS, storeWhereMissing } from './pages/storage';
 
 /** Checked-off purchases on the first list, stored before the app first starts. */
 async function seedPurchases(page: Page, counts: Record<string, [string, number]>) {
@@ -17,10 +20,7 @@ async function seedPurchases(page: Page, counts: Record<string, [string, number]
       }),
     ),
   );
-  await page.addInitScript((text) => {
-    if (localStorage.getItem('kv-local-items') === null)
-      localStorage.setItem('kv-local-items', text);
-  }, JSON.stringify(items));
+  await storeWhereMissing(page, { [STORAGE_KEYS.items]: items });
 }
 
 function editorPage(page: Page) {
@@ -29,12 +29,7 @@ function editorPage(page: Page) {
     field,
     button: (name: string) => page.getByRole('button', { name, exact: true }),
     ranked: () => page.locator('.editor-row .editor-name').allTextContents(),
-    async open() {
-      await page.locator('.app-header').click();
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
-      await page.getByRole('dialog').getByRole('button', { name: 'Suggesties beheren' }).click();
-      await page.getByRole('heading', { level: 1, name: 'Suggesties beheren' }).waitFor();
-    },
+    open: () => menuPage(page).openScreen('Suggesties beheren', /Suggesties beheren/),
     async expectRanked(expected: string[]) {
       await page.waitForFunction(
         (names) =>
@@ -83,7 +78,7 @@ test(
     await editor.button('Nieuw: Zuurdesembrood van de markt').click();
     await editor.expectRanked(['Zuurdesembrood van de markt', 'Goudse kaas', 'Appel', 'Banaan']);
     assertEqual(await editor.field.inputValue(), '', 'the field is cleared');
-    const personal = (await storedValue(page, 'kv-local-personal')) as Array<{
+    const personal = (await storedValue(page, STORAGE_KEYS.personal)) as Array<{
       name: string;
       category: string;
     }>;
@@ -125,7 +120,7 @@ test(
       'Menu',
       'the focus is back on the menu button',
     );
-    await page.getByRole('combobox', { name: 'Product toevoegen…' }).focus();
+    await listPage(page).field.focus();
     const panel = page.getByRole('region', { name: 'Vaak gekocht' });
     await panel.locator('.suggestion-name').first().waitFor();
     const offered = await panel.locator('.suggestion-name').allTextContents();
@@ -138,13 +133,7 @@ test('the manual limit is shown and changes nothing', async ({ page, baseUrl }) 
   const manual = Object.fromEntries(
     Array.from({ length: 100 }, (_, i) => [`custom:oud ${i}`, { offset: 1, at: 0 }]),
   );
-  await page.addInitScript(
-    (text) => {
-      if (localStorage.getItem('kv-local-prefs') === null)
-        localStorage.setItem('kv-local-prefs', text);
-    },
-    JSON.stringify({ suggestionManual: manual }),
-  );
+  await storeWhereMissing(page, { [STORAGE_KEYS.prefs]: { suggestionManual: manual } });
   await page.goto(baseUrl);
   const editor = editorPage(page);
   await editor.open();
@@ -155,6 +144,6 @@ test('the manual limit is shown and changes nothing', async ({ page, baseUrl }) 
     .getByText('Je kunt maximaal 100 producten handmatig rangschikken.')
     .waitFor();
   assertEqual(await editor.field.inputValue(), 'Iets nieuws', 'the field keeps its text');
-  const personal = (await storedValue(page, 'kv-local-personal')) as unknown[];
+  const personal = (await storedValue(page, STORAGE_KEYS.personal)) as unknown[];
   assertEqual(personal, [], 'nothing remembered');
 });

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { assertEqual, storedValue, type TestContext, test } from './harness';
+import { listPage } from './pages/list';
+import { STORAGE_KEYS, STORAGE_LOCK } from './pages/storage';
 
 interface StoredItem {
   name: string;
@@ -11,7 +13,7 @@ const names = (prefix: string) =>
   Array.from({ length: 30 }, (_, i) => `${prefix}-${String(i + 1).padStart(2, '0')}`);
 
 function tab(page: Page) {
-  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
+  const { submit } = listPage(page);
   const row = (name: string) =>
     page.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
   return {
@@ -24,12 +26,7 @@ function tab(page: Page) {
       await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
     },
     /** Types and submits every name straight after the last, waiting for nothing in between. */
-    async addAll(all: string[]) {
-      for (const name of all) {
-        await field.fill(name);
-        await field.press('Enter');
-      }
-    },
+    addAll: (all: string[]) => submit(...all),
     async checkOff(all: string[]) {
       for (const name of all) await row(name).getByRole('button', { name: 'Afvinken' }).click();
     },
@@ -55,7 +52,7 @@ function tab(page: Page) {
         });
     },
     async stored(): Promise<StoredItem[]> {
-      return (await storedValue(page, 'kv-local-items')) as StoredItem[];
+      return (await storedValue(page, STORAGE_KEYS.items)) as StoredItem[];
     },
   };
 }
@@ -125,12 +122,13 @@ test('an item added right before its tab closes is stored', async ({ page, baseU
   await closing.open(baseUrl);
   await tab(other).open(baseUrl);
   // The other tab keeps the lock, so only the write made as the page goes away can store it.
-  await other.evaluate(() => {
-    void navigator.locks.request('kv-local-collections', () => new Promise(() => {}));
-  });
+  await other.evaluate((lock) => {
+    void navigator.locks.request(lock, () => new Promise(() => {}));
+  }, STORAGE_LOCK);
   await closing.addAll(['vlak voor sluiten']);
   await page.close();
-  await other.waitForFunction(() =>
-    localStorage.getItem('kv-local-items')?.includes('vlak voor sluiten'),
+  await other.waitForFunction(
+    (key) => localStorage.getItem(key)?.includes('vlak voor sluiten'),
+    STORAGE_KEYS.items,
   );
 });

@@ -1,13 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, test } from './harness';
+import { FIRST_LIST_NAME, STORAGE_KEYS, storeBeforeFirstStart } from './pages/storage';
 
 const LONG_NAME =
   'Biologische volle yoghurt met aardbeien en rabarber uit de Achterhoek, grote glazen pot';
 const CATEGORIES = ['vegetables', 'fruit', 'bread', 'cheese', 'meat', 'milk', 'yogurt', 'drinks'];
 
 /** A list of twenty open items over eight sections, one of them with a long name and a quantity. */
-function seedScript(): string {
+function seedList(page: Page) {
   const items = Array.from({ length: 20 }, (_, i) =>
     makeItem({
       id: `item-${i}`,
@@ -18,12 +19,8 @@ function seedScript(): string {
       position: i + 1,
     }),
   );
-  const lists = [{ id: 'local', name: 'Weekboodschappen' }];
-  return `if (!sessionStorage.getItem('seeded')) {
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('kv-local-lists', ${JSON.stringify(JSON.stringify(lists))});
-    localStorage.setItem('kv-local-items', ${JSON.stringify(JSON.stringify(items))});
-  }`;
+  const lists = [{ id: 'local', name: FIRST_LIST_NAME }];
+  return storeBeforeFirstStart(page, { [STORAGE_KEYS.lists]: lists, [STORAGE_KEYS.items]: items });
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -55,7 +52,7 @@ const scrollToBottom = (page: Page) =>
 test(
   'on a phone the toast leaves room: the last row and the in-cart toggle clear it',
   async ({ page, baseUrl }) => {
-    await page.addInitScript(seedScript());
+    await seedList(page);
     await page.goto(baseUrl);
     const rows = page.locator('.list-body li[data-item-id]');
     await rows.nth(19).waitFor();
@@ -95,7 +92,7 @@ test(
 test(
   'on a phone a long name wraps, heads its details, and a moved row keeps its panel in view',
   async ({ page, baseUrl }) => {
-    await page.addInitScript(seedScript());
+    await seedList(page);
     await page.goto(baseUrl);
     const row = page.locator('li[data-item-id="item-6"]');
     const name = row.locator('.item-name');

@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core';
 import { assert, assertEqual, test } from './harness';
-
-const composerField = (page: Page) => page.getByRole('combobox', { name: 'Product toevoegen…' });
+import { listPage } from './pages/list';
 
 async function addAndCheck(page: Page, baseUrl: string) {
   await page.goto(baseUrl);
-  for (const name of ['appel', 'peer']) {
-    await composerField(page).fill(name);
-    await composerField(page).press('Enter');
-    await page.getByRole('listitem').filter({ hasText: name }).waitFor();
-  }
+  await listPage(page).add('appel', 'peer');
   await page.locator('.app-header').click();
 }
 
@@ -24,17 +19,14 @@ const focusedLabel = (page: Page) =>
 test(
   'on a phone, closing the undo toast leaves the keyboard down and the composer closed',
   async ({ page, baseUrl }) => {
+    const list = listPage(page);
     await addAndCheck(page, baseUrl);
-    await page
-      .getByRole('listitem')
-      .filter({ hasText: 'appel' })
-      .getByRole('button', { name: 'Afvinken' })
-      .tap();
+    await list.row('appel').getByRole('button', { name: 'Afvinken' }).tap();
     const close = page.locator('.undo-toast').getByRole('button', { name: 'Sluiten' });
     await close.tap();
     await page.locator('.undo-toast').waitFor({ state: 'detached' });
     assert(
-      !(await composerField(page).evaluate((el) => el === document.activeElement)),
+      !(await list.field.evaluate((el) => el === document.activeElement)),
       'the composer field did not take the focus',
     );
     assertEqual(await page.getByRole('listbox').count(), 0, 'no suggestions opened');
@@ -46,6 +38,7 @@ test('closing the undo toast by keyboard gives the focus back to where it came f
   page,
   baseUrl,
 }) => {
+  const list = listPage(page);
   await addAndCheck(page, baseUrl);
   const peer = page.getByRole('listitem').filter({ hasText: 'peer' });
   await peer.getByRole('button', { name: 'Afvinken' }).focus();
@@ -58,7 +51,7 @@ test('closing the undo toast by keyboard gives the focus back to where it came f
   assert(before !== '', 'a row control held the focus before the toast');
   assertEqual(await focusedLabel(page), before, 'the focus is back where it was');
   assert(
-    !(await composerField(page).evaluate((el) => el === document.activeElement)),
+    !(await list.field.evaluate((el) => el === document.activeElement)),
     'not in the composer',
   );
 });

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -9,12 +9,12 @@ import {
   brandOf,
   CATEGORY_IDS,
   type CategoryId,
-  categoryFromTags,
   categoryOf,
   duplicateNames,
   isUsableName,
   nameIndex,
   otherShares,
+  packagedCategoryFromTags,
   type SourceRecord,
   selectProducts,
   serializeTable,
@@ -22,6 +22,7 @@ import {
   textField,
   toCandidate,
 } from './externalProducts';
+import { findSourceData, readExport } from './sourceData';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -204,7 +205,7 @@ describe('names', () => {
   });
 });
 
-describe('categoryFromTags', () => {
+describe('packagedCategoryFromTags', () => {
   it.each<[unknown, CategoryId]>([
     [
       [
@@ -275,7 +276,7 @@ describe('categoryFromTags', () => {
     [[], 'other'],
     ['en:cheeses', 'other'],
   ])('%j gives %s', (tags, category) => {
-    expect(categoryFromTags(tags)).toBe(category);
+    expect(packagedCategoryFromTags(tags)).toBe(category);
   });
 });
 
@@ -440,12 +441,9 @@ describe('data/external-products.json', () => {
     expect(names.filter((name) => catalogue.builtinNames.has(name))).toEqual([]);
   });
 
-  const source = resolve(root, '../shared/data/off-products.jsonl');
-  it.skipIf(!existsSync(source))('is what the script builds from the export', () => {
-    const records = readFileSync(source, 'utf8')
-      .split('\n')
-      .filter((line) => line.trim() !== '')
-      .map((line) => JSON.parse(line) as SourceRecord);
+  const source = findSourceData(root);
+  it.skipIf(source === null)('is what the script builds from the export', () => {
+    const records = readExport(source as string);
     expect(serializeTable(selectProducts(records, { index: catalogue }))).toBe(text);
   });
 });

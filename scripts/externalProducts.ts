@@ -1,16 +1,16 @@
 /**
  * Derives the app's external product table (data/external-products.json) from an Open Food Facts
- * export. Pure functions only; build-external-products.ts does the reading and writing.
+ * export. Pure functions only; data.ts does the reading and writing.
  */
 
 import { type CategoryId, categoryIds } from '../src/catalog/categories';
 import { normalizeText } from '../src/core/normalize';
 import { categoryFromName, isPetFoodName, type NameIndex, nameIndex } from './categoryNames';
-import { categoryFromTags, tagVerdict, taxonomyTags } from './categoryTags';
+import { packagedCategoryFromTags, tagVerdict, taxonomyTags } from './categoryTags';
 
 export const CATEGORY_IDS = categoryIds;
 export type { CategoryId, NameIndex };
-export { categoryFromName, categoryFromTags, nameIndex };
+export { categoryFromName, nameIndex, packagedCategoryFromTags };
 
 /** One line of the input export. */
 export interface SourceRecord {

@@ -1,5 +1,5 @@
 /** Build step: writes /sw.js from src/sw.ts with this build's cache name and file list. */
-import { randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Plugin, transformWithOxc } from 'vite';
@@ -52,23 +52,44 @@ export function shellFiles(bundle: Record<string, ChunkLike>): string[] {
   ].map((p) => (p.startsWith('/') ? p : `/${p}`));
 }
 
-/** A cache name of its own for every build, so a new build never reuses an old cache. */
-export function newCacheName(): string {
-  return `kv-shell-${randomBytes(8).toString('hex')}`;
+/**
+ * The cache name follows what the shell keeps: most file names carry their contents' hashes, and
+ * the files whose names do not (the page, its icon and manifest) are hashed here. An identical
+ * rebuild keeps the name (and sw.js), so no client downloads the shell again; any change gives a
+ * new cache.
+ */
+export function shellCacheName(files: readonly string[], unhashed: readonly string[]): string {
+  const hash = createHash('sha256').update(JSON.stringify(files));
+  for (const text of unhashed) hash.update('\0').update(text);
+  return `kv-shell-${hash.digest('hex').slice(0, 16)}`;
+}
+
+function pageSource(bundle: Record<string, unknown>): string {
+  const page = bundle['index.html'] as { source?: string | Uint8Array } | undefined;
+  if (page?.source === undefined) throw new Error('The build has no index.html');
+  return typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString('utf8');
 }
 
 export function shellWorker(root: string): Plugin {
   return {
     name: 'kavilo-shell-worker',
     apply: 'build',
-    async generateBundle(_options, bundle) {
-      const source = readFileSync(resolve(root, 'src/sw.ts'), 'utf8');
-      const { code } = await transformWithOxc(source, 'sw.ts', { lang: 'ts' });
-      const files = shellFiles(bundle as unknown as Record<string, ChunkLike>);
-      const header =
-        `const SHELL_CACHE = ${JSON.stringify(newCacheName())};\n` +
-        `const SHELL_FILES = ${JSON.stringify(files)};\n`;
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: header + code });
+    generateBundle: {
+      // After the page is written into the bundle, so its text can go into the cache name.
+      order: 'post',
+      async handler(_options, bundle) {
+        const source = readFileSync(resolve(root, 'src/sw.ts'), 'utf8');
+        const { code } = await transformWithOxc(source, 'sw.ts', { lang: 'ts' });
+        const files = shellFiles(bundle as unknown as Record<string, ChunkLike>);
+        const linked = PAGE_LINKED_FILES.map((file) =>
+          readFileSync(resolve(root, `public${file}`), 'utf8'),
+        );
+        const name = shellCacheName(files, [pageSource(bundle), ...linked]);
+        const header =
+          `const SHELL_CACHE = ${JSON.stringify(name)};\n` +
+          `const SHELL_FILES = ${JSON.stringify(files)};\n`;
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: header + code });
+      },
     },
   };
 }

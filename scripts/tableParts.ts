@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 
 export const TABLE_MODULE = 'virtual:packaged-table';
 const RESOLVED = `\0${TABLE_MODULE}`;
-const PARTS = 5;
+export const PARTS = 5;
 
 /** The text cut into about `count` parts, each ending at a line end; joined, they are the text. */
 export function partsOfLines(text: string, count: number): string[] {

@@ -1,8 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseBuiltinCatalogue } from '../src/catalog/product';
+import { findSourceData, readExportText } from './sourceData';
 import {
   buildVocabulary,
   candidateForms,
@@ -86,12 +87,12 @@ describe('data/vocabulary.txt', () => {
     ).toEqual(catalogue.map((p) => p.id));
   });
 
-  const source = resolve(root, '../shared/data/off-products.jsonl');
-  it.skipIf(!existsSync(source))('is what the script builds', () => {
+  const source = findSourceData(root);
+  it.skipIf(source === null)('is what the script builds', () => {
     const built = buildVocabulary({
       catalogue,
       curated: parseWordLines(read('data/vocabulary-curated.txt')),
-      corpus: corpusWords(sourceTexts(readFileSync(source, 'utf8'))),
+      corpus: corpusWords(sourceTexts(readExportText(source as string))),
     });
     expect(built).toBe(text);
   });

@@ -1,7 +1,7 @@
 /**
  * Derives the everyday singular, plural and diminutive forms of the built-in products' names,
  * and builds data/vocabulary.txt from them and the curated words. Pure functions only;
- * build-vocabulary.ts does the reading and writing.
+ * data.ts does the reading and writing.
  */
 
 import type { Product } from '../src/catalog/product';

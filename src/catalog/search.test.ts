@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type LanguageCode, normalizeText } from '../core';
+import { searchPrepared } from './preparedSearch';
 import { type Product, productKey } from './product';
 import {
   dropKnownResults,
@@ -298,6 +299,17 @@ describe('searchProducts against the plain rules', () => {
     fc.assert(
       fc.property(query, lang, (q, l) => {
         expect(positions(searchProducts(products, q, l))).toEqual(
+          positions(searchProductsSimple(products, q, l)),
+        );
+      }),
+      { numRuns: 600 },
+    );
+  });
+
+  it('gives the same products in the same order from the prepared name index', () => {
+    fc.assert(
+      fc.property(query, lang, (q, l) => {
+        expect(positions(searchPrepared(products, q, l))).toEqual(
           positions(searchProductsSimple(products, q, l)),
         );
       }),

@@ -1,5 +1,8 @@
 /** Turns a pasted ingredient list into previewed rows matched against the catalogue. */
-import { namesExactly, type Product, searchProducts } from '../catalog';
+import { namesExactly, type Product } from '../catalog';
+// Reached past the catalogue's index so that the name index ships with the import's own chunk,
+// not in the main script that loads the catalogue.
+import { searchPrepared } from '../catalog/preparedSearch';
 import { type LanguageCode, normalizeText } from '../core';
 import { parseIngredientLine } from './ingredientLine';
 
@@ -62,6 +65,7 @@ export function searchName(
   lang: LanguageCode,
 ): Pick<ImportRow, 'candidates' | 'match'> {
   const wanted = normalizeText(name);
-  const candidates = searchProducts(catalogue, name, lang);
+  // The catalogue's name index is built once and serves every line of every preview on it.
+  const candidates = searchPrepared(catalogue, name, lang);
   return { candidates, match: candidates.find((p) => namesExactly(p, wanted)) ?? null };
 }

@@ -11,13 +11,25 @@ export async function openPostgresStore(url: string): Promise<RoomStore> {
   });
   // An idle client that loses its server must not take the process down.
   pool.on('error', (error) => console.error('PostgreSQL:', error.message));
-  await pool.query(`CREATE TABLE IF NOT EXISTS kavilo_rooms (
-    name TEXT PRIMARY KEY,
-    key_hash BYTEA NOT NULL,
-    state BYTEA,
-    created_at TIMESTAMPTZ NOT NULL DEFAULT now(),
-    updated_at TIMESTAMPTZ NOT NULL DEFAULT now()
-  )`);
+  // Two processes starting together would both create the table; the lock lets one go first.
+  const setup = await pool.connect();
+  try {
+    await setup.query('BEGIN');
+    await setup.query("SELECT pg_advisory_xact_lock(hashtext('kavilo_rooms'))");
+    await setup.query(`CREATE TABLE IF NOT EXISTS kavilo_rooms (
+      name TEXT PRIMARY KEY,
+      key_hash BYTEA NOT NULL,
+      state BYTEA,
+      created_at TIMESTAMPTZ NOT NULL DEFAULT now(),
+      updated_at TIMESTAMPTZ NOT NULL DEFAULT now()
+    )`);
+    await setup.query('COMMIT');
+  } catch (error) {
+    await setup.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    setup.release();
+  }
   const where = new URL(url);
   return {
     description: `PostgreSQL ${where.hostname}:${where.port || 5432}${where.pathname}`,

@@ -1,0 +1,288 @@
+/**
+ * The product search for many queries over one catalogue, as the ingredient import runs it: each
+ * distinct candidate name is tested once per query, however many products carry it.
+ */
+import { type LanguageCode, normalizeText } from '../core';
+import type { Product } from './product';
+import { bitCount, boundedDistance, countsAllow, prepareQuery } from './search';
+import { charMask, collatorFor, langIndex } from './searchIndex';
+
+const MAX_RESULTS = 8;
+
+/** Distinct candidate names, shortest first, each with the products (and weights) that carry it. */
+interface NameIndex {
+  names: string[];
+  lengths: Int32Array;
+  masks: Int32Array;
+  /** The first name at least this long, for every length up to the longest, and one past it. */
+  firstOfLength: Int32Array;
+  /** The carriers of name i are at carriers[i] .. carriers[i + 1] - 1. */
+  carriers: Int32Array;
+  carrierProducts: Int32Array;
+  carrierWeights: Uint8Array;
+  /** The rank of each name. */
+  rankOf: Map<string, number>;
+  /** The names (by rank, ascending) holding each three-character hash, for the longer names. */
+  trigrams: Map<number, Int32Array>;
+}
+
+// Hashes collide now and then; a collision only adds a name that the test then turns away.
+const trigramAt = (text: string, i: number) =>
+  ((text.charCodeAt(i) * 961 + text.charCodeAt(i + 1) * 31 + text.charCodeAt(i + 2)) | 0) &
+  0x3fffffff;
+
+function trigramsOf(names: readonly string[]): Map<number, Int32Array> {
+  const lists = new Map<number, number[]>();
+  for (let r = 0; r < names.length; r++) {
+    const n = names[r] as string;
+    for (let i = 0; i + 3 <= n.length; i++) {
+      const key = trigramAt(n, i);
+      let list = lists.get(key);
+      if (!list) {
+        list = [];
+        lists.set(key, list);
+      }
+      // Ranks arrive in ascending order, so a repeat within one name is always the last entry.
+      if (list[list.length - 1] !== r) list.push(r);
+    }
+  }
+  const trigrams = new Map<number, Int32Array>();
+  for (const [key, list] of lists) trigrams.set(key, Int32Array.from(list));
+  return trigrams;
+}
+
+function buildNameIndex(products: readonly Product[], lang: LanguageCode): NameIndex {
+  const { names: slotNames, weights, starts } = langIndex(products, lang);
+  const idOf = new Map<string, number>();
+  const distinct: string[] = [];
+  const slotName = new Int32Array(slotNames.length);
+  for (let k = 0; k < slotNames.length; k++) {
+    const name = slotNames[k] as string;
+    let id = idOf.get(name);
+    if (id === undefined) {
+      id = distinct.length;
+      distinct.push(name);
+      idOf.set(name, id);
+    }
+    slotName[k] = id;
+  }
+  const order = Array.from(distinct.keys()).sort(
+    (a, b) => (distinct[a] as string).length - (distinct[b] as string).length || a - b,
+  );
+  const rank = new Int32Array(distinct.length);
+  order.forEach((id, r) => {
+    rank[id] = r;
+  });
+  const names = order.map((id) => distinct[id] as string);
+  const longest = names.at(-1)?.length ?? 0;
+  const firstOfLength = new Int32Array(longest + 2);
+  for (let length = 0, r = 0; length <= longest + 1; length++) {
+    while (r < names.length && (names[r] as string).length < length) r++;
+    firstOfLength[length] = r;
+  }
+  const carriers = new Int32Array(names.length + 1);
+  for (let k = 0; k < slotNames.length; k++) {
+    const r = rank[slotName[k] as number] as number;
+    carriers[r + 1] = (carriers[r + 1] as number) + 1;
+  }
+  for (let r = 0; r < names.length; r++) {
+    carriers[r + 1] = (carriers[r + 1] as number) + (carriers[r] as number);
+  }
+  const filled = carriers.slice(0, names.length);
+  const carrierProducts = new Int32Array(slotNames.length);
+  const carrierWeights = new Uint8Array(slotNames.length);
+  for (let p = 0; p < products.length; p++) {
+    for (let k = starts[p] as number; k < (starts[p + 1] as number); k++) {
+      const r = rank[slotName[k] as number] as number;
+      const at = filled[r] as number;
+      carrierProducts[at] = p;
+      carrierWeights[at] = weights[k] as number;
+      filled[r] = at + 1;
+    }
+  }
+  return {
+    names,
+    lengths: Int32Array.from(names, (n) => n.length),
+    masks: Int32Array.from(names, charMask),
+    firstOfLength,
+    carriers,
+    carrierProducts,
+    carrierWeights,
+    rankOf: new Map(names.map((n, r) => [n, r])),
+    trigrams: trigramsOf(names),
+  };
+}
+
+// Catalogue arrays and their records are never changed in place: a new catalogue is a new array.
+const prepared = new WeakMap<readonly Product[], Partial<Record<LanguageCode, NameIndex>>>();
+
+function nameIndexOf(products: readonly Product[], lang: LanguageCode): NameIndex {
+  let byLang = prepared.get(products);
+  if (!byLang) {
+    byLang = {};
+    prepared.set(products, byLang);
+  }
+  byLang[lang] ??= buildNameIndex(products, lang);
+  return byLang[lang];
+}
+
+const EXACT = 1;
+const PREFIX = 2;
+const TYPO = 3;
+const INSIDE = 4;
+
+/**
+ * The same products as `searchProducts` without a purchase history, in the same order. The
+ * catalogue's name index is built on the first call and kept while the array lives.
+ */
+export function searchPrepared(
+  products: readonly Product[],
+  query: string,
+  lang: LanguageCode = 'nl',
+): Product[] {
+  const q = normalizeText(query);
+  if (q === '') return [];
+  const index = nameIndexOf(products, lang);
+  const { names, lengths, masks } = index;
+  const prepared = prepareQuery(q);
+  const { length, mask: qMask, fuzzy } = prepared;
+  const tolerance = fuzzy ? prepared.tolerance : 0;
+  const best = new Map<number, number>();
+  const exact = index.rankOf.get(q);
+  if (exact !== undefined) addCarriers(index, exact, EXACT, 0, 0, best);
+  // Longer names can only begin with or contain the query, so only those sharing its rarest
+  // three characters are looked at; the fuzzy test needs every name of a length near it.
+  const longer = fuzzy ? firstOf(index, length + tolerance + 1) : names.length;
+  if (longer < names.length) {
+    const holders = rarestTrigram(index, q);
+    for (let i = firstAtLeast(holders, longer); i < holders.length; i++) {
+      const r = holders[i] as number;
+      const n = names[r] as string;
+      const kind = n.startsWith(q) ? PREFIX : n.includes(q) ? INSIDE : 0;
+      if (kind !== 0) addCarriers(index, r, kind, (lengths[r] as number) - length, 0, best);
+    }
+  }
+  // Eight products already at most this score keep out any product scoring above it, so a typo
+  // (at least 14) or an inside match (at least 20) need not be tested above it.
+  const bound = eighthBest(best);
+  const limit = Math.min(tolerance, Math.floor((bound - 12) / 2));
+  const typos = fuzzy && limit >= 1;
+  const insides = fuzzy && bound >= 20;
+  for (let r = firstOf(index, length - (typos ? limit : 0)); r < longer; r++) {
+    const diff = (lengths[r] as number) - length;
+    const mask = masks[r] as number;
+    const missing = qMask & ~mask;
+    if (!typos && missing !== 0) continue;
+    const n = names[r] as string;
+    let kind = 0;
+    let d = 0;
+    if (missing === 0 && diff > 0 && n.startsWith(q)) kind = PREFIX;
+    if (kind === 0 && typos && diff <= limit && diff >= -limit && n !== q) {
+      if (
+        bitCount(missing) <= limit &&
+        bitCount(mask & ~qMask) <= limit &&
+        countsAllow(prepared, n, limit)
+      ) {
+        d = boundedDistance(q, n, limit);
+        if (d <= limit) kind = TYPO;
+      }
+    }
+    if (kind === 0 && insides && missing === 0 && diff > 0 && n.includes(q)) kind = INSIDE;
+    if (kind !== 0) addCarriers(index, r, kind, diff, d, best);
+  }
+  return topEight(products, best, lang);
+}
+
+/** The eighth lowest score found, or infinity with fewer than eight products found. */
+function eighthBest(best: ReadonlyMap<number, number>): number {
+  if (best.size < MAX_RESULTS) return Number.POSITIVE_INFINITY;
+  return Float64Array.from(best.values()).sort()[MAX_RESULTS - 1] as number;
+}
+
+function firstOf(index: NameIndex, length: number): number {
+  const { firstOfLength } = index;
+  return firstOfLength[Math.max(0, Math.min(length, firstOfLength.length - 1))] as number;
+}
+
+const NO_NAMES = new Int32Array(0);
+
+function rarestTrigram(index: NameIndex, q: string): Int32Array {
+  let rarest: Int32Array | undefined;
+  for (let i = 0; i + 3 <= q.length; i++) {
+    const holders = index.trigrams.get(trigramAt(q, i)) ?? NO_NAMES;
+    if (!rarest || holders.length < rarest.length) rarest = holders;
+  }
+  return rarest ?? NO_NAMES;
+}
+
+/** Where the ascending list reaches `value`. */
+function firstAtLeast(list: Int32Array, value: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((list[mid] as number) < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function addCarriers(
+  index: NameIndex,
+  r: number,
+  kind: number,
+  diff: number,
+  d: number,
+  best: Map<number, number>,
+): void {
+  const { carriers, carrierProducts, carrierWeights } = index;
+  for (let c = carriers[r] as number; c < (carriers[r + 1] as number); c++) {
+    const p = carrierProducts[c] as number;
+    const w = carrierWeights[c] as number;
+    // Summed in the order the full scan sums them, so equal scores stay equal to the bit.
+    const s =
+      kind === EXACT
+        ? w
+        : kind === PREFIX
+          ? 5 + w + 0.04 * diff
+          : kind === TYPO
+            ? 12 + 2 * d + w
+            : 20 + w;
+    const before = best.get(p);
+    if (before === undefined || s < before) best.set(p, s);
+  }
+}
+
+/** The best eight in catalogue order of discovery: lower score, then earlier collation, wins. */
+function topEight(
+  products: readonly Product[],
+  best: ReadonlyMap<number, number>,
+  lang: LanguageCode,
+): Product[] {
+  const collator = collatorFor(lang);
+  const nameOf = (p: number) => {
+    const product = products[p] as Product;
+    return product[lang] || product.storedName || '';
+  };
+  const found = Int32Array.from(best.keys()).sort();
+  const topScores: number[] = [];
+  const topProducts: number[] = [];
+  for (const p of found) {
+    const score = best.get(p) as number;
+    let at = topScores.length;
+    while (at > 0) {
+      const s = topScores[at - 1] as number;
+      const other = topProducts[at - 1] as number;
+      if (score > s || (score === s && !(collator.compare(nameOf(p), nameOf(other)) < 0))) break;
+      at--;
+    }
+    if (at === MAX_RESULTS) continue;
+    topScores.splice(at, 0, score);
+    topProducts.splice(at, 0, p);
+    if (topScores.length > MAX_RESULTS) {
+      topScores.pop();
+      topProducts.pop();
+    }
+  }
+  return topProducts.map((p) => products[p] as Product);
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { namesExactly, type Product } from '../catalog';
+import { externalProducts } from '../catalog/externalTable';
+import { mergedCatalogue } from '../catalog/merge';
+import { parseBuiltinCatalogue } from '../catalog/product';
+import { searchProducts } from '../catalog/search';
+import { readData } from '../catalog/shippedData';
+import { parseVocabulary, withVocabulary } from '../catalog/vocabulary';
+import { type LanguageCode, normalizeText } from '../core';
+import { parseIngredientLine } from './ingredientLine';
+import { parseIngredients } from './preview';
+
+const builtin = withVocabulary(
+  parseBuiltinCatalogue(readData('catalogue.txt')),
+  parseVocabulary(readData('vocabulary.txt')),
+);
+const table = externalProducts(JSON.parse(readData('external-products.json')));
+const catalogue = mergedCatalogue([], builtin, [], table);
+
+/** Each line searched on its own over the whole catalogue, as the preview did before its index. */
+function previewLineByLine(text: string, products: readonly Product[], lang: LanguageCode) {
+  const rows = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (rows.length === 200) break;
+    const { original, name, quantity } = parseIngredientLine(line);
+    if (name === '') continue;
+    const candidates = searchProducts(products, name, lang);
+    const wanted = normalizeText(name);
+    const match = candidates.find((p) => namesExactly(p, wanted)) ?? null;
+    rows.push({ original, name, quantity, index: rows.length, candidates, match, selected: true });
+  }
+  return rows;
+}
+
+const AMOUNTS = ['', '- ', '2 el ', '500 g ', '1 ', '1,5 kg ', '3 ', '½ ', '200 ml ', '4. 2 '];
+const NOTES = [', fijngehakt', ' (vers)', ', gesnipperd', ''];
+
+/** A seeded walk over the catalogue: exact names in every language, slips, cut-off words, notes. */
+function recipeText(seed: number, count: number): string {
+  let state = seed;
+  const next = () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  const lines: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const product = catalogue[Math.floor(next() * catalogue.length)] as Product;
+    const names = [
+      product.nl,
+      product.en,
+      product.de,
+      product.storedName,
+      ...(product.aliases ?? []),
+    ].filter((n): n is string => !!n);
+    let name = names[Math.floor(next() * names.length)] ?? 'zout';
+    const slip = i % 6;
+    const at = Math.floor(next() * name.length);
+    if (slip === 1) name = name.slice(0, at) + name.slice(at + 1);
+    if (slip === 2)
+      name = name.slice(0, at) + (name[at + 1] ?? '') + (name[at] ?? '') + name.slice(at + 2);
+    if (slip === 3) name = name.slice(0, Math.max(2, at));
+    if (slip === 4) name = name.slice(at, at + 4 + Math.floor(next() * 6));
+    lines.push(`${AMOUNTS[i % AMOUNTS.length]}${name}${NOTES[i % NOTES.length]}`);
+  }
+  return [...lines, 'ui', 'ei', 'a', 'zout en peper', '2 liters melk', 'Olivenöl'].join('\n');
+}
+
+describe('the preview over the merged catalogue', () => {
+  it.each<[LanguageCode, number]>([
+    ['nl', 1],
+    ['en', 2],
+    ['de', 3],
+  ])('gives the rows each line searched on its own gives, in %s', (lang, seed) => {
+    for (let round = 0; round < 2; round++) {
+      const text = recipeText(seed * 100 + round, 194);
+      expect(parseIngredients(text, catalogue, lang)).toEqual(
+        previewLineByLine(text, catalogue, lang),
+      );
+    }
+  });
+
+  it('searches a changed catalogue, which arrives as a new array, anew', () => {
+    const pesto = table.find((p) => p.storedName !== undefined) as Product;
+    const without = catalogue.filter((p) => p !== pesto);
+    const name = pesto.storedName as string;
+    expect(parseIngredients(name, without, 'nl')[0]?.candidates).not.toContain(pesto);
+    expect(parseIngredients(name, catalogue, 'nl')[0]?.match).toBe(pesto);
+  });
+});
