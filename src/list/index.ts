@@ -3,7 +3,7 @@ export { activeLists, archivedIds, setArchived } from './archive';
 export { ItemPhoto, type ItemPhotoProps, type PhotoAccess } from './ItemPhoto';
 export type { ItemActionName } from './items';
 export { ListScreen } from './ListScreen';
-export { ImportPanel, OnlinePanel, StorageNoticesPart } from './lazyPanels';
+export { ImportPanel, ItemDetailsPanel, OnlinePanel, StorageNoticesPart } from './lazyPanels';
 export {
   ARCHIVE_QUESTION,
   finishOrClearQuestion,
