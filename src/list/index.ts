@@ -17,6 +17,7 @@ export {
   menuParent,
   type TemplatesMode,
 } from './menu/menu';
+export { menuPartsOf } from './menu/menuProps';
 export { compressPhoto, photoKey } from './photo';
 export type { StorageNoticesProps } from './StorageNoticeLines';
 export { UNSAVED_SETTINGS_QUESTION } from './staged';

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { type Product, plainName } from '../catalog';
 import type { Prefs } from '../core';
-import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
+import { ListMenu, ListScreen, menuPartsOf, OnlinePanel, type StateOptions } from '../list';
 import type { NativeBridge, PageHistory, Platform, Services } from '../platform';
 import type { PrintSettings } from '../print';
 import { type DisplayLook, loadTranslations, localePrefs, useDisplayLook } from '../settings';
-import { FIRST_STEPS, Later } from '../ui';
+import { FIRST_STEPS, Later, Live } from '../ui';
 import { type AppState, createAppState } from './appState';
 import { backupDeps } from './backupDeps';
 import { useEscapeAsBack } from './escapeKey';
@@ -68,7 +68,11 @@ export function AppRoot({ state: app, services, android, history }: AppRootProps
     <Frame app={app} display={display}>
       <ScreenContent app={app} services={services} display={display} />
       <Later step={FIRST_STEPS.rest}>
-        <ListMenu app={app} onBack={app.handleBack} navigate={app.navigateTo} />
+        <Live
+          draw={() => (
+            <ListMenu {...menuPartsOf(app)} onBack={app.handleBack} navigate={app.navigateTo} />
+          )}
+        />
         {app.printDialogOpen.value && <PrintDialogFor app={app} services={services} />}
       </Later>
     </Frame>
