@@ -1,5 +1,4 @@
 /** A closed tab, a refused store, a damaged key and a cleared site: what the user typed stays. */
-import type { Page } from 'playwright-core';
 import { rescueKey } from '../src/core';
 import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, test } from './harness';
