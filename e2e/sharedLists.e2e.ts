@@ -107,7 +107,8 @@ test('two tabs on one phone and a second phone all end on the same list', async 
     await tab.list.row(first[7] as string).waitFor();
     await tab.state('Gesynchroniseerd').waitFor();
 
-    // All three write at once: a check-off and a note in the tabs, new items on B.
+    // All three write at once: check-offs in one tab, new items in the other, new items and
+    // quantities on B (one after the other there, as one hand does them).
     const fromTab = letters('Tweedetab', 6);
     const fromB = letters('Anderwaar', 6);
     await Promise.all([
@@ -117,8 +118,8 @@ test('two tabs on one phone and a second phone all end on the same list', async 
         }
       })(),
       tab.list.add(...fromTab),
-      b.list.add(...fromB),
       (async () => {
+        await b.list.add(...fromB);
         for (const name of first.slice(4)) {
           await b.list.row(name).getByRole('button', { name: 'Details' }).click();
           const quantity = b.page.getByRole('textbox', { name: 'Hoeveelheid' });
