@@ -1,3 +1,4 @@
+import { useComputed } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { categories, type Product, productKey } from '../catalog';
 import type { Services } from '../platform';
@@ -20,7 +21,9 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
   const body = useRef<HTMLElement>(null);
   const keeper = useFocusKeeper(app, body);
   const actions = useMemo(() => rowActionsOf(app), [app]);
-  const rowProps = { context: rowContextOf(app), actions, swipes, keeper };
+  // The same record while nothing the rows draw with changed, so unchanged rows skip the redraw.
+  const context = useComputed(() => rowContextOf(app)).value;
+  const rowProps = { context, actions, swipes, keeper };
   // While the toast floats over the list's foot, the list grows room so its last row clears it.
   const [toastRoom, setToastRoom] = useState(0);
   const toastShown = app.undo.value !== null;
@@ -116,26 +119,40 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
         )}
       </main>
       <Later step={FIRST_STEPS.composer}>
-        <Composer
-          composer={app.composer}
-          uiLang={app.uiLang.value}
-          lang={app.lang.value}
-          editable={app.editable.value}
-          hasList={app.currentListId.value !== ''}
-          entries={(blank) => (blank ? app.frequentProducts.value : app.searchResults.value)}
-          onChoose={app.chooseProduct}
-          onSubmit={app.submitComposer}
-          nextTask={(work) => app.platform.frames.nextTask(work)}
-          quickActions={<ComposerQuickActions app={app} />}
-          productNote={(product) => <OnListNote app={app} product={product} />}
-          toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
-          onlinePanel={<ComposerOnlinePanel app={app} services={services} />}
-          onScan={app.platform.camera.available ? app.openScanner : undefined}
-          notice={app.scanNotice.value}
-        />
+        <ListComposer app={app} services={services} keeper={keeper} onToastHeight={setToastRoom} />
       </Later>
       {app.scannerOpen.value && <ScannerSlot app={app} />}
     </>
+  );
+}
+
+interface ListComposerProps {
+  app: ListState;
+  services: Services;
+  keeper: FocusKeeper;
+  onToastHeight(height: number): void;
+}
+
+/** Reads the composer's state itself, so a check-off redraws the rows and not the composer. */
+function ListComposer({ app, services, keeper, onToastHeight }: ListComposerProps) {
+  return (
+    <Composer
+      composer={app.composer}
+      uiLang={app.uiLang.value}
+      lang={app.lang.value}
+      editable={app.editable.value}
+      hasList={app.currentListId.value !== ''}
+      entries={(blank) => (blank ? app.frequentProducts.value : app.searchResults.value)}
+      onChoose={app.chooseProduct}
+      onSubmit={app.submitComposer}
+      nextTask={(work) => app.platform.frames.nextTask(work)}
+      quickActions={<ComposerQuickActions app={app} />}
+      productNote={(product) => <OnListNote app={app} product={product} />}
+      toast={<UndoToast app={app} keeper={keeper} onHeight={onToastHeight} />}
+      onlinePanel={<ComposerOnlinePanel app={app} services={services} />}
+      onScan={app.platform.camera.available ? app.openScanner : undefined}
+      notice={app.scanNotice.value}
+    />
   );
 }
 

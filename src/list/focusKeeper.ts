@@ -1,6 +1,6 @@
 /** Keeps the keyboard focus in the list when the control that held it leaves the page. */
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Item } from '../core';
 import type { ListState } from './appState';
 import { neighbourRow } from './focusRules';
@@ -40,70 +40,92 @@ export function rowStop(row: Element | null | undefined): HTMLElement | null {
   );
 }
 
+/**
+ * Where the focus shows a ring (keyboard use) it moves in the drawing itself, since the ring is
+ * part of what the user sees; after a tap it is invisible, so it waits until the frame is drawn.
+ */
+const focusShown = () => document.activeElement?.matches(':focus-visible') === true;
+
 export function useFocusKeeper(app: ListState, body: RefObject<HTMLElement | null>): FocusKeeper {
-  const pending = useRef<Pending | null>(null);
+  const pending = useRef<(Pending & { shown: boolean }) | null>(null);
   const beforeToast = useRef<HTMLElement | null>(null);
-  const holdsFocus = (within: Element | null | undefined) =>
-    !!within && within.contains(document.activeElement);
 
   // Runs after every drawing; only a drawing after a recorded action finds something to do.
   useLayoutEffect(() => {
     const wanted = pending.current;
-    const root = body.current;
-    if (!wanted || !root) return;
+    if (!wanted || !body.current) return;
     pending.current = null;
-    const row = (id: string) => root.querySelector(rowSelector(id));
-    const composer = () => app.composer.focus.request();
-    if (wanted.kind === 'dismissed') {
-      (wanted.from?.isConnected ? wanted.from : rowStop(row(wanted.id)))?.focus();
-    } else if (wanted.kind === 'item') {
-      const stop = rowStop(row(wanted.id));
-      if (stop) stop.focus();
-      else composer();
-    } else if (wanted.kind === 'neighbour') {
-      const next = neighbourRow(wanted.order, wanted.acted, (id) => row(id) !== null);
-      const stop = next === null ? null : rowStop(row(next));
-      if (stop) stop.focus();
-      else composer();
-    } else {
-      const control = document.getElementById(wanted.id);
-      if (control && document.activeElement !== control) control.focus({ preventScroll: true });
-      row(wanted.itemId)?.scrollIntoView({ block: 'nearest' });
-    }
+    const move = () => {
+      const root = body.current;
+      if (!root) return;
+      // A focus the user placed meanwhile stays where it is.
+      const active = document.activeElement;
+      if (!wanted.shown && active && active !== document.body && active.isConnected) return;
+      moveFocus(wanted, root, () => app.composer.focus.request());
+    };
+    if (wanted.shown) move();
+    else app.platform.frames.afterPaint(move);
   });
 
-  return {
-    act(item, action) {
-      const root = body.current;
-      if (action !== 'details' && root && holdsFocus(root.querySelector(rowSelector(item.id)))) {
-        const order = Array.from(root.querySelectorAll<HTMLElement>('[data-item-id]'), (el) =>
-          String(el.dataset.itemId),
-        );
-        pending.current = { kind: 'neighbour', order, acted: item.id };
-      }
-      app.itemAction(item, action);
-    },
-    keepControl(itemId, control) {
-      if (control.id) pending.current = { kind: 'control', id: control.id, itemId };
-    },
-    undo() {
-      const record = app.undo.value;
-      if (record && holdsFocus(document.querySelector('.undo-toast'))) {
-        pending.current = { kind: 'item', id: record.id };
-      }
-      app.undoLastChange();
-    },
-    dismissUndo() {
-      // Opening the composer here would bring up a phone's keyboard for nothing.
-      const record = app.undo.value;
-      if (record && holdsFocus(document.querySelector('.undo-toast'))) {
-        pending.current = { kind: 'dismissed', id: record.id, from: beforeToast.current };
-      }
-      app.dismissUndo();
-    },
-    enterToast(from) {
-      const toast = document.querySelector('.undo-toast');
-      if (from instanceof HTMLElement && !toast?.contains(from)) beforeToast.current = from;
-    },
-  };
+  return useMemo(() => {
+    const holdsFocus = (within: Element | null | undefined) =>
+      !!within && within.contains(document.activeElement);
+    const record = (wanted: Pending) => {
+      pending.current = { ...wanted, shown: focusShown() };
+    };
+    return {
+      act(item, action) {
+        const root = body.current;
+        if (action !== 'details' && root && holdsFocus(root.querySelector(rowSelector(item.id)))) {
+          const order = Array.from(root.querySelectorAll<HTMLElement>('[data-item-id]'), (el) =>
+            String(el.dataset.itemId),
+          );
+          record({ kind: 'neighbour', order, acted: item.id });
+        }
+        app.itemAction(item, action);
+      },
+      keepControl(itemId, control) {
+        if (control.id) record({ kind: 'control', id: control.id, itemId });
+      },
+      undo() {
+        const undone = app.undo.value;
+        if (undone && holdsFocus(document.querySelector('.undo-toast'))) {
+          record({ kind: 'item', id: undone.id });
+        }
+        app.undoLastChange();
+      },
+      dismissUndo() {
+        // Opening the composer here would bring up a phone's keyboard for nothing.
+        const undone = app.undo.value;
+        if (undone && holdsFocus(document.querySelector('.undo-toast'))) {
+          record({ kind: 'dismissed', id: undone.id, from: beforeToast.current });
+        }
+        app.dismissUndo();
+      },
+      enterToast(from) {
+        const toast = document.querySelector('.undo-toast');
+        if (from instanceof HTMLElement && !toast?.contains(from)) beforeToast.current = from;
+      },
+    } satisfies FocusKeeper;
+  }, [app, body]);
+}
+
+function moveFocus(wanted: Pending, root: HTMLElement, composer: () => void): void {
+  const row = (id: string) => root.querySelector(rowSelector(id));
+  if (wanted.kind === 'dismissed') {
+    (wanted.from?.isConnected ? wanted.from : rowStop(row(wanted.id)))?.focus();
+  } else if (wanted.kind === 'item') {
+    const stop = rowStop(row(wanted.id));
+    if (stop) stop.focus();
+    else composer();
+  } else if (wanted.kind === 'neighbour') {
+    const next = neighbourRow(wanted.order, wanted.acted, (id) => row(id) !== null);
+    const stop = next === null ? null : rowStop(row(next));
+    if (stop) stop.focus();
+    else composer();
+  } else {
+    const control = document.getElementById(wanted.id);
+    if (control && document.activeElement !== control) control.focus({ preventScroll: true });
+    row(wanted.itemId)?.scrollIntoView({ block: 'nearest' });
+  }
 }
