@@ -5,8 +5,10 @@ import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
 import { createServices } from '../platform';
 import { fakePlatform } from '../platform/testing';
+import { Live } from '../ui';
 import { createListState } from './appState';
 import { ListScreen } from './ListScreen';
+import { listScreenPropsOf } from './listScreenProps';
 
 afterEach(cleanup);
 
@@ -18,7 +20,8 @@ function renderList(prefs: Record<string, unknown>) {
     [STORAGE_KEYS.prefs]: JSON.stringify(prefs),
   });
   const app = createListState(platform);
-  render(<ListScreen app={app} services={createServices(platform)} />);
+  const services = createServices(platform);
+  render(<Live draw={() => <ListScreen {...listScreenPropsOf(app, services)} />} />);
   const thumbnail = () => document.querySelector('.item-title img');
   return { app, platform, thumbnail };
 }

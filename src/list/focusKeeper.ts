@@ -2,8 +2,9 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Item } from '../core';
-import type { ListState } from './appState';
 import { neighbourRow } from './focusRules';
+import type { ItemActionName } from './items';
+import type { UndoRecord } from './overlayState';
 
 type Pending =
   /** A row went away or moved: its former neighbour takes the focus. */
@@ -29,6 +30,18 @@ export interface FocusKeeper {
   enterToast(from: EventTarget | null): void;
 }
 
+/** What the keeper needs of the list: its operations and the change the toast offers. */
+export interface KeeperActions {
+  itemAction(item: Item, action: ItemActionName): void;
+  /** The change the toast offers to undo, read when the user acts on it. */
+  undoRecord(): UndoRecord | null;
+  undoLastChange(): void;
+  dismissUndo(): void;
+  focusComposer(): void;
+  /** Runs `work` once the frame now being prepared has been drawn. */
+  afterPaint(work: () => void): void;
+}
+
 const rowSelector = (id: string) => `[data-item-id="${CSS.escape(id)}"]`;
 
 /** The control a row offers the keyboard first: the check button, or the title while it is disabled. */
@@ -46,7 +59,10 @@ export function rowStop(row: Element | null | undefined): HTMLElement | null {
  */
 const focusShown = () => document.activeElement?.matches(':focus-visible') === true;
 
-export function useFocusKeeper(app: ListState, body: RefObject<HTMLElement | null>): FocusKeeper {
+export function useFocusKeeper(
+  list: KeeperActions,
+  body: RefObject<HTMLElement | null>,
+): FocusKeeper {
   const pending = useRef<(Pending & { shown: boolean }) | null>(null);
   const beforeToast = useRef<HTMLElement | null>(null);
 
@@ -61,17 +77,22 @@ export function useFocusKeeper(app: ListState, body: RefObject<HTMLElement | nul
       // A focus the user placed meanwhile stays where it is.
       const active = document.activeElement;
       if (!wanted.shown && active && active !== document.body && active.isConnected) return;
-      moveFocus(wanted, root, () => app.composer.focus.request());
+      moveFocus(wanted, root, list.focusComposer);
     };
     if (wanted.shown) move();
-    else app.platform.frames.afterPaint(move);
+    else list.afterPaint(move);
   });
 
   return useMemo(() => {
     const holdsFocus = (within: Element | null | undefined) =>
       !!within && within.contains(document.activeElement);
     const record = (wanted: Pending) => {
-      pending.current = { ...wanted, shown: focusShown() };
+      const shown = focusShown();
+      pending.current = { ...wanted, shown };
+      // A focused control that the drawing removes makes the browser restyle the page on the spot;
+      // let go of it first while no one sees it, so the drawing stays a pass of its own.
+      const active = document.activeElement;
+      if (!shown && wanted.kind !== 'control' && active instanceof HTMLElement) active.blur();
     };
     return {
       act(item, action) {
@@ -82,32 +103,32 @@ export function useFocusKeeper(app: ListState, body: RefObject<HTMLElement | nul
           );
           record({ kind: 'neighbour', order, acted: item.id });
         }
-        app.itemAction(item, action);
+        list.itemAction(item, action);
       },
       keepControl(itemId, control) {
         if (control.id) record({ kind: 'control', id: control.id, itemId });
       },
       undo() {
-        const undone = app.undo.value;
+        const undone = list.undoRecord();
         if (undone && holdsFocus(document.querySelector('.undo-toast'))) {
           record({ kind: 'item', id: undone.id });
         }
-        app.undoLastChange();
+        list.undoLastChange();
       },
       dismissUndo() {
         // Opening the composer here would bring up a phone's keyboard for nothing.
-        const undone = app.undo.value;
+        const undone = list.undoRecord();
         if (undone && holdsFocus(document.querySelector('.undo-toast'))) {
           record({ kind: 'dismissed', id: undone.id, from: beforeToast.current });
         }
-        app.dismissUndo();
+        list.dismissUndo();
       },
       enterToast(from) {
         const toast = document.querySelector('.undo-toast');
         if (from instanceof HTMLElement && !toast?.contains(from)) beforeToast.current = from;
       },
     } satisfies FocusKeeper;
-  }, [app, body]);
+  }, [list, body]);
 }
 
 function moveFocus(wanted: Pending, root: HTMLElement, composer: () => void): void {

@@ -11,6 +11,7 @@ export {
   type QuickActionId,
   quickActions,
 } from './listActions';
+export { type ListScreenProps, listScreenPropsOf } from './listScreenProps';
 export { ListMenu, type ListMenuProps, loadMenu } from './menu/ListMenu';
 export {
   DELETE_TEMPLATE_QUESTION,
