@@ -11,10 +11,10 @@ import type { ListState } from './appState';
 import { Composer } from './Composer';
 import { QuickActionsBar } from './ComposerPanels';
 import type { KeeperActions } from './focusKeeper';
-import { OnlinePanel } from './lazyPanels';
+import { OnlinePanel, ScannerPanel } from './lazyPanels';
 import type { UndoRecord } from './overlayState';
 import { type RowActions, type RowContext, rowActionsOf, rowContextOf } from './rowProps';
-import { ScannerSlot } from './ScannerSlot';
+import { scannerPropsOf } from './scannerProps';
 
 /**
  * The list screen's contract: the records it draws and the callbacks it reports through. The
@@ -142,7 +142,7 @@ function partsOf(app: ListState, services: Services): Parts {
         )}
       />
     ),
-    scanner: <ScannerSlot app={app} />,
+    scanner: <Live draw={() => <ScannerPanel {...scannerPropsOf(app)} />} />,
   };
   partsByState.set(app, parts);
   return parts;
