@@ -64,12 +64,12 @@ test('after a tap the focus moves on once the row is drawn: to the next row, the
   await addAndCheck(page, baseUrl);
   await list.row('appel').getByRole('button', { name: 'Afvinken' }).click();
   await page.waitForFunction(() =>
-    document.activeElement?.closest('li')?.textContent?.includes('peer'),
+    /peer/i.test(document.activeElement?.closest('li')?.textContent ?? ''),
   );
   assertEqual(await focusedLabel(page), 'Afvinken', 'the next row’s check button');
   await page.locator('.undo-toast').getByRole('button', { name: 'Ongedaan maken' }).click();
   await page.waitForFunction(() =>
-    document.activeElement?.closest('li')?.textContent?.includes('appel'),
+    /appel/i.test(document.activeElement?.closest('li')?.textContent ?? ''),
   );
   assertEqual(await focusedLabel(page), 'Afvinken', 'the restored row’s check button');
 });
