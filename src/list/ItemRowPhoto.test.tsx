@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
 import { createServices } from '../platform';
@@ -8,7 +8,13 @@ import { fakePlatform } from '../platform/testing';
 import { Live } from '../ui';
 import { createListState } from './appState';
 import { ListScreen } from './ListScreen';
+import { ItemDetailsPanel } from './lazyPanels';
 import { listScreenPropsOf } from './listScreenProps';
+
+// The details come as a chunk of their own; here they are drawn at once when opened.
+beforeAll(async () => {
+  await ItemDetailsPanel.preload();
+});
 
 afterEach(cleanup);
 
