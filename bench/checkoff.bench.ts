@@ -102,8 +102,15 @@ interface Taps {
 
 /** One real mouse tap; a tap whose entries stayed under the threshold counts as one frame. */
 async function tap(page: Page, target: Locator, taps: Taps): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('the tap target is not shown');
+  // A tap that missed its target would count as a fast one.
+  await target.evaluate((el) => {
+    const seen = window as unknown as { kaviloTapped: boolean };
+    seen.kaviloTapped = false;
+    el.addEventListener('click', () => (seen.kaviloTapped = true), { once: true });
+  });
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await settled(page);
   const from = (await page.evaluate('window.kaviloTaps.now()')) as number;
@@ -111,6 +118,7 @@ async function tap(page: Page, target: Locator, taps: Taps): Promise<void> {
   await page.mouse.up();
   await settled(page);
   const ms = (await page.evaluate(`window.kaviloTaps.since(${from})`)) as number | null;
+  if (!(await page.evaluate('window.kaviloTapped'))) throw new Error('a tap missed its target');
   if (ms === null) taps.under += 1;
   taps.durations.push(ms ?? FRAME_MS);
   // A shopper's taps are further apart than a frame; the save after one lands before the next.

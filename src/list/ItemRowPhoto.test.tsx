@@ -8,12 +8,12 @@ import { fakePlatform } from '../platform/testing';
 import { Live } from '../ui';
 import { createListState } from './appState';
 import { ListScreen } from './ListScreen';
-import { ItemDetailsPanel } from './lazyPanels';
+import { ItemDetailsPanel, ItemPhotoPart } from './lazyPanels';
 import { listScreenPropsOf } from './listScreenProps';
 
-// The details come as a chunk of their own; here they are drawn at once when opened.
+// The details and the thumbnail come as chunks of their own; here they are drawn at once.
 beforeAll(async () => {
-  await ItemDetailsPanel.preload();
+  await Promise.all([ItemDetailsPanel.preload(), ItemPhotoPart.preload()]);
 });
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 export { createListState, type ListState } from './appState';
 export { activeLists, archivedIds, setArchived } from './archive';
 export type { FocusRequests } from './focusRequests';
-export { ItemPhoto, type ItemPhotoProps, type PhotoAccess } from './ItemPhoto';
+export type { ItemPhotoProps, PhotoAccess } from './ItemPhoto';
 export type { ItemActionName } from './items';
 export { ListScreen } from './ListScreen';
 export { ImportPanel, ItemDetailsPanel, OnlinePanel, StorageNoticesPart } from './lazyPanels';

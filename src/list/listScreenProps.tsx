@@ -76,13 +76,13 @@ function partsOf(app: ListState, services: Services): Parts {
     undoRecord: () => app.undo.peek(),
     undoLastChange: app.undoLastChange,
     dismissUndo: app.dismissUndo,
-    focusComposer: () => app.composer.focus.request(),
+    focusComposer: app.composer.focus.request,
     afterPaint: (work) => app.platform.frames.afterPaint(work),
-    focusMenuButton: () => app.menu.buttonFocus.request(),
+    focusMenuButton: app.menu.buttonFocus.request,
     setShowDone: (show) => app.commitPrefs({ showDone: show }),
     clearAdded: app.clearAdded,
     importRows: app.importRows,
-    closeImport: () => app.overlays.closeImport(),
+    closeImport: app.overlays.closeImport,
   };
   const quickActions = (
     <Live
