@@ -51,6 +51,8 @@ export interface Platform {
   print(): void;
   /** The width of the visible page in CSS pixels, read when asked. */
   viewportWidth(): number;
+  /** The user's preferred languages as the browser gives them ("de-DE", "en"), best first. */
+  languages: readonly string[];
 }
 
 export interface BrowserPlatformOptions {
@@ -86,6 +88,7 @@ export function browserPlatform(
     files: browserFiles(win),
     print: () => win.print(),
     viewportWidth: () => win.innerWidth,
+    languages: win.navigator.languages ?? [win.navigator.language],
     storage: browserStorage(win),
     photos: browserPhotoStore(win),
     pictures: canvasPictures(win),

@@ -170,6 +170,12 @@ function OtherScreen({ app, services, display }: ScreenProps) {
           prefs={app.prefs.value}
           commitPrefs={app.commitPrefs}
           rememberPersonalProduct={app.rememberPersonalProduct}
+          ownProducts={{
+            records: app.personal.value,
+            forget: app.forgetPersonalProduct,
+            recategorise: app.recategorisePersonalProduct,
+            restore: app.restorePersonalProduct,
+          }}
         />
       );
     default:

@@ -54,7 +54,7 @@ function MenuAlert({ text }: { text: string }) {
   );
 }
 
-/** Rename, duplicate and new list share one form; its message is shown as the rule wrote it. */
+/** Rename, duplicate and new list share one form; its message is shown in the interface's language. */
 export function NameForm({ app, page }: FormProps & { page: NameFormPage }) {
   const t = (text: string) => translate(app.uiLang.value, text);
   const input = useRef<HTMLInputElement>(null);
@@ -92,7 +92,7 @@ export function NameForm({ app, page }: FormProps & { page: NameFormPage }) {
           </MenuNote>
         </>
       )}
-      <MenuAlert text={app.menu.error.value} />
+      <MenuAlert text={translate(app.uiLang.value, app.menu.error.value)} />
       <button
         type="submit"
         class="menu-submit"
