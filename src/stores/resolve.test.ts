@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { categories } from '../catalog';
 import type { Store } from '../core';
 import { makeItem } from '../core/testing';
-import { setSectionHidden } from './edits';
+import { renameSection, setSectionHidden } from './edits';
 import { defaultStore } from './layout';
 import { presetLayout } from './presets';
 import { sectionName, sectionOfItem, visibleSections } from './resolve';
@@ -98,10 +98,19 @@ describe('sectionName', () => {
     expect(sectionName(id, jumbo(), categories, lang)).toBe(name);
   });
 
-  it('keeps the default layout Dutch in every product language', () => {
+  it.each([
+    ['nl', 'Groente', 'Overig'],
+    ['en', 'Vegetables', 'Other'],
+    ['de', 'Gemüse', 'Sonstiges'],
+  ] as const)('names the default layout in product language %s', (lang, vegetables, other) => {
+    expect(sectionName('vegetables', defaultStore(), categories, lang)).toBe(vegetables);
+    expect(sectionName('other', defaultStore(), categories, lang)).toBe(other);
+  });
+
+  it('keeps a name the user gave a section of the default layout in every language', () => {
+    const store = renameSection(defaultStore(), 'vegetables', 'Groenteboer');
     for (const lang of ['nl', 'en', 'de'] as const) {
-      expect(sectionName('vegetables', defaultStore(), categories, lang)).toBe('Groente');
-      expect(sectionName('other', defaultStore(), categories, lang)).toBe('Overig');
+      expect(sectionName('vegetables', store, categories, lang)).toBe('Groenteboer');
     }
   });
 

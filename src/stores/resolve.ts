@@ -1,7 +1,7 @@
 /** Where an item is shown in a store, what a section is called, and which sections appear. */
 import type { Category } from '../catalog';
 import { type Item, type LanguageCode, languageCode, type Store } from '../core';
-import { defaultRoute } from './layout';
+import { defaultRoute, presetSectionName } from './layout';
 import { hiddenOf, lookup, overridesOf, storedRouteOf, textOf } from './shape';
 
 export const OTHER_SECTION = 'other';
@@ -51,10 +51,10 @@ export function sectionName(
   table: readonly Category[],
   lang: LanguageCode,
 ): string {
-  const own = lookup(overridesOf(store).names, sectionId);
-  if (own) return own;
-  const row = table.find((category) => category.id === sectionId);
   const language = languageCode(lang);
+  const own = lookup(overridesOf(store).names, sectionId);
+  if (own) return presetSectionName(sectionId, own, language) ?? own;
+  const row = table.find((category) => category.id === sectionId);
   return row?.[language] || row?.nl || sectionId;
 }
 

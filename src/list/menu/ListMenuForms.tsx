@@ -1,6 +1,6 @@
 /** The list menu's forms: a list's name, saving a template and using one. */
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { MAX_LIST_NAME_LENGTH } from '../../core';
+import { DEMO_TEMPLATE_ID, MAX_LIST_NAME_LENGTH } from '../../core';
 import { translate } from '../../settings';
 import { itemKey } from '../../suggestions';
 import type { ListState } from '../appState';
@@ -117,7 +117,9 @@ export function TemplateSaveForm({ app }: FormProps) {
     >
       <NameInput app={app} label={t('Templatenaam')} />
       <MenuNote>
-        {`Alle ${count} producten, inclusief afgevinkte, worden als persoonlijke template opgeslagen. Deelnemers en foto's worden niet gekopieerd.`}
+        {t(
+          "Alle {n} producten, inclusief afgevinkte, worden als persoonlijke template opgeslagen. Deelnemers en foto's worden niet gekopieerd.",
+        ).replace('{n}', String(count))}
       </MenuNote>
       <MenuAlert text={translate(app.uiLang.value, app.menu.error.value)} />
       <button
@@ -149,7 +151,7 @@ export function TemplateUseForm({ app }: FormProps) {
       }}
     >
       <p class="menu-template-summary">
-        <strong>{template.name}</strong>{' '}
+        <strong>{template.id === DEMO_TEMPLATE_ID ? t(template.name) : template.name}</strong>{' '}
         {`${template.items.length} ${t('producten · alle producten staan weer open')}`}
       </p>
       {append && list && (
