@@ -382,19 +382,8 @@ for (const lang of ['en', 'de'] as const) {
           throw new Error(`opening ${where}: ${(error as Error).message}`);
         }
         dutch.push(...(await dutchLeft(page, lang, where)));
-        console.log(
-          where,
-          await page.evaluate(() =>
-            [...document.querySelectorAll('*')]
-              .filter((e) =>
-                [...e.childNodes].some(
-                  (n) => n.nodeType === 3 && /Groente|Demo boodschappen/.test(n.textContent ?? ''),
-                ),
-              )
-              .map((e) => e.outerHTML.slice(0, 300)),
-          ),
-        );
         small.push(...(await smallTargets(page, where)));
+        await expectNoSeriousAxeViolations(page, `${where} (${lang})`);
       }
       dutch.push(...dutchAmong(asked, lang).map((text) => `a question: ${text}`));
       assertEqual({ dutch, small }, { dutch: [], small: [] }, 'Dutch texts and small targets');
