@@ -95,6 +95,7 @@ export function launchChromium(args: readonly string[] = []): Promise<Browser> {
       // The app starts in the browser's language; the tests read the Dutch interface unless a
       // page asks for another locale.
       '--lang=nl-NL',
+      '--accept-lang=nl-NL,nl',
       ...args,
     ],
   });
