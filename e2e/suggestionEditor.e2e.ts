@@ -1,9 +1,13 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 import { listPage } from './pages/list';
 import { menuPage } from './pages/menu';
 import { STORAGE_KEYS, storeWhereMissing } from './pages/storage';
+
+const artifacts = join(import.meta.dirname, 'artifacts');
 
 /** Checked-off purchases on the first list, stored before the app first starts. */
 async function seedPurchases(page: Page, counts: Record<string, [string, number]>) {
@@ -186,6 +190,9 @@ test(
     await toggle.click();
     assertEqual(await toggle.getAttribute('aria-expanded'), 'true', 'the section is open');
     await expectNoSeriousAxeViolations(page, 'the own products of the suggestion editor');
+    await page.getByRole('combobox', { name: 'Categorie van melk 2' }).scrollIntoViewIfNeeded();
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: join(artifacts, 'phone-own-products.png') });
     const stored = async () =>
       (await storedValue(page, STORAGE_KEYS.personal)) as Array<ReturnType<typeof own>>;
 
