@@ -8,6 +8,7 @@ import { browserFrames, type Frames } from './frames';
 import { deviceHttp, type HttpClient } from './http';
 import { takeJoinFragment } from './joinLink';
 import { nativeEnvironment } from './native';
+import { browserPageDrag, type PageDrag } from './pageDrag';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
 import { canvasPictures, type PictureCodec } from './pictures';
 import type { Sharing } from './sharing';
@@ -53,6 +54,8 @@ export interface Platform {
   viewportWidth(): number;
   /** The user's preferred languages as the browser gives them ("de-DE", "en"), best first. */
   languages: readonly string[];
+  /** The page's scroll, height, pointer and frames, for dragging rows over it. */
+  pageDrag: PageDrag;
 }
 
 export interface BrowserPlatformOptions {
@@ -89,6 +92,7 @@ export function browserPlatform(
     print: () => win.print(),
     viewportWidth: () => win.innerWidth,
     languages: win.navigator.languages ?? [win.navigator.language],
+    pageDrag: browserPageDrag(win),
     storage: browserStorage(win),
     photos: browserPhotoStore(win),
     pictures: canvasPictures(win),
@@ -148,6 +152,7 @@ export {
 } from './native';
 export type { NoticePermission, Notices } from './notices';
 export { registerOfflineShell } from './offlineShell';
+export { browserPageDrag, type PageDrag, type PointerFollower } from './pageDrag';
 export { browserHistory, type PageHistory } from './pageHistory';
 export { browserPhotoStore, type PhotoStore } from './photoStore';
 export {
