@@ -21,6 +21,21 @@ export interface ImportBenchPage {
   floor(text: string): { ms: number; rows: number; matched: number };
 }
 
+/** Reads the first 200 named lines as the import does and times `matches` over their names. */
+function timedLines(text: string, matches: (name: string) => boolean) {
+  const started = performance.now();
+  let rows = 0;
+  let matched = 0;
+  for (const line of text.split('\n')) {
+    const { name } = parseIngredientLine(line);
+    if (name === '') continue;
+    rows++;
+    if (matches(name)) matched++;
+    if (rows === 200) break;
+  }
+  return { ms: performance.now() - started, rows, matched };
+}
+
 async function open(): Promise<ImportBenchPage> {
   const catalogue = mergedCatalogue([], builtinCatalogue, [], await parseExternalTable(tableText));
   const exact = new Map<string, Product>();
@@ -42,14 +57,8 @@ async function open(): Promise<ImportBenchPage> {
       return { ms, rows: rows.length, matched: rows.filter((r) => r.match).length };
     },
     perLine(text) {
-      const started = performance.now();
       const searched = new Map<string, Product | null>();
-      let rows = 0;
-      let matched = 0;
-      for (const line of text.split('\n')) {
-        const { name } = parseIngredientLine(line);
-        if (name === '') continue;
-        rows++;
+      return timedLines(text, (name) => {
         const wanted = normalizeText(name);
         let match = searched.get(wanted);
         if (match === undefined) {
@@ -57,24 +66,10 @@ async function open(): Promise<ImportBenchPage> {
           match = candidates.find((p) => namesExactly(p, wanted)) ?? null;
           searched.set(wanted, match);
         }
-        if (match) matched++;
-        if (rows === 200) break;
-      }
-      return { ms: performance.now() - started, rows, matched };
+        return match !== null;
+      });
     },
-    floor(text) {
-      const started = performance.now();
-      let rows = 0;
-      let matched = 0;
-      for (const line of text.split('\n')) {
-        const { name } = parseIngredientLine(line);
-        if (name === '') continue;
-        rows++;
-        if (exact.has(normalizeText(name))) matched++;
-        if (rows === 200) break;
-      }
-      return { ms: performance.now() - started, rows, matched };
-    },
+    floor: (text) => timedLines(text, (name) => exact.has(normalizeText(name))),
   };
 }
 
