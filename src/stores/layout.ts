@@ -1,57 +1,39 @@
 /** The built-in default layout of 26 sections and the default store that carries it. */
-import type { LanguageCode, Store, StoreOverrides } from '../core';
+import type { Store, StoreOverrides } from '../core';
 
 export interface StoreLayout {
   route: string[];
   overrides: StoreOverrides;
 }
 
-/** Each row: section id, its name in Dutch, English and German, the categories shown in it. */
-const sections: readonly (readonly [string, string, string, string, readonly string[]])[] = [
-  ['vegetables', 'Groente', 'Vegetables', 'Gemüse', ['vegetables', 'herbs', 'mushrooms', 'salad']],
-  ['fruit', 'Fruit', 'Fruit', 'Obst', ['fruit']],
-  ['meals', 'Maaltijden', 'Meals', 'Fertiggerichte', []],
-  ['bread', 'Bakkerij', 'Bakery', 'Backwaren', ['bread', 'bakery']],
-  ['cheese', 'Kaas', 'Cheese', 'Käse', ['cheese']],
-  ['coldcuts', 'Vleeswaren', 'Cold cuts', 'Aufschnitt', ['coldcuts']],
-  ['meat', 'Vlees & kip', 'Meat & poultry', 'Fleisch & Geflügel', ['meat', 'poultry']],
-  ['fish', 'Vis', 'Fish', 'Fisch', ['fish']],
-  ['vegan', 'Vegetarisch', 'Vegetarian', 'Vegetarisch', ['vegan']],
-  [
-    'milk',
-    'Zuivel & eieren',
-    'Dairy & eggs',
-    'Milchprodukte & Eier',
-    ['milk', 'yogurt', 'butter', 'eggs'],
-  ],
-  [
-    'breakfast',
-    'Ontbijt & beleg',
-    'Breakfast & spreads',
-    'Frühstück & Aufstriche',
-    ['breakfast', 'spreads'],
-  ],
-  ['coffee', 'Koffie & thee', 'Coffee & tea', 'Kaffee & Tee', ['coffee']],
-  [
-    'grains',
-    'Pasta & wereldkeuken',
-    'Pasta & world food',
-    'Pasta & internationale Küche',
-    ['grains', 'world'],
-  ],
-  ['spices', 'Sauzen & kruiden', 'Sauces & spices', 'Soßen & Gewürze', ['spices', 'oil', 'sauces']],
-  ['cans', 'Soep & conserven', 'Soup & tins', 'Suppen & Konserven', ['soup', 'cans']],
-  ['baking', 'Bakproducten', 'Baking', 'Backzutaten', ['baking']],
-  ['snacks', 'Borrel & snacks', 'Snacks & nibbles', 'Knabbereien & Snacks', ['snacks']],
-  ['sweets', 'Koek & snoep', 'Biscuits & sweets', 'Kekse & Süßigkeiten', ['sweets']],
-  ['drinks', 'Dranken', 'Drinks', 'Getränke', ['drinks']],
-  ['alcohol', 'Bier & wijn', 'Beer & wine', 'Bier & Wein', ['alcohol']],
-  ['care', 'Verzorging', 'Personal care', 'Körperpflege', ['care']],
-  ['house', 'Huishouden', 'Household', 'Haushalt', ['house', 'clean', 'laundry']],
-  ['baby', 'Baby & kind', 'Baby & child', 'Baby & Kind', ['baby']],
-  ['pets', 'Huisdieren', 'Pets', 'Haustiere', ['pets']],
-  ['frozen', 'Diepvries', 'Frozen', 'Tiefkühl', ['frozen']],
-  ['other', 'Overig', 'Other', 'Sonstiges', ['other']],
+/** Each row: section id, its Dutch name, the categories shown in it. */
+const sections: readonly (readonly [string, string, readonly string[]])[] = [
+  ['vegetables', 'Groente', ['vegetables', 'herbs', 'mushrooms', 'salad']],
+  ['fruit', 'Fruit', ['fruit']],
+  ['meals', 'Maaltijden', []],
+  ['bread', 'Bakkerij', ['bread', 'bakery']],
+  ['cheese', 'Kaas', ['cheese']],
+  ['coldcuts', 'Vleeswaren', ['coldcuts']],
+  ['meat', 'Vlees & kip', ['meat', 'poultry']],
+  ['fish', 'Vis', ['fish']],
+  ['vegan', 'Vegetarisch', ['vegan']],
+  ['milk', 'Zuivel & eieren', ['milk', 'yogurt', 'butter', 'eggs']],
+  ['breakfast', 'Ontbijt & beleg', ['breakfast', 'spreads']],
+  ['coffee', 'Koffie & thee', ['coffee']],
+  ['grains', 'Pasta & wereldkeuken', ['grains', 'world']],
+  ['spices', 'Sauzen & kruiden', ['spices', 'oil', 'sauces']],
+  ['cans', 'Soep & conserven', ['soup', 'cans']],
+  ['baking', 'Bakproducten', ['baking']],
+  ['snacks', 'Borrel & snacks', ['snacks']],
+  ['sweets', 'Koek & snoep', ['sweets']],
+  ['drinks', 'Dranken', ['drinks']],
+  ['alcohol', 'Bier & wijn', ['alcohol']],
+  ['care', 'Verzorging', ['care']],
+  ['house', 'Huishouden', ['house', 'clean', 'laundry']],
+  ['baby', 'Baby & kind', ['baby']],
+  ['pets', 'Huisdieren', ['pets']],
+  ['frozen', 'Diepvries', ['frozen']],
+  ['other', 'Overig', ['other']],
 ];
 
 const productPins: readonly (readonly [string, string])[] = [
@@ -67,19 +49,19 @@ const productPins: readonly (readonly [string, string])[] = [
 /** The walking order used whenever a store carries no route of its own. */
 export const defaultRoute: readonly string[] = Object.freeze(sections.map(([id]) => id));
 
-const sectionNames = new Map(sections.map(([id, nl, en, de]) => [id, { nl, en, de }]));
+const dutchNames = new Map(sections.map(([id, name]) => [id, name]));
 
 /**
- * The layout stores its section names in Dutch; one the user left as it came is shown in the
- * product language. A name the user typed, or a Dutch layout asked for in Dutch, gives null.
+ * The layout stores its section names in Dutch. One the user left as it came names no section of
+ * its own in another product language, so the category table's name is shown there instead.
  */
-export function presetSectionName(
-  sectionId: string,
-  stored: string,
-  lang: LanguageCode,
-): string | null {
-  const names = sectionNames.get(sectionId);
-  return names && names.nl === stored && lang !== 'nl' ? names[lang] : null;
+export function isPresetDutchName(sectionId: string, stored: string): boolean {
+  return dutchNames.get(sectionId) === stored;
+}
+
+/** The layout's one section that is no category, in the other product languages. */
+export function mealsName(sectionId: string, lang: 'en' | 'de'): string | undefined {
+  return sectionId === 'meals' ? { en: 'Meals', de: 'Fertiggerichte' }[lang] : undefined;
 }
 
 export const DEFAULT_STORE_ID = '';
@@ -91,7 +73,7 @@ export function defaultStoreLayout(): StoreLayout {
     overrides: {
       names: Object.fromEntries(sections.map(([id, name]) => [id, name])),
       categories: Object.fromEntries(
-        sections.flatMap(([id, , , , categories]) => categories.map((category) => [category, id])),
+        sections.flatMap(([id, , categories]) => categories.map((category) => [category, id])),
       ),
       products: Object.fromEntries(productPins),
     },

@@ -99,13 +99,18 @@ describe('sectionName', () => {
   });
 
   it.each([
-    ['nl', 'Groente', 'Overig'],
-    ['en', 'Vegetables', 'Other'],
-    ['de', 'Gemüse', 'Sonstiges'],
-  ] as const)('names the default layout in product language %s', (lang, vegetables, other) => {
-    expect(sectionName('vegetables', defaultStore(), categories, lang)).toBe(vegetables);
-    expect(sectionName('other', defaultStore(), categories, lang)).toBe(other);
-  });
+    ['nl', 'Groente', 'Overig', 'Maaltijden'],
+    ['en', 'Vegetables', 'Uncategorized', 'Meals'],
+    ['de', 'Gemüse', 'Nicht zugeordnet', 'Fertiggerichte'],
+  ] as const)(
+    'names the default layout in product language %s',
+    (lang, vegetables, other, meals) => {
+      const store = defaultStore();
+      expect(sectionName('vegetables', store, categories, lang)).toBe(vegetables);
+      expect(sectionName('other', store, categories, lang)).toBe(other);
+      expect(sectionName('meals', store, categories, lang)).toBe(meals);
+    },
+  );
 
   it('keeps a name the user gave a section of the default layout in every language', () => {
     const store = renameSection(defaultStore(), 'vegetables', 'Groenteboer');
