@@ -64,3 +64,29 @@ export function sectionGrouping() {
     return sections;
   };
 }
+
+/**
+ * The rows that a check-off just marked done, which may stay in their place one frame longer:
+ * `before` and `now` hold the same items in the same order and these only turned done. Null when
+ * anything else moves a row (an addition, a deletion, an uncheck, another section).
+ */
+export function justChecked(
+  before: readonly Item[],
+  now: readonly Item[],
+): ReadonlySet<string> | null {
+  if (before === now || before.length !== now.length) return null;
+  const checked = new Set<string>();
+  for (let i = 0; i < now.length; i++) {
+    const was = before[i] as Item;
+    const is = now[i] as Item;
+    if (was === is) continue;
+    const samePlace =
+      was.id === is.id &&
+      was.category === is.category &&
+      was.product_id === is.product_id &&
+      was.position === is.position;
+    if (!samePlace || (was.done && !is.done)) return null;
+    if (!was.done && is.done) checked.add(is.id);
+  }
+  return checked.size > 0 ? checked : null;
+}
