@@ -8,7 +8,7 @@ import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
 import { AddedElsewhere, ImportPanel } from './lazyPanels';
 import type { ListScreenProps } from './listScreenProps';
-import { justChecked, sameOrNext, sectionGrouping } from './listSections';
+import { justChecked, sectionGrouping } from './listSections';
 import { RowList } from './RowList';
 import { SwipeTracker } from './swipeTracker';
 
@@ -23,7 +23,6 @@ export function ListScreen(props: ListScreenProps) {
     [context, actions, swipes, keeper],
   );
   const grouping = useRef(sectionGrouping()).current;
-  const doneBefore = useRef<readonly Item[]>([]);
   // While the toast floats over the list's foot, the list grows room so its last row clears it.
   const [toastRoom, setToastRoom] = useState(0);
   const toastShown = props.undo !== null;
@@ -65,8 +64,7 @@ export function ListScreen(props: ListScreenProps) {
       section.items.length <= room ? section : { ...section, items: section.items.slice(0, room) },
     ];
   });
-  const drawnDone = sameOrNext(doneBefore.current, done.slice(0, Math.max(0, rowsLeft)));
-  doneBefore.current = drawnDone;
+  const drawnDone = done.slice(0, Math.max(0, rowsLeft));
   return (
     <>
       <Later step={FIRST_STEPS.rest}>

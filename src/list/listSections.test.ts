@@ -34,7 +34,7 @@ describe('sectionGrouping', () => {
     expect(sectionGrouping()(open, shop, store)).toEqual(itemsBySection(open, store, shop));
   });
 
-  it('after a check-off gives back every untouched section as it was', () => {
+  it('after a check-off gives back the rows of every untouched section as they were', () => {
     const group = sectionGrouping();
     const store = defaultStore();
     const open = shop.filter((i) => !i.done);
@@ -52,10 +52,10 @@ describe('sectionGrouping', () => {
         checked,
       ),
     );
-    const fruit = (sections: typeof first) => sections.find((s) => s.id === 'fruit');
-    expect(fruit(next)).not.toBe(fruit(first));
+    const rowsOf = (sections: typeof first, id: string) => sections.find((s) => s.id === id)?.items;
+    expect(rowsOf(next, 'fruit')).not.toBe(rowsOf(first, 'fruit'));
     for (const section of next.filter((s) => s.id !== 'fruit')) {
-      expect(first).toContain(section);
+      expect(section.items).toBe(rowsOf(first, section.id));
     }
   });
 
@@ -79,7 +79,11 @@ describe('justChecked', () => {
       ['a', 'b'],
     ],
     ['a new quantity only', change('a', { quantity: '3' }), null],
-    ['a check-off into another section', change('a', { done: true, category: 'fish' }), null],
+    [
+      'a check-off that also changes the section',
+      change('a', { done: true, category: 'fish' }),
+      ['a'],
+    ],
     ['a deletion', open.filter((i) => i.id !== 'a'), null],
     ['an addition', [...open, item('z', 'fruit', 99)], null],
     ['the same items', open, null],
