@@ -23,7 +23,7 @@ const SETTINGS: Setting[] = [
   { stored: 25_000, cpu: 1 },
   { stored: 200, cpu: 4 },
 ];
-const ROUNDS = 12;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 12);
 const FRAME_MS = 16;
 const PEER_ID = 'kavilo-bench-peer';
 const LIST_ID = 'local';
@@ -102,7 +102,8 @@ interface Taps {
 
 /** One real mouse tap; a tap whose entries stayed under the threshold counts as one frame. */
 async function tap(page: Page, target: Locator, taps: Taps): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  // The middle of the list, clear of the toast that floats over its foot.
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = await target.boundingBox();
   if (!box) throw new Error('the tap target is not shown');
   // A tap that missed its target would count as a fast one.
@@ -118,7 +119,9 @@ async function tap(page: Page, target: Locator, taps: Taps): Promise<void> {
   await page.mouse.up();
   await settled(page);
   const ms = (await page.evaluate(`window.kaviloTaps.since(${from})`)) as number | null;
-  if (!(await page.evaluate('window.kaviloTapped'))) throw new Error('a tap missed its target');
+  if (!(await page.evaluate('window.kaviloTapped'))) {
+    throw new Error(`a tap missed its target at ${Math.round(box.x)},${Math.round(box.y)}`);
+  }
   if (ms === null) taps.under += 1;
   taps.durations.push(ms ?? FRAME_MS);
   // A shopper's taps are further apart than a frame; the save after one lands before the next.

@@ -8,7 +8,7 @@ import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
 import { AddedElsewhere, ImportPanel } from './lazyPanels';
 import type { ListScreenProps } from './listScreenProps';
-import { sameOrNext, sectionGrouping } from './listSections';
+import { justChecked, sectionGrouping } from './listSections';
 import { RowList } from './RowList';
 import { SwipeTracker } from './swipeTracker';
 
@@ -23,7 +23,6 @@ export function ListScreen(props: ListScreenProps) {
     [context, actions, swipes, keeper],
   );
   const grouping = useRef(sectionGrouping()).current;
-  const doneBefore = useRef<readonly Item[]>([]);
   // While the toast floats over the list's foot, the list grows room so its last row clears it.
   const [toastRoom, setToastRoom] = useState(0);
   const toastShown = props.undo !== null;
@@ -35,8 +34,25 @@ export function ListScreen(props: ListScreenProps) {
       ),
     [props.composer, toastShown, uiLang, keeper],
   );
-  const open = items.filter((i) => !i.done);
-  const done = items.filter((i) => i.done);
+  // A checked row shows its check mark where it is in the tap's frame and moves to the cart in
+  // the next, so that frame redraws one row and not every row below it.
+  const placed = useRef(items);
+  const latest = useRef(items);
+  latest.current = items;
+  const [, settle] = useState(0);
+  const staying = justChecked(placed.current, items);
+  if (staying) {
+    actions.afterPaint(() => {
+      if (placed.current === latest.current) return;
+      placed.current = latest.current;
+      settle((n) => n + 1);
+    });
+  } else {
+    placed.current = items;
+  }
+  const inPlace = (i: Item) => !i.done || staying?.has(i.id) === true;
+  const open = items.filter(inPlace);
+  const done = items.filter((i) => !inPlace(i));
   const sections = grouping(open, items, store);
   // The first drawing brings the rows a few at a time, from the top.
   let rowsLeft = useFirstRows();
@@ -48,8 +64,7 @@ export function ListScreen(props: ListScreenProps) {
       section.items.length <= room ? section : { ...section, items: section.items.slice(0, room) },
     ];
   });
-  const drawnDone = sameOrNext(doneBefore.current, done.slice(0, Math.max(0, rowsLeft)));
-  doneBefore.current = drawnDone;
+  const drawnDone = done.slice(0, Math.max(0, rowsLeft));
   return (
     <>
       <Later step={FIRST_STEPS.rest}>

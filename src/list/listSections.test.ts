@@ -4,7 +4,7 @@ import { makeItem } from '../core/testing';
 import { itemsBySection } from '../stores';
 import { setSectionHidden } from '../stores/edits';
 import { defaultStore } from '../stores/layout';
-import { sectionGrouping } from './listSections';
+import { justChecked, sectionGrouping } from './listSections';
 
 const item = (id: string, category: string, position: number, over: Partial<Item> = {}) =>
   makeItem({ id, category, position, ...over });
@@ -34,7 +34,7 @@ describe('sectionGrouping', () => {
     expect(sectionGrouping()(open, shop, store)).toEqual(itemsBySection(open, store, shop));
   });
 
-  it('after a check-off gives back every untouched section as it was', () => {
+  it('after a check-off gives back the rows of every untouched section as they were', () => {
     const group = sectionGrouping();
     const store = defaultStore();
     const open = shop.filter((i) => !i.done);
@@ -52,10 +52,10 @@ describe('sectionGrouping', () => {
         checked,
       ),
     );
-    const fruit = (sections: typeof first) => sections.find((s) => s.id === 'fruit');
-    expect(fruit(next)).not.toBe(fruit(first));
+    const rowsOf = (sections: typeof first, id: string) => sections.find((s) => s.id === id)?.items;
+    expect(rowsOf(next, 'fruit')).not.toBe(rowsOf(first, 'fruit'));
     for (const section of next.filter((s) => s.id !== 'fruit')) {
-      expect(first).toContain(section);
+      expect(section.items).toBe(rowsOf(first, section.id));
     }
   });
 
@@ -64,5 +64,36 @@ describe('sectionGrouping', () => {
     const open = shop.filter((i) => !i.done);
     group(open, shop, defaultStore());
     expect(group(open, shop, pinned)).toEqual(itemsBySection(open, pinned, shop));
+  });
+});
+
+describe('justChecked', () => {
+  const open = shop.filter((i) => !i.done);
+  const change = (id: string, patch: Partial<Item>) =>
+    open.map((i) => (i.id === id ? { ...i, ...patch } : i));
+  it.each([
+    ['a check-off', change('a', { done: true }), ['a']],
+    [
+      'two check-offs at once',
+      change('a', { done: true }).map((i) => (i.id === 'b' ? { ...i, done: true } : i)),
+      ['a', 'b'],
+    ],
+    ['a new quantity only', change('a', { quantity: '3' }), null],
+    [
+      'a check-off that also changes the section',
+      change('a', { done: true, category: 'fish' }),
+      ['a'],
+    ],
+    ['a deletion', open.filter((i) => i.id !== 'a'), null],
+    ['an addition', [...open, item('z', 'fruit', 99)], null],
+    ['the same items', open, null],
+  ])('%s', (_, now, ids) => {
+    const checked = justChecked(open, now);
+    expect(checked && [...checked].sort()).toEqual(ids);
+  });
+
+  it('moves an unchecked row at once', () => {
+    const checked = change('a', { done: true });
+    expect(justChecked(checked, open)).toBeNull();
   });
 });

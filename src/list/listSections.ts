@@ -24,7 +24,7 @@ export function sectionGrouping() {
   let store: Store | undefined;
   let route: string[] = [];
   let sectionOf = new WeakMap<Item, string>();
-  let before = new Map<string, ListSection>();
+  let before = new Map<string, readonly Item[]>();
   const of = (item: Item): string => {
     let id = sectionOf.get(item);
     if (id === undefined) {
@@ -49,18 +49,38 @@ export function sectionGrouping() {
     const shown = new Set(route);
     for (const item of all) shown.add(of(item));
     const sections: ListSection[] = [];
-    const kept = new Map<string, ListSection>();
+    const kept = new Map<string, readonly Item[]>();
     for (const id of shown) {
       const inSection = bySection.get(id);
       if (!inSection) continue;
       inSection.sort((a, b) => a.position - b.position);
-      const last = before.get(id);
-      const items = sameOrNext(last?.items, inSection);
-      const section = last && items === last.items ? last : { id, items };
-      sections.push(section);
-      kept.set(id, section);
+      const items = sameOrNext(before.get(id), inSection);
+      sections.push({ id, items });
+      kept.set(id, items);
     }
     before = kept;
     return sections;
   };
+}
+
+/**
+ * The rows that a check-off just marked done, which may stay in their place one frame longer:
+ * `before` and `now` hold the same items in the same order and these only turned done. Null when
+ * anything else moves a row (an addition, a deletion, an uncheck).
+ */
+export function justChecked(
+  before: readonly Item[],
+  now: readonly Item[],
+): ReadonlySet<string> | null {
+  if (before === now || before.length !== now.length) return null;
+  const checked = new Set<string>();
+  for (let i = 0; i < now.length; i++) {
+    const was = before[i] as Item;
+    const is = now[i] as Item;
+    if (was === is) continue;
+    // A row that also changed its section is drawn in the new one at once; only the cart waits.
+    if (was.id !== is.id || (was.done && !is.done)) return null;
+    if (!was.done && is.done) checked.add(is.id);
+  }
+  return checked.size > 0 ? checked : null;
 }
