@@ -125,7 +125,7 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
           entries={(blank) => (blank ? app.frequentProducts.value : app.searchResults.value)}
           onChoose={app.chooseProduct}
           onSubmit={app.submitComposer}
-          nextTask={(work) => app.platform.frames.nextTask(work)}
+          nextTask={(work) => app.platform.frames.afterPaint(work)}
           quickActions={<ComposerQuickActions app={app} />}
           productNote={(product) => <OnListNote app={app} product={product} />}
           toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
