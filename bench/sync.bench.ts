@@ -3,7 +3,7 @@
  * and reconnect, on one process with SQLite and on two with PostgreSQL and Redis, beside a bare
  * WebSocket relay; then the server's memory per open document of 500 items.
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -77,6 +77,7 @@ async function singleProcess(app: string): Promise<boolean> {
   );
   const stored = load.rooms.map(({ room }) => itemsIn(read.get(room)?.state));
   db.close();
+  await server.remove();
   const relay = await runRelayLoad();
   return report('1 process, SQLite', load, relay, stored, true);
 }
@@ -95,7 +96,7 @@ async function twoProcesses(app: string): Promise<boolean> {
       startKavilo({ appDir: app, env }),
     ]);
     const load = await runSyncLoad(servers.map((s) => s.syncUrl));
-    await Promise.all(servers.map((s) => s.stop('SIGTERM')));
+    await Promise.all(servers.map((s) => s.remove()));
     const client = new pg.Client({ connectionString: postgres.url });
     await client.connect();
     const stored: number[] = [];
@@ -179,12 +180,20 @@ async function memoryPerDocument(app: string): Promise<boolean> {
       ` (heap ${(perDoc.heap / storedBytes).toFixed(1)}× the stored size)`,
   );
   for (const client of [warm, ...clients]) client.destroy();
-  await server.stop('SIGTERM');
+  await server.remove();
   return true;
 }
 
 export default async function run(): Promise<boolean> {
   const app = emptyApp();
-  const results = [await singleProcess(app), await twoProcesses(app), await memoryPerDocument(app)];
-  return results.every(Boolean);
+  try {
+    const results = [
+      await singleProcess(app),
+      await twoProcesses(app),
+      await memoryPerDocument(app),
+    ];
+    return results.every(Boolean);
+  } finally {
+    rmSync(app, { recursive: true, force: true });
+  }
 }

@@ -102,7 +102,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await server.stop();
+    await server.remove();
   }
   console.log(`browser: ${passed} passed, ${failed} failed`);
   process.exitCode = failed > 0 || tests.length === 0 ? 1 : 0;

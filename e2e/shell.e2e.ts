@@ -33,7 +33,7 @@ test('after one online visit the app starts, searches and saves with the server 
   const names = (await shellReady(page)).names;
   assert(/^kv-shell-[0-9a-f]{16}$/.test(names), `one shell cache, got ${names}`);
   await list.add('Kaas');
-  await kavilo.stop();
+  await kavilo.remove();
 
   const failed: string[] = [];
   // A request cut off by the next navigation is aborted, not failed.

@@ -59,7 +59,7 @@ describe('static serving', () => {
     server = await startKavilo({ appDir: app });
   }, 30_000);
   afterAll(async () => {
-    await server.stop();
+    await server.remove();
     rmSync(app, { recursive: true, force: true });
     rmSync(join(tmpdir(), 'kavilo-secret.txt'), { force: true });
     rmSync(server.dataDir, { recursive: true, force: true });

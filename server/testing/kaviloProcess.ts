@@ -1,6 +1,6 @@
 /** Starts the real Kavilo server as a child process on a free port, for tests and benchmarks. */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -18,6 +18,8 @@ export interface KaviloProcess {
   errors(): string;
   /** Sends the signal and waits for the process to end; gives its exit code. */
   stop(signal?: NodeJS.Signals): Promise<number | null>;
+  /** Stops it and removes its data folder when it made that folder itself. */
+  remove(): Promise<void>;
 }
 
 export interface KaviloOptions {
@@ -85,6 +87,11 @@ export function startKavilo(options: KaviloOptions = {}): Promise<KaviloProcess>
         async stop(signal = 'SIGTERM') {
           if (child.exitCode === null && child.signalCode === null) child.kill(signal);
           return exited;
+        },
+        async remove() {
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+          await exited;
+          if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
         },
       });
     };

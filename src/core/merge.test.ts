@@ -213,6 +213,17 @@ describe('keeping out a stale copy of our own recent change', () => {
     expect(recent.settle('a', checked, unchecked, 20)).toBe(unchecked);
   });
 
+  it('keeps out only fields our own change touched, not one taken from the other side', () => {
+    // Our quantity went out with their first note, taken in; their second note is no stale copy.
+    const recent = new RecentChanges(2000, 3);
+    recent.note('a', item('a'), item('a', { quantity: '2' }), 0);
+    recent.note('a', item('a', { notes: 'x' }), item('a', { notes: 'x', quantity: '2' }), 5);
+    const theirs = item('a', { quantity: '2', done: true });
+    expect(recent.settle('a', item('a', { notes: 'x', quantity: '2' }), theirs, 10)).toEqual(
+      theirs,
+    );
+  });
+
   it('lets the merge keep our checked item against a stale unchecked copy', () => {
     const recent = guard();
     const merged = mergeCollection(

@@ -222,10 +222,19 @@ export function changedRecords(
 const REPLACED_KEPT = 8;
 
 export class RecentChanges {
-  /** Per record: the versions our recent changes replaced, oldest first, and the latest one. */
+  /**
+   * Per record: our recent changes as (replaced, made) pairs, oldest first, and the latest
+   * version. The pairs tell which fields a change of ours touched: a field taken from the other
+   * side and written along with our change is not ours to keep.
+   */
   private readonly changes = new Map<
     string,
-    { replaced: unknown[]; version: unknown; at: number; keptOut: number }
+    {
+      steps: Array<[replaced: unknown, made: unknown]>;
+      version: unknown;
+      at: number;
+      keptOut: number;
+    }
   >();
 
   constructor(
@@ -239,11 +248,12 @@ export class RecentChanges {
     }
     const known = this.changes.get(key);
     if (known && sameRecord(known.version, version)) return;
-    // A stale copy may predate any of several changes made in a row, so all they replaced count.
-    const earlier = known ? known.replaced.slice(-(REPLACED_KEPT - 1)) : [];
+    // A stale copy may predate any of several changes made in a row, so all of them count.
+    const earlier = known ? known.steps.slice(-(REPLACED_KEPT - 1)) : [];
     // A record made here replaced nothing: no copy of it can be stale.
-    const all = replaced === undefined ? earlier : [...earlier, replaced];
-    this.changes.set(key, { replaced: all, version, at: now, keptOut: 0 });
+    const steps: Array<[unknown, unknown]> =
+      replaced === undefined ? earlier : [...earlier, [replaced, version]];
+    this.changes.set(key, { steps, version, at: now, keptOut: 0 });
   }
 
   /**
@@ -259,18 +269,21 @@ export class RecentChanges {
       return theirs;
     }
     if (change.keptOut >= this.keepOutAtMost) return theirs;
-    const { replaced, version } = change;
-    if (isFields(mine) && isFields(theirs) && isFields(version) && replaced.every(isFields)) {
+    const { steps, version } = change;
+    const fieldSteps = steps.every(([old, made]) => isFields(old) && isFields(made));
+    if (isFields(mine) && isFields(theirs) && isFields(version) && fieldSteps) {
       const merged: Fields = {};
       let kept = false;
       for (const field of Object.keys(theirs)) {
         const stale =
           Object.hasOwn(mine, field) &&
           sameRecord(mine[field], version[field]) &&
-          replaced.some(
-            (old) =>
-              !sameRecord(old[field], version[field]) && sameRecord(theirs[field], old[field]),
-          );
+          steps.some(([old, made]) => {
+            const before = (old as Fields)[field];
+            return (
+              !sameRecord(before, (made as Fields)[field]) && sameRecord(theirs[field], before)
+            );
+          });
         kept ||= stale;
         merged[field] = stale ? mine[field] : theirs[field];
       }
@@ -278,7 +291,7 @@ export class RecentChanges {
       change.keptOut += 1;
       return merged;
     }
-    if (!sameRecord(mine, version) || !replaced.some((old) => sameRecord(theirs, old))) {
+    if (!sameRecord(mine, version) || !steps.some(([old]) => sameRecord(theirs, old))) {
       return theirs;
     }
     change.keptOut += 1;

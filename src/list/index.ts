@@ -1,5 +1,6 @@
 export { createListState, type ListState } from './appState';
 export { activeLists, archivedIds, setArchived } from './archive';
+export type { FocusRequests } from './focusRequests';
 export { ItemPhoto, type ItemPhotoProps, type PhotoAccess } from './ItemPhoto';
 export type { ItemActionName } from './items';
 export { ListScreen } from './ListScreen';
@@ -17,6 +18,7 @@ export {
   menuParent,
   type TemplatesMode,
 } from './menu/menu';
+export { menuPartsOf } from './menu/menuProps';
 export { compressPhoto, photoKey } from './photo';
 export type { StorageNoticesProps } from './StorageNoticeLines';
 export { UNSAVED_SETTINGS_QUESTION } from './staged';

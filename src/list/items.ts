@@ -97,7 +97,7 @@ export function itemOperations(
         for (const field of Object.keys(patch) as Array<keyof Item>) {
           Object.assign(before, { [field]: latest[field] });
         }
-        s.undo.value = { id: item.id, value: before };
+        s.overlays.offerUndo({ id: item.id, value: before });
       }
       s.items.value = s.items.value.map((i) => (i.id === item.id ? { ...i, ...patch } : i));
     });
@@ -109,7 +109,7 @@ export function itemOperations(
     if (action === 'check') updateItem(latest, { done: !latest.done }, true);
     else if (action === 'delete') updateItem(latest, { deleted: true }, true);
     else if (action === 'details') {
-      s.expandedItemId.value = s.expandedItemId.value === item.id ? null : item.id;
+      s.overlays.toggleDetails(item.id);
     }
   }
 
@@ -119,12 +119,12 @@ export function itemOperations(
     const item = s.items.value.find((i) => i.id === record.id);
     batch(() => {
       if (item) updateItem(item, record.value);
-      s.undo.value = null;
+      s.overlays.dropUndo();
     });
   }
 
   function dismissUndo(): void {
-    s.undo.value = null;
+    s.overlays.dropUndo();
   }
 
   function importRows(
@@ -132,7 +132,7 @@ export function itemOperations(
   ): void {
     batch(() => {
       for (const row of rows) addItem(row.match, row.name, row.quantity, row.original);
-      s.importPanelOpen.value = false;
+      s.overlays.closeImport();
     });
   }
 

@@ -56,9 +56,9 @@ export function listActions(
     batch(() => {
       s.composer.reset();
       s.currentListId.value = listId;
-      s.importPanelOpen.value = false;
-      s.expandedItemId.value = null;
-      s.undo.value = null;
+      s.overlays.closeImport();
+      s.overlays.closeDetails();
+      s.overlays.dropUndo();
       s.menu.close();
     });
   }
@@ -73,10 +73,10 @@ export function listActions(
     batch(() => {
       const patch = finish ? { done: true, deleted: true } : { deleted: true };
       for (const item of current) items.updateItem(item, patch);
-      s.undo.value = null;
-      s.expandedItemId.value = null;
+      s.overlays.dropUndo();
+      s.overlays.closeDetails();
       s.composer.reset();
-      s.importPanelOpen.value = false;
+      s.overlays.closeImport();
       s.menu.close();
     });
   }
@@ -91,8 +91,8 @@ export function listActions(
     batch(() => {
       for (const item of checked)
         items.updateItem(item, remove ? { deleted: true } : { done: false });
-      s.undo.value = null;
-      s.expandedItemId.value = null;
+      s.overlays.dropUndo();
+      s.overlays.closeDetails();
       s.menu.close();
     });
   }
@@ -101,9 +101,9 @@ export function listActions(
     if (!s.currentList.value || !confirmUnsavedSettings()) return;
     batch(() => {
       s.composer.closeSuggestions();
-      s.blurRequest.value += 1;
+      s.overlays.blurRequests.request();
       s.menu.close();
-      s.printDialogOpen.value = true;
+      s.overlays.openPrint();
     });
   }
 
@@ -114,9 +114,9 @@ export function listActions(
     batch(() => {
       s.commitPrefs({ archivedLists: setArchived(archivedIds(s.prefs.value), list.id, true) });
       s.currentListId.value = next ? next.id : '';
-      s.expandedItemId.value = null;
-      s.undo.value = null;
-      s.importPanelOpen.value = false;
+      s.overlays.closeDetails();
+      s.overlays.dropUndo();
+      s.overlays.closeImport();
       s.menu.show('archive');
     });
   }

@@ -30,14 +30,12 @@ import { createServices, type Platform, type Services } from '../platform';
 import { activeLists, archivedIds } from './archive';
 import { type ComposerSlice, composerSlice } from './composerState';
 import { type MenuSlice, menuSlice } from './menu/menuState';
+import { type OverlaySlice, overlaySlice, type UndoRecord } from './overlayState';
 import { type StorageNotice, startNotices } from './storageNotices';
 
-export type Screen = 'list' | 'stores' | 'catalog' | 'suggestions' | 'settings';
+export type { UndoRecord } from './overlayState';
 
-export interface UndoRecord {
-  id: string;
-  value: Partial<Item>;
-}
+export type Screen = 'list' | 'stores' | 'catalog' | 'suggestions' | 'settings';
 
 export const SAVE_FAILED_MESSAGE =
   'Opslaan is mislukt: de opslag van dit apparaat is vol. Je laatste wijzigingen staan alleen in het geheugen. Foto’s tellen niet mee; gearchiveerde en afgeronde lijsten nemen de meeste ruimte in. Zodra er ruimte is, wordt het vanzelf opnieuw geprobeerd.';
@@ -70,9 +68,11 @@ export interface AppSignals {
   readonly screen: Signal<Screen>;
   readonly navStack: Signal<Array<Screen | 'menu'>>;
   readonly composer: ComposerSlice;
+  readonly menu: MenuSlice;
+  /** Changed through its operations; its signals are also here, to be read. */
+  readonly overlays: OverlaySlice;
   readonly expandedItemId: Signal<string | null>;
   readonly undo: Signal<UndoRecord | null>;
-  readonly menu: MenuSlice;
   readonly printDialogOpen: Signal<boolean>;
   readonly importPanelOpen: Signal<boolean>;
   readonly stagedSettings: Signal<Prefs>;
@@ -82,8 +82,6 @@ export interface AppSignals {
   readonly saveError: Signal<string>;
   /** What the user is told once about the device's storage, until dismissed. */
   readonly storageNotices: Signal<StorageNotice[]>;
-  /** Raised when the focused control should lose the focus (an overlay opens over it). */
-  readonly blurRequest: Signal<number>;
 
   readonly effectivePrefs: ReadonlySignal<Prefs>;
   readonly uiLang: ReadonlySignal<LanguageCode>;
@@ -186,6 +184,7 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
   const editable = computed(() => currentList.value !== undefined);
 
   const savedListeners = new Set<() => void>();
+  const overlays = overlaySlice();
   const s: AppSignals = {
     platform,
     services: options.services ?? createServices(platform),
@@ -203,17 +202,17 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
     screen: signal<Screen>('list'),
     navStack: signal<Array<Screen | 'menu'>>(['list']),
     composer: composerSlice(),
-    expandedItemId: signal<string | null>(null),
-    undo: signal<UndoRecord | null>(null),
     menu: menuSlice(),
-    printDialogOpen: signal(false),
-    importPanelOpen: signal(false),
+    overlays,
+    expandedItemId: overlays.expandedItemId,
+    undo: overlays.undo,
+    printDialogOpen: overlays.printDialogOpen,
+    importPanelOpen: overlays.importPanelOpen,
     stagedSettings,
     photoRevision: signal(0),
     online: signal(platform.online),
     saveError: signal(''),
     storageNotices: signal(startNotices(platform.storage.unavailable === true, [])),
-    blurRequest: signal(0),
 
     effectivePrefs,
     uiLang: computed(() => languageCode(effectivePrefs.value.uiLang)),
@@ -319,8 +318,8 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
       s.saveError.value = outcome.refused.length > 0 ? SAVE_FAILED_MESSAGE : '';
       if (outcome.cleared) {
         // What pointed into the cleared records goes with them.
-        s.undo.value = null;
-        s.expandedItemId.value = null;
+        s.overlays.dropUndo();
+        s.overlays.closeDetails();
         s.photoRevision.value += 1;
         s.storageNotices.value = s.storageNotices.value.filter((n) => n.kind !== 'recovered');
       }

@@ -37,3 +37,22 @@ export function startedList(
     latest: (item) => app.items.value.find((i) => i.id === item.id) as Item,
   };
 }
+
+/** A built-in product and a stored online one, as the state tests add them. */
+export const milk: Product = {
+  id: 'halfvolle-melk',
+  category: 'milk',
+  nl: 'Halfvolle melk',
+  en: 'Semi-skimmed milk',
+  de: 'Fettarme Milch',
+  aliases: [],
+};
+
+export const cola: Product = {
+  id: null,
+  source: 'food',
+  code: '5449000000996',
+  storedName: 'Coca-Cola Original',
+  category: 'drinks',
+  aliases: ['Coca-Cola Original', 'Coca-Cola'],
+};

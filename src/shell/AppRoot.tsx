@@ -1,16 +1,23 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type Product, plainName } from '../catalog';
-import type { Prefs } from '../core';
-import { ListMenu, ListScreen, OnlinePanel, type StateOptions } from '../list';
+import {
+  type FocusRequests,
+  ListMenu,
+  ListScreen,
+  menuPartsOf,
+  OnlinePanel,
+  type StateOptions,
+} from '../list';
 import type { NativeBridge, PageHistory, Platform, Services } from '../platform';
 import type { PrintSettings } from '../print';
 import { type DisplayLook, loadTranslations, localePrefs, useDisplayLook } from '../settings';
-import { FIRST_STEPS, Later } from '../ui';
+import { FIRST_STEPS, Later, Live } from '../ui';
 import { type AppState, createAppState } from './appState';
 import { backupDeps } from './backupDeps';
 import { useEscapeAsBack } from './escapeKey';
 import { Frame } from './Frame';
 import { receiptGroups } from './printProps';
+import { framePropsOf, type PrintDialogForProps, printPropsOf } from './rootProps';
 import {
   PrintDialog,
   ProductManagementScreen,
@@ -55,24 +62,57 @@ export function AppRoot({ state: app, services, android, history }: AppRootProps
     if (uiLang !== 'nl') loadTranslations().catch(() => {});
   }, [uiLang]);
 
-  const blurRequest = app.blurRequest.value;
-  useEffect(() => {
-    if (blurRequest > 0 && document.activeElement instanceof HTMLElement) {
-      document.activeElement.blur();
-    }
-  }, [blurRequest]);
+  useBlurRequests(app.overlays.blurRequests);
 
   const display = useDisplayLook(app.effectivePrefs.value, app.platform.clock.now);
 
-  return (
-    <Frame app={app} display={display}>
-      <ScreenContent app={app} services={services} display={display} />
+  // Each part reads its own records, so a change redraws that part and not the others.
+  const content = (
+    <>
+      <Live
+        draw={() =>
+          app.screen.value === 'list' ? (
+            <ListScreen app={app} services={services} />
+          ) : (
+            // Every other screen scrolls as a whole between the header and the bottom edge.
+            <div class="screen-scroll">{otherScreen(app, services, display)}</div>
+          )
+        }
+      />
       <Later step={FIRST_STEPS.rest}>
-        <ListMenu app={app} onBack={app.handleBack} navigate={app.navigateTo} />
-        {app.printDialogOpen.value && <PrintDialogFor app={app} services={services} />}
+        <Live
+          draw={() => (
+            <ListMenu {...menuPartsOf(app)} onBack={app.handleBack} navigate={app.navigateTo} />
+          )}
+        />
+        <Live
+          draw={() =>
+            app.printDialogOpen.value && (
+              <PrintDialogFor {...printPropsOf(app)} services={services} />
+            )
+          }
+        />
       </Later>
-    </Frame>
+    </>
   );
+  return (
+    <Live
+      draw={() => (
+        <Frame {...framePropsOf(app)} display={display}>
+          {content}
+        </Frame>
+      )}
+    />
+  );
+}
+
+/** Takes the focus from the focused control after the drawing that follows each request. */
+function useBlurRequests(requests: FocusRequests): void {
+  const [asked, setAsked] = useState(0);
+  useLayoutEffect(() => requests.subscribe(() => setAsked((n) => n + 1)), [requests]);
+  useEffect(() => {
+    if (asked > 0 && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  }, [asked]);
 }
 
 /** The hardware back button runs the back action of the latest drawing, registered once. */
@@ -99,23 +139,8 @@ function useAndroidBackButton(android: Promise<NativeBridge> | null | undefined,
   }, [android]);
 }
 
-interface ScreenProps {
-  app: AppState;
-  services: Services;
-  display: DisplayLook;
-}
-
-function ScreenContent({ app, services, display }: ScreenProps) {
-  if (app.screen.value === 'list') return <ListScreen app={app} services={services} />;
-  // Every other screen scrolls as a whole between the header and the bottom edge.
-  return (
-    <div class="screen-scroll">
-      <OtherScreen app={app} services={services} display={display} />
-    </div>
-  );
-}
-
-function OtherScreen({ app, services, display }: ScreenProps) {
+/** The screen beyond the list with its records and operations, drawn by the part that reads them. */
+function otherScreen(app: AppState, services: Services, display: DisplayLook) {
   switch (app.screen.value) {
     case 'stores':
       return (
@@ -177,35 +202,37 @@ function OtherScreen({ app, services, display }: ScreenProps) {
   }
 }
 
-function PrintDialogFor({ app, services }: { app: AppState; services: Services }) {
-  const prefs = app.prefs.value;
+/** The print dialog over the current list; its groups are laid out again only when the list changes. */
+function PrintDialogFor({
+  prefs,
+  items,
+  store,
+  lang,
+  builtinById,
+  storedExternal,
+  ...props
+}: PrintDialogForProps) {
   const settings = (prefs.print ?? undefined) as PrintSettings | undefined;
-  const items = app.currentItems.value;
-  const store = app.currentStore.value;
-  const lang = app.lang.value;
-  const external = app.storedExternal.value;
   // A settings change redraws the dialog; the list it prints has not changed.
   const groups = useMemo(
-    () => receiptGroups(items, store, lang, app.builtinById, external),
-    [items, store, lang, external],
+    () => receiptGroups(items, store, lang, builtinById, storedExternal),
+    [items, store, lang, storedExternal],
   );
   return (
     <PrintDialog
-      services={services}
-      uiLang={app.uiLang.value}
-      backRef={app.printBackHook}
-      onBack={app.handleBack}
-      title={app.currentList.value?.name || 'Boodschappen'}
-      store={app.currentStore.value?.name ?? ''}
+      services={props.services}
+      uiLang={props.uiLang}
+      backRef={props.backRef}
+      onBack={props.onBack}
+      title={props.listName || 'Boodschappen'}
+      store={store?.name ?? ''}
       groups={groups}
       settings={settings}
       localePrefs={localePrefs(prefs)}
       quantityPosition={prefs.quantityPosition ?? 'after'}
       initialScope={prefs.printScope}
-      onSettings={(next) => app.commitPrefs({ print: next as Prefs[string] })}
-      onClose={() => {
-        app.printDialogOpen.value = false;
-      }}
+      onSettings={props.onSettings}
+      onClose={props.onClose}
     />
   );
 }

@@ -1,10 +1,11 @@
 /** The frame around every screen: appearance attributes for the stylesheet, header and alert line. */
 import type { ComponentChildren } from 'preact';
-import { StorageNoticesPart } from '../list';
+import type { LanguageCode, Prefs } from '../core';
+import { type Screen, type StorageNotice, StorageNoticesPart } from '../list';
 import { type DisplayLook, shownFont, translate, usePageLook } from '../settings';
+import type { SyncStatus } from '../sync';
 import type { SyncBadge as SyncBadgeLine } from '../sync/SyncBadge';
 import { Glyph, lazyPart } from '../ui';
-import type { AppState } from './appState';
 
 const SCREEN_TITLES = {
   stores: 'Winkels en filialen',
@@ -34,27 +35,42 @@ const SyncBadge = lazyPart<Parameters<typeof SyncBadgeLine>[0]>(() =>
   import('../sync/SyncBadge').then((m) => m.SyncBadge),
 );
 
+/** The records the frame shows and what its buttons report; the screen itself comes as children. */
 export interface FrameProps {
-  app: AppState;
+  uiLang: LanguageCode;
+  /** The preferences with the staged changes: the look the stylesheet keys on. */
+  prefs: Prefs;
+  screen: Screen;
+  /** The current list's name, the list screen's title; null while every list is archived. */
+  listName: string | null;
+  /** A shared current list's connection, said under its name on the list screen. */
+  syncStatus: SyncStatus | undefined;
+  /** The alert line's message while the device refuses to store the collections. */
+  saveError: string;
+  storageNotices: readonly StorageNotice[];
+  /** The header's back button: the app's back action. */
+  onBack(): void;
+  onRetrySave(): void;
+  onDismissNotice(kind: StorageNotice['kind']): void;
   /** The resolved display mode and whether the dark colours are in use. */
   display: DisplayLook;
   children: ComponentChildren;
 }
 
-export function Frame({ app, display, children }: FrameProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
-  const look = frameAppearance(app.effectivePrefs.value);
+export function Frame({
+  uiLang,
+  screen,
+  listName,
+  syncStatus,
+  display,
+  children,
+  ...props
+}: FrameProps) {
+  const t = (text: string) => translate(uiLang, text);
+  const look = frameAppearance(props.prefs);
   usePageLook(display);
-  const screen = app.screen.value;
-  const list = app.currentList.value;
   const title =
-    screen === 'list'
-      ? list
-        ? list.name
-        : t('Lijsten')
-      : translate(app.uiLang.value, SCREEN_TITLES[screen]);
-  // A shared list says under its name whether its changes reach the other devices.
-  const syncStatus = screen === 'list' && list ? app.syncStatuses.value[list.id] : undefined;
+    screen === 'list' ? (listName ?? t('Lijsten')) : translate(uiLang, SCREEN_TITLES[screen]);
   return (
     <div
       class={`app-frame density-${look.density}`}
@@ -67,12 +83,7 @@ export function Frame({ app, display, children }: FrameProps) {
     >
       <header class="app-header">
         {screen !== 'list' && (
-          <button
-            type="button"
-            class="back-button"
-            aria-label={t('Terug')}
-            onClick={app.handleBack}
-          >
+          <button type="button" class="back-button" aria-label={t('Terug')} onClick={props.onBack}>
             <Glyph name="chevron-left" />
           </button>
         )}
@@ -81,19 +92,19 @@ export function Frame({ app, display, children }: FrameProps) {
           {syncStatus && <SyncBadge t={t} status={syncStatus} />}
         </div>
       </header>
-      {app.saveError.value && (
+      {props.saveError && (
         <div class="alert-line" role="alert">
-          <p>{t(app.saveError.value)}</p>
-          <button type="button" class="alert-action" onClick={app.retrySave}>
+          <p>{t(props.saveError)}</p>
+          <button type="button" class="alert-action" onClick={props.onRetrySave}>
             {t('Opnieuw proberen')}
           </button>
         </div>
       )}
-      {app.storageNotices.value.length > 0 && (
+      {props.storageNotices.length > 0 && (
         <StorageNoticesPart
-          uiLang={app.uiLang.value}
-          notices={app.storageNotices.value}
-          onDismiss={app.dismissStorageNotice}
+          uiLang={uiLang}
+          notices={props.storageNotices}
+          onDismiss={props.onDismissNotice}
         />
       )}
       {children}

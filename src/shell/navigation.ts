@@ -75,10 +75,10 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
   function closeListScreenOverlays(): void {
     s.composer.reset();
     s.menu.close();
-    s.importPanelOpen.value = false;
-    s.expandedItemId.value = null;
-    s.printDialogOpen.value = false;
-    s.blurRequest.value += 1;
+    s.overlays.closeImport();
+    s.overlays.closeDetails();
+    s.overlays.closePrint();
+    s.overlays.blurRequests.request();
   }
 
   function navigateTo(screen: Screen): void {
@@ -104,7 +104,7 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
       deps.hideKeyboard?.().catch(() => {});
       batch(() => {
         s.composer.closeSuggestions();
-        s.blurRequest.value += 1;
+        s.overlays.blurRequests.request();
       });
       return;
     }
@@ -112,7 +112,7 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
     if (deps.closeScanner?.()) return;
     if (s.printDialogOpen.value) {
       if (printBackHook.current) printBackHook.current();
-      else s.printDialogOpen.value = false;
+      else s.overlays.closePrint();
       return;
     }
     if (s.menu.open.value) {
@@ -120,13 +120,13 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
       return;
     }
     if (s.screen.value === 'list') {
-      if (s.importPanelOpen.value) s.importPanelOpen.value = false;
-      else if (s.expandedItemId.value !== null) s.expandedItemId.value = null;
+      if (s.importPanelOpen.value) s.overlays.closeImport();
+      else if (s.expandedItemId.value !== null) s.overlays.closeDetails();
       else if (s.composer.quantityOpen.value) s.composer.closeQuantity();
       else if (s.composer.suggestionsOpen.value || s.composer.text.value.trim() !== '') {
         batch(() => {
           s.composer.clearText();
-          s.blurRequest.value += 1;
+          s.overlays.blurRequests.request();
         });
       } else return;
       return;
@@ -143,7 +143,7 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
       s.screen.value = shown === undefined || shown === 'menu' ? 'list' : shown;
       if (reopenMenu) s.menu.reopen();
       else s.menu.close();
-      s.blurRequest.value += 1;
+      s.overlays.blurRequests.request();
     });
   }
 
@@ -155,7 +155,7 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
       s.screen.value = 'list';
       s.stagedSettings.value = {};
       s.menu.show('actions');
-      s.undo.value = null;
+      s.overlays.dropUndo();
       s.currentListId.value = s.activeLists.value[0]?.id ?? '';
       // Chosen again by the stores' own rule from the saved choice.
       s.currentStoreId.value = '';

@@ -21,7 +21,7 @@ beforeAll(async () => {
     env: { KAVILO_STORE_DEBOUNCE_MS: '50', KAVILO_STORE_MAX_DEBOUNCE_MS: '200' },
   });
 }, 30_000);
-afterAll(() => server.stop('SIGTERM'));
+afterAll(() => server.remove());
 
 let counter = 0;
 const uuid = () => {

@@ -4,9 +4,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { builtinCatalogue } from '../../catalog';
 import { type Item, LIST_NAME_MESSAGE, STORAGE_KEYS } from '../../core';
 import { fakePlatform } from '../../platform/testing';
+import { Live } from '../../ui';
 import { createListState } from '../appState';
 import type { Screen } from '../state';
 import { ListMenu, loadMenu } from './ListMenu';
+import { menuPartsOf } from './menuProps';
 
 // The menu's pages are a chunk of their own; loaded once, they draw at once.
 beforeAll(async () => {
@@ -22,11 +24,15 @@ function setup(stored: Record<string, string> = {}, navigate?: (screen: Screen) 
       <button type="button" class="menu-button">
         Menu
       </button>
-      <ListMenu
-        app={app}
-        onBack={app.menuBack}
-        navigate={navigate}
-        settings={<p>Opmaakpaneel</p>}
+      <Live
+        draw={() => (
+          <ListMenu
+            {...menuPartsOf(app)}
+            onBack={app.menuBack}
+            navigate={navigate}
+            settings={<p>Opmaakpaneel</p>}
+          />
+        )}
       />
     </>,
   );

@@ -1,12 +1,15 @@
 /** The list menu: a modal dialog, its pages a chunk of their own that arrives before first use. */
 import type { ComponentChildren } from 'preact';
 import { lazyPart } from '../../ui';
-import type { ListState } from '../appState';
 import { useFocusRequests } from '../focusRequests';
 import type { Screen } from '../state';
+import type { MenuParts, MenuView } from './menuProps';
 
-export interface ListMenuProps {
-  app: ListState;
+/**
+ * The menu's records while it is open and the operations its entries start (`menuPartsOf`
+ * reads them from the list state), with what the shell adds: the back action and navigation.
+ */
+export interface ListMenuProps extends MenuParts {
   /** The app's back action: Escape and the system back gesture run it. */
   onBack: () => void;
   /** Moves to another screen; the entries that need it stay hidden until it is given. */
@@ -18,16 +21,19 @@ export interface ListMenuProps {
   settings?: ComponentChildren;
 }
 
-const MenuDialog = lazyPart<ListMenuProps>(() => import('./MenuDialog').then((m) => m.MenuDialog));
+/** The menu's props while it is open. */
+export type OpenMenuProps = ListMenuProps & { view: MenuView };
+
+const MenuDialog = lazyPart<OpenMenuProps>(() => import('./MenuDialog').then((m) => m.MenuDialog));
 
 export const loadMenu = () => MenuDialog.preload();
 
 export function ListMenu(props: ListMenuProps) {
-  const { app } = props;
+  const { view } = props;
   // In the drawing that closed the menu, not a frame later, when the user may be elsewhere already.
-  useFocusRequests(app.menu.buttonFocus, () =>
+  useFocusRequests(props.buttonFocus, () =>
     document.querySelector<HTMLElement>('.menu-button')?.focus(),
   );
-  if (!app.menu.open.value || app.screen.value !== 'list') return null;
-  return <MenuDialog {...props} />;
+  if (!view) return null;
+  return <MenuDialog {...props} view={view} />;
 }

@@ -3,20 +3,27 @@ import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { MAX_LIST_NAME_LENGTH } from '../../core';
 import { translate } from '../../settings';
 import { itemKey } from '../../suggestions';
-import type { ListState } from '../appState';
 import { MenuNote } from './ListMenuParts';
 import type { NameFormPage } from './menu';
+import type { MenuActions, MenuView } from './menuProps';
 
-interface FormProps {
-  app: ListState;
-}
+/** A form's props: the records it shows and the operations it starts. */
+type FormProps<V extends keyof MenuView, A extends keyof MenuActions> = Pick<
+  MenuView,
+  'uiLang' | 'busy' | 'error' | 'nameField' | V
+> & {
+  actions: Pick<MenuActions, 'setNameField' | A>;
+};
 
 function NameInput({
-  app,
+  nameField,
+  setNameField,
   label,
   disabled,
   inputRef,
-}: FormProps & {
+}: {
+  nameField: string;
+  setNameField(text: string): void;
   label: string;
   disabled?: boolean;
   inputRef?: { current: HTMLInputElement | null };
@@ -36,10 +43,8 @@ function NameInput({
         maxLength={MAX_LIST_NAME_LENGTH}
         required
         disabled={disabled}
-        value={app.menu.nameField.value}
-        onInput={(event) => {
-          app.menu.nameField.value = event.currentTarget.value;
-        }}
+        value={nameField}
+        onInput={(event) => setNameField(event.currentTarget.value)}
       />
     </div>
   );
@@ -55,33 +60,44 @@ function MenuAlert({ text }: { text: string }) {
 }
 
 /** Rename, duplicate and new list share one form; its message is shown as the rule wrote it. */
-export function NameForm({ app, page }: FormProps & { page: NameFormPage }) {
-  const t = (text: string) => translate(app.uiLang.value, text);
+export function NameForm({
+  uiLang,
+  busy,
+  error,
+  nameField,
+  openOnly,
+  page,
+  actions,
+}: FormProps<'openOnly', 'setOpenOnly' | 'submitListName'> & { page: NameFormPage }) {
+  const t = (text: string) => translate(uiLang, text);
   const input = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     input.current?.focus();
     input.current?.select();
   }, []);
-  const busy = app.menu.busy.value;
   return (
     <form
       class="menu-page menu-form"
       onSubmit={(event) => {
         event.preventDefault();
-        app.submitListName();
+        actions.submitListName();
       }}
     >
-      <NameInput app={app} label={t('Naam')} disabled={busy} inputRef={input} />
+      <NameInput
+        nameField={nameField}
+        setNameField={actions.setNameField}
+        label={t('Naam')}
+        disabled={busy}
+        inputRef={input}
+      />
       {page === 'duplicate' && (
         <>
           <label class="menu-check">
             <input
               type="checkbox"
-              checked={app.menu.openOnly.value}
+              checked={openOnly}
               disabled={busy}
-              onChange={(event) => {
-                app.menu.openOnly.value = event.currentTarget.checked;
-              }}
+              onChange={(event) => actions.setOpenOnly(event.currentTarget.checked)}
             />
             <span>{t('Alleen nog openstaande producten')}</span>
           </label>
@@ -92,38 +108,45 @@ export function NameForm({ app, page }: FormProps & { page: NameFormPage }) {
           </MenuNote>
         </>
       )}
-      <MenuAlert text={app.menu.error.value} />
-      <button
-        type="submit"
-        class="menu-submit"
-        disabled={busy || app.menu.nameField.value.trim() === ''}
-      >
+      <MenuAlert text={error} />
+      <button type="submit" class="menu-submit" disabled={busy || nameField.trim() === ''}>
         {busy ? t('Opslaan…') : t('Opslaan')}
       </button>
     </form>
   );
 }
 
-export function TemplateSaveForm({ app }: FormProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
-  const count = app.currentItems.value.length;
+export function TemplateSaveForm({
+  uiLang,
+  busy,
+  error,
+  nameField,
+  items,
+  actions,
+}: FormProps<'items', 'saveListAsTemplate'>) {
+  const t = (text: string) => translate(uiLang, text);
+  const count = items.length;
   return (
     <form
       class="menu-page menu-form"
       onSubmit={(event) => {
         event.preventDefault();
-        app.saveListAsTemplate();
+        actions.saveListAsTemplate();
       }}
     >
-      <NameInput app={app} label={t('Templatenaam')} />
+      <NameInput
+        nameField={nameField}
+        setNameField={actions.setNameField}
+        label={t('Templatenaam')}
+      />
       <MenuNote>
         {`Alle ${count} producten, inclusief afgevinkte, worden als persoonlijke template opgeslagen. Deelnemers en foto's worden niet gekopieerd.`}
       </MenuNote>
-      <MenuAlert text={translate(app.uiLang.value, app.menu.error.value)} />
+      <MenuAlert text={translate(uiLang, error)} />
       <button
         type="submit"
         class="menu-submit"
-        disabled={app.menu.busy.value || count === 0 || app.menu.nameField.value.trim() === ''}
+        disabled={busy || count === 0 || nameField.trim() === ''}
       >
         {t('Opslaan')}
       </button>
@@ -132,20 +155,31 @@ export function TemplateSaveForm({ app }: FormProps) {
 }
 
 /** Makes a new list from the chosen template, or adds its products to the current list. */
-export function TemplateUseForm({ app }: FormProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
-  const template = app.menu.chosenTemplate.value;
+export function TemplateUseForm({
+  uiLang,
+  busy,
+  error,
+  nameField,
+  chosenTemplate: template,
+  templatesMode,
+  list,
+  editable,
+  openOnList,
+  actions,
+}: FormProps<
+  'chosenTemplate' | 'templatesMode' | 'list' | 'editable' | 'openOnList',
+  'createListFromTemplate' | 'appendTemplate'
+>) {
+  const t = (text: string) => translate(uiLang, text);
   if (!template) return <div class="menu-page" />;
-  const append = app.menu.templatesMode.value === 'append';
-  const list = app.currentList.value;
-  const busy = app.menu.busy.value;
+  const append = templatesMode === 'append';
   return (
     <form
       class="menu-page menu-form"
       onSubmit={(event) => {
         event.preventDefault();
         // Adding asks first, so an Enter press must not start it.
-        if (!append) app.createListFromTemplate();
+        if (!append) actions.createListFromTemplate();
       }}
     >
       <p class="menu-template-summary">
@@ -156,25 +190,26 @@ export function TemplateUseForm({ app }: FormProps) {
         <p class="menu-note">
           {t('{n} van deze producten staan al op de lijst.').replace(
             '{n}',
-            String(template.items.filter((row) => app.openOnList.value.has(itemKey(row))).length),
+            String(template.items.filter((row) => openOnList.has(itemKey(row))).length),
           )}
         </p>
       )}
       {!append && (
         <>
-          <NameInput app={app} label={t('Naam nieuwe lijst')} disabled={busy} />
-          <MenuAlert text={translate(app.uiLang.value, app.menu.error.value)} />
-          <button
-            type="submit"
-            class="menu-submit"
-            disabled={busy || app.menu.nameField.value.trim() === ''}
-          >
+          <NameInput
+            nameField={nameField}
+            setNameField={actions.setNameField}
+            label={t('Naam nieuwe lijst')}
+            disabled={busy}
+          />
+          <MenuAlert text={translate(uiLang, error)} />
+          <button type="submit" class="menu-submit" disabled={busy || nameField.trim() === ''}>
             {busy ? t('Maken…') : t('Nieuwe lijst maken')}
           </button>
         </>
       )}
-      {append && app.editable.value && list && (
-        <button type="button" class="menu-submit" disabled={busy} onClick={app.appendTemplate}>
+      {append && editable && list && (
+        <button type="button" class="menu-submit" disabled={busy} onClick={actions.appendTemplate}>
           {`${t('Toevoegen aan')} ${list.name}`}
         </button>
       )}

@@ -1,28 +1,35 @@
 /** The list menu's pages of entries and notices: new list, list management, templates, archive, sharing. */
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ListTemplate } from '../../core';
 import { translate } from '../../settings';
 import { Glyph, lazyPart } from '../../ui';
-import type { ListState } from '../appState';
 import { MenuEntry, MenuNote } from './ListMenuParts';
+import type { MenuActions, MenuView } from './menuProps';
 
-interface PageProps {
-  app: ListState;
-}
+/** A page's props: the records it shows and the operations its entries start. */
+type PageProps<V extends keyof MenuView, A extends keyof MenuActions> = Pick<
+  MenuView,
+  'uiLang' | V
+> & {
+  actions: Pick<MenuActions, A>;
+};
 
-export function NewOptionsPage({ app }: PageProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
+export function NewOptionsPage({
+  uiLang,
+  actions,
+}: PageProps<never, 'startNameForm' | 'openTemplates'>) {
+  const t = (text: string) => translate(uiLang, text);
   return (
     <div class="menu-page">
       <MenuEntry
         sign={<Glyph name="plus" />}
         label={t('Lege lijst')}
-        onClick={() => app.startNameForm('new')}
+        onClick={() => actions.startNameForm('new')}
       />
       <MenuEntry
         sign={<Glyph name="archive" />}
         label={t('Lijst uit template')}
-        onClick={() => app.openTemplates('new')}
+        onClick={() => actions.openTemplates('new')}
       />
       <MenuNote>
         {t(
@@ -33,11 +40,22 @@ export function NewOptionsPage({ app }: PageProps) {
   );
 }
 
-export function ManagePage({ app }: PageProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
-  const list = app.currentList.value;
+export function ManagePage({
+  uiLang,
+  list,
+  items,
+  editable,
+  actions,
+}: PageProps<
+  'list' | 'items' | 'editable',
+  | 'startNameForm'
+  | 'startTemplateSave'
+  | 'openTemplates'
+  | 'reopenOrRemoveChecked'
+  | 'archiveCurrentList'
+>) {
+  const t = (text: string) => translate(uiLang, text);
   if (!list) return <div class="menu-page" />;
-  const items = app.currentItems.value;
   const noneDone = !items.some((i) => i.done);
   return (
     <div class="menu-page">
@@ -45,62 +63,69 @@ export function ManagePage({ app }: PageProps) {
       <MenuEntry
         sign={<Glyph name="pencil" />}
         label={t('Naam wijzigen')}
-        onClick={() => app.startNameForm('rename')}
+        onClick={() => actions.startNameForm('rename')}
       />
       <MenuEntry
         sign={<Glyph name="copy" />}
         label={t('Lijst dupliceren')}
-        onClick={() => app.startNameForm('duplicate')}
+        onClick={() => actions.startNameForm('duplicate')}
       />
       <MenuEntry
         sign={<Glyph name="copy" />}
         label={t('Opslaan als template')}
         disabled={items.length === 0}
-        onClick={app.startTemplateSave}
+        onClick={actions.startTemplateSave}
       />
-      {app.editable.value && (
+      {editable && (
         <>
           <MenuEntry
             sign={<Glyph name="plus" />}
             label={t('Producten uit template toevoegen')}
-            onClick={() => app.openTemplates('append')}
+            onClick={() => actions.openTemplates('append')}
           />
           <MenuEntry
             sign={<Glyph name="undo" />}
             label={t('Alles weer openzetten')}
             disabled={noneDone}
-            onClick={() => app.reopenOrRemoveChecked(false)}
+            onClick={() => actions.reopenOrRemoveChecked(false)}
           />
           <MenuEntry
             sign={<Glyph name="check" />}
             label={t('Afgevinkte producten opruimen')}
             disabled={noneDone}
-            onClick={() => app.reopenOrRemoveChecked(true)}
+            onClick={() => actions.reopenOrRemoveChecked(true)}
           />
         </>
       )}
       <MenuEntry
         sign={<Glyph name="archive" />}
         label={t('Archiveren voor mij')}
-        onClick={app.archiveCurrentList}
+        onClick={actions.archiveCurrentList}
       />
       <MenuNote>{t('Gearchiveerde lijsten blijven bewaard en zijn terug te zetten.')}</MenuNote>
     </div>
   );
 }
 
-export function TemplatesPage({ app }: PageProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
-  const mode = app.menu.templatesMode.value;
-  const demo = app.demoListTemplate.value;
-  const personal = app.personalTemplates.value;
+export function TemplatesPage({
+  uiLang,
+  templatesMode: mode,
+  demoTemplate: demo,
+  personalTemplates: personal,
+  list,
+  actions,
+}: PageProps<
+  'templatesMode' | 'demoTemplate' | 'personalTemplates' | 'list',
+  'chooseTemplate' | 'deleteTemplate'
+>) {
+  const t = (text: string) => translate(uiLang, text);
   let note = t('Maak een nieuwe, bewerkbare lijst met de producten uit een template.');
   if (mode === 'manage') {
     note = t(
       'Kies een template om een nieuwe lijst te maken. Bewaar eigen templates via Lijst beheren.',
     );
   } else if (mode === 'append') {
-    const name = app.currentList.value?.name ?? '';
+    const name = list?.name ?? '';
     note = `${t('Voeg producten toe aan')} ${name}. ${t('Bestaande producten blijven staan.')}`;
   }
   return (
@@ -113,14 +138,15 @@ export function TemplatesPage({ app }: PageProps) {
               sign={<Glyph name="archive" />}
               label={t('Demo boodschappen')}
               note={t('30 producten · testtemplate')}
-              onClick={() => app.chooseTemplate(demo)}
+              onClick={() => actions.chooseTemplate(demo)}
             />
           </li>
         )}
         {personal.map((template) => (
           <TemplateRow
             key={template.id}
-            app={app}
+            uiLang={uiLang}
+            actions={actions}
             template={template}
             deletable={mode === 'manage'}
           />
@@ -132,29 +158,29 @@ export function TemplatesPage({ app }: PageProps) {
 }
 
 function TemplateRow({
-  app,
+  uiLang,
+  actions,
   template,
   deletable,
-}: {
-  app: ListState;
+}: PageProps<never, 'chooseTemplate' | 'deleteTemplate'> & {
   template: ListTemplate;
   deletable: boolean;
 }) {
-  const t = (text: string) => translate(app.uiLang.value, text);
+  const t = (text: string) => translate(uiLang, text);
   return (
     <li class="menu-template-row">
       <MenuEntry
         sign={<Glyph name="archive" />}
         label={template.name}
         note={`${template.items.length} ${t('producten')}`}
-        onClick={() => app.chooseTemplate(template)}
+        onClick={() => actions.chooseTemplate(template)}
       />
       {deletable && (
         <button
           type="button"
           class="menu-delete"
           aria-label={`${t('Verwijder template')} ${template.name}`}
-          onClick={() => app.deleteTemplate(template)}
+          onClick={() => actions.deleteTemplate(template)}
         >
           <Glyph name="close" />
         </button>
@@ -163,9 +189,8 @@ function TemplateRow({
   );
 }
 
-export function ArchivePage({ app }: PageProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
-  const archived = app.archivedLists.value;
+export function ArchivePage({ uiLang, archived, actions }: PageProps<'archived', 'restoreList'>) {
+  const t = (text: string) => translate(uiLang, text);
   return (
     <div class="menu-page">
       {archived.length === 0 && <MenuNote>{t('Geen gearchiveerde lijsten.')}</MenuNote>}
@@ -175,7 +200,7 @@ export function ArchivePage({ app }: PageProps) {
           sign={<Glyph name="undo" />}
           label={list.name}
           note={t('Herstellen')}
-          onClick={() => app.restoreList(list.id)}
+          onClick={() => actions.restoreList(list.id)}
         />
       ))}
     </div>
@@ -183,9 +208,9 @@ export function ArchivePage({ app }: PageProps) {
 }
 
 /** Without a Kavilo server the page only says that sharing needs one. */
-function LocalSharePage({ app }: PageProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
-  if (!app.currentList.value) return <div class="menu-page" />;
+function LocalSharePage({ uiLang, hasList }: { uiLang: MenuView['uiLang']; hasList: boolean }) {
+  const t = (text: string) => translate(uiLang, text);
+  if (!hasList) return <div class="menu-page" />;
   return (
     <div class="menu-page">
       <section class="menu-notice">
@@ -203,8 +228,8 @@ function LocalSharePage({ app }: PageProps) {
   );
 }
 
-function LocalJoinPage({ app }: PageProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
+function LocalJoinPage({ uiLang }: { uiLang: MenuView['uiLang'] }) {
+  const t = (text: string) => translate(uiLang, text);
   return (
     <div class="menu-page">
       <section class="menu-notice">
@@ -225,68 +250,84 @@ const ServerJoinPage = lazyPart(() =>
 );
 
 /** Asks for the server when the page opens; the local texts stand until one answers. */
-function useSharingOffer(app: ListState) {
+function useSharingOffer(findSyncServer: () => Promise<boolean>): void {
   useEffect(() => {
-    void app.findSyncServer();
+    void findSyncServer();
   }, []);
-  return app.sharingOffer.value;
 }
 
-export function SharePage({ app }: PageProps) {
-  const offer = useSharingOffer(app);
-  const list = app.currentList.value;
+type SharePageActions = 'findSyncServer' | 'sharing' | 'deviceSharing' | 'confirm';
+
+export function SharePage({
+  uiLang,
+  list,
+  sharingOffer: offer,
+  sharedRecords,
+  syncStatuses,
+  actions,
+}: PageProps<'list' | 'sharingOffer' | 'sharedRecords' | 'syncStatuses', SharePageActions>) {
+  useSharingOffer(actions.findSyncServer);
   const [link, setLink] = useState<string | null>(null);
   const [canShare, setCanShare] = useState(false);
   useEffect(() => {
-    void app.platform.sharing().then((sharing) => setCanShare(sharing.canShareText()));
+    void actions.deviceSharing().then((sharing) => setCanShare(sharing.canShareText()));
   }, []);
-  const shared = list ? app.sharedRecords.value.find((r) => r.list_id === list.id) : undefined;
+  const shared = list ? sharedRecords.find((r) => r.list_id === list.id) : undefined;
   useEffect(() => {
     let current = true;
     if (list && shared) {
-      void app.sharing().then((sharing) => current && setLink(sharing.linkOf(list.id)));
+      void actions.sharing().then((sharing) => current && setLink(sharing.linkOf(list.id)));
     }
     return () => {
       current = false;
     };
   }, [list?.id, shared?.secret, offer]);
-  if (offer !== 'offered' || !list) return <LocalSharePage app={app} />;
-  const t = (text: string) => translate(app.uiLang.value, text);
-  const copy = (text: string) => app.platform.sharing().then((sharing) => sharing.copyText(text));
+  if (offer !== 'offered' || !list) return <LocalSharePage uiLang={uiLang} hasList={!!list} />;
+  const t = (text: string) => translate(uiLang, text);
+  const copy = (text: string) => actions.deviceSharing().then((sharing) => sharing.copyText(text));
   return (
     <ServerSharePage
       t={t}
-      confirm={(message) => app.platform.dialogs.confirm(message)}
+      confirm={actions.confirm}
       link={shared ? link : null}
-      status={app.syncStatuses.value[list.id] ?? null}
+      status={syncStatuses[list.id] ?? null}
       canShareText={canShare}
-      onShare={() => app.sharing().then((sharing) => sharing.shareCurrentList())}
+      onShare={() => actions.sharing().then((sharing) => sharing.shareCurrentList())}
       onCopy={copy}
       onShareLink={(text) =>
-        app.platform
-          .sharing()
+        actions
+          .deviceSharing()
           .then((sharing) => sharing.deliverText(list.name, text))
           .then(() => {})
       }
-      onRenew={() => app.sharing().then((sharing) => sharing.renewLink(list.id))}
-      onLeave={() => app.sharing().then((sharing) => sharing.stopSharing(list.id))}
+      onRenew={() => actions.sharing().then((sharing) => sharing.renewLink(list.id))}
+      onLeave={() => actions.sharing().then((sharing) => sharing.stopSharing(list.id))}
     />
   );
 }
 
-export function JoinPage({ app }: PageProps) {
-  const offer = useSharingOffer(app);
-  if (offer !== 'offered') return <LocalJoinPage app={app} />;
-  const t = (text: string) => translate(app.uiLang.value, text);
+export function JoinPage({
+  uiLang,
+  sharingOffer: offer,
+  actions,
+}: PageProps<'sharingOffer', SharePageActions | 'takeJoinLink' | 'switchList'>) {
+  useSharingOffer(actions.findSyncServer);
+  // Handed out once, at the first drawing with a server: the page draws again on every change.
+  const invitation = useRef<string | null | undefined>(undefined);
+  if (offer !== 'offered') return <LocalJoinPage uiLang={uiLang} />;
+  if (invitation.current === undefined) invitation.current = actions.takeJoinLink();
+  const t = (text: string) => translate(uiLang, text);
   return (
     <ServerJoinPage
       t={t}
-      confirm={(message) => app.platform.dialogs.confirm(message)}
-      initialLink={app.takeJoinLink() ?? undefined}
-      onPreview={(credentials) => app.sharing().then((sharing) => sharing.previewLink(credentials))}
+      confirm={actions.confirm}
+      initialLink={invitation.current ?? undefined}
+      onPreview={(credentials) =>
+        actions.sharing().then((sharing) => sharing.previewLink(credentials))
+      }
       onJoin={async (preview) => {
-        const sharing = await app.sharing();
-        app.switchList(await sharing.joinPreviewed(preview));
+        const sharing = await actions.sharing();
+        actions.switchList(await sharing.joinPreviewed(preview));
       }}
     />
   );

@@ -2,9 +2,8 @@
 import { useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { translate } from '../../settings';
 import { Glyph, useModalDialog } from '../../ui';
-import type { ListState } from '../appState';
 import { ActionsPage } from './ActionsPage';
-import type { ListMenuProps } from './ListMenu';
+import type { OpenMenuProps } from './ListMenu';
 import { NameForm, TemplateSaveForm, TemplateUseForm } from './ListMenuForms';
 import {
   ArchivePage,
@@ -15,11 +14,10 @@ import {
   TemplatesPage,
 } from './ListMenuPages';
 import { MenuSettings } from './MenuSettings';
-import { isNameFormPage, type MenuPage } from './menu';
+import { isNameFormPage, type MenuPage, type TemplatesMode } from './menu';
 import { ShareTextEntry } from './ShareTextEntry';
 
-function pageTitle(app: ListState, page: MenuPage): string {
-  const t = (text: string) => translate(app.uiLang.value, text);
+function pageTitle(t: (text: string) => string, page: MenuPage, mode: TemplatesMode): string {
   switch (page) {
     case 'new-options':
     case 'new':
@@ -37,7 +35,6 @@ function pageTitle(app: ListState, page: MenuPage): string {
     case 'join':
       return t('Gedeelde lijst openen');
     case 'templates': {
-      const mode = app.menu.templatesMode.value;
       if (mode === 'manage') return t('Mijn templates');
       return mode === 'append' ? t('Producten uit template toevoegen') : t('Kies een template');
     }
@@ -50,18 +47,17 @@ function pageTitle(app: ListState, page: MenuPage): string {
   }
 }
 
-export function MenuDialog(props: ListMenuProps) {
-  const { app } = props;
-  const t = (text: string) => translate(app.uiLang.value, text);
+export function MenuDialog(props: OpenMenuProps) {
+  const { view, actions } = props;
+  const t = (text: string) => translate(view.uiLang, text);
   const dialog = useRef<HTMLDialogElement>(null);
   const title = useRef<HTMLHeadingElement>(null);
   const titleId = useId();
   const pressedBackdrop = useRef(false);
-  const page = app.menu.page.value;
-  const busy = app.menu.busy.value;
+  const { page, busy } = view;
 
   // Escape and the system back gesture belong to the app's back action, not the browser.
-  useModalDialog(dialog, props.onBack, () => app.menu.open.value);
+  useModalDialog(dialog, props.onBack, actions.stillOpen);
 
   // Each page starts at its title, so the page change is announced; name forms take their field.
   useLayoutEffect(() => {
@@ -80,7 +76,7 @@ export function MenuDialog(props: ListMenuProps) {
         // The sheet fills the dialog box, so only the backdrop reports the dialog itself.
         const onBackdrop = event.target === event.currentTarget && pressedBackdrop.current;
         pressedBackdrop.current = false;
-        if (onBackdrop && !app.menu.busy.value) app.closeListMenu();
+        if (onBackdrop && !busy) actions.closeListMenu();
       }}
       onKeyDown={(event) => {
         // Handled here too: a browser that got no gesture since the last Escape would close.
@@ -97,7 +93,7 @@ export function MenuDialog(props: ListMenuProps) {
               class="menu-head-button"
               aria-label={t('Terug')}
               disabled={busy}
-              onClick={app.menuBack}
+              onClick={actions.menuBack}
             >
               <Glyph name="chevron-left" />
             </button>
@@ -105,80 +101,90 @@ export function MenuDialog(props: ListMenuProps) {
             <span class="menu-head-spacer" />
           )}
           <h2 id={titleId} class="menu-title" ref={title} tabIndex={-1}>
-            {pageTitle(app, page)}
+            {pageTitle(t, page, view.templatesMode)}
           </h2>
           <button
             type="button"
             class="menu-head-button"
             aria-label={t('Sluiten')}
             disabled={busy}
-            onClick={app.closeListMenu}
+            onClick={actions.closeListMenu}
           >
             <Glyph name="close" />
           </button>
         </header>
         <div class="menu-body">
-          <MenuPageContent {...props} page={page} />
+          <MenuPageContent {...props} />
         </div>
       </div>
     </dialog>
   );
 }
 
-function MenuPageContent(props: ListMenuProps & { page: MenuPage }) {
-  const { app, page } = props;
-  switch (page) {
+/** Each page takes the records it shows and the operations it starts. */
+function MenuPageContent(props: OpenMenuProps) {
+  const { view, actions } = props;
+  switch (view.page) {
     case 'new-options':
-      return <NewOptionsPage app={app} />;
+      return <NewOptionsPage {...view} actions={actions} />;
     case 'manage':
-      return <ManagePage app={app} />;
+      return <ManagePage {...view} actions={actions} />;
     case 'rename':
     case 'duplicate':
     case 'new':
-      return <NameForm key={page} app={app} page={page} />;
+      return <NameForm key={view.page} {...view} page={view.page} actions={actions} />;
     case 'archive':
-      return <ArchivePage app={app} />;
+      return <ArchivePage {...view} actions={actions} />;
     case 'share':
-      return <SharePage app={app} />;
+      return <SharePage {...view} actions={actions} />;
     case 'join':
-      return <JoinPage app={app} />;
+      return <JoinPage {...view} actions={actions} />;
     case 'templates':
-      return <TemplatesPage app={app} />;
+      return <TemplatesPage {...view} actions={actions} />;
     case 'template-save':
-      return <TemplateSaveForm app={app} />;
+      return <TemplateSaveForm {...view} actions={actions} />;
     case 'template-use':
-      return <TemplateUseForm app={app} />;
+      return <TemplateUseForm {...view} actions={actions} />;
     default:
       return <ListActionsPage {...props} />;
   }
 }
 
-/** The main page over the list's state: its records and the operations its entries start. */
-function ListActionsPage({ app, navigate, settings }: ListMenuProps) {
+/** The main page: its records and the operations its entries start. */
+function ListActionsPage({ view, actions, navigate, settings }: OpenMenuProps) {
   // Read when the page opens, since summing the store copies all of its text.
-  const nearlyFull = useMemo(() => app.storageNearlyFull(), [app]);
+  const nearlyFull = useMemo(() => actions.storageNearlyFull(), [actions]);
+  const sharedRecords = view.sharedRecords;
+  const sharedListIds = useMemo(
+    () => new Set(sharedRecords.map((record) => record.list_id)),
+    [sharedRecords],
+  );
   return (
     <ActionsPage
-      uiLang={app.uiLang.value}
-      lists={app.activeLists.value}
-      currentList={app.currentList.value}
-      itemCount={app.currentItems.value.length}
-      archivedCount={app.archivedLists.value.length}
-      editable={app.editable.value}
-      sharedListIds={new Set(app.sharedRecords.value.map((record) => record.list_id))}
+      uiLang={view.uiLang}
+      lists={view.lists}
+      currentList={view.list}
+      itemCount={view.items.length}
+      archivedCount={view.archived.length}
+      editable={view.editable}
+      sharedListIds={sharedListIds}
       storageNearlyFull={nearlyFull}
-      onSwitchList={(id) => {
-        app.switchList(id);
-        return app.currentList.value?.id ?? '';
-      }}
-      onOpenPage={app.openMenuPage}
-      onOpenTemplates={app.openTemplates}
-      onPrint={app.openPrintDialog}
-      onFinishOrClear={app.finishOrClearList}
-      onImport={app.startIngredientImport}
+      onSwitchList={actions.switchList}
+      onOpenPage={actions.openMenuPage}
+      onOpenTemplates={actions.openTemplates}
+      onPrint={actions.openPrintDialog}
+      onFinishOrClear={actions.finishOrClearList}
+      onImport={actions.startIngredientImport}
       navigate={navigate}
-      shareText={<ShareTextEntry app={app} />}
-      settings={settings ?? <MenuSettings app={app} />}
+      shareText={
+        <ShareTextEntry
+          uiLang={view.uiLang}
+          listName={view.list?.name ?? null}
+          listTextInput={actions.listTextInput}
+          deviceSharing={actions.deviceSharing}
+        />
+      }
+      settings={settings ?? <MenuSettings {...view} actions={actions} />}
     />
   );
 }

@@ -1,31 +1,42 @@
 /** The menu's settings corner: quick appearance, the supermarket chooser and the save bar. */
 import { QuickAppearance, StoreChooser } from '../../settings/QuickAppearance';
 import { SaveBar } from '../../settings/SaveBar';
-import type { ListState } from '../appState';
+import type { MenuActions, MenuView } from './menuProps';
 
-export function MenuSettings({ app }: { app: ListState }) {
-  const uiLang = app.uiLang.value;
-  const prefs = app.effectivePrefs.value;
+/** The staged preferences it shows and stages into, and the save or discard of them. */
+export type MenuSettingsProps = Pick<
+  MenuView,
+  'uiLang' | 'prefs' | 'appearanceOpen' | 'stores' | 'currentStoreId' | 'unsaved'
+> & {
+  actions: Pick<
+    MenuActions,
+    'toggleAppearance' | 'stageSettings' | 'discardSettings' | 'saveSettings'
+  >;
+};
+
+export function MenuSettings({ uiLang, prefs, actions, ...props }: MenuSettingsProps) {
   return (
     <div class="menu-settings">
       <QuickAppearance
         uiLang={uiLang}
         prefs={prefs}
-        open={app.menu.appearanceOpen.value}
-        onToggle={() => {
-          app.menu.appearanceOpen.value = !app.menu.appearanceOpen.value;
-        }}
-        stage={app.stageSettings}
+        open={props.appearanceOpen}
+        onToggle={actions.toggleAppearance}
+        stage={actions.stageSettings}
       />
       <StoreChooser
         uiLang={uiLang}
         prefs={prefs}
-        stores={app.migratedStores.value}
-        currentStoreId={app.currentStoreId.value}
-        stage={app.stageSettings}
+        stores={props.stores}
+        currentStoreId={props.currentStoreId}
+        stage={actions.stageSettings}
       />
-      {app.hasUnsavedChanges.value && (
-        <SaveBar uiLang={uiLang} onDiscard={app.discardSettings} onSave={app.saveSettings} />
+      {props.unsaved && (
+        <SaveBar
+          uiLang={uiLang}
+          onDiscard={actions.discardSettings}
+          onSave={actions.saveSettings}
+        />
       )}
     </div>
   );

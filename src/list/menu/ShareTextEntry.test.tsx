@@ -4,8 +4,10 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../../core';
 import { makeItem } from '../../core/testing';
 import { fakePlatform } from '../../platform/testing';
+import { Live } from '../../ui';
 import { createListState } from '../appState';
 import { ListMenu, loadMenu } from './ListMenu';
+import { menuPartsOf } from './menuProps';
 
 beforeAll(async () => {
   await loadMenu();
@@ -22,7 +24,9 @@ function setup(stored: Record<string, string> = {}) {
     ...stored,
   });
   const app = createListState(platform);
-  render(<ListMenu app={app} onBack={app.menuBack} settings={<p />} />);
+  render(
+    <Live draw={() => <ListMenu {...menuPartsOf(app)} onBack={app.menuBack} settings={<p />} />} />,
+  );
   act(() => app.openListMenu());
   const dialog = () => screen.getByRole('dialog');
   const share = async () => {

@@ -1,34 +1,38 @@
 /** "Als tekst delen": the current list as text through the share sheet, the clipboard or a field to copy from. */
 import { useState } from 'preact/hooks';
+import type { LanguageCode } from '../../core';
+import type { Sharing } from '../../platform';
 import { translate } from '../../settings';
 import { ShareIcon } from '../../ui';
-import type { ListState } from '../appState';
 import { listText } from '../shareText';
 import { MenuEntry } from './ListMenuParts';
+import type { MenuActions } from './menuProps';
 
-export function ShareTextEntry({ app }: { app: ListState }) {
-  const t = (text: string) => translate(app.uiLang.value, text);
+export interface ShareTextEntryProps {
+  uiLang: LanguageCode;
+  /** The current list's name; without a current list the entry is not shown. */
+  listName: string | null;
+  /** The records the text is written from, read at the tap. */
+  listTextInput: MenuActions['listTextInput'];
+  /** The device's share sheet and clipboard. */
+  deviceSharing(): Promise<Sharing>;
+}
+
+export function ShareTextEntry({ uiLang, listName, ...props }: ShareTextEntryProps) {
+  const t = (text: string) => translate(uiLang, text);
   const [status, setStatus] = useState('');
   const [manual, setManual] = useState<string | null>(null);
-  const list = app.currentList.value;
-  if (!list) return null;
+  if (listName === null) return null;
   const share = () => {
-    const text = listText({
-      name: list.name,
-      items: app.currentItems.value,
-      store: app.currentStore.value,
-      lang: app.lang.value,
-      prefs: app.effectivePrefs.value,
-      builtinById: app.builtinById,
-      storedExternal: app.storedExternal.value,
-      doneHeading: t('In winkelwagen'),
-    });
+    const input = props.listTextInput();
+    if (!input) return;
+    const text = listText({ ...input, doneHeading: t('In winkelwagen') });
     setStatus('');
     setManual(null);
     // The share sheet opens only within a few seconds of the tap, which loading the module keeps to.
-    void app.platform
-      .sharing()
-      .then((sharing) => sharing.deliverText(list.name, text))
+    void props
+      .deviceSharing()
+      .then((sharing) => sharing.deliverText(input.name, text))
       .then((outcome) => {
         if (outcome === 'copied') setStatus(t('Lijst gekopieerd naar het klembord.'));
         else if (outcome === 'manual') setManual(text);

@@ -273,7 +273,7 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
     if (!s.editable.value || !deps.confirmUnsavedSettings()) return;
     batch(() => {
       s.menu.open.value = false;
-      s.importPanelOpen.value = true;
+      s.overlays.openImport();
     });
   }
 

@@ -8,6 +8,9 @@ export function menuSlice() {
   const open = signal(false);
   const page = signal<MenuPage>('actions');
   const error = signal('');
+  const nameField = signal('');
+  const openOnly = signal(false);
+  const appearanceOpen = signal(false);
 
   return {
     open,
@@ -15,14 +18,14 @@ export function menuSlice() {
     templatesMode: signal<TemplatesMode>('new'),
     chosenTemplate: signal<ListTemplate | null>(null),
     /** The name form's field: a list name or a template name. */
-    nameField: signal(''),
+    nameField,
     /** The duplicate form's choice to copy only the open items. */
-    openOnly: signal(false),
+    openOnly,
     error,
     /** While a form is submitted: the menu's buttons and the back action wait. */
     busy: signal(false),
     /** The quick appearance panel; it stays as it was when the menu opens again. */
-    appearanceOpen: signal(false),
+    appearanceOpen,
     /** The Menu button's focus, asked for when the menu or a panel opened from it closes. */
     buttonFocus: focusRequests(),
     /** Opens on the main page with the error cleared; a chosen template stays chosen. */
@@ -36,6 +39,15 @@ export function menuSlice() {
     /** Closes at once, without the questions of the close button. */
     close(): void {
       open.value = false;
+    },
+    setNameField(text: string): void {
+      nameField.value = text;
+    },
+    setOpenOnly(only: boolean): void {
+      openOnly.value = only;
+    },
+    toggleAppearance(): void {
+      appearanceOpen.value = !appearanceOpen.value;
     },
     /** Shows a page with no error on it. */
     show(next: MenuPage): void {

@@ -1,0 +1,203 @@
+/** What the list menu draws with and the operations its pages start: the menu's props contract. */
+import type { Item, LanguageCode, ListTemplate, Prefs, ShoppingList, Store } from '../../core';
+import type { Sharing } from '../../platform';
+import type { SharedListRecord, SyncStatus } from '../../sync';
+import type { ListState } from '../appState';
+import type { FocusRequests } from '../focusRequests';
+import type { ListTextInput } from '../shareText';
+import type { SharingOffer, SharingRuntime } from '../sharingState';
+import type { MenuPage, NameFormPage, PlainMenuPage, TemplatesMode } from './menu';
+
+/** The records of the open menu, read in one drawing; each page takes the ones it shows. */
+export interface MenuView {
+  uiLang: LanguageCode;
+  page: MenuPage;
+  templatesMode: TemplatesMode;
+  /** While a form is submitted: the menu's buttons and the back action wait. */
+  busy: boolean;
+  /** The alert of the page's form. */
+  error: string;
+  /** The name form's field: a list name or a template name. */
+  nameField: string;
+  /** The duplicate form's choice to copy only the open items. */
+  openOnly: boolean;
+  chosenTemplate: ListTemplate | null;
+  appearanceOpen: boolean;
+  /** The current list; none while every list is archived. */
+  list: ShoppingList | undefined;
+  /** The current list's items that are not deleted. */
+  items: readonly Item[];
+  /** Whether the current list takes changes. */
+  editable: boolean;
+  /** The active lists, in chooser order. */
+  lists: readonly ShoppingList[];
+  archived: readonly ShoppingList[];
+  /** Absent where the catalogue lacks the demo products. */
+  demoTemplate: ListTemplate | null;
+  personalTemplates: readonly ListTemplate[];
+  /** The open items of the current list by product key. */
+  openOnList: ReadonlyMap<string, Item>;
+  sharingOffer: SharingOffer;
+  sharedRecords: readonly SharedListRecord[];
+  syncStatuses: Readonly<Record<string, SyncStatus>>;
+  /** The preferences with the staged changes laid over them. */
+  prefs: Prefs;
+  stores: readonly Store[];
+  currentStoreId: string;
+  /** Whether staged settings wait to be saved or discarded. */
+  unsaved: boolean;
+}
+
+/** Everything the menu's entries and forms start; each one changes the list's state or asks the device. */
+export interface MenuActions {
+  closeListMenu(): void;
+  /** One page up, or closing the menu from its main page. */
+  menuBack(): void;
+  /** Whether the menu is still open in the state, asked when the dialog box closes under it. */
+  stillOpen(): boolean;
+  openMenuPage(page: PlainMenuPage): void;
+  startNameForm(page: NameFormPage): void;
+  openTemplates(mode: TemplatesMode): void;
+  startTemplateSave(): void;
+  chooseTemplate(template: ListTemplate): void;
+  deleteTemplate(template: ListTemplate): void;
+  submitListName(): void;
+  saveListAsTemplate(): void;
+  createListFromTemplate(): void;
+  appendTemplate(): void;
+  setNameField(text: string): void;
+  setOpenOnly(openOnly: boolean): void;
+  toggleAppearance(): void;
+  reopenOrRemoveChecked(remove: boolean): void;
+  archiveCurrentList(): void;
+  restoreList(listId: string): void;
+  /** Asks to make the list current; answers the id that is current afterwards (a question may refuse). */
+  switchList(listId: string): string;
+  openPrintDialog(): void;
+  finishOrClearList(finish: boolean): void;
+  startIngredientImport(): void;
+  stageSettings(patch: Prefs): void;
+  discardSettings(): void;
+  saveSettings(): void;
+  /** Whether the device's storage is more than 80 % used; summing it copies all of its text. */
+  storageNearlyFull(): boolean;
+  /** What the current list's text is written from, read at the tap; null without a current list. */
+  listTextInput(): Omit<ListTextInput, 'doneHeading'> | null;
+  /** Asks for the Kavilo server; answers whether one syncs. */
+  findSyncServer(): Promise<boolean>;
+  /** The share and join operations; fails with the app's message where no server syncs. */
+  sharing(): Promise<SharingRuntime>;
+  /** The device's share sheet and clipboard. */
+  deviceSharing(): Promise<Sharing>;
+  confirm(message: string): boolean;
+  /** The invitation the app was opened with, handed out once. */
+  takeJoinLink(): string | null;
+}
+
+/** The menu's part of the list state: its records while open, its operations, the Menu button's focus. */
+export interface MenuParts {
+  /** What the open menu draws; null while it is closed or another screen is shown. */
+  view: MenuView | null;
+  actions: MenuActions;
+  /** Asked for when the menu or a panel opened from it closes. */
+  buttonFocus: FocusRequests;
+}
+
+/** Reads the records of the open menu; the caller redraws when any of it changes. */
+export function menuViewOf(app: ListState): MenuView {
+  const menu = app.menu;
+  return {
+    uiLang: app.uiLang.value,
+    page: menu.page.value,
+    templatesMode: menu.templatesMode.value,
+    busy: menu.busy.value,
+    error: menu.error.value,
+    nameField: menu.nameField.value,
+    openOnly: menu.openOnly.value,
+    chosenTemplate: menu.chosenTemplate.value,
+    appearanceOpen: menu.appearanceOpen.value,
+    list: app.currentList.value,
+    items: app.currentItems.value,
+    editable: app.editable.value,
+    lists: app.activeLists.value,
+    archived: app.archivedLists.value,
+    demoTemplate: app.demoListTemplate.value,
+    personalTemplates: app.personalTemplates.value,
+    openOnList: app.openOnList.value,
+    sharingOffer: app.sharingOffer.value,
+    sharedRecords: app.sharedRecords.value,
+    syncStatuses: app.syncStatuses.value,
+    prefs: app.effectivePrefs.value,
+    stores: app.migratedStores.value,
+    currentStoreId: app.currentStoreId.value,
+    unsaved: app.hasUnsavedChanges.value,
+  };
+}
+
+export function menuActionsOf(app: ListState): MenuActions {
+  const { menu, platform } = app;
+  return {
+    closeListMenu: app.closeListMenu,
+    menuBack: app.menuBack,
+    stillOpen: () => menu.open.peek(),
+    openMenuPage: app.openMenuPage,
+    startNameForm: app.startNameForm,
+    openTemplates: app.openTemplates,
+    startTemplateSave: app.startTemplateSave,
+    chooseTemplate: app.chooseTemplate,
+    deleteTemplate: app.deleteTemplate,
+    submitListName: app.submitListName,
+    saveListAsTemplate: app.saveListAsTemplate,
+    createListFromTemplate: app.createListFromTemplate,
+    appendTemplate: app.appendTemplate,
+    setNameField: menu.setNameField,
+    setOpenOnly: menu.setOpenOnly,
+    toggleAppearance: menu.toggleAppearance,
+    reopenOrRemoveChecked: app.reopenOrRemoveChecked,
+    archiveCurrentList: app.archiveCurrentList,
+    restoreList: app.restoreList,
+    switchList: (listId) => {
+      app.switchList(listId);
+      return app.currentList.peek()?.id ?? '';
+    },
+    openPrintDialog: app.openPrintDialog,
+    finishOrClearList: app.finishOrClearList,
+    startIngredientImport: app.startIngredientImport,
+    stageSettings: app.stageSettings,
+    discardSettings: app.discardSettings,
+    saveSettings: app.saveSettings,
+    storageNearlyFull: app.storageNearlyFull,
+    listTextInput: () => {
+      const list = app.currentList.peek();
+      if (!list) return null;
+      return {
+        name: list.name,
+        items: app.currentItems.peek(),
+        store: app.currentStore.peek(),
+        lang: app.lang.peek(),
+        prefs: app.effectivePrefs.peek(),
+        builtinById: app.builtinById,
+        storedExternal: app.storedExternal.peek(),
+      };
+    },
+    findSyncServer: app.findSyncServer,
+    sharing: app.sharing,
+    deviceSharing: () => platform.sharing(),
+    confirm: (message) => platform.dialogs.confirm(message),
+    takeJoinLink: app.takeJoinLink,
+  };
+}
+
+// The operations are the same for the state's whole life, so every drawing hands the same object.
+const actionsOfState = new WeakMap<ListState, MenuActions>();
+
+/** The menu's props from the list state: read while drawing, so the menu follows every change. */
+export function menuPartsOf(app: ListState): MenuParts {
+  let actions = actionsOfState.get(app);
+  if (!actions) {
+    actions = menuActionsOf(app);
+    actionsOfState.set(app, actions);
+  }
+  const shown = app.menu.open.value && app.screen.value === 'list';
+  return { view: shown ? menuViewOf(app) : null, actions, buttonFocus: app.menu.buttonFocus };
+}
