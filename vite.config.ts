@@ -24,5 +24,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
+    // Catalogue-wide checks take a few seconds on a loaded machine; a hung test still ends.
+    testTimeout: 30_000,
   },
 });

@@ -8,6 +8,8 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveFolder, serverUrl } from '../e2e/browser';
 import { initScript, installPrinter, type StandIn } from '../e2e/mbp32StandIn';
+import { printPage } from '../e2e/pages/print';
+import { STORAGE_KEYS, storeBeforeFirstStart } from '../e2e/pages/storage';
 import { nodeSurfaces } from '../src/platform/node';
 import { fakeMbp32, memoryStorage } from '../src/platform/testing';
 import { PACKET_PAUSE_MS } from '../src/print/pacedSender';
@@ -146,8 +148,8 @@ async function pacedFigures(): Promise<boolean> {
   return true;
 }
 
-/** Stores a 300-item list and small product lines before the app starts. */
-function seedBigList(arg: { items: number; font: number; categories: string[] }) {
+/** A 300-item list and small product lines, stored before the app starts. */
+function bigList(arg: { items: number; font: number; categories: string[] }) {
   const items = Array.from({ length: arg.items }, (_, i) => ({
     id: `b${i}`,
     list_id: 'local',
@@ -161,26 +163,22 @@ function seedBigList(arg: { items: number; font: number; categories: string[] })
     deleted: false,
     position: i,
   }));
-  localStorage.setItem('kv-local-items', JSON.stringify(items));
-  localStorage.setItem('kv-local-prefs', JSON.stringify({ print: { font: arg.font } }));
+  return { [STORAGE_KEYS.items]: items, [STORAGE_KEYS.prefs]: { print: { font: arg.font } } };
 }
 
 async function browserFigures(page: Page, baseUrl: string): Promise<boolean> {
   // The page lacks the helper that names the functions handed to page.evaluate here.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await initScript(page, installPrinter, true);
-  await initScript(page, seedBigList, { items: ITEMS, font: BENCH_FONT, categories: CATEGORIES });
+  await storeBeforeFirstStart(
+    page,
+    bigList({ items: ITEMS, font: BENCH_FONT, categories: CATEGORIES }),
+  );
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Printen' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Afdrukken' });
-  await dialog.getByRole('button', { name: 'Printer kiezen' }).click();
-  await dialog
-    .getByRole('status')
-    .filter({ hasText: /^Verbonden$/ })
-    .waitFor();
-  const height = await page
-    .locator('.receipt-canvas')
-    .evaluate((c) => (c as HTMLCanvasElement).height);
+  const print = printPage(page);
+  const dialog = await print.open();
+  await print.connectPrinter();
+  const height = await print.previewHeight();
   page.on('dialog', (d) => void d.accept());
 
   const firstPacket: number[] = [];

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 import { listPage } from './pages/list';
+import { allStoredPhotos, clearStoredPhotos } from './pages/photos';
 import { settingsPage } from './pages/settings';
 import {
   PHOTO_KEY_PREFIX,
@@ -38,56 +39,21 @@ async function openSettings(page: Page) {
 /** Every stored key and every photo in the photo database, once the app's saves have run. */
 async function everything(page: Page) {
   await storedValue(page, STORAGE_KEYS.lists);
-  return page.evaluate(async () => {
-    const stored = Object.fromEntries(
+  const stored = await page.evaluate(() =>
+    Object.fromEntries(
       Object.keys(localStorage)
         .sort()
         .map((key) => [key, localStorage.getItem(key)]),
-    );
-    const known = await indexedDB.databases();
-    if (!known.some((db) => db.name === 'kv-photos')) return { stored, photos: {} };
-    const photos = await new Promise<Record<string, unknown>>((resolve, reject) => {
-      const opening = indexedDB.open('kv-photos');
-      opening.onerror = () => reject(opening.error);
-      opening.onsuccess = () => {
-        const db = opening.result;
-        const out: Record<string, unknown> = {};
-        const cursor = db.transaction('photos').objectStore('photos').openCursor();
-        cursor.onsuccess = () => {
-          const at = cursor.result;
-          if (!at) {
-            db.close();
-            resolve(out);
-            return;
-          }
-          out[String(at.key)] = at.value;
-          at.continue();
-        };
-      };
-    });
-    return { stored, photos };
-  });
+    ),
+  );
+  return { stored, photos: await allStoredPhotos(page) };
 }
 
 /** A new device: nothing in local storage and no photos, then the app started afresh. */
 async function wipe(page: Page, baseUrl: string) {
   await page.goto(`${baseUrl}/icon.svg`);
-  await page.evaluate(async () => {
-    localStorage.clear();
-    await new Promise<void>((resolve, reject) => {
-      const opening = indexedDB.open('kv-photos');
-      opening.onsuccess = () => {
-        const db = opening.result;
-        const clearing = db.transaction('photos', 'readwrite').objectStore('photos').clear();
-        clearing.onsuccess = () => {
-          db.close();
-          resolve();
-        };
-        clearing.onerror = () => reject(clearing.error);
-      };
-      opening.onerror = () => reject(opening.error);
-    });
-  });
+  await page.evaluate(() => localStorage.clear());
+  await clearStoredPhotos(page);
   await page.goto(baseUrl);
   await page.locator('.app-frame').waitFor();
 }

@@ -7,16 +7,14 @@ test('quantities typed with the product are read off and the product is found', 
   baseUrl,
 }) => {
   await page.goto(baseUrl);
-  const { field } = listPage(page);
-  const suggestions = page.getByRole('listbox', { name: 'Productsuggesties' });
+  const { field, options: suggestions, submit } = listPage(page);
   await field.fill('melk 2');
   // The suggestion is the product by the name alone, not a remembered "melk 2".
   await suggestions.getByRole('option', { name: /^Melk Melk/ }).waitFor();
   await expectNoSeriousAxeViolations(page, 'suggestions for a text with a quantity');
   await field.press('Enter');
   for (const typed of ['2 melk', '500 g gehakt', '6 eieren', '2x brood', '7up', '4-granen brood']) {
-    await field.fill(typed);
-    await field.press('Enter');
+    await submit(typed);
     await page.waitForFunction(
       ({ key, t }) => {
         const items = JSON.parse(localStorage.getItem(key) ?? '[]');
@@ -62,6 +60,7 @@ test('quantities typed with the product are read off and the product is found', 
   await expectNoSeriousAxeViolations(page, 'a suggestion already on the list');
   await onList.click();
   await page.waitForFunction(
-    () => JSON.parse(localStorage.getItem('kv-local-items') ?? '[]').length === 8,
+    (key) => JSON.parse(localStorage.getItem(key) ?? '[]').length === 8,
+    STORAGE_KEYS.items,
   );
 });

@@ -38,7 +38,7 @@ async function catalogueLoaded(page: Page) {
 /** Types a word and takes the second suggestion from the top with the down arrow and Enter. */
 async function addSecondSuggestion(page: Page, word: string): Promise<string> {
   await page.keyboard.type(word);
-  const options = page.getByRole('listbox', { name: 'Productsuggesties' }).getByRole('option');
+  const options = listPage(page).options.getByRole('option');
   await options.nth(1).waitFor();
   const count = await options.count();
   await page

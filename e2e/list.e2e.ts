@@ -1,5 +1,5 @@
 import { assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
-import { listPage } from './pages/list';
+import { listPage, twoTabs } from './pages/list';
 import { STORAGE_KEYS } from './pages/storage';
 
 test('first start stores all six keys and shows the first list', async ({ page, baseUrl }) => {
@@ -54,14 +54,9 @@ test('checking off can be undone from the toast', async ({ page, baseUrl }) => {
   await page.getByText('Gewijzigd').waitFor({ state: 'detached' });
 });
 
-test('a change in one tab is not overwritten by the other tab', async ({
-  page,
-  baseUrl,
-  newTab,
-}) => {
-  await page.goto(baseUrl);
-  const other = await newTab();
-  await other.goto(baseUrl);
+test('a change in one tab is not overwritten by the other tab', async (t) => {
+  const { page } = t;
+  const { other } = await twoTabs(t);
   await listPage(page).add('kaas');
   await listPage(other).row('kaas').waitFor();
   await listPage(other).add('eieren');

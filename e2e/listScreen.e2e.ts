@@ -138,7 +138,7 @@ test(
     await list.row('Kipfilet').waitFor();
     await list.row('Appel').getByRole('button', { name: 'Afvinken' }).click();
     await list.field.fill('ka');
-    await page.getByRole('region', { name: 'Productsuggesties' }).waitFor();
+    await listPage(page).suggestions().waitFor();
     await expectNoSeriousAxeViolations(page, 'the list with the suggestions open');
     await page.screenshot({ path: 'e2e/artifacts/list-phone.png' });
     await page.setViewportSize({ width: 1280, height: 800 });

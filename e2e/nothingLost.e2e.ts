@@ -1,16 +1,11 @@
 /** A closed tab, a refused store, a damaged key and a cleared site: what the user typed stays. */
-import type { Page } from 'playwright-core';
+import { rescueKey } from '../src/core';
 import { makeItem } from '../src/core/testing';
-import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
+import { assert, assertEqual, expectNoSeriousAxeViolations, test } from './harness';
+import { listPage, twoTabs } from './pages/list';
+import { STORAGE_KEYS, STORAGE_LOCK, storedItems } from './pages/storage';
 
-const KEYS = [
-  'kv-local-lists',
-  'kv-local-items',
-  'kv-local-prefs',
-  'kv-local-stores',
-  'kv-local-personal',
-  'kv-local-photo-ids',
-];
+const KEYS = Object.values(STORAGE_KEYS);
 
 /** Words to tell rounds apart: a number at the end of a typed name would be read as a quantity. */
 const WORDS = ['alfa', 'bravo', 'charlie', 'delta', 'echo', 'foxtrot'];
@@ -21,44 +16,6 @@ interface StoredItem {
   notes: string;
   quantity: string;
   done: boolean;
-}
-
-function listPage(page: Page) {
-  const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
-  const row = (name: string) =>
-    page
-      .getByRole('listitem')
-      .filter({ has: page.locator('.item-name').getByText(name, { exact: true }) });
-  return {
-    row,
-    async open(url: string) {
-      await page.goto(url);
-      await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
-    },
-    async add(...names: string[]) {
-      for (const name of names) {
-        await field.fill(name);
-        await field.press('Enter');
-        await row(name).waitFor();
-      }
-    },
-    /** Opens an item's details and answers its two free fields. */
-    async details(name: string) {
-      const panel = row(name).locator('.item-details');
-      if (!(await panel.isVisible())) {
-        // On the button itself: rows moving as the other tab's changes arrive cannot misdirect it.
-        await row(name)
-          .getByRole('button', { name: 'Details' })
-          .evaluate((button: HTMLButtonElement) => button.click());
-      }
-      await panel.waitFor();
-      return { notes: panel.getByLabel('Notities'), quantity: panel.getByLabel('Hoeveelheid') };
-    },
-  };
-}
-
-async function storedItems(page: Page): Promise<StoredItem[]> {
-  return ((await storedValue(page, 'kv-local-items')) ?? []) as StoredItem[];
 }
 
 test('a note or quantity typed right before the tab closes is stored', async ({
@@ -80,22 +37,23 @@ test('a note or quantity typed right before the tab closes is stored', async ({
     // Closed at once, with the focus still in the field and no pause in typing.
     await closing.close();
     await page.waitForFunction(
-      (round) => {
-        const items = JSON.parse(localStorage.getItem('kv-local-items') ?? '[]') as StoredItem[];
+      ({ round, key }) => {
+        const items = JSON.parse(localStorage.getItem(key) ?? '[]') as StoredItem[];
         return (
           items.find((i) => i.name === 'koffie alfa')?.notes === `zwart ${round}` &&
           items.find((i) => i.name === 'thee bravo')?.quantity === `${round + 2} doosjes`
         );
       },
-      round,
+      { round, key: STORAGE_KEYS.items },
       { timeout: 5000 },
     );
   }
   // A pause in typing is enough too: the draft is saved without a blur or a close.
   const koffie = await watcher.details('koffie alfa');
   await koffie.notes.fill('met melk');
-  await page.waitForFunction(() =>
-    localStorage.getItem('kv-local-items')?.includes('"notes":"met melk"'),
+  await page.waitForFunction(
+    (key) => localStorage.getItem(key)?.includes('"notes":"met melk"'),
+    STORAGE_KEYS.items,
   );
 });
 
@@ -106,14 +64,15 @@ test('a draft saved after a pause leaves the undo of a check-off working', async
   const list = listPage(page);
   await list.open(baseUrl);
   await list.add('kaas alfa', 'ham bravo');
-  await list.row('kaas alfa').getByRole('button', { name: 'Afvinken' }).click();
+  await list.itemRow('kaas alfa').getByRole('button', { name: 'Afvinken' }).click();
   const ham = await list.details('ham bravo');
   await ham.notes.fill('gerookt');
-  await page.waitForFunction(() =>
-    localStorage.getItem('kv-local-items')?.includes('"notes":"gerookt"'),
+  await page.waitForFunction(
+    (key) => localStorage.getItem(key)?.includes('"notes":"gerookt"'),
+    STORAGE_KEYS.items,
   );
   await page.getByRole('button', { name: 'Ongedaan maken' }).click();
-  await list.row('kaas alfa').getByRole('button', { name: 'Afvinken' }).waitFor();
+  await list.itemRow('kaas alfa').getByRole('button', { name: 'Afvinken' }).waitFor();
   const byName = Object.fromEntries((await storedItems(page)).map((i) => [i.name, i]));
   assertEqual(
     [byName['kaas alfa']?.done, byName['ham bravo']?.notes],
@@ -147,7 +106,7 @@ test('with local storage refused the app starts, says so once and keeps working'
     assertEqual(await page.getByRole('alert').count(), 1, `one message, round ${round}`);
     if (round === 0) await expectNoSeriousAxeViolations(page, 'the refused-storage notice');
     await list.add(`melk ${WORDS[round]}`);
-    await list.row(`melk ${WORDS[round]}`).getByRole('button', { name: 'Afvinken' }).click();
+    await list.itemRow(`melk ${WORDS[round]}`).getByRole('button', { name: 'Afvinken' }).click();
     await page.getByRole('button', { name: /In winkelwagen \(1\)/ }).waitFor();
     assertEqual(await page.getByText(/Opslaan is mislukt/).count(), 0, 'no storage-full message');
     await notice.getByRole('button', { name: 'Begrepen' }).click();
@@ -163,15 +122,15 @@ test('a full store is retried when the user asks, and when the page is shown aga
 }) => {
   const list = listPage(page);
   await list.open(baseUrl);
-  await page.evaluate(() => {
+  await page.evaluate((itemsKey) => {
     const setItem = Storage.prototype.setItem;
     const w = window as unknown as { full: boolean };
     w.full = false;
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (w.full && key === 'kv-local-items') throw new DOMException('', 'QuotaExceededError');
+      if (w.full && key === itemsKey) throw new DOMException('', 'QuotaExceededError');
       setItem.call(this, key, value);
     };
-  });
+  }, STORAGE_KEYS.items);
   const failed = page.getByRole('alert').filter({ hasText: /Opslaan is mislukt/ });
   for (const [round, retry] of ['button', 'visible', 'button', 'visible'].entries()) {
     await page.evaluate(() => {
@@ -213,20 +172,23 @@ test('a cut-off items text keeps its 49 readable items and tells the user once',
   await list.open(baseUrl);
   for (let round = 0; round < 3; round += 1) {
     // Nothing waits to be saved here, so leaving the page writes nothing over the cut text.
-    await page.evaluate((cut) => {
-      localStorage.clear();
-      localStorage.setItem('kv-local-items', cut);
-    }, cut);
+    await page.evaluate(
+      ({ cut, key }) => {
+        localStorage.clear();
+        localStorage.setItem(key, cut);
+      },
+      { cut, key: STORAGE_KEYS.items },
+    );
     await page.reload();
     const notice = page
       .getByRole('alert')
       .filter({ hasText: 'Een deel van je opgeslagen gegevens was beschadigd.' });
     await notice.getByText(/Hersteld: 49\. Niet te lezen: 1\./).waitFor();
-    await list.row('ding 48').waitFor();
+    await list.itemRow('ding 48').waitFor();
     assertEqual(await page.locator('.item-name').count(), 49, `items shown, round ${round}`);
     assertEqual((await storedItems(page)).length, 49, `items stored, round ${round}`);
     assertEqual(
-      await page.evaluate(() => localStorage.getItem('kv-local-items-unreadable')),
+      await page.evaluate((key) => localStorage.getItem(key), rescueKey('items')),
       cut,
       'the unreadable text is kept',
     );
@@ -236,12 +198,12 @@ test('a cut-off items text keeps its 49 readable items and tells the user once',
     await notice.getByRole('button', { name: 'Begrepen' }).click();
     await notice.waitFor({ state: 'detached' });
     assertEqual(
-      await page.evaluate(() => localStorage.getItem('kv-local-items-unreadable')),
+      await page.evaluate((key) => localStorage.getItem(key), rescueKey('items')),
       null,
       'the copy goes once the user is told',
     );
     await page.reload();
-    await list.row('ding 0').waitFor();
+    await list.itemRow('ding 0').waitFor();
     assertEqual(await page.getByRole('alert').count(), 0, 'told once');
   }
 });
@@ -251,18 +213,14 @@ test('site data cleared with the app open in two tabs is taken as it is, nothing
   baseUrl,
   newTab,
 }) => {
-  const left = listPage(page);
-  const otherPage = await newTab();
-  const right = listPage(otherPage);
-  await left.open(baseUrl);
-  await right.open(baseUrl);
+  const { left, right, other: otherPage } = await twoTabs({ page, baseUrl, newTab });
   // The site's data is cleared from a page of the site that is not the app, as the browser's own
   // settings clear it: every open tab of the app hears of it.
   const clearing = await newTab();
   await clearing.goto(`${baseUrl}/icon.svg`);
   for (const [round, how] of ['clear', 'remove', 'clear', 'remove'].entries()) {
     await right.add(`appel ${WORDS[round]}`);
-    await left.row(`appel ${WORDS[round]}`).waitFor();
+    await left.itemRow(`appel ${WORDS[round]}`).waitFor();
     // What was there before the last clearing stays gone, in both tabs.
     assertEqual(
       (await storedItems(page)).map((i) => i.name),
@@ -280,12 +238,15 @@ test('site data cleared with the app open in two tabs is taken as it is, nothing
     await otherPage.getByText('Je boodschappenlijst is leeg.').waitFor();
     await page.getByText('Je boodschappenlijst is leeg.').waitFor();
     // Both tabs have taken the cleared store; a write of it back would have come with that.
-    const kept = await otherPage.evaluate(async (keys) => {
-      await navigator.locks.request('kv-local-collections', () => {});
-      await new Promise((done) => setTimeout(done, 200));
-      await navigator.locks.request('kv-local-collections', () => {});
-      return keys.filter((key) => localStorage.getItem(key) !== null);
-    }, KEYS);
+    const kept = await otherPage.evaluate(
+      async ({ keys, lock }) => {
+        await navigator.locks.request(lock, () => {});
+        await new Promise((done) => setTimeout(done, 200));
+        await navigator.locks.request(lock, () => {});
+        return keys.filter((key) => localStorage.getItem(key) !== null);
+      },
+      { keys: KEYS, lock: STORAGE_LOCK },
+    );
     assertEqual(kept, [], `keys written back after ${how}, round ${round}`);
   }
 });
@@ -295,20 +256,16 @@ test('a check-off in one tab and a note in the other on one item both stay', asy
   baseUrl,
   newTab,
 }) => {
-  const left = listPage(page);
-  const otherPage = await newTab();
-  const right = listPage(otherPage);
-  await left.open(baseUrl);
-  await right.open(baseUrl);
+  const { left, right, other: otherPage } = await twoTabs({ page, baseUrl, newTab });
   const rounds = [0, 10, 20, 0, 10, 20];
   const names = rounds.map((_, i) => `peer ${WORDS[i]}`);
   await left.add(...names);
-  for (const name of names) await right.row(name).waitFor();
+  for (const name of names) await right.itemRow(name).waitFor();
   for (const [i, apart] of rounds.entries()) {
     const name = names[i] as string;
     const { notes } = await right.details(name);
     await notes.focus();
-    const check = left.row(name).getByRole('button', { name: 'Afvinken' });
+    const check = left.itemRow(name).getByRole('button', { name: 'Afvinken' });
     await check.waitFor();
     // Both in the page, so the two changes are only the given milliseconds apart. The note goes
     // first: once the check-off reaches the other tab, its row moves to the closed cart group.
@@ -325,19 +282,19 @@ test('a check-off in one tab and a note in the other on one item both stay', asy
     ]);
     for (const p of [page, otherPage]) {
       await p.waitForFunction(
-        ({ name, note }) => {
-          const items = JSON.parse(localStorage.getItem('kv-local-items') ?? '[]') as StoredItem[];
+        ({ name, note, key }) => {
+          const items = JSON.parse(localStorage.getItem(key) ?? '[]') as StoredItem[];
           const item = items.find((x) => x.name === name);
           return item?.done === true && item.notes === note;
         },
-        { name, note: `rijp ${i}` },
+        { name, note: `rijp ${i}`, key: STORAGE_KEYS.items },
         { timeout: 5000 },
       );
     }
   }
   // A field open in the other tab shows the stored value once nobody types in it.
   await page.getByRole('button', { name: /In winkelwagen/ }).click();
-  await right.row(`peer ${WORDS[0]}`).waitFor();
+  await right.itemRow(`peer ${WORDS[0]}`).waitFor();
   const { notes: leftNotes } = await left.details(`peer ${WORDS[0]}`);
   const { notes: rightNotes } = await right.details(`peer ${WORDS[0]}`);
   await rightNotes.fill('zacht');

@@ -227,7 +227,7 @@ onlineTest(
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await c.field.fill('coca');
-    await page.getByRole('region', { name: 'Productsuggesties' }).waitFor();
+    await listPage(page).suggestions().waitFor();
     assertEqual(await c.searchButton.count(), 0, 'no online search offline');
     await context.setOffline(false);
     await page.getByRole('button', { name: /^Database zoeken…/ }).waitFor();

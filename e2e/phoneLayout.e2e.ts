@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { assert, expectNoSeriousAxeViolations, test } from './harness';
+import { listPage } from './pages/list';
 
 const artifacts = join(import.meta.dirname, 'artifacts');
 
@@ -7,10 +8,9 @@ test(
   'on a phone a long quantity wraps below the name and the product screen selects fit',
   async ({ page, baseUrl }) => {
     await page.goto(baseUrl);
-    const field = page.getByRole('combobox', { name: 'Product toevoegen…' });
-    await field.fill('Basmatirijst');
-    await field.press('Enter');
-    const row = page.getByRole('listitem').filter({ hasText: 'Basmatirijst' });
+    const list = listPage(page);
+    await list.submit('Basmatirijst');
+    const row = list.row('Basmatirijst');
     await row.getByRole('button', { name: 'Details' }).tap();
     const quantity = page.getByRole('textbox', { name: 'Hoeveelheid' }).first();
     await quantity.fill('2 x 500 gram (de grote zak)');

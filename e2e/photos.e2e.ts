@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 import { listPage } from './pages/list';
+import { storedPhoto } from './pages/photos';
 import { PHOTO_KEY_PREFIX, STORAGE_KEYS, storeBeforeFirstStart } from './pages/storage';
 
 const PHOTO_PREFS = { photos: true, density: 'normal' };
@@ -63,10 +64,7 @@ async function picture(page: Page, width: number, height: number, pattern: Patte
 }
 
 function photoPage(page: Page) {
-  const row = (name: string) =>
-    page
-      .getByRole('listitem')
-      .filter({ has: page.locator('.item-name').getByText(name, { exact: true }) });
+  const row = listPage(page).itemRow;
   return {
     row,
     thumbnail: (name: string) => row(name).locator('.item-title img'),
@@ -111,35 +109,6 @@ function photoPage(page: Page) {
 }
 
 type Details = Awaited<ReturnType<ReturnType<typeof photoPage>['details']>>;
-
-/** The photo text stored for an item in the app's IndexedDB database. */
-function storedPhoto(page: Page, itemId: string): Promise<string | null> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('kv-photos');
-        // Asking must not create the database before the app does.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () =>
-          open.error?.name === 'AbortError' ? resolve(null) : reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('photos')) {
-            db.close();
-            resolve(null);
-            return;
-          }
-          const read = db.transaction('photos').objectStore('photos').get(key);
-          read.onsuccess = () => {
-            db.close();
-            resolve(typeof read.result === 'string' ? read.result : null);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    `${PHOTO_KEY_PREFIX}${itemId}`,
-  );
-}
 
 /** Waits until the stored photo differs from `before`, and answers it. */
 async function nextStoredPhoto(page: Page, itemId: string, before: string | null) {

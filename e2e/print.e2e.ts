@@ -38,18 +38,13 @@ async function openDialog(page: Page, baseUrl: string, withBluetooth = true) {
 
 const standIn = (page: Page) =>
   page.evaluate(() => (window as unknown as { mbp32: StandIn }).mbp32);
-const previewHeight = (page: Page) =>
-  page.locator('.receipt-canvas').evaluate((c) => (c as HTMLCanvasElement).height);
+const previewHeight = (page: Page) => printPage(page).previewHeight();
 
 test('chooses a printer and prints the list as paced MBP-32 packets', async ({ page, baseUrl }) => {
   const dialog = await openDialog(page, baseUrl);
   await expectNoSeriousAxeViolations(page, 'the print dialog');
   await dialog.getByText('Geen voorkeursprinter').waitFor();
-  await dialog.getByRole('button', { name: 'Printer kiezen' }).click();
-  await dialog
-    .getByRole('status')
-    .filter({ hasText: /^Verbonden$/ })
-    .waitFor();
+  await printPage(page).connectPrinter();
   await dialog.getByText('YHK-MBP-32', { exact: true }).waitFor();
   assertEqual(
     (await standIn(page)).chooserFilters,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { assertEqual, storedValue, type TestContext, test } from './harness';
-import { listPage } from './pages/list';
+import { listPage, twoTabs } from './pages/list';
 import { STORAGE_KEYS, STORAGE_LOCK } from './pages/storage';
 
 interface StoredItem {
@@ -13,23 +13,13 @@ const names = (prefix: string) =>
   Array.from({ length: 30 }, (_, i) => `${prefix}-${String(i + 1).padStart(2, '0')}`);
 
 function tab(page: Page) {
-  const { submit } = listPage(page);
-  const row = (name: string) =>
-    page.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
+  const list = listPage(page);
   return {
-    async open(url: string) {
-      await page.goto(url);
-      await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
-    },
-    async reload() {
-      await page.reload();
-      await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
-    },
+    open: list.open,
+    reload: list.reload,
     /** Types and submits every name straight after the last, waiting for nothing in between. */
-    addAll: (all: string[]) => submit(...all),
-    async checkOff(all: string[]) {
-      for (const name of all) await row(name).getByRole('button', { name: 'Afvinken' }).click();
-    },
+    addAll: (all: string[]) => list.submit(...all),
+    checkOff: (all: string[]) => list.checkOff(...all),
     /** Waits until the list screen shows this many open and this many checked items. */
     async settlesOn(open: number, done: number) {
       const shown = () =>
@@ -68,11 +58,10 @@ function summary(items: StoredItem[]) {
 }
 
 /** Opens two tabs that each add 30 items at the same time; both end up showing all 60. */
-async function addAtOnce({ page, baseUrl, newTab }: TestContext) {
-  const left = tab(page);
-  const right = tab(await newTab());
-  await left.open(baseUrl);
-  await right.open(baseUrl);
+async function addAtOnce(t: TestContext) {
+  const { other } = await twoTabs(t);
+  const left = tab(t.page);
+  const right = tab(other);
   const leftNames = names('Links');
   const rightNames = names('Rechts');
   await Promise.all([left.addAll(leftNames), right.addAll(rightNames)]);
@@ -116,11 +105,10 @@ test('without the lock API two tabs still lose nothing', async (t) => {
   assertEqual(await t.page.evaluate(() => navigator.locks === undefined), true, 'no lock API');
 });
 
-test('an item added right before its tab closes is stored', async ({ page, baseUrl, newTab }) => {
+test('an item added right before its tab closes is stored', async (t) => {
+  const { page } = t;
+  const { other } = await twoTabs(t);
   const closing = tab(page);
-  const other = await newTab();
-  await closing.open(baseUrl);
-  await tab(other).open(baseUrl);
   // The other tab keeps the lock, so only the write made as the page goes away can store it.
   await other.evaluate((lock) => {
     void navigator.locks.request(lock, () => new Promise(() => {}));

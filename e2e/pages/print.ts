@@ -12,5 +12,16 @@ export function printPage(page: Page) {
       await dialog.waitFor();
       return dialog;
     },
+    /** Chooses the printer the browser's chooser offers and waits until it is connected. */
+    async connectPrinter() {
+      await dialog.getByRole('button', { name: 'Printer kiezen' }).click();
+      await dialog
+        .getByRole('status')
+        .filter({ hasText: /^Verbonden$/ })
+        .waitFor();
+    },
+    /** The height of the receipt preview in dots. */
+    previewHeight: () =>
+      page.locator('.receipt-canvas').evaluate((c) => (c as HTMLCanvasElement).height),
   };
 }

@@ -1,9 +1,11 @@
 /** The app's storage keys, from the app itself, and ways to store collections before it starts. */
 import type { Page } from 'playwright-core';
+import type { Item } from '../../src/core';
 import { FIRST_LIST_NAME, STORAGE_KEYS } from '../../src/core';
 import { PHOTO_KEY_PREFIX } from '../../src/list/photo';
 import { STORAGE_LOCK } from '../../src/platform/storage';
 import { PRINTER_DEVICE_KEY } from '../../src/print/printerLink';
+import { storedValue } from '../harness';
 
 export { FIRST_LIST_NAME, PHOTO_KEY_PREFIX, PRINTER_DEVICE_KEY, STORAGE_KEYS, STORAGE_LOCK };
 
@@ -55,4 +57,9 @@ export async function openWithStored(
   }, values);
   await page.reload();
   await page.locator('.app-frame').waitFor();
+}
+
+/** The item records the app has stored, once its saves have run. */
+export async function storedItems(page: Page): Promise<Item[]> {
+  return ((await storedValue(page, STORAGE_KEYS.items)) ?? []) as Item[];
 }

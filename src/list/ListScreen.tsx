@@ -9,9 +9,9 @@ import { Composer } from './Composer';
 import { QuickActionsBar } from './ComposerPanels';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
 import { ItemRow } from './ItemRow';
-import { AddedElsewhere, ImportPanel, OnlinePanel } from './lazyPanels';
+import { AddedElsewhere, ImportPanel, OnlinePanel, ScannerPanel } from './lazyPanels';
 import { rowActionsOf, rowContextOf } from './rowProps';
-import { ScannerSlot } from './ScannerSlot';
+import { scannerPropsOf } from './scannerProps';
 import { SwipeTracker } from './swipeTracker';
 
 export function ListScreen({ app, services }: { app: ListState; services: Services }) {
@@ -134,7 +134,7 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
           notice={app.scanNotice.value}
         />
       </Later>
-      {app.scannerOpen.value && <ScannerSlot app={app} />}
+      {app.scannerOpen.value && <ScannerPanel {...scannerPropsOf(app)} />}
     </>
   );
 }

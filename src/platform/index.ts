@@ -8,6 +8,7 @@ import { browserFrames, type Frames } from './frames';
 import { deviceHttp, type HttpClient } from './http';
 import { takeJoinFragment } from './joinLink';
 import { nativeEnvironment } from './native';
+import { browserPageDrag, type PageDrag } from './pageDrag';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
 import { canvasPictures, type PictureCodec } from './pictures';
 import type { Sharing } from './sharing';
@@ -51,6 +52,8 @@ export interface Platform {
   print(): void;
   /** The width of the visible page in CSS pixels, read when asked. */
   viewportWidth(): number;
+  /** The page's scroll, height, pointer and frames, for dragging rows over it. */
+  pageDrag: PageDrag;
 }
 
 export interface BrowserPlatformOptions {
@@ -86,6 +89,7 @@ export function browserPlatform(
     files: browserFiles(win),
     print: () => win.print(),
     viewportWidth: () => win.innerWidth,
+    pageDrag: browserPageDrag(win),
     storage: browserStorage(win),
     photos: browserPhotoStore(win),
     pictures: canvasPictures(win),
@@ -145,6 +149,7 @@ export {
 } from './native';
 export type { NoticePermission, Notices } from './notices';
 export { registerOfflineShell } from './offlineShell';
+export { browserPageDrag, type PageDrag, type PointerFollower } from './pageDrag';
 export { browserHistory, type PageHistory } from './pageHistory';
 export { browserPhotoStore, type PhotoStore } from './photoStore';
 export {

@@ -1,6 +1,9 @@
 /** Item photos kept apart from the collections: IndexedDB in a browser, a map in tests. */
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
+/** The IndexedDB database of the photos and its one object store, keyed by the photo key. */
+export const PHOTO_DATABASE = { name: 'kv-photos', store: 'photos' } as const;
+
 export interface PhotoStore {
   /** The stored photo text, or null when there is none. */
   get(key: string): Promise<string | null>;
@@ -16,7 +19,7 @@ export function browserPhotoStore(win: Window = window, store?: UseStore): Photo
   let opened = store;
   // Opened on first use, so a page that never shows a photo never creates the database.
   const db = () => {
-    opened ??= createStore('kv-photos', 'photos');
+    opened ??= createStore(PHOTO_DATABASE.name, PHOTO_DATABASE.store);
     return opened;
   };
   const legacy = (key: string): string | null => {

@@ -7,6 +7,7 @@ import { type FakeFrames, fakeFrames } from './frames';
 import { type FakeHttp, fakeHttp } from './http';
 import type { Platform } from './index';
 import { fakeNotices } from './notices';
+import { stillPageDrag } from './pageDrag';
 import { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
 import { type ScriptedPictures, scriptedPictures } from './pictures';
 import { type FakeShareDevice, fakeShareDevice, sharingOver } from './sharing';
@@ -23,6 +24,7 @@ export { type FakeFrames, fakeFrames } from './frames';
 export { type FakeHttp, type FakeHttpRequest, fakeHttp } from './http';
 export { type FakeNativeBridge, fakeNativeBridge } from './native';
 export { type FakeNotices, fakeNotices } from './notices';
+export { stillPageDrag } from './pageDrag';
 export { memoryHistory } from './pageHistory';
 export { type MemoryPhotoStore, memoryPhotoStore } from './photoStore';
 export { type ScriptedPictures, scriptedPictures } from './pictures';
@@ -85,6 +87,7 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     files: recordingFiles(),
     // As wide as the component tests' window, so swipe distances measure as they do there.
     viewportWidth: () => 1024,
+    pageDrag: stillPageDrag(),
     online: true,
     sync: async () => sync,
     appAddress: 'http://kavilo.test/',

@@ -154,6 +154,7 @@ function otherScreen(app: AppState, services: Services, display: DisplayLook) {
           backRef={app.storesBackHook}
           prompt={app.platform.dialogs.prompt}
           newId={app.platform.ids.newId}
+          page={app.platform.pageDrag}
         />
       );
     case 'settings':

@@ -5,6 +5,7 @@ import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Store } from '../core';
 import { makeItem } from '../core/testing';
+import { browserPageDrag } from '../platform/pageDrag';
 import { storesAfterSave } from './current';
 import { defaultStore } from './layout';
 import { presetLayout } from './presets';
@@ -57,6 +58,7 @@ function setup(options: Options = {}) {
         backRef={backRef}
         prompt={prompt}
         newId={makeId}
+        page={browserPageDrag(window)}
       />
     );
   }

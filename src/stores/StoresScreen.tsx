@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
 import { type LanguageCode, newId, type Store } from '../core';
+import type { PageDrag } from '../platform';
 import { translate } from '../settings';
 import { Glyph, plainSigns, SignedText } from '../ui';
 import { addSection, type IdSource, moveSection, renameStore } from './edits';
@@ -31,6 +32,8 @@ export interface StoresScreenProps {
   prompt(message: string, defaultValue?: string): string | null;
   /** For deterministic tests; defaults to a random UUID. */
   newId?: IdSource;
+  /** The page a route row is dragged over (the platform's): its scroll, height, pointer and frames. */
+  page: PageDrag;
 }
 
 type Control = 'up' | 'down' | 'toggle';
@@ -53,6 +56,7 @@ export function StoresScreen({
   backRef,
   prompt,
   newId: makeId = newId,
+  page,
 }: StoresScreenProps) {
   const t = (text: string) => translate(uiLang, text);
   const stored = stores.find((store) => store.id === currentStoreId);
@@ -81,6 +85,7 @@ export function StoresScreen({
     order: route,
     onDrop: (section, target) => save({ ...store, route: moveSection(route, section, target) }),
     topInset: () => filterRef.current?.getBoundingClientRect().bottom ?? 0,
+    page,
   });
 
   const openRef = useRef(open);

@@ -1,6 +1,7 @@
 /** Reordering route rows by dragging their grip, with a mouse, a pen or a finger alike. */
 import type { TargetedPointerEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import type { PageDrag } from '../platform';
 
 /** Distance from the top or bottom of the visible area within which a drag scrolls the page. */
 const EDGE = 56;
@@ -13,6 +14,8 @@ export interface RouteDragOptions {
   onDrop(section: string, target: string): void;
   /** The lowest point covered by sticky content at the top, so scrolling starts below it. */
   topInset?(): number;
+  /** The page's scroll, height, pointer and frames. */
+  page: PageDrag;
 }
 
 export interface RouteDrag {
@@ -35,7 +38,8 @@ interface LiveDrag {
   over: string | null;
   row: HTMLElement | null;
   scroller: HTMLElement | null;
-  frame: number;
+  /** Cancels the scroll step waiting for the next frame. */
+  cancelFrame(): void;
   /** Ends the drag; `redraw` is false while the screen is being torn down. */
   stop(redraw?: boolean): void;
 }
@@ -51,9 +55,6 @@ function scrollParent(element: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-const scrollPosition = (scroller: HTMLElement | null): number =>
-  scroller ? scroller.scrollTop : window.scrollY;
-
 export function useRouteDrag(options: RouteDragOptions): RouteDrag {
   const listRef = useRef<HTMLElement | null>(null);
   const latest = useRef(options);
@@ -62,6 +63,9 @@ export function useRouteDrag(options: RouteDragOptions): RouteDrag {
   const [shown, setShown] = useState<{ dragged: string; over: string | null } | null>(null);
 
   useEffect(() => () => live.current?.stop(false), []);
+
+  const scrollPosition = (scroller: HTMLElement | null): number =>
+    scroller ? scroller.scrollTop : latest.current.page.scrollTop();
 
   /**
    * Rects rather than elementFromPoint: only the height counts, so a finger may drift sideways.
@@ -88,15 +92,16 @@ export function useRouteDrag(options: RouteDragOptions): RouteDrag {
   }
 
   function autoScroll(drag: LiveDrag): void {
-    const top = Math.max(0, latest.current.topInset?.() ?? 0);
-    const delta = drag.y < top + EDGE ? -STEP : drag.y > window.innerHeight - EDGE ? STEP : 0;
+    const { page, topInset } = latest.current;
+    const top = Math.max(0, topInset?.() ?? 0);
+    const delta = drag.y < top + EDGE ? -STEP : drag.y > page.height() - EDGE ? STEP : 0;
     if (delta !== 0) {
       const before = scrollPosition(drag.scroller);
       if (drag.scroller) drag.scroller.scrollTop += delta;
-      else window.scrollBy(0, delta);
+      else page.scrollBy(delta);
       if (scrollPosition(drag.scroller) !== before) track(drag);
     }
-    drag.frame = requestAnimationFrame(() => autoScroll(drag));
+    drag.cancelFrame = page.beforeFrame(() => autoScroll(drag));
   }
 
   function startDrag(section: string, event: TargetedPointerEvent<HTMLElement>): void {
@@ -108,7 +113,7 @@ export function useRouteDrag(options: RouteDragOptions): RouteDrag {
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
     } catch {
-      // Capture is a nicety: the window listeners below see the pointer either way.
+      // Capture is a nicety: the page's pointer listeners below see the pointer either way.
     }
     const row = event.currentTarget.closest<HTMLElement>('[data-section]');
     const scroller = scrollParent(listRef.current);
@@ -139,23 +144,20 @@ export function useRouteDrag(options: RouteDragOptions): RouteDrag {
       over: section,
       row,
       scroller,
-      frame: 0,
+      cancelFrame: () => {},
       stop(redraw = true) {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-        window.removeEventListener('pointercancel', onCancel);
-        cancelAnimationFrame(drag.frame);
+        stopFollowing();
+        drag.cancelFrame();
         if (drag.row) drag.row.style.transform = '';
         live.current = null;
         if (redraw) setShown(null);
       },
     };
     live.current = drag;
-    window.addEventListener('pointermove', onMove);
-    window.addEventListener('pointerup', onUp);
-    window.addEventListener('pointercancel', onCancel);
+    const { page } = latest.current;
+    const stopFollowing = page.followPointer({ move: onMove, up: onUp, cancel: onCancel });
     setShown({ dragged: section, over: section });
-    drag.frame = requestAnimationFrame(() => autoScroll(drag));
+    drag.cancelFrame = page.beforeFrame(() => autoScroll(drag));
   }
 
   return { dragged: shown?.dragged ?? null, over: shown?.over ?? null, listRef, startDrag };
