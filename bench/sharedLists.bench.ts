@@ -5,10 +5,15 @@
  */
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import * as Y from 'yjs';
 import { launchChromium } from '../e2e/browser';
 import { type KaviloProcess, startKavilo } from '../server/testing/kaviloProcess';
 import { connectClient, entryToken } from '../server/testing/syncClient';
+import { parseInvite } from '../src/sync/invite';
+import { deriveRoomKeys } from '../src/sync/keys';
 import { appUnderTest } from './browserApp';
 import { summary } from './stats';
 
@@ -96,8 +101,59 @@ async function appArrival(a: Page, b: Page): Promise<number[]> {
   return times;
 }
 
+/** The room's document as the server holds it: ciphertext, read with the link's access key. */
+async function roomDocument(server: KaviloProcess, link: string): Promise<Uint8Array> {
+  const credentials = parseInvite(link);
+  if (!credentials) throw new Error(`not an invitation: ${link}`);
+  const { accessKey } = await deriveRoomKeys(credentials);
+  const client = connectClient(server.syncUrl, credentials.room, entryToken(accessKey));
+  try {
+    await client.synced;
+    return Y.encodeStateAsUpdate(client.doc);
+  } finally {
+    client.destroy();
+  }
+}
+
+/** Yjs on its own, as one script for a page. */
+async function yjsForPage(): Promise<string> {
+  const entry = createRequire(import.meta.url).resolve('yjs');
+  const built = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'BareYjs' } },
+  });
+  const [output] = Array.isArray(built) ? built : [built];
+  const chunk = output && 'output' in output ? output.output[0] : undefined;
+  if (chunk?.type !== 'chunk') throw new Error('no Yjs bundle');
+  return chunk.code;
+}
+
+/**
+ * The peer: the same document applied whole by bare Yjs in one task, on the same slowed page.
+ * The first run, as the app's open is the first too.
+ */
+async function bareApply(page: Page, update: Uint8Array): Promise<number> {
+  await page.evaluate(`${await yjsForPage()}\nglobalThis.BareYjs = BareYjs;`);
+  return page.evaluate(`(() => {
+    const bytes = Uint8Array.from(atob(${JSON.stringify(Buffer.from(update).toString('base64'))}), (c) => c.charCodeAt(0));
+    const started = performance.now();
+    BareYjs.applyUpdate(new BareYjs.Doc(), bytes);
+    return performance.now() - started;
+  })()`) as Promise<number>;
+}
+
+interface BigOpen {
+  longest: number;
+  /** Tasks over the bar, as "start+duration" in ms since the page opened. */
+  over: string[];
+  bare: number;
+  bytes: number;
+}
+
 /** B opens a list of 500 shared items, with the CPU slowed: the longest task on the way. */
-async function openBigList(browser: Browser, url: string): Promise<number> {
+async function openBigList(browser: Browser, server: KaviloProcess): Promise<BigOpen> {
+  const url = server.url;
   const ctxA = await browser.newContext();
   const ctxB = await browser.newContext();
   try {
@@ -122,9 +178,10 @@ async function openBigList(browser: Browser, url: string): Promise<number> {
     await a.reload();
     const link = await shareCurrentList(a);
     // Every long task from the navigation on, as a phone that opens the tapped link sees them.
-    await ctxB.addInitScript(`window.longest = 0;
+    const update = await roomDocument(server, link);
+    await ctxB.addInitScript(`window.longTasks = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.longest = Math.max(window.longest, entry.duration);
+        for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
       }).observe({ type: 'longtask', buffered: true });`);
     const b = await ctxB.newPage();
     const cdp = await ctxB.newCDPSession(b);
@@ -141,7 +198,16 @@ async function openBigList(browser: Browser, url: string): Promise<number> {
       { timeout: 120_000, polling: 500 },
     );
     await b.waitForTimeout(500);
-    return b.evaluate('window.longest') as Promise<number>;
+    const tasks = (await b.evaluate('window.longTasks')) as Array<[number, number]>;
+    const bare = await bareApply(b, update);
+    return {
+      longest: Math.max(0, ...tasks.map(([, duration]) => duration)),
+      over: tasks
+        .filter(([, duration]) => duration > LONG_TASK_MS)
+        .map(([start, duration]) => `${start.toFixed(0)}+${duration.toFixed(0)}`),
+      bare,
+      bytes: update.length,
+    };
   } finally {
     await ctxA.close();
     await ctxB.close();
@@ -165,7 +231,7 @@ export default async function sharedListsBench(): Promise<boolean> {
     const link = await shareCurrentList(a);
     await join(b, link);
     const app = summary(await appArrival(a, b));
-    const longest = await openBigList(browser, server.url);
+    const big = await openBigList(browser, server);
     console.log(
       `edit on one phone to the other's screen: median ${app.median.toFixed(1)} ms, p95 ${app.p95.toFixed(1)} ms (target p95 ≤ ${TARGET_P95_MS} ms)`,
     );
@@ -173,9 +239,12 @@ export default async function sharedListsBench(): Promise<boolean> {
       `server's own arrival between two providers: median ${bare.median.toFixed(1)} ms, p95 ${bare.p95.toFixed(1)} ms; app ÷ server at p95: ${(app.p95 / bare.p95).toFixed(1)}×`,
     );
     console.log(
-      `opening a shared list of ${BIG_LIST} items at ${CPU_SLOWDOWN}× CPU: longest task ${longest.toFixed(0)} ms (bar: none over ${LONG_TASK_MS} ms)`,
+      `opening a shared list of ${BIG_LIST} items at ${CPU_SLOWDOWN}× CPU: longest task ${big.longest.toFixed(0)} ms (bar: none over ${LONG_TASK_MS} ms); ${big.over.length} tasks over it: ${big.over.join(', ') || 'none'}`,
     );
-    return app.p95 <= TARGET_P95_MS && longest <= LONG_TASK_MS;
+    console.log(
+      `bare Y.applyUpdate of the same ${(big.bytes / 1024).toFixed(0)} KB document in one task on that page: ${big.bare.toFixed(0)} ms; longest task ÷ bare apply: ${(big.longest / big.bare).toFixed(2)}×`,
+    );
+    return app.p95 <= TARGET_P95_MS && big.longest <= LONG_TASK_MS;
   } finally {
     for (const context of contexts) await context.close().catch(() => {});
     await browser?.close().catch(() => {});

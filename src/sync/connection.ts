@@ -2,6 +2,7 @@
 import { HocuspocusProvider } from '@hocuspocus/provider';
 import type * as Y from 'yjs';
 import type { SyncStatus } from './status';
+import { applyInSlices, SLICED_FROM_BYTES } from './updateSlices';
 
 export interface RoomConnection {
   status(): SyncStatus;
@@ -42,6 +43,89 @@ export const REASON_TEXT: Record<string, string> = {
   'origin-not-allowed': 'Deze server neemt geen verbindingen van deze app aan.',
 };
 
+/** The sync messages that carry document content: the server's answer to ours, and an update. */
+const SYNC_MESSAGE = 0;
+const CARRIES_CONTENT = new Set([1, 2]);
+/** An update that changes nothing, in Yjs's first format, with its length in front. */
+const EMPTY_UPDATE = [2, 0, 0];
+
+/** Reads one variable-length unsigned integer; gives it and the offset after it. */
+function readNumber(bytes: Uint8Array, at: number): [number, number] {
+  let value = 0;
+  let shift = 1;
+  for (let i = at; i < bytes.length; i++) {
+    const byte = bytes[i] as number;
+    value += (byte & 0x7f) * shift;
+    if (byte < 0x80) return [value, i + 1];
+    shift *= 128;
+  }
+  throw new Error('message ends inside a number');
+}
+
+/**
+ * A sync message with a large update: the update, and the same message without it, which the
+ * provider still reads for its own bookkeeping (being synced). Null for every other message.
+ */
+export function largeContent(
+  data: ArrayBuffer | Uint8Array,
+): { update: Uint8Array; rest: Uint8Array } | null {
+  const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
+  if (bytes.length < SLICED_FROM_BYTES) return null;
+  try {
+    const [nameLength, afterLength] = readNumber(bytes, 0);
+    const [type, afterType] = readNumber(bytes, afterLength + nameLength);
+    if (type !== SYNC_MESSAGE) return null;
+    const [step, afterStep] = readNumber(bytes, afterType);
+    if (!CARRIES_CONTENT.has(step)) return null;
+    const [length, start] = readNumber(bytes, afterStep);
+    if (start + length !== bytes.length) return null;
+    const rest = new Uint8Array(afterStep + EMPTY_UPDATE.length);
+    rest.set(bytes.subarray(0, afterStep));
+    rest.set(EMPTY_UPDATE, afterStep);
+    return { update: bytes.subarray(start), rest };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Applies a large incoming document in slices, one short task each, instead of in the one long
+ * task the provider would take. Messages that arrive meanwhile wait, so their order holds.
+ */
+type Incoming = Parameters<HocuspocusProvider['onMessage']>[0];
+
+class SlicingProvider extends HocuspocusProvider {
+  private waiting: Incoming[] | null = null;
+  private gone = false;
+
+  override onMessage(event: Incoming) {
+    if (this.waiting) {
+      this.waiting.push(event);
+      return;
+    }
+    const content = largeContent(event.data as ArrayBuffer);
+    if (!content) {
+      super.onMessage(event);
+      return;
+    }
+    this.waiting = [];
+    void applyInSlices(this.document, content.update, this, () => !this.gone)
+      .catch((error: unknown) => console.warn('Shared list: update not applied', error))
+      .then(() => {
+        if (this.gone) return;
+        super.onMessage({ data: content.rest.buffer } as Incoming);
+        const next = this.waiting ?? [];
+        this.waiting = null;
+        for (const later of next) this.onMessage(later);
+      });
+  }
+
+  override destroy() {
+    this.gone = true;
+    super.destroy();
+  }
+}
+
 export function connectRoom(
   address: RoomAddress,
   doc: Y.Doc,
@@ -80,7 +164,7 @@ export function connectRoom(
       if (online) void provider.connect();
     }, LIMIT_RETRY_MS);
   };
-  const provider = new HocuspocusProvider({
+  const provider = new SlicingProvider({
     url: address.url,
     ...(address.webSocket ? { WebSocketPolyfill: address.webSocket } : {}),
     name: address.room,

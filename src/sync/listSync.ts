@@ -3,7 +3,7 @@
  * app's state; the document only carries changes between devices.
  */
 import type * as Y from 'yjs';
-import { type Item, nextTask } from '../core';
+import { type Item, yieldToInput } from '../core';
 import type { ValueSealer } from './sealing';
 import {
   applyRemoteItems,
@@ -72,8 +72,12 @@ export function localFields(item: Item, base: SharedItemFields | undefined): Sha
   return SHARED_ITEM_FIELDS.filter((field) => base?.[field] !== item[field]);
 }
 
-/** Items handed to the list state per task when many come at once. */
-const HAND_OVER = 25;
+/**
+ * Items handed to the list state per task when many come at once: the first run, and the time
+ * a run may take with the drawing it causes. Each next run is sized by how long the last took.
+ */
+const FIRST_HAND_OVER = 25;
+const HAND_OVER_BUDGET_MS = 16;
 
 export async function startListSync(
   doc: Y.Doc,
@@ -81,6 +85,8 @@ export async function startListSync(
   listId: string,
   host: ListSyncHost,
   saved?: SyncBase,
+  /** Resolve before the document's items are handed over, which then go on a few per task. */
+  inBackground = false,
 ): Promise<ListSync> {
   const known = new Map<string, SharedItemFields>(Object.entries(saved?.items ?? {}));
   let knownName: string | null = saved?.name ?? null;
@@ -97,14 +103,22 @@ export async function startListSync(
     const read = await readItems(doc, sealer, ids);
     if (read.dropped.length > 0) host.dropped(read.dropped);
     // A joined list of hundreds of items comes in a few at a time, so no drawing of it is long.
-    for (let start = 0; start < read.items.length; start += HAND_OVER) {
-      if (start > 0) await nextTask();
+    let size = FIRST_HAND_OVER;
+    let runTook = 0;
+    for (let start = 0; start < read.items.length; start += size) {
+      if (start > 0) {
+        const began = performance.now();
+        await yieldToInput();
+        // The run's own work was drawn before the yield returned: time it with that drawing.
+        size = nextRunSize(size, runTook + (performance.now() - began));
+      }
+      const runStarted = performance.now();
       const before = host.items();
       const local = new Map(
         before.filter((item) => item.list_id === listId).map((item) => [item.id, item]),
       );
       const taken: RemoteItem[] = [];
-      for (const { id, fields } of read.items.slice(start, start + HAND_OVER)) {
+      for (const { id, fields } of read.items.slice(start, start + size)) {
         const changed = remoteFields(local.get(id), known.get(id), fields);
         if (Object.keys(changed).length === 0) continue;
         // Agreed only as it is handed over: a base ahead of the items would lose it on a restart.
@@ -113,6 +127,7 @@ export async function startListSync(
       }
       const next = applyRemoteItems(before, listId, taken);
       if (next !== before) host.replaceItems(next, next.length - before.length);
+      runTook = performance.now() - runStarted;
     }
   };
 
@@ -162,10 +177,12 @@ export async function startListSync(
   };
 
   // What came into the stored document but never reached the items, then what changed here.
-  await enqueue(async () => {
+  // The queue keeps that order even when the caller goes on before the first has run.
+  const initial = enqueue(async () => {
     await takeRemote();
     await takeRemoteName();
   });
+  if (!inBackground) await initial;
   itemsMap.observeDeep(onItems);
   listMap.observe(onList);
   await enqueue(pushLocal);
@@ -179,6 +196,12 @@ export async function startListSync(
       listMap.unobserve(onList);
     },
   };
+}
+
+/** Never below the first run, which is small already; at most twice the last. */
+function nextRunSize(size: number, took: number): number {
+  const fitting = took > 0 ? Math.floor((size * HAND_OVER_BUDGET_MS) / took) : size * 2;
+  return Math.max(FIRST_HAND_OVER, Math.min(size * 2, fitting));
 }
 
 function pick(item: Item, fields: readonly SharedItemField[]): SharedItemFields {

@@ -5,7 +5,7 @@
  */
 
 import * as Y from 'yjs';
-import type { Item } from '../core';
+import { type Item, SLICE_BUDGET_MS, yieldToInput } from '../core';
 import type { ValueSealer } from './sealing';
 
 export const SHARED_ITEM_FIELDS = [
@@ -134,6 +134,8 @@ export interface RemoteRead {
   dropped: string[];
 }
 
+const OPENED_AT_ONCE = 16;
+
 /** Item ids are random UUIDs; anything else in the map did not come from this app. */
 const ITEM_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -148,12 +150,12 @@ export async function readItems(
   // Map order follows each device's own history; sorted ids give every device the same order.
   const wanted = ids ? [...ids] : [...items.keys()].sort();
   const dropped: string[] = [];
-  const read: RemoteItem[] = [];
-  for (const id of wanted) {
+  const opened: Array<RemoteItem | null> = [];
+  const openItem = async (id: string): Promise<RemoteItem | null> => {
     const entry = items.get(id);
     if (!ITEM_ID.test(id) || !(entry instanceof Y.Map)) {
       if (entry !== undefined) dropped.push(`${id}/*`);
-      continue;
+      return null;
     }
     const fields: Record<string, unknown> = {};
     await Promise.all(
@@ -171,8 +173,19 @@ export async function readItems(
         }
       }),
     );
-    read.push({ id, fields: fields as SharedItemFields });
+    return { id, fields: fields as SharedItemFields };
+  };
+  // A few items are opened side by side; the page gets a turn whenever a short task is used up,
+  // since the opened values can come back one after another within one task.
+  let since = performance.now();
+  for (let start = 0; start < wanted.length; start += OPENED_AT_ONCE) {
+    opened.push(...(await Promise.all(wanted.slice(start, start + OPENED_AT_ONCE).map(openItem))));
+    if (performance.now() - since > SLICE_BUDGET_MS) {
+      await yieldToInput();
+      since = performance.now();
+    }
   }
+  const read = opened.filter((item): item is RemoteItem => item !== null);
   return { items: read, dropped };
 }
 

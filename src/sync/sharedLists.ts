@@ -12,6 +12,7 @@ import { type SharedListRecord, sharedListOf } from './registry';
 import { valueSealer } from './sealing';
 import { readItems, readListName } from './sharedDoc';
 import type { SyncStatus } from './status';
+import { applyInSlices } from './updateSlices';
 
 /** What the list state offers: its latest items and lists, and the paths outside changes take. */
 export interface SharedListsHost {
@@ -41,6 +42,9 @@ interface Session {
   doc: Y.Doc;
   sync: ListSync;
   connection: RoomConnection;
+  /** The document's bytes as last stored, until it changes: most saves change only the items. */
+  encoded: Uint8Array | null;
+  stopWatching(): void;
 }
 
 interface StoredDocument {
@@ -61,8 +65,13 @@ export const BROKEN_LINK_MESSAGE = 'Deze link werkt niet meer.';
 export const UNREACHABLE_MESSAGE =
   'De gedeelde lijst is nu niet bereikbaar. Probeer het later opnieuw.';
 
+/** Marks the stored copy going into a document at start. */
+const STORED_ORIGIN = Symbol('kavilo stored copy');
+
 export class SharedLists {
   private readonly sessions = new Map<string, Session>();
+  /** The room last previewed, read whole: joining it then needs no second download. */
+  private previewed: { room: string; secret: string; doc: Y.Doc } | null = null;
 
   constructor(private readonly options: SharedListsOptions) {}
 
@@ -81,8 +90,10 @@ export class SharedLists {
    * taken now, so what is stored of them never runs ahead of the stored items.
    */
   itemsSaved(): void {
-    for (const { record, doc, sync } of this.sessions.values()) {
-      const stored = { doc: Y.encodeStateAsUpdate(doc), base: sync.base() };
+    for (const session of this.sessions.values()) {
+      const { record, doc, sync } = session;
+      session.encoded ??= Y.encodeStateAsUpdate(doc);
+      const stored = { doc: session.encoded, base: sync.base() };
       void this.options.docs
         .save(record.room, encodeStored(stored))
         .catch((error: unknown) => console.warn('Shared list not stored', error));
@@ -110,7 +121,9 @@ export class SharedLists {
 
   /** Reads a room without joining it: its name and how many open items it holds. */
   async preview(credentials: RoomCredentials): Promise<JoinPreview> {
+    this.dropPreviewed();
     const doc = new Y.Doc();
+    let kept = false;
     const keys = await deriveRoomKeys(credentials);
     const sealer = valueSealer(keys.contentKey, credentials.room);
     let connection: RoomConnection | undefined;
@@ -139,11 +152,32 @@ export class SharedLists {
       const open = items.filter(
         (item) => item.fields.deleted !== true && item.fields.done !== true,
       );
+      this.previewed = { room: credentials.room, secret: credentials.secret, doc };
+      kept = true;
       return { credentials, name, items: open.length };
     } finally {
       connection?.close();
-      doc.destroy();
+      if (!kept) doc.destroy();
     }
+  }
+
+  private dropPreviewed() {
+    this.previewed?.doc.destroy();
+    this.previewed = null;
+  }
+
+  /** The previewed document of this room, taken over by the caller. */
+  private takePreviewed(credentials: RoomCredentials): Y.Doc | undefined {
+    const previewed = this.previewed;
+    if (
+      !previewed ||
+      previewed.room !== credentials.room ||
+      previewed.secret !== credentials.secret
+    ) {
+      return undefined;
+    }
+    this.previewed = null;
+    return previewed.doc;
   }
 
   /**
@@ -172,7 +206,9 @@ export class SharedLists {
   /** Starts syncing a list the host has just made for a joined room. */
   async join(listId: string, credentials: RoomCredentials): Promise<void> {
     const record = { list_id: listId, ...credentials };
-    await this.open(record);
+    // The previewed copy goes in as it was read: the server then sends only what came since.
+    await this.open(record, this.takePreviewed(credentials), true);
+    this.dropPreviewed();
     const { host } = this.options;
     host.saveRecords([...host.records(), record]);
   }
@@ -191,21 +227,25 @@ export class SharedLists {
   /** Leaves every room and closes every connection, as when the page goes away for good. */
   dispose(): void {
     for (const session of this.sessions.values()) this.close(session);
+    this.dropPreviewed();
   }
 
   private close(session: Session, keepDocument = false) {
+    session.stopWatching();
     session.sync.dispose();
     session.connection.close();
     if (!keepDocument) session.doc.destroy();
     this.sessions.delete(session.record.list_id);
   }
 
-  private async open(record: SharedListRecord, open?: Y.Doc): Promise<void> {
+  /** `inBackground`: the list can be shown while the document's items are still coming in. */
+  private async open(record: SharedListRecord, open?: Y.Doc, inBackground = false): Promise<void> {
     if (this.sessions.has(record.list_id)) return;
     const { host, docs } = this.options;
     const doc = open ?? new Y.Doc();
     const stored = decodeStored(await docs.load(record.room).catch(() => null));
-    if (stored && !open) Y.applyUpdate(doc, stored.doc);
+    // A list of hundreds of items goes in a slice at a time, so the start stays responsive.
+    if (stored && !open) await applyInSlices(doc, stored.doc, STORED_ORIGIN);
     const keys = await deriveRoomKeys(record);
     const sealer = valueSealer(keys.contentKey, record.room);
     const listId = record.list_id;
@@ -229,6 +269,7 @@ export class SharedLists {
       },
       // A new key seals everything again, so nothing counts as agreed.
       renewing ? undefined : stored?.base,
+      inBackground,
     );
     const entry = record.previous_secret
       ? {
@@ -246,7 +287,20 @@ export class SharedLists {
       },
     );
     if (!this.options.online()) connection.setOnline(false);
-    this.sessions.set(listId, { record, doc, sync, connection });
+    const session: Session = {
+      record,
+      doc,
+      sync,
+      connection,
+      encoded: null,
+      stopWatching: () => {},
+    };
+    const changed = () => {
+      session.encoded = null;
+    };
+    doc.on('update', changed);
+    session.stopWatching = () => doc.off('update', changed);
+    this.sessions.set(listId, session);
   }
 
   private address(room: string) {
