@@ -41,6 +41,21 @@ const longestSince = (start: number) =>
 // Long tasks are reported after they end; a frame later they are all in.
 const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 20)));
 
+/** Reads the first 200 named lines as the import does and times `matches` over their names. */
+function timedLines(text: string, matches: (name: string) => boolean) {
+  const started = performance.now();
+  let rows = 0;
+  let matched = 0;
+  for (const line of text.split('\n')) {
+    const { name } = parseIngredientLine(line);
+    if (name === '') continue;
+    rows++;
+    if (matches(name)) matched++;
+    if (rows === 200) break;
+  }
+  return { ms: performance.now() - started, rows, matched };
+}
+
 async function open(): Promise<ImportBenchPage> {
   const catalogue = mergedCatalogue([], builtinCatalogue, [], await parseExternalTable(tableText));
   const exact = new Map<string, Product>();
@@ -94,14 +109,8 @@ async function open(): Promise<ImportBenchPage> {
       return { ms, rows: rows.length, matched: rows.filter((r) => r.match).length };
     },
     perLine(text) {
-      const started = performance.now();
       const searched = new Map<string, Product | null>();
-      let rows = 0;
-      let matched = 0;
-      for (const line of text.split('\n')) {
-        const { name } = parseIngredientLine(line);
-        if (name === '') continue;
-        rows++;
+      return timedLines(text, (name) => {
         const wanted = normalizeText(name);
         let match = searched.get(wanted);
         if (match === undefined) {
@@ -109,24 +118,10 @@ async function open(): Promise<ImportBenchPage> {
           match = candidates.find((p) => namesExactly(p, wanted)) ?? null;
           searched.set(wanted, match);
         }
-        if (match) matched++;
-        if (rows === 200) break;
-      }
-      return { ms: performance.now() - started, rows, matched };
+        return match !== null;
+      });
     },
-    floor(text) {
-      const started = performance.now();
-      let rows = 0;
-      let matched = 0;
-      for (const line of text.split('\n')) {
-        const { name } = parseIngredientLine(line);
-        if (name === '') continue;
-        rows++;
-        if (exact.has(normalizeText(name))) matched++;
-        if (rows === 200) break;
-      }
-      return { ms: performance.now() - started, rows, matched };
-    },
+    floor: (text) => timedLines(text, (name) => exact.has(normalizeText(name))),
   };
 }
 

@@ -7,18 +7,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
+import { CONTENT_TYPES } from '../server/src/static';
 
-export const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  // Browsers compile WebAssembly while it streams in only when it is served as such.
-  '.wasm': 'application/wasm',
-};
+export { CONTENT_TYPES };
 
 /** A mid-range phone: the page every phone test and benchmark opens. */
 export const PHONE_PAGE = {

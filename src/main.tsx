@@ -19,6 +19,7 @@ import { drawFirstScreenInSteps, FIRST_STEPS } from './ui';
 import './styles/base.css';
 import './styles/theme.css';
 import './styles/list.css';
+import './styles/composer.css';
 import './styles/menu.css';
 import './styles/stores.css';
 import './styles/photo.css';

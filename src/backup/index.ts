@@ -1,33 +1,3 @@
-export {
-  applyBackup,
-  type BackupDeps,
-  type BackupFile,
-  currentBackup,
-  exportBackup,
-  type ImportOutcome,
-  importBackup,
-  PHOTOS_REFUSED_MESSAGE,
-  RESTORE_REFUSED_MESSAGE,
-  readBackupFile,
-} from './actions';
+/** Backing up and restoring everything the app keeps: what the settings screen and the shell use. */
+export type { BackupDeps } from './actions';
 export { DataBlock, type DataBlockProps, restoreQuestion } from './DataBlock';
-export {
-  BACKUP_FORMAT,
-  BACKUP_SIZE_LIMIT,
-  BACKUP_VERSION,
-  type Backup,
-  type BackupSummary,
-  backupFileName,
-  backupSummary,
-  backupText,
-  buildBackup,
-  DAMAGED_MESSAGE,
-  NOT_A_BACKUP_MESSAGE,
-  NOT_JSON_MESSAGE,
-  type PrinterRecord,
-  parseBackup,
-  READ_FAILED_MESSAGE,
-  TOO_LARGE_MESSAGE,
-  UNSAFE_KEY_MESSAGE,
-  UNSUPPORTED_VERSION_MESSAGE,
-} from './format';
