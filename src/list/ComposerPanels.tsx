@@ -1,7 +1,7 @@
 /** The composer's two panels above the field: the suggestions, or the Menu button and quick action. */
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { categoryLabel, displayName, type Product } from '../catalog';
+import { categoryLabel, displayName, type Product, productKey } from '../catalog';
 import type { LanguageCode } from '../core';
 import { translate } from '../settings';
 import { Glyph, MenuIcon, QuickActionIcon } from '../ui';
@@ -89,6 +89,16 @@ export function SuggestionsPanel(props: SuggestionsPanelProps) {
     if (activeIndex === null) return;
     document.getElementById(props.optionId(activeIndex))?.scrollIntoView({ block: 'nearest' });
   }, [activeIndex]);
+  // Packaged products may share a name, and with it a key: the repeats are told apart by count,
+  // so a row that stays among the entries keeps its element however the others move, and a tap
+  // on it never lands on another product drawn into its place.
+  const seen = new Map<string, number>();
+  const rowKey = (product: Product) => {
+    const key = productKey(product, lang);
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}#${count}`;
+  };
   return (
     <section
       class="suggestions"
@@ -106,9 +116,7 @@ export function SuggestionsPanel(props: SuggestionsPanelProps) {
               // The focus stays in the field, so an option is reached by pointer or arrow keys only.
               // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose options
               <div
-                // Rows are kept by their place counted from the field and take new texts in
-                // place: a keystroke then changes texts, not elements, and restyles nothing.
-                key={shown.length - index}
+                key={rowKey(product)}
                 id={props.optionId(index)}
                 role="option"
                 tabIndex={-1}
