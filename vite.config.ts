@@ -4,6 +4,7 @@ import { eagerCompile } from './scripts/eagerCompile.ts';
 import { pagePolicy } from './scripts/pagePolicy.ts';
 import { precompress } from './scripts/precompress.ts';
 import { shellWorker } from './scripts/shellWorker.ts';
+import { startChunks } from './scripts/startChunks.ts';
 import { tableParts } from './scripts/tableParts.ts';
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
     preact(),
     pagePolicy(),
     eagerCompile(),
+    startChunks(),
     tableParts(import.meta.dirname),
     shellWorker(import.meta.dirname),
     precompress(),
@@ -18,6 +20,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   preview: { port: 4173, strictPort: true },
   test: {

@@ -1,13 +1,13 @@
 /** The page side of the import benchmark: the app's own catalogue and preview, built for the browser. */
 import tableText from '../data/external-products.json?raw';
 import {
-  builtinCatalogue,
   mergedCatalogue,
   namesExactly,
   type Product,
   parseExternalTable,
   searchProducts,
 } from '../src/catalog';
+import { builtinCatalogue } from '../src/catalog/builtin';
 import { prepareNameIndex } from '../src/catalog/preparedSearch';
 import { normalizeText } from '../src/core';
 import { parseIngredientLine, parseIngredients } from '../src/import';

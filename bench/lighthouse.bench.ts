@@ -6,12 +6,12 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { preview } from 'vite';
 import { findChromium } from '../e2e/browser';
+import { MAIN_SCRIPT_BUDGET, mainScriptWeight } from '../scripts/mainScriptWeight';
 import { buildApp } from './browserApp';
 import { median } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 3;
-const MAIN_BUDGET_KB = 60;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 /** The smallest page a host can serve: what a perfect score costs nothing to reach. */
@@ -41,13 +41,11 @@ export default async function run(): Promise<boolean> {
   const dist = buildApp('lighthouse');
   writeFileSync(join(dist, 'bench-peer.html'), PEER_PAGE);
   const assets = readdirSync(join(dist, 'assets'));
-  const page = readFileSync(join(dist, 'index.html'), 'utf8');
-  const mainFile = /src="\/assets\/([^"]+\.js)"/.exec(page)?.[1] ?? '';
   const tableFiles = assets.filter((f) => f.startsWith('external-products'));
   const tableKb = tableFiles.reduce((kb, f) => kb + gzipKb(dist, f), 0);
-  const mainKb = gzipKb(dist, mainFile);
+  const main = mainScriptWeight(dist).gzipBytes;
   console.log(
-    `main script ${mainKb.toFixed(1)} KB gzip (budget ${MAIN_BUDGET_KB} KB, ${(mainKb / MAIN_BUDGET_KB).toFixed(2)} of it); packaged table ${tableKb.toFixed(1)} KB gzip in ${tableFiles.length} files`,
+    `main script ${(main / 1000).toFixed(1)} KB gzip -9 (budget ${MAIN_SCRIPT_BUDGET / 1000} KB, ${(main / MAIN_SCRIPT_BUDGET).toFixed(2)} of it); packaged table ${tableKb.toFixed(1)} KB gzip in ${tableFiles.length} files`,
   );
   // The same server as `npm start` (Vite's preview), of this private build and on a free port,
   // so the benchmark never meets another server on the machine.
@@ -85,5 +83,5 @@ export default async function run(): Promise<boolean> {
     await server.close();
     rmSync(dist, { recursive: true, force: true });
   }
-  return ok && mainKb <= MAIN_BUDGET_KB;
+  return ok && main <= MAIN_SCRIPT_BUDGET;
 }

@@ -1,9 +1,10 @@
 /**
  * Start-up of the built app on a slowed CPU: main-script evaluation, time to the composer, time
- * until a packaged product is found, the main-thread tasks over 50 ms on the way, and Lighthouse.
+ * until a packaged product is found, the longest main-thread task on the way (from a trace, so
+ * tasks under 50 ms count too), and Lighthouse.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,11 +23,11 @@ import {
 import { COMPOSER_LABEL } from '../e2e/pages/list';
 import { appUnderTest, closeBench } from './browserApp';
 import { median } from './stats';
+import { TASK_TRACE_CATEGORIES, type TraceEvent, tasksUntil, traceEvents } from './traceTasks';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
-const LONG_TASK_MS = 50;
 const FIELD_NAME = COMPOSER_LABEL;
 // Only the packaged table has this product, so finding it means the table is searchable.
 const PACKAGED_QUERY = 'nutella';
@@ -35,14 +36,17 @@ const PEER_PATH = '/__startup-peer.html';
 const TIMEOUT_MS = 90_000;
 // A shopper reads the page before typing; nobody types within the first frame after it shows.
 const REACTION_MS = 300;
-const TARGETS = { longestTask: 50, mainScript: 50, lighthouseDevtools: 98, lighthouseDefault: 100 };
+const TARGETS = { longestTask: 35, mainScript: 50, lighthouseDevtools: 98, lighthouseDefault: 100 };
+// Marks the probe sets, so the trace says where each start ends.
+const FOUND_MARK = 'bench:packaged-found';
+const FIELD_MARK = 'bench:field-shown';
 
 interface StartFigures {
   mainScriptMs: number;
   composerMs: number;
   searchableMs: number;
   longestTaskMs: number;
-  /** Start and length of every task over 50 ms before the product was found. */
+  /** Every task over the bar before the product was found: start, length, what it held. */
   longTasks: string[];
 }
 
@@ -60,36 +64,29 @@ const PROBE = `(() => {
     const field = probe.composerAt === null && document.querySelector('input[aria-label="${FIELD_NAME}"]');
     if (field) {
       probe.composerAt = performance.now();
+      performance.mark('${FIELD_MARK}');
       // As a tap would: in a task of its own, not inside the drawing that made the field.
       setTimeout(() => field.focus(), 0);
     }
     if (probe.foundAt === null) {
       for (const n of document.querySelectorAll('.suggestion-name')) {
-        if (n.textContent === ${JSON.stringify(PACKAGED_NAME)}) { probe.foundAt = performance.now(); break; }
+        if (n.textContent === ${JSON.stringify(PACKAGED_NAME)}) {
+          probe.foundAt = performance.now();
+          performance.mark('${FOUND_MARK}');
+          break;
+        }
       }
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })()`;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  ts: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: { url?: string; scriptName?: string } };
-}
-
 /**
  * Milliseconds spent evaluating the main script on the page's main thread, from the trace. A
  * module's evaluation carries no address; it follows that module's compilation on its thread.
  */
-function mainScriptEvaluation(trace: Buffer, mainScript: string): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
-    .filter((e) => e.ph === 'X' && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts);
+function mainScriptEvaluation(all: readonly TraceEvent[], mainScript: string): number {
+  const events = all.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
   const compiled = new Map<number, string>();
   let total = 0;
   for (const e of events) {
@@ -138,41 +135,53 @@ async function startOnce(
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   try {
-    if (mainScript) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8'] });
+    await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'commit' });
     await until(page, 'window.__startup.composerAt');
     await sleep(REACTION_MS);
     await page.keyboard.type(PACKAGED_QUERY);
     await until(page, 'window.__startup.foundAt');
-    const trace = mainScript ? await browser.stopTracing() : null;
+    const trace = await browser.stopTracing();
+    // For finding what a long task held: load the file in the browser's performance panel.
+    if (process.env.BENCH_TRACE_DIR) {
+      writeFileSync(join(process.env.BENCH_TRACE_DIR, `startup-${Date.now()}.json`), trace);
+    }
+    const events = traceEvents(trace);
     const probe = (await page.evaluate('window.__startup')) as {
-      longTasks: { start: number; ms: number }[];
       composerAt: number;
       foundAt: number;
     };
     if (problems.length > 0) throw new Error(problems.join('\n'));
-    const before = probe.longTasks.filter((t) => t.start < probe.foundAt);
+    const tasks = tasksUntil(events, FOUND_MARK);
     return {
-      mainScriptMs: trace && mainScript ? mainScriptEvaluation(trace, mainScript) : 0,
+      mainScriptMs: mainScript ? mainScriptEvaluation(events, mainScript) : 0,
       composerMs: probe.composerAt,
       searchableMs: probe.foundAt,
-      longestTaskMs: Math.max(0, ...before.map((t) => t.ms)),
-      longTasks: before
-        .filter((t) => t.ms > LONG_TASK_MS)
-        .map((t) => `${t.ms.toFixed(0)} ms at ${t.start.toFixed(0)}`),
+      longestTaskMs: tasks[0]?.ms ?? 0,
+      longTasks: tasks
+        .filter((t) => t.ms > TARGETS.longestTask)
+        .map((t) => `${t.ms.toFixed(0)} ms at ${t.startMs.toFixed(0)} [${t.inside.join('; ')}]`),
     };
   } finally {
     await page.context().close();
   }
 }
 
-/** The peer: a bare page with one text field, loaded and timed the same way. */
-async function peerOnce(browser: Browser, url: string): Promise<number> {
+/** The peer: a bare page with one text field, loaded, timed and traced the same way. */
+async function peerOnce(
+  browser: Browser,
+  url: string,
+): Promise<{ composerMs: number; longestTaskMs: number }> {
   const page = await slowPage(browser);
   try {
+    await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
     await page.goto(url + PEER_PATH, { waitUntil: 'commit' });
     await until(page, 'window.__startup.composerAt');
-    return (await page.evaluate('window.__startup.composerAt')) as number;
+    const events = traceEvents(await browser.stopTracing());
+    return {
+      composerMs: (await page.evaluate('window.__startup.composerAt')) as number,
+      longestTaskMs: tasksUntil(events, FIELD_MARK)[0]?.ms ?? 0,
+    };
   } finally {
     await page.context().close();
   }
@@ -287,7 +296,7 @@ export default async function run(): Promise<boolean> {
     const url = serverUrl(server);
     browser = await launchChromium();
     const app: StartFigures[] = [];
-    const peer: number[] = [];
+    const peer: Array<{ composerMs: number; longestTaskMs: number }> = [];
     // Alternating spreads any drift of the shared machine over both sides alike.
     for (let i = 0; i < RUNS; i++) {
       app.push(await startOnce(browser, url, mainScript));
@@ -298,7 +307,8 @@ export default async function run(): Promise<boolean> {
 
     const m = (pick: (f: StartFigures) => number) => median(app.map(pick));
     const longest = Math.max(...app.map((f) => f.longestTaskMs));
-    const peerComposer = median(peer);
+    const peerComposer = median(peer.map((p) => p.composerMs));
+    const peerLongest = median(peer.map((p) => p.longestTaskMs));
     console.log(
       `start-up: ${RUNS} cold starts, CPU slowed ${CPU_SLOWDOWN}x, phone page 360 × 740, ` +
         `"${PACKAGED_QUERY}" typed ${REACTION_MS} ms after the composer exists`,
@@ -311,18 +321,21 @@ export default async function run(): Promise<boolean> {
       'navigation to packaged product found (median)',
       `${m((f) => f.searchableMs).toFixed(0)} ms`,
     );
-    // The browser reports tasks over 50 ms only; a run without one shows as "≤ 50".
-    const shown = (ms: number) =>
-      ms > LONG_TASK_MS ? `${ms.toFixed(0)} ms` : `≤ ${LONG_TASK_MS} ms`;
+    const shown = (ms: number) => `${ms.toFixed(0)} ms`;
     row('longest task before it, per run', app.map((f) => shown(f.longestTaskMs)).join(' / '));
-    row('tasks over 50 ms before it, per run', app.map((f) => f.longTasks.length).join(' / '));
+    row('peer: longest task, per run', peer.map((p) => shown(p.longestTaskMs)).join(' / '));
+    row(
+      `tasks over ${TARGETS.longestTask} ms before it, per run`,
+      app.map((f) => f.longTasks.length).join(' / '),
+    );
     for (const [i, f] of app.entries())
       console.log(`    run ${i + 1}: ${f.longTasks.join(', ') || 'none'}`);
     row('composer / peer', `${(m((f) => f.composerMs) / peerComposer).toFixed(1)}x`);
+    row('longest task / peer (worst run / median)', `${(longest / peerLongest).toFixed(1)}x`);
 
     let ok = longest <= TARGETS.longestTask;
     console.log(
-      `  longest task ${shown(longest)}  target ≤ ${TARGETS.longestTask} ms  ${ok ? 'PASS' : 'MISS'}`,
+      `  longest task ${shown(longest)} in the worst of ${RUNS}  target ≤ ${TARGETS.longestTask} ms in every one  ${ok ? 'PASS' : 'MISS'}`,
     );
     const script = m((f) => f.mainScriptMs);
     console.log(

@@ -1,6 +1,6 @@
 /** Start-up, in its fixed order: tables and data, platform, viewport, the root component, late data. */
 import { render } from 'preact';
-import { builtinCatalogue } from './catalog';
+import { loadBuiltinCatalogue } from './catalog';
 import { loadExternalTable } from './catalog/packagedTable';
 import { loadVocabulary } from './catalog/vocabularyFile';
 import { STORAGE_KEYS, yieldToInput } from './core';
@@ -50,6 +50,11 @@ function loadLateData(app: AppState): void {
 
 const PACKAGED_READY_MARK = 'kavilo:packaged-table-ready';
 const collation = warmUpCollation(window);
+// Preloaded by the page beside the main script; without it the app still starts, searching less.
+const catalogue = loadBuiltinCatalogue().catch((error: unknown) => {
+  console.warn('Built-in catalogue unavailable', error);
+  return [];
+});
 const env = nativeEnvironment(window);
 if (env.native) document.documentElement.classList.add('native-app');
 const android = env.android ? loadNativeBridge() : null;
@@ -78,6 +83,7 @@ async function start(): Promise<void> {
       ? null
       : loadTranslations().catch(() => {});
   const services = createServices(platform);
+  const builtinCatalogue = await catalogue;
   const state = createRootState(platform, { builtinCatalogue, services }, android);
   await (texts ?? yieldToInput());
   const root = document.getElementById('root');

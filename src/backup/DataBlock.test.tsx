@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { builtinCatalogue } from '../catalog';
+import { builtinCatalogue } from '../catalog/builtin';
 import { fakePlatform } from '../platform/testing';
 import { loadTranslations } from '../settings';
 import { createAppState } from '../shell/appState';

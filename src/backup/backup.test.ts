@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { builtinCatalogue } from '../catalog';
+import { builtinCatalogue } from '../catalog/builtin';
 import { SHARED_LISTS_KEY, STORAGE_KEYS } from '../core';
 import { photoKey } from '../list';
 import { sharedStorage, type TabStorage } from '../platform';

@@ -1,4 +1,4 @@
-/** The built-in catalogue, parsed once when the main script starts. */
+/** The built-in catalogue, parsed once when its chunk arrives at start-up. */
 import catalogueText from '../../data/catalogue.txt?raw';
 import { parseBuiltinCatalogue } from './product';
 

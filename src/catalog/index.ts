@@ -1,4 +1,10 @@
-export { builtinCatalogue } from './builtin';
+// The product screen's selection rules stay its own: exported here, they would join the main script.
+
+/**
+ * The built-in catalogue comes as a chunk of its own, fetched beside the main script (the page
+ * preloads it), so its text is neither in the main script nor parsed inside its evaluation.
+ */
+export const loadBuiltinCatalogue = () => import('./builtin').then((m) => m.builtinCatalogue);
 export { CategoryOptions } from './CategoryOptions';
 export {
   type Category,
@@ -24,15 +30,6 @@ export {
   productKey,
   providerKeys,
 } from './product';
-export {
-  type CatalogueFilter,
-  hasFoodProducts,
-  PRODUCT_PAGE_SIZE,
-  productSelection,
-  type ShownProducts,
-  shownProducts,
-  subcategoryOptions,
-} from './productSelection';
 export {
   dropKnownResults,
   editDistance,

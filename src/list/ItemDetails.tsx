@@ -3,7 +3,9 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { CategoryOptions, categories } from '../catalog';
 import type { Item } from '../core';
 import { translate } from '../settings';
-import { isSectionHidden, pinKeyOf, routeOf, sectionName, setProductSection } from '../stores';
+import { isSectionHidden, pinKeyOf, routeOf, sectionName } from '../stores';
+// By path: the stores screen's edits come with this panel's chunk, not with the main script.
+import { setProductSection } from '../stores/edits';
 import type { FocusKeeper } from './focusKeeper';
 import { ItemPhoto } from './ItemPhoto';
 import type { RowActions, RowContext } from './rowProps';

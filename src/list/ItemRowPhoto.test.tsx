@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
 import { createServices } from '../platform';
 import { fakePlatform } from '../platform/testing';
 import { createListState } from './appState';
 import { ListScreen } from './ListScreen';
+import { ItemDetailsPanel } from './lazyPanels';
+
+// The details come as a chunk of their own; here they are drawn at once when opened.
+beforeAll(async () => {
+  await ItemDetailsPanel.preload();
+});
 
 afterEach(cleanup);
 

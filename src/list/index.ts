@@ -4,7 +4,7 @@ export type { FocusRequests } from './focusRequests';
 export { ItemPhoto, type ItemPhotoProps, type PhotoAccess } from './ItemPhoto';
 export type { ItemActionName } from './items';
 export { ListScreen } from './ListScreen';
-export { ImportPanel, OnlinePanel, StorageNoticesPart } from './lazyPanels';
+export { ImportPanel, ItemDetailsPanel, OnlinePanel, StorageNoticesPart } from './lazyPanels';
 export {
   ARCHIVE_QUESTION,
   finishOrClearQuestion,

@@ -4,6 +4,7 @@ import type { SharedOnlinePanelProps } from '../online';
 import type { ScannerViewProps } from '../scan';
 import type { AddedElsewhere as AddedElsewhereLine } from '../sync/SyncBadge';
 import { lazyPart } from '../ui';
+import type { ItemDetailsProps } from './ItemDetails';
 import type { StorageNoticesProps } from './StorageNoticeLines';
 
 /** The online search with its service, wanted only once text is typed. */
@@ -28,4 +29,9 @@ export const StorageNoticesPart = lazyPart<StorageNoticesProps>(() =>
 /** A shared list's line about what other devices added: drawn only once there is something to say. */
 export const AddedElsewhere = lazyPart<Parameters<typeof AddedElsewhereLine>[0]>(() =>
   import('../sync/SyncBadge').then((m) => m.AddedElsewhere),
+);
+
+/** An item's details: opened by a tap on its row, never drawn at start, fetched in idle time. */
+export const ItemDetailsPanel = lazyPart<ItemDetailsProps>(() =>
+  import('./ItemDetails').then((m) => m.ItemDetails),
 );

@@ -5,12 +5,12 @@ import { type Clock, type IdSource, randomIds, systemClock } from './clock';
 import { browserDialogs, type Dialogs } from './dialogs';
 import { browserFiles, type Files } from './files';
 import { browserFrames, type Frames } from './frames';
-import { deviceHttp, type HttpClient } from './http';
+import type { HttpClient } from './http';
 import { takeJoinFragment } from './joinLink';
 import { nativeEnvironment } from './native';
 import { browserPageDrag, type PageDrag } from './pageDrag';
 import { browserPhotoStore, type PhotoStore } from './photoStore';
-import { canvasPictures, type PictureCodec } from './pictures';
+import type { PictureCodec } from './pictures';
 import type { Sharing } from './sharing';
 import { browserStorage, type KeyValueStore } from './storage';
 import { browserSurfaces, type SurfaceFactory } from './surface';
@@ -43,7 +43,10 @@ export interface Platform {
   /** An invitation the app was opened with, taken out of the address; null when there is none. */
   takeJoinLink(): string | null;
   http: HttpClient;
-  /** What the device offers for Bluetooth LE; `bleCentral` makes the central over it. */
+  /**
+   * What the device offers for Bluetooth LE; `bleCentral` (in its own module, loaded with the
+   * printer) makes the central over it.
+   */
   bluetooth: BluetoothAccess;
   /** Canvases the receipt is drawn on. */
   surfaces: SurfaceFactory;
@@ -70,6 +73,20 @@ function oneLoad<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/**
+ * The online search's client and the photo decoder come with their first use, not with the first
+ * paint; both answer asynchronously anyway.
+ */
+function lateHttp(win: Window): HttpClient {
+  const client = oneLoad(() => import('./http').then((m) => m.deviceHttp(win)));
+  return { getJson: (url, headers) => client().then((c) => c.getJson(url, headers)) };
+}
+
+function latePictures(win: Window): PictureCodec {
+  const codec = oneLoad(() => import('./pictures').then((m) => m.canvasPictures(win)));
+  return { decode: (file) => codec().then((c) => c.decode(file)) };
+}
+
 export function browserPlatform(
   win: Window = window,
   options: BrowserPlatformOptions = {},
@@ -80,7 +97,7 @@ export function browserPlatform(
     ),
     appAddress: `${win.location.origin}${win.location.pathname}`,
     takeJoinLink: () => takeJoinFragment(win),
-    http: deviceHttp(win),
+    http: lateHttp(win),
     bluetooth: {
       android: nativeEnvironment(win).android,
       web: () => (win.navigator as { bluetooth?: WebBluetooth }).bluetooth,
@@ -92,7 +109,7 @@ export function browserPlatform(
     pageDrag: browserPageDrag(win),
     storage: browserStorage(win),
     photos: browserPhotoStore(win),
-    pictures: canvasPictures(win),
+    pictures: latePictures(win),
     camera: browserCamera(win),
     dialogs: browserDialogs(win),
     sharing: () => import('./sharing').then((m) => m.sharingOver(m.browserShareDevice(win))),
@@ -113,7 +130,6 @@ export function browserPlatform(
   };
 }
 
-export { bleCentral } from './bleCentral';
 export type {
   BleCentral,
   BleCharacteristicInfo,
@@ -129,16 +145,7 @@ export { warmUpCollation } from './collation';
 export { browserDialogs, type Dialogs } from './dialogs';
 export { browserFiles, copyText, type Files, saveBytes } from './files';
 export { browserFrames, type Frames } from './frames';
-export {
-  BROWSER_TIMEOUT_MS,
-  browserHttp,
-  deviceHttp,
-  type HttpClient,
-  NATIVE_CONNECT_TIMEOUT_MS,
-  NATIVE_READ_TIMEOUT_MS,
-  type NativeHttpPlugin,
-  nativeHttp,
-} from './http';
+export type { HttpClient, NativeHttpPlugin } from './http';
 export {
   type KeyboardEventName,
   type KeyboardInfo,
@@ -152,13 +159,7 @@ export { registerOfflineShell } from './offlineShell';
 export { browserPageDrag, type PageDrag, type PointerFollower } from './pageDrag';
 export { browserHistory, type PageHistory } from './pageHistory';
 export { browserPhotoStore, type PhotoStore } from './photoStore';
-export {
-  canvasPictures,
-  type DecodedPicture,
-  type DrawnPicture,
-  type PictureCodec,
-  UNREADABLE_PICTURE,
-} from './pictures';
+export type { DecodedPicture, DrawnPicture, PictureCodec } from './pictures';
 export { createServices, type Services } from './services';
 export type { FileDelivery, ShareDevice, SharedFile, Sharing, TextDelivery } from './sharing';
 export {
@@ -180,4 +181,4 @@ export {
 export type { SyncDocStore } from './syncDocs';
 export type { SyncFacilities } from './syncFacilities';
 export { SYNC_PROTOCOL, type SyncServer, syncServerFrom } from './syncServer';
-export { type WebBluetooth, webBluetoothCentral } from './webBluetooth';
+export type { WebBluetooth } from './webBluetooth';

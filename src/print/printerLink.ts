@@ -1,13 +1,10 @@
 /** The one link to the MBP-32 printer: connection, busy flags, status, log and the print job. */
 
 import { messageOf, PRINTER_DEVICE_KEY } from '../core';
-import {
-  type BleCentral,
-  bleCentral,
-  type DrawingSurface,
-  type KeyValueStore,
-  type Platform,
-} from '../platform';
+import type { BleCentral, DrawingSurface, KeyValueStore, Platform } from '../platform';
+// Straight from its module: the two Bluetooth implementations load with the print dialog, not
+// with the main script.
+import { bleCentral } from '../platform/bleCentral';
 import { sendPaced } from './pacedSender';
 import {
   type ConnectContext,

@@ -1,9 +1,9 @@
 /** Public names of the translation and regional formatting subsystem. */
 
 export type { PrintScopeRule } from './DisplaySettings';
+export { shownFont } from './fontSize';
 export { formatDate, formatNumber } from './format';
 export { type DisplayLook, useDisplayLook, usePageLook } from './look';
-export { shownFont } from './options';
 // The menu's panels and the settings screen stay out of the index: the menu and the screen are
 // chunks of their own and import them by path.
 export type { QuickAppearanceProps, StoreChooserProps } from './QuickAppearance';

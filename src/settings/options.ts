@@ -1,6 +1,8 @@
 /** The choices the settings controls offer, with their Dutch interface labels. */
 import { type Prefs, prefsDefaults } from '../core';
 
+export { MAX_FONT, MIN_FONT, shownFont } from './fontSize';
+
 export interface Choice {
   readonly value: string;
   readonly label: string;
@@ -93,9 +95,6 @@ export const paletteChoices = [
   { value: 'sand', name: 'Sand', note: 'Warm en zacht' },
 ] as const;
 
-export const MIN_FONT = 12;
-export const MAX_FONT = 22;
-
 /** The value a control shows: the effective one when the control offers it, else its fallback. */
 export function shownChoice(
   value: unknown,
@@ -112,10 +111,4 @@ type TextPrefKey = {
 /** A preference's shown choice, falling back to its default so controls and records agree. */
 export function shownPref(prefs: Prefs, key: TextPrefKey, choices: readonly { value: string }[]) {
   return shownChoice(prefs[key], choices, prefsDefaults[key]);
-}
-
-/** The effective font size as a whole number within the slider's range. */
-export function shownFont(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return prefsDefaults.font;
-  return Math.min(MAX_FONT, Math.max(MIN_FONT, Math.round(value)));
 }

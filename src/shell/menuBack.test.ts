@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builtinCatalogue } from '../catalog';
+import { builtinCatalogue } from '../catalog/builtin';
 import { LIST_NAME_MESSAGE } from '../core';
 import { fakePlatform } from '../platform/testing';
 import { createAppState } from './appState';

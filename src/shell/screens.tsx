@@ -1,6 +1,6 @@
 /** The screens beyond the list, each its own chunk: imported by module path, not by index. */
 import type { ProductManagementScreenProps } from '../catalog';
-import { ImportPanel, loadMenu, OnlinePanel } from '../list';
+import { ImportPanel, ItemDetailsPanel, loadMenu, OnlinePanel } from '../list';
 import { loadTranslations } from '../settings';
 import type { StoresScreenProps } from '../stores';
 import type { SuggestionEditorScreenProps } from '../suggestions';
@@ -31,6 +31,7 @@ export const PrintDialog = lazyPart<ShellPrintProps>(() =>
 );
 
 const ALL = [
+  ItemDetailsPanel,
   StoresScreen,
   SettingsScreen,
   ProductManagementScreen,
@@ -40,7 +41,7 @@ const ALL = [
   PrintDialog,
 ] as ReadonlyArray<LazyPart<never>>;
 
-// The menu first: it is what a shopper opens first.
+// The menu first: it is what a shopper opens first, then an item's details.
 export const preloadScreens = (win: Window) =>
   preloadWhenIdle([{ preload: loadMenu }, ...ALL, { preload: loadTranslations }], win);
 

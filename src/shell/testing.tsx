@@ -1,6 +1,6 @@
 /** The whole app drawn for a component test on a fake platform, with its state handed back. */
 import { render } from '@testing-library/preact';
-import { builtinCatalogue } from '../catalog';
+import { builtinCatalogue } from '../catalog/builtin';
 import { createServices, type NativeBridge } from '../platform';
 import type { FakePlatform } from '../platform/testing';
 import { AppRoot, createRootState } from './AppRoot';

@@ -1,4 +1,6 @@
 /** Store layouts: routes of sections, their category mappings and pins, and the current store. */
+// The chain presets and the section edits are the stores screen's own (the item details take
+// one by path): exported here, they would join the main script.
 export type { Store, StoreOverrides } from '../core';
 export {
   chooseCurrentStoreId,
@@ -6,19 +8,7 @@ export {
   selectStorePatch,
   storesAfterSave,
 } from './current';
-export {
-  addSection,
-  categoriesOfSection,
-  type IdSource,
-  mergeSection,
-  moveSection,
-  renameSection,
-  renameStore,
-  setProductSection,
-  setSectionCategories,
-  setSectionHidden,
-  splitSection,
-} from './edits';
+export type { IdSource } from './edits';
 export {
   DEFAULT_STORE_ID,
   DEFAULT_STORE_NAME,
@@ -28,13 +18,6 @@ export {
   type StoreLayout,
 } from './layout';
 export { migrateStore } from './migrate';
-export {
-  branchPresets,
-  type ChainPreset,
-  chainPresets,
-  OTHER_SUPERMARKET,
-  presetLayout,
-} from './presets';
 export {
   isSectionHidden,
   itemsBySection,

@@ -1,18 +1,6 @@
+// The editor's moves and placements are its screen's own: exported here, they would join the
+// main script, since a re-export puts a module wherever its index goes.
 export { prepareCatalogueIndex, prepareProductKeys } from './catalogueIndex';
-export {
-  canMove,
-  type EditorMove,
-  type EditorRow,
-  editorRows,
-  exactMatch,
-  type HiddenRow,
-  hiddenRows,
-  keyLabel,
-  type MoveOutcome,
-  movePosition,
-  moveSuggestion,
-  newProductKey,
-} from './editorMoves';
 export {
   itemKey,
   type PurchaseHistory,
@@ -20,12 +8,6 @@ export {
   purchaseHistory,
   totalPurchases,
 } from './history';
-export {
-  hideSuggestion,
-  MANUAL_LIMIT_MESSAGE,
-  placeSuggestion,
-  restoreSuggestion,
-} from './placement';
 export {
   DEFAULT_SUGGESTION_LIMIT,
   FADE_PURCHASES,

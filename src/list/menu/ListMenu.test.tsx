@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { builtinCatalogue } from '../../catalog';
+import { builtinCatalogue } from '../../catalog/builtin';
 import { type Item, LIST_NAME_MESSAGE, STORAGE_KEYS } from '../../core';
 import { fakePlatform } from '../../platform/testing';
 import { Live } from '../../ui';

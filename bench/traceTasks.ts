@@ -1,0 +1,84 @@
+/**
+ * The page's main-thread tasks between two moments, read from a Chromium trace: the browser's own
+ * long-task entries start at 50 ms, and a bar below that needs every task.
+ */
+
+export const TASK_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+  'v8',
+];
+
+export interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  dur?: number;
+  ts: number;
+  tid: number;
+  pid: number;
+  args?: {
+    name?: string;
+    data?: { url?: string; scriptName?: string; functionName?: string; type?: string };
+  };
+}
+
+export interface TracedTask {
+  /** Milliseconds after the navigation started. */
+  startMs: number;
+  ms: number;
+  /** The largest pieces of work inside it, for finding what to slice. */
+  inside: string[];
+}
+
+export function traceEvents(trace: Buffer): TraceEvent[] {
+  return (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
+// Wrappers that only say a task ran; what they wrap says what it did.
+const WRAPPERS = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'ThreadPool_RunTask']);
+
+function described(e: TraceEvent): string {
+  const data = e.args?.data;
+  const file = (data?.url ?? '').split('/').pop() ?? '';
+  const where = [data?.functionName, data?.type, file].filter(Boolean).join(' ');
+  return `${e.name}${where ? ` ${where}` : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
+}
+
+/**
+ * Every task on the renderer's main thread from the page's navigation until the user-timing mark
+ * `endMark`, longest first. The mark names the renderer; its last navigation before the mark
+ * is the start.
+ */
+export function tasksUntil(events: readonly TraceEvent[], endMark: string): TracedTask[] {
+  const end = events.find((e) => e.name === endMark && e.cat?.includes('blink.user_timing'));
+  if (!end) throw new Error(`the trace holds no mark ${endMark}`);
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = (e: TraceEvent) => e.pid === end.pid && mainThreads.has(`${e.pid}:${e.tid}`);
+  const starts = events.filter(
+    (e) => e.name === 'navigationStart' && e.pid === end.pid && e.ts <= end.ts,
+  );
+  const start = Math.max(...starts.map((e) => e.ts));
+  if (!Number.isFinite(start)) throw new Error('the trace holds no navigation start');
+  const complete = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && onMain(e))
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = complete.filter((e) => e.name === 'RunTask' && e.ts >= start && e.ts <= end.ts);
+  return tasks
+    .map((task) => {
+      const until = task.ts + (task.dur ?? 0);
+      const inside = complete
+        .filter((e) => e.ts >= task.ts && e.ts < until && e !== task && !WRAPPERS.has(e.name))
+        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+        .slice(0, 6)
+        .map(described);
+      return { startMs: (task.ts - start) / 1000, ms: (task.dur ?? 0) / 1000, inside };
+    })
+    .sort((a, b) => b.ms - a.ms);
+}
