@@ -3,8 +3,9 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type KaviloProcess, startKavilo } from '../server/testing/kaviloProcess';
 import { serveFolder, serverUrl } from './browser';
-import { assert, assertEqual, expectNoSeriousAxeViolations, test } from './harness';
+import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 import { type StoredItem, sharingPage, until } from './pages/sharing';
+import { STORAGE_KEYS } from './pages/storage';
 
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
@@ -242,53 +243,97 @@ test('a new link tells the other phone and refuses the old link', async ({ conte
   }
 });
 
-test('the share and join pages pass axe in Dutch, English and German', async ({
+test('every sharing page passes axe in Dutch, English and German, and joining a list this device has opens it', async ({
   page,
   baseUrl,
 }) => {
-  const { list, menu } = sharingPage(page);
+  const sharing = sharingPage(page);
+  const { list, menu } = sharing;
   await page.goto(baseUrl);
   await list.add('Taalwaar');
-  for (const texts of [
-    {
-      lang: 'nl',
+  const texts = {
+    nl: {
       share: 'Lijst delen',
       go: 'Deze lijst delen',
+      link: 'Uitnodigingslink',
       join: 'Gedeelde lijst openen',
+      paste: 'Link plakken',
       open: 'Openen',
+      add: 'Toevoegen',
     },
-    {
-      lang: 'en',
+    en: {
       share: 'Share list',
       go: 'Share this list',
+      link: 'Invitation link',
       join: 'Open shared list',
+      paste: 'Paste link',
       open: 'Open',
+      add: 'Add',
     },
-    {
-      lang: 'de',
+    de: {
       share: 'Liste teilen',
       go: 'Diese Liste teilen',
+      link: 'Einladungslink',
       join: 'Geteilte Liste öffnen',
+      paste: 'Link einfügen',
       open: 'Öffnen',
+      add: 'Hinzufügen',
     },
-  ]) {
+  };
+  let link = '';
+  for (const [lang, words] of Object.entries(texts)) {
     await page.evaluate((uiLang) => {
       const prefs = JSON.parse(localStorage.getItem('kv-local-prefs') ?? '{}');
       localStorage.setItem('kv-local-prefs', JSON.stringify({ ...prefs, uiLang }));
-    }, texts.lang);
+    }, lang);
     await page.reload();
     await menu.open();
-    await menu.entry(new RegExp(`^${texts.share}`)).click();
-    await menu.entry(texts.go).waitFor();
-    await expectNoSeriousAxeViolations(page, `the share page in ${texts.lang}`);
+    await menu.entry(new RegExp(`^${words.share}`)).click();
+    const invitation = menu.dialog.getByRole('textbox', { name: words.link });
+    if (!link) {
+      await menu.entry(words.go).waitFor();
+      await expectNoSeriousAxeViolations(page, `the share page in ${lang}`);
+      await menu.entry(words.go).click();
+      await invitation.waitFor();
+      link = await invitation.inputValue();
+    }
+    await invitation.waitFor();
+    await expectNoSeriousAxeViolations(page, `the invitation in ${lang}`);
     await page.keyboard.press('Escape');
-    await menu.entry(texts.join).click();
-    await menu.entry(texts.open).waitFor();
-    await expectNoSeriousAxeViolations(page, `the join page in ${texts.lang}`);
+    await menu.entry(words.join).click();
+    await menu.entry(words.open).waitFor();
+    await expectNoSeriousAxeViolations(page, `the join page in ${lang}`);
+    await menu.dialog.getByRole('textbox', { name: words.paste }).fill(link);
+    await menu.entry(words.open).click();
+    await menu.entry(words.add).waitFor();
+    await expectNoSeriousAxeViolations(page, `the join question in ${lang}`);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await menu.dialog.waitFor({ state: 'hidden' });
   }
+
+  // Back in Dutch, with another list current: pasting the invitation of a list this device
+  // shares opens that list and makes no second copy.
+  await page.evaluate(() => {
+    const prefs = JSON.parse(localStorage.getItem('kv-local-prefs') ?? '{}');
+    localStorage.setItem('kv-local-prefs', JSON.stringify({ ...prefs, uiLang: 'nl' }));
+  });
+  await page.reload();
+  await menu.newList('Andere lijst');
+  await menu.open();
+  await menu.entry('Gedeelde lijst openen').click();
+  await menu.dialog.getByRole('textbox', { name: 'Link plakken' }).fill(link);
+  await menu.entry('Openen').click();
+  await menu.dialog.getByText('Gedeelde lijst ‘Weekboodschappen’ toevoegen?').waitFor();
+  await menu.entry('Toevoegen').click();
+  await list.heading('Weekboodschappen').waitFor();
+  await list.row('Taalwaar').waitFor();
+  const lists = (await storedValue(page, STORAGE_KEYS.lists)) as Array<{ name: string }>;
+  assertEqual(
+    lists.map((entry) => entry.name).sort(),
+    ['Andere lijst', 'Weekboodschappen'],
+    'no second copy of the list',
+  );
 });
 
 test('without a Kavilo server the share and join pages keep the local notes', async ({ page }) => {

@@ -3,7 +3,7 @@
  * the app knows of shared lists and kept apart from the list state it reports into.
  */
 import * as Y from 'yjs';
-import type { Item } from '../core';
+import { type Item, yieldToInput } from '../core';
 import type { SyncDocStore } from '../platform/syncDocs';
 import { connectRoom, type RoomConnection } from './connection';
 import { deriveRoomKeys, newRoomCredentials, type RoomCredentials } from './keys';
@@ -86,16 +86,23 @@ export class SharedLists {
   }
 
   /**
-   * Right after the items were saved, in the same task: the document and the agreed values are
-   * taken now, so what is stored of them never runs ahead of the stored items.
+   * Right after the items were saved, in the same task: the agreed values are taken now, so
+   * what is stored of them never runs ahead of the stored items.
    */
   itemsSaved(): void {
     for (const session of this.sessions.values()) {
-      const { record, doc, sync } = session;
-      session.encoded ??= Y.encodeStateAsUpdate(doc);
-      const stored = { doc: session.encoded, base: sync.base() };
-      void this.options.docs
-        .save(record.room, encodeStored(stored))
+      const base = session.sync.base();
+      // The document is encoded a task later, so a save of a long list is never one long task.
+      // A document newer than its base is harmless: what it holds beyond is taken on the next start.
+      void yieldToInput()
+        .then(() => {
+          if (this.sessions.get(session.record.list_id) !== session) return;
+          session.encoded ??= Y.encodeStateAsUpdate(session.doc);
+          return this.options.docs.save(
+            session.record.room,
+            encodeStored({ doc: session.encoded, base }),
+          );
+        })
         .catch((error: unknown) => console.warn('Shared list not stored', error));
     }
   }

@@ -33,8 +33,17 @@ function encodeRun(structs: readonly Struct[]): Uint8Array {
  * order they give the same document as the whole update. A run whose structs point at a later
  * run waits in Yjs's pending store until that one comes, as any update out of order does.
  */
-export function* updateSlices(update: Uint8Array, size: () => number): Generator<Uint8Array> {
+export function updateSlices(update: Uint8Array, size: () => number): Generator<Uint8Array> {
+  // Read whole here, when called, so the caller can give the page a turn before the first slice.
   const { structs } = Y.decodeUpdate(update);
+  return slicesOf(update, structs, size);
+}
+
+function* slicesOf(
+  update: Uint8Array,
+  structs: readonly Struct[],
+  size: () => number,
+): Generator<Uint8Array> {
   const ends = new Map<number, number>();
   let run: Struct[] = [];
   for (const struct of structs) {
@@ -77,7 +86,9 @@ export async function applyInSlices(
   }
   let size = FIRST_SLICE;
   await yieldToInput();
-  for (const slice of updateSlices(update, () => size)) {
+  const slices = updateSlices(update, () => size);
+  await yieldToInput();
+  for (const slice of slices) {
     if (!stillWanted()) return;
     const started = performance.now();
     Y.applyUpdate(doc, slice, origin);
