@@ -55,3 +55,21 @@ test('closing the undo toast by keyboard gives the focus back to where it came f
     'not in the composer',
   );
 });
+
+test('after a tap the focus moves on once the row is drawn: to the next row, then back with undo', async ({
+  page,
+  baseUrl,
+}) => {
+  const list = listPage(page);
+  await addAndCheck(page, baseUrl);
+  await list.row('appel').getByRole('button', { name: 'Afvinken' }).click();
+  await page.waitForFunction(() =>
+    /peer/i.test(document.activeElement?.closest('li')?.textContent ?? ''),
+  );
+  assertEqual(await focusedLabel(page), 'Afvinken', 'the next row’s check button');
+  await page.locator('.undo-toast').getByRole('button', { name: 'Ongedaan maken' }).click();
+  await page.waitForFunction(() =>
+    /appel/i.test(document.activeElement?.closest('li')?.textContent ?? ''),
+  );
+  assertEqual(await focusedLabel(page), 'Afvinken', 'the restored row’s check button');
+});

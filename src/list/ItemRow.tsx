@@ -1,4 +1,5 @@
 /** One list item: check button, title, details toggle, swipe gestures and the details panel. */
+import { Component } from 'preact';
 import { useId, useState } from 'preact/hooks';
 import { itemShownName } from '../catalog';
 import type { Item } from '../core';
@@ -6,8 +7,7 @@ import { formatQuantity, translate } from '../settings';
 import { Glyph } from '../ui';
 import type { FocusKeeper } from './focusKeeper';
 import { stepInRow } from './focusRules';
-import { ItemPhoto } from './ItemPhoto';
-import { ItemDetailsPanel as ItemDetails } from './lazyPanels';
+import { ItemDetailsPanel as ItemDetails, ItemPhotoPart as ItemPhoto } from './lazyPanels';
 import type { RowActions, RowContext } from './rowProps';
 import { type SwipeAction, type SwipeFrame, swipeDown, swipeMove, swipeUp } from './swipe';
 import type { SwipeTracker } from './swipeTracker';
@@ -44,7 +44,28 @@ export interface ItemRowProps {
   keeper: FocusKeeper;
 }
 
-export function ItemRow({ item, context, actions: ops, swipes, keeper }: ItemRowProps) {
+/**
+ * A check-off redraws the list with one changed record; every other row gets the same item,
+ * context, actions, tracker and keeper as before and skips its redraw.
+ */
+export class ItemRow extends Component<ItemRowProps> {
+  override shouldComponentUpdate(next: ItemRowProps): boolean {
+    const now = this.props;
+    return (
+      next.item !== now.item ||
+      next.context !== now.context ||
+      next.actions !== now.actions ||
+      next.swipes !== now.swipes ||
+      next.keeper !== now.keeper
+    );
+  }
+
+  override render(props: ItemRowProps) {
+    return <ItemRowView {...props} />;
+  }
+}
+
+function ItemRowView({ item, context, actions: ops, swipes, keeper }: ItemRowProps) {
   const t = (text: string) => translate(context.uiLang, text);
   const [frame, setFrame] = useState<SwipeFrame | null>(null);
   // One tab stop per row (roving): the control last used in the row, the check button at first.

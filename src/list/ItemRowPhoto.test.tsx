@@ -5,13 +5,15 @@ import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
 import { createServices } from '../platform';
 import { fakePlatform } from '../platform/testing';
+import { Live } from '../ui';
 import { createListState } from './appState';
 import { ListScreen } from './ListScreen';
-import { ItemDetailsPanel } from './lazyPanels';
+import { ItemDetailsPanel, ItemPhotoPart } from './lazyPanels';
+import { listScreenPropsOf } from './listScreenProps';
 
-// The details come as a chunk of their own; here they are drawn at once when opened.
+// The details and the thumbnail come as chunks of their own; here they are drawn at once.
 beforeAll(async () => {
-  await ItemDetailsPanel.preload();
+  await Promise.all([ItemDetailsPanel.preload(), ItemPhotoPart.preload()]);
 });
 
 afterEach(cleanup);
@@ -24,7 +26,8 @@ function renderList(prefs: Record<string, unknown>) {
     [STORAGE_KEYS.prefs]: JSON.stringify(prefs),
   });
   const app = createListState(platform);
-  render(<ListScreen app={app} services={createServices(platform)} />);
+  const services = createServices(platform);
+  render(<Live draw={() => <ListScreen {...listScreenPropsOf(app, services)} />} />);
   const thumbnail = () => document.querySelector('.item-title img');
   return { app, platform, thumbnail };
 }

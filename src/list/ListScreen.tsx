@@ -1,48 +1,59 @@
+/** The list screen: the rows in their store sections, the cart, the undo toast and the composer. */
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { categories, type Product, productKey } from '../catalog';
-import type { Services } from '../platform';
-import { formatQuantity, translate } from '../settings';
-import { itemsBySection, sectionName } from '../stores';
+import { categories } from '../catalog';
+import type { Item, LanguageCode } from '../core';
+import { translate } from '../settings';
+import { sectionName } from '../stores';
 import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
-import type { ListState } from './appState';
-import { Composer } from './Composer';
-import { QuickActionsBar } from './ComposerPanels';
 import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
-import { ItemRow } from './ItemRow';
-import { AddedElsewhere, ImportPanel, OnlinePanel, ScannerPanel } from './lazyPanels';
-import { rowActionsOf, rowContextOf } from './rowProps';
-import { scannerPropsOf } from './scannerProps';
+import { AddedElsewhere, ImportPanel } from './lazyPanels';
+import type { ListScreenProps } from './listScreenProps';
+import { sameOrNext, sectionGrouping } from './listSections';
+import { RowList } from './RowList';
 import { SwipeTracker } from './swipeTracker';
 
-export function ListScreen({ app, services }: { app: ListState; services: Services }) {
-  const t = (text: string) => translate(app.uiLang.value, text);
+export function ListScreen(props: ListScreenProps) {
+  const { uiLang, lang, items, store, showDone, rowContext: context, actions } = props;
+  const t = (text: string) => translate(uiLang, text);
   const swipes = useRef(new SwipeTracker()).current;
   const body = useRef<HTMLElement>(null);
-  const keeper = useFocusKeeper(app, body);
-  const actions = useMemo(() => rowActionsOf(app), [app]);
-  const rowProps = { context: rowContextOf(app), actions, swipes, keeper };
+  const keeper = useFocusKeeper(actions, body);
+  const rows = useMemo(
+    () => ({ context, actions: actions.rows, swipes, keeper }),
+    [context, actions, swipes, keeper],
+  );
+  const grouping = useRef(sectionGrouping()).current;
+  const doneBefore = useRef<readonly Item[]>([]);
   // While the toast floats over the list's foot, the list grows room so its last row clears it.
   const [toastRoom, setToastRoom] = useState(0);
-  const toastShown = app.undo.value !== null;
-  const items = app.currentItems.value;
-  const store = app.currentStore.value;
+  const toastShown = props.undo !== null;
+  // The composer redraws when the toast comes or goes, not with every change the toast offers.
+  const composer = useMemo(
+    () =>
+      props.composer(
+        <UndoToast shown={toastShown} uiLang={uiLang} keeper={keeper} onHeight={setToastRoom} />,
+      ),
+    [props.composer, toastShown, uiLang, keeper],
+  );
   const open = items.filter((i) => !i.done);
   const done = items.filter((i) => i.done);
-  const showDone = app.prefs.value.showDone === true;
-  const sections = itemsBySection(open, store, items);
+  const sections = grouping(open, items, store);
   // The first drawing brings the rows a few at a time, from the top.
   let rowsLeft = useFirstRows();
   const drawnSections = sections.flatMap((section) => {
     if (rowsLeft <= 0) return [];
-    const drawn = section.items.slice(0, rowsLeft);
-    rowsLeft -= drawn.length;
-    return [{ ...section, items: drawn }];
+    const room = rowsLeft;
+    rowsLeft -= section.items.length;
+    return [
+      section.items.length <= room ? section : { ...section, items: section.items.slice(0, room) },
+    ];
   });
-  const drawnDone = done.slice(0, Math.max(0, rowsLeft));
+  const drawnDone = sameOrNext(doneBefore.current, done.slice(0, Math.max(0, rowsLeft)));
+  doneBefore.current = drawnDone;
   return (
     <>
       <Later step={FIRST_STEPS.rest}>
-        <button type="button" class="skip-link" onClick={() => app.composer.focus.request()}>
+        <button type="button" class="skip-link" onClick={actions.focusComposer}>
           {t('Naar productveld')}
         </button>
       </Later>
@@ -51,8 +62,8 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
         ref={body}
         style={toastShown && toastRoom > 0 ? { paddingBottom: `${toastRoom + 12}px` } : undefined}
       >
-        {app.addedElsewhere.value?.listId === app.currentListId.value && (
-          <AddedElsewhere count={app.addedElsewhere.value.count} t={t} onClose={app.clearAdded} />
+        {props.addedElsewhere !== null && (
+          <AddedElsewhere count={props.addedElsewhere} t={t} onClose={actions.clearAdded} />
         )}
         {items.length > 0 && (
           <div class="progress">
@@ -64,32 +75,28 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
             <span class="progress-count">{`${done.length}/${items.length}`}</span>
           </div>
         )}
-        {app.importPanelOpen.value && app.editable.value && (
+        {props.importCatalogue && (
           <ImportPanel
-            uiLang={app.uiLang.value}
-            catalogue={app.mergedCatalogue.value}
-            productLang={app.lang.value}
-            onImport={(rows) => {
-              app.importRows(rows);
-              app.menu.buttonFocus.request();
+            uiLang={uiLang}
+            catalogue={props.importCatalogue}
+            productLang={lang}
+            onImport={(imported) => {
+              actions.importRows(imported);
+              actions.focusMenuButton();
             }}
             onClose={() => {
               // Keyboard users go back to the menu the panel was opened from.
-              app.importPanelOpen.value = false;
-              app.menu.buttonFocus.request();
+              actions.closeImport();
+              actions.focusMenuButton();
             }}
           />
         )}
         {drawnSections.map((section) => (
           <section key={section.id} class="store-section">
             <h2 class="section-title">
-              <span>{sectionName(section.id, store, categories, app.lang.value)}</span>
+              <span>{sectionName(section.id, store, categories, lang)}</span>
             </h2>
-            <ul class="item-rows">
-              {section.items.map((item) => (
-                <ItemRow key={item.id} item={item} {...rowProps} />
-              ))}
-            </ul>
+            <RowList items={section.items} rows={rows} />
           </section>
         ))}
         {items.length === 0 && <p class="empty-list">{t('Je boodschappenlijst is leeg.')}</p>}
@@ -99,73 +106,34 @@ export function ListScreen({ app, services }: { app: ListState; services: Servic
               type="button"
               class="in-cart-toggle"
               aria-expanded={showDone}
-              onClick={() => app.commitPrefs({ showDone: !showDone })}
+              onClick={() => actions.setShowDone(!showDone)}
             >
               <Glyph name="check" />
               {`${t('In winkelwagen')} (${done.length})`}
               <Glyph name={showDone ? 'chevron-up' : 'chevron-down'} />
             </button>
-            {showDone && (
-              <ul class="item-rows">
-                {drawnDone.map((item) => (
-                  <ItemRow key={item.id} item={item} {...rowProps} />
-                ))}
-              </ul>
-            )}
+            {showDone && <RowList items={drawnDone} rows={rows} />}
           </section>
         )}
       </main>
-      <Later step={FIRST_STEPS.composer}>
-        <Composer
-          composer={app.composer}
-          uiLang={app.uiLang.value}
-          lang={app.lang.value}
-          editable={app.editable.value}
-          hasList={app.currentListId.value !== ''}
-          entries={(blank) => (blank ? app.frequentProducts.value : app.searchResults.value)}
-          onChoose={app.chooseProduct}
-          onSubmit={app.submitComposer}
-          nextTask={(work) => app.platform.frames.afterPaint(work)}
-          quickActions={<ComposerQuickActions app={app} />}
-          productNote={(product) => <OnListNote app={app} product={product} />}
-          toast={<UndoToast app={app} keeper={keeper} onHeight={setToastRoom} />}
-          onlinePanel={<ComposerOnlinePanel app={app} services={services} />}
-          onScan={app.platform.camera.available ? app.openScanner : undefined}
-          notice={app.scanNotice.value}
-        />
-      </Later>
-      {app.scannerOpen.value && <ScannerPanel {...scannerPropsOf(app)} />}
+      <Later step={FIRST_STEPS.composer}>{composer}</Later>
+      {props.scanner}
     </>
   );
 }
 
-/** Reads the typed text itself, so a keystroke redraws the panel and not the whole list. */
-function ComposerOnlinePanel({ app, services }: { app: ListState; services: Services }) {
-  return (
-    <OnlinePanel
-      query={app.composerReading.value.name}
-      lang={app.lang.value}
-      uiLang={app.uiLang.value}
-      enabled={app.online.value && app.editable.value}
-      online={app.online.value}
-      existing={app.searchResults.value}
-      onSelect={app.chooseProduct}
-      services={services}
-    />
-  );
-}
-
 interface ToastProps {
-  app: ListState;
+  shown: boolean;
+  uiLang: LanguageCode;
   keeper: FocusKeeper;
   /** The room the toast takes over the list, margins included. */
   onHeight(height: number): void;
 }
 
-function UndoToast({ app, keeper, onHeight }: ToastProps) {
-  const t = (text: string) => translate(app.uiLang.value, text);
+function UndoToast({ shown, uiLang, keeper, onHeight }: ToastProps) {
+  const t = (text: string) => translate(uiLang, text);
   const slot = useRef<HTMLDivElement>(null);
-  const shown = app.undo.value !== null;
+  // Measured once the toast is drawn, so its first frame waits for no layout.
   useEffect(() => {
     const el = slot.current;
     if (!el || !shown) return;
@@ -199,30 +167,4 @@ function UndoToast({ app, keeper, onHeight }: ToastProps) {
       )}
     </div>
   );
-}
-
-/** Reads the bar's state itself, so a menu or quick-action change redraws only the bar. */
-function ComposerQuickActions({ app }: { app: ListState }) {
-  return (
-    <QuickActionsBar
-      uiLang={app.uiLang.value}
-      action={app.quickAction.value}
-      menuOpen={app.menu.open.value}
-      actionDisabled={app.quickActionDisabled.value}
-      onMenu={() => app.openListMenu()}
-      onAction={app.runQuickAction}
-    />
-  );
-}
-
-/** "Staat op de lijst" for a product already open on the current list, with its quantity. */
-function OnListNote({ app, product }: { app: ListState; product: Product }) {
-  const item = app.openOnList.value.get(productKey(product, app.lang.value));
-  if (!item) return null;
-  const prefs = app.effectivePrefs.value;
-  const quantity = item.quantity
-    ? formatQuantity(item.quantity, { ...prefs, weightSystem: prefs.weightSystem ?? 'metric' })
-    : '';
-  const note = translate(app.uiLang.value, 'Staat op de lijst');
-  return <span class="suggestion-on-list">{quantity ? `${note} · ${quantity}` : note}</span>;
 }

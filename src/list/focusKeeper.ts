@@ -1,9 +1,10 @@
 /** Keeps the keyboard focus in the list when the control that held it leaves the page. */
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Item } from '../core';
-import type { ListState } from './appState';
 import { neighbourRow } from './focusRules';
+import type { ItemActionName } from './items';
+import type { UndoRecord } from './overlayState';
 
 type Pending =
   /** A row went away or moved: its former neighbour takes the focus. */
@@ -29,6 +30,18 @@ export interface FocusKeeper {
   enterToast(from: EventTarget | null): void;
 }
 
+/** What the keeper needs of the list: its operations and the change the toast offers. */
+export interface KeeperActions {
+  itemAction(item: Item, action: ItemActionName): void;
+  /** The change the toast offers to undo, read when the user acts on it. */
+  undoRecord(): UndoRecord | null;
+  undoLastChange(): void;
+  dismissUndo(): void;
+  focusComposer(): void;
+  /** Runs `work` once the frame now being prepared has been drawn. */
+  afterPaint(work: () => void): void;
+}
+
 const rowSelector = (id: string) => `[data-item-id="${CSS.escape(id)}"]`;
 
 /** The control a row offers the keyboard first: the check button, or the title while it is disabled. */
@@ -40,70 +53,100 @@ export function rowStop(row: Element | null | undefined): HTMLElement | null {
   );
 }
 
-export function useFocusKeeper(app: ListState, body: RefObject<HTMLElement | null>): FocusKeeper {
-  const pending = useRef<Pending | null>(null);
+/**
+ * Where the focus shows a ring (keyboard use) it moves in the drawing itself, since the ring is
+ * part of what the user sees; after a tap it is invisible, so it waits until the frame is drawn.
+ */
+const focusShown = () => document.activeElement?.matches(':focus-visible') === true;
+
+export function useFocusKeeper(
+  list: KeeperActions,
+  body: RefObject<HTMLElement | null>,
+): FocusKeeper {
+  const pending = useRef<(Pending & { shown: boolean }) | null>(null);
   const beforeToast = useRef<HTMLElement | null>(null);
-  const holdsFocus = (within: Element | null | undefined) =>
-    !!within && within.contains(document.activeElement);
 
   // Runs after every drawing; only a drawing after a recorded action finds something to do.
   useLayoutEffect(() => {
     const wanted = pending.current;
-    const root = body.current;
-    if (!wanted || !root) return;
+    if (!wanted || !body.current) return;
     pending.current = null;
-    const row = (id: string) => root.querySelector(rowSelector(id));
-    const composer = () => app.composer.focus.request();
-    if (wanted.kind === 'dismissed') {
-      (wanted.from?.isConnected ? wanted.from : rowStop(row(wanted.id)))?.focus();
-    } else if (wanted.kind === 'item') {
-      const stop = rowStop(row(wanted.id));
-      if (stop) stop.focus();
-      else composer();
-    } else if (wanted.kind === 'neighbour') {
-      const next = neighbourRow(wanted.order, wanted.acted, (id) => row(id) !== null);
-      const stop = next === null ? null : rowStop(row(next));
-      if (stop) stop.focus();
-      else composer();
-    } else {
-      const control = document.getElementById(wanted.id);
-      if (control && document.activeElement !== control) control.focus({ preventScroll: true });
-      row(wanted.itemId)?.scrollIntoView({ block: 'nearest' });
-    }
+    const move = () => {
+      const root = body.current;
+      if (!root) return;
+      // A focus the user placed meanwhile stays where it is.
+      const active = document.activeElement;
+      if (!wanted.shown && active && active !== document.body && active.isConnected) return;
+      moveFocus(wanted, root, list.focusComposer);
+    };
+    if (wanted.shown) move();
+    else list.afterPaint(move);
   });
 
-  return {
-    act(item, action) {
-      const root = body.current;
-      if (action !== 'details' && root && holdsFocus(root.querySelector(rowSelector(item.id)))) {
-        const order = Array.from(root.querySelectorAll<HTMLElement>('[data-item-id]'), (el) =>
-          String(el.dataset.itemId),
-        );
-        pending.current = { kind: 'neighbour', order, acted: item.id };
-      }
-      app.itemAction(item, action);
-    },
-    keepControl(itemId, control) {
-      if (control.id) pending.current = { kind: 'control', id: control.id, itemId };
-    },
-    undo() {
-      const record = app.undo.value;
-      if (record && holdsFocus(document.querySelector('.undo-toast'))) {
-        pending.current = { kind: 'item', id: record.id };
-      }
-      app.undoLastChange();
-    },
-    dismissUndo() {
-      // Opening the composer here would bring up a phone's keyboard for nothing.
-      const record = app.undo.value;
-      if (record && holdsFocus(document.querySelector('.undo-toast'))) {
-        pending.current = { kind: 'dismissed', id: record.id, from: beforeToast.current };
-      }
-      app.dismissUndo();
-    },
-    enterToast(from) {
-      const toast = document.querySelector('.undo-toast');
-      if (from instanceof HTMLElement && !toast?.contains(from)) beforeToast.current = from;
-    },
-  };
+  return useMemo(() => {
+    const holdsFocus = (within: Element | null | undefined) =>
+      !!within && within.contains(document.activeElement);
+    const record = (wanted: Pending) => {
+      const shown = focusShown();
+      pending.current = { ...wanted, shown };
+      // A focused control that the drawing removes makes the browser restyle the page on the spot;
+      // let go of it first while no one sees it, so the drawing stays a pass of its own.
+      const active = document.activeElement;
+      if (!shown && wanted.kind !== 'control' && active instanceof HTMLElement) active.blur();
+    };
+    return {
+      act(item, action) {
+        const root = body.current;
+        if (action !== 'details' && root && holdsFocus(root.querySelector(rowSelector(item.id)))) {
+          const order = Array.from(root.querySelectorAll<HTMLElement>('[data-item-id]'), (el) =>
+            String(el.dataset.itemId),
+          );
+          record({ kind: 'neighbour', order, acted: item.id });
+        }
+        list.itemAction(item, action);
+      },
+      keepControl(itemId, control) {
+        if (control.id) record({ kind: 'control', id: control.id, itemId });
+      },
+      undo() {
+        const undone = list.undoRecord();
+        if (undone && holdsFocus(document.querySelector('.undo-toast'))) {
+          record({ kind: 'item', id: undone.id });
+        }
+        list.undoLastChange();
+      },
+      dismissUndo() {
+        // Opening the composer here would bring up a phone's keyboard for nothing.
+        const undone = list.undoRecord();
+        if (undone && holdsFocus(document.querySelector('.undo-toast'))) {
+          record({ kind: 'dismissed', id: undone.id, from: beforeToast.current });
+        }
+        list.dismissUndo();
+      },
+      enterToast(from) {
+        const toast = document.querySelector('.undo-toast');
+        if (from instanceof HTMLElement && !toast?.contains(from)) beforeToast.current = from;
+      },
+    } satisfies FocusKeeper;
+  }, [list, body]);
+}
+
+function moveFocus(wanted: Pending, root: HTMLElement, composer: () => void): void {
+  const row = (id: string) => root.querySelector(rowSelector(id));
+  if (wanted.kind === 'dismissed') {
+    (wanted.from?.isConnected ? wanted.from : rowStop(row(wanted.id)))?.focus();
+  } else if (wanted.kind === 'item') {
+    const stop = rowStop(row(wanted.id));
+    if (stop) stop.focus();
+    else composer();
+  } else if (wanted.kind === 'neighbour') {
+    const next = neighbourRow(wanted.order, wanted.acted, (id) => row(id) !== null);
+    const stop = next === null ? null : rowStop(row(next));
+    if (stop) stop.focus();
+    else composer();
+  } else {
+    const control = document.getElementById(wanted.id);
+    if (control && document.activeElement !== control) control.focus({ preventScroll: true });
+    row(wanted.itemId)?.scrollIntoView({ block: 'nearest' });
+  }
 }

@@ -1,7 +1,7 @@
 export { createListState, type ListState } from './appState';
 export { activeLists, archivedIds, setArchived } from './archive';
 export type { FocusRequests } from './focusRequests';
-export { ItemPhoto, type ItemPhotoProps, type PhotoAccess } from './ItemPhoto';
+export type { ItemPhotoProps, PhotoAccess } from './ItemPhoto';
 export type { ItemActionName } from './items';
 export { ListScreen } from './ListScreen';
 export { ImportPanel, ItemDetailsPanel, OnlinePanel, StorageNoticesPart } from './lazyPanels';
@@ -11,6 +11,7 @@ export {
   type QuickActionId,
   quickActions,
 } from './listActions';
+export { type ListScreenProps, listScreenPropsOf } from './listScreenProps';
 export { ListMenu, type ListMenuProps, loadMenu } from './menu/ListMenu';
 export {
   DELETE_TEMPLATE_QUESTION,

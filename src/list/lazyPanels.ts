@@ -5,6 +5,7 @@ import type { ScannerViewProps } from '../scan';
 import type { AddedElsewhere as AddedElsewhereLine } from '../sync/SyncBadge';
 import { lazyPart } from '../ui';
 import type { ItemDetailsProps } from './ItemDetails';
+import type { ItemPhotoProps } from './ItemPhoto';
 import type { StorageNoticesProps } from './StorageNoticeLines';
 
 /** The online search with its service, wanted only once text is typed. */
@@ -34,4 +35,9 @@ export const AddedElsewhere = lazyPart<Parameters<typeof AddedElsewhereLine>[0]>
 /** An item's details: opened by a tap on its row, never drawn at start, fetched in idle time. */
 export const ItemDetailsPanel = lazyPart<ItemDetailsProps>(() =>
   import('./ItemDetails').then((m) => m.ItemDetails),
+);
+
+/** A row's photo thumbnail, shown only with photos switched on: it shares the details' photo chunk. */
+export const ItemPhotoPart = lazyPart<ItemPhotoProps>(() =>
+  import('./ItemPhoto').then((m) => m.ItemPhoto),
 );

@@ -4,6 +4,7 @@ import {
   type FocusRequests,
   ListMenu,
   ListScreen,
+  listScreenPropsOf,
   menuPartsOf,
   OnlinePanel,
   type StateOptions,
@@ -72,7 +73,7 @@ export function AppRoot({ state: app, services, android, history }: AppRootProps
       <Live
         draw={() =>
           app.screen.value === 'list' ? (
-            <ListScreen app={app} services={services} />
+            <ListScreen {...listScreenPropsOf(app, services)} />
           ) : (
             // Every other screen scrolls as a whole between the header and the bottom edge.
             <div class="screen-scroll">{otherScreen(app, services, display)}</div>
