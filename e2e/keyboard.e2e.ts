@@ -68,8 +68,7 @@ test('by keyboard alone: skip to the field, take suggestions by arrow, check wit
   baseUrl,
 }) => {
   const list = listPage(page);
-  await page.goto(baseUrl);
-  await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+  await listPage(page).open(baseUrl);
   await page.keyboard.press('Tab');
   assertEqual((await focused(page)).label, 'Naar productveld', 'the first stop is the skip link');
   await page.keyboard.press('Enter');

@@ -3,8 +3,7 @@ import { listPage, twoTabs } from './pages/list';
 import { STORAGE_KEYS } from './pages/storage';
 
 test('first start stores all six keys and shows the first list', async ({ page, baseUrl }) => {
-  await page.goto(baseUrl);
-  await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+  await listPage(page).open(baseUrl);
   // Read through the helper first, so the start-up save has run.
   assertEqual(
     await storedValue(page, STORAGE_KEYS.lists),
@@ -66,8 +65,7 @@ test('a change in one tab is not overwritten by the other tab', async (t) => {
 });
 
 test('a full device shows an alert and keeps the item on screen', async ({ page, baseUrl }) => {
-  await page.goto(baseUrl);
-  await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+  await listPage(page).open(baseUrl);
   await page.evaluate((full) => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {

@@ -1,4 +1,5 @@
 import { assert, assertEqual, test } from './harness';
+import { listPage } from './pages/list';
 
 /** The headers of one path as the browser receives them from the Kavilo server. */
 async function headersOf(url: string) {
@@ -18,8 +19,7 @@ test('the server sends the page policy and cache rules as headers on the real bu
   page,
   baseUrl,
 }) => {
-  await page.goto(baseUrl);
-  await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+  await listPage(page).open(baseUrl);
   const meta =
     (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
     '';

@@ -41,8 +41,7 @@ test('after one online visit the app starts, searches and saves with the server 
     const reason = request.failure()?.errorText ?? '';
     if (reason !== 'net::ERR_ABORTED') failed.push(`${request.url()} ${reason}`);
   });
-  await page.reload();
-  await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+  await listPage(page).reload();
   await page.getByRole('listitem').filter({ hasText: 'Kaas' }).waitFor();
   // The packaged-product table comes from the cache as well.
   await list.field.fill('coca');
@@ -150,8 +149,7 @@ test(
       { polling: 100, timeout: 5000 },
     );
     stop();
-    await page.reload();
-    await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
+    await listPage(page).reload();
   },
   OFFLINE,
 );

@@ -5,7 +5,7 @@ import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Store } from '../core';
 import { makeItem } from '../core/testing';
-import { browserPageDrag } from '../platform/pageDrag';
+import { browserPageDrag, type PageDrag } from '../platform/pageDrag';
 import { storesAfterSave } from './current';
 import { defaultStore } from './layout';
 import { presetLayout } from './presets';
@@ -20,6 +20,7 @@ interface Options {
   currentStoreId?: string;
   prompt?: Prompt;
   uiLang?: 'nl' | 'en' | 'de';
+  page?: PageDrag;
 }
 
 const jumbo = (): Store => ({ id: 'jumbo', name: 'Jumbo', ...presetLayout('Jumbo') });
@@ -58,7 +59,7 @@ function setup(options: Options = {}) {
         backRef={backRef}
         prompt={prompt}
         newId={makeId}
-        page={browserPageDrag(window)}
+        page={options.page ?? browserPageDrag(window)}
       />
     );
   }
@@ -387,6 +388,42 @@ describe('StoresScreen dragging', () => {
     }
     expect(row(drag).classList.contains('is-dragged')).toBe(false);
     expect(row(drag).style.transform).toBe('');
+  });
+
+  it('scrolls the page each frame while the row is held at the bottom edge, and stops on release', () => {
+    // A 200 px page that scrolls: its frames run when the test says so.
+    let top = 0;
+    const frames = new Set<() => void>();
+    const page: PageDrag = {
+      ...browserPageDrag(window),
+      scrollTop: () => top,
+      scrollBy: (delta) => {
+        top += delta;
+      },
+      height: () => 200,
+      beforeFrame: (work) => {
+        frames.add(work);
+        return () => frames.delete(work);
+      },
+    };
+    const frame = () => {
+      const due = [...frames];
+      frames.clear();
+      for (const work of due) work();
+    };
+    setup({ page });
+    layOutRows();
+    fireEvent.pointerDown(grip('Groente'), pointer(25));
+    fireEvent.pointerMove(grip('Groente'), pointer(190));
+    frame();
+    frame();
+    frame();
+    expect(top).toBe(42);
+    // The row keeps to the finger: its move plus what the page scrolled under it.
+    expect(row('Groente').style.transform).toBe('translateY(207px)');
+    fireEvent.pointerUp(grip('Groente'), pointer(190));
+    frame();
+    expect([top, frames.size]).toEqual([42, 0]);
   });
 
   it('marks where the dragged row would land while it moves', () => {
