@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 import { listPage } from './pages/list';
 import { allStoredPhotos, clearStoredPhotos } from './pages/photos';
@@ -9,7 +8,7 @@ import {
   PHOTO_KEY_PREFIX,
   PRINTER_DEVICE_KEY,
   STORAGE_KEYS,
-  storeBeforeFirstStart,
+  storeItemsBeforeFirstStart,
 } from './pages/storage';
 
 const PHOTO = `/9j/${'A'.repeat(400)}`;
@@ -17,11 +16,7 @@ const PRINTER = JSON.stringify({ deviceId: 'AA:BB:CC', name: 'KXY-MBP-32' });
 
 /** Stored before the app starts: items, a photo left where an older build kept it, a printer. */
 async function seed(page: Page) {
-  const items = ['brood', 'kaas'].map((name, i) =>
-    makeItem({ id: `item-${i + 1}`, original: name, name, position: i }),
-  );
-  await storeBeforeFirstStart(page, {
-    [STORAGE_KEYS.items]: JSON.stringify(items),
+  await storeItemsBeforeFirstStart(page, ['brood', 'kaas'], {
     [STORAGE_KEYS.photoIds]: JSON.stringify(['item-1']),
     [`${PHOTO_KEY_PREFIX}item-1`]: PHOTO,
     [PRINTER_DEVICE_KEY]: PRINTER,

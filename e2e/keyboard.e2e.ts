@@ -69,6 +69,8 @@ test('by keyboard alone: skip to the field, take suggestions by arrow, check wit
 }) => {
   const list = listPage(page);
   await listPage(page).open(baseUrl);
+  // The skip link is drawn in a later start-up step than the heading the page model waits for.
+  await page.locator('.skip-link').waitFor({ state: 'attached' });
   await page.keyboard.press('Tab');
   assertEqual((await focused(page)).label, 'Naar productveld', 'the first stop is the skip link');
   await page.keyboard.press('Enter');

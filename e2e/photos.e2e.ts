@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 import { listPage } from './pages/list';
 import { storedPhoto } from './pages/photos';
-import { PHOTO_KEY_PREFIX, STORAGE_KEYS, storeBeforeFirstStart } from './pages/storage';
+import { PHOTO_KEY_PREFIX, STORAGE_KEYS, storeItemsBeforeFirstStart } from './pages/storage';
 
 const PHOTO_PREFS = { photos: true, density: 'normal' };
 const MAX_FILE_BYTES = 15 * 1024 * 1024;
@@ -18,11 +17,7 @@ type Pattern = 'plain' | 'transparent' | 'noise';
 
 /** Items on the first list, stored before the app starts, so each test starts where it needs. */
 async function seed(page: Page, names: string[], extra: Record<string, string> = {}) {
-  const items = names.map((name, index) =>
-    makeItem({ id: `item-${index + 1}`, original: name, name, position: index }),
-  );
-  await storeBeforeFirstStart(page, {
-    [STORAGE_KEYS.items]: JSON.stringify(items),
+  await storeItemsBeforeFirstStart(page, names, {
     [STORAGE_KEYS.prefs]: JSON.stringify(PHOTO_PREFS),
     ...extra,
   });

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import type { Item } from '../../src/core';
 import { FIRST_LIST_NAME, STORAGE_KEYS } from '../../src/core';
+import { makeItem } from '../../src/core/testing';
 import { PHOTO_KEY_PREFIX } from '../../src/list/photo';
 import { STORAGE_LOCK } from '../../src/platform/storage';
 import { PRINTER_DEVICE_KEY } from '../../src/print/printerLink';
@@ -62,4 +63,19 @@ export async function openWithStored(
 /** The item records the app has stored, once its saves have run. */
 export async function storedItems(page: Page): Promise<Item[]> {
   return ((await storedValue(page, STORAGE_KEYS.items)) ?? []) as Item[];
+}
+
+/**
+ * Stores items of these names on the first list (ids "item-1", "item-2", … in order) with the
+ * other values, before the app's first start in this tab.
+ */
+export function storeItemsBeforeFirstStart(
+  page: Page,
+  names: readonly string[],
+  values: StoredValues = {},
+): Promise<void> {
+  const items = names.map((name, index) =>
+    makeItem({ id: `item-${index + 1}`, original: name, name, position: index }),
+  );
+  return storeBeforeFirstStart(page, { [STORAGE_KEYS.items]: JSON.stringify(items), ...values });
 }
