@@ -8,6 +8,9 @@ import { parseShopperWords, type ShopperWord } from './shopperWords';
 
 const catalogue = shippedCatalogue();
 const words = parseShopperWords(readData('../src/catalog/fixtures/shopperWords.txt'));
+// Written after the vocabulary and before any search over them: words that no file of the app
+// holds, so they show how a shopper's words fare that nobody listed.
+const fresh = parseShopperWords(readData('../src/catalog/fixtures/freshShopperWords.txt'));
 const LANGS: readonly LanguageCode[] = ['nl', 'en', 'de'];
 
 /** A built-in product of a kind the shopper means, offered first. */
@@ -37,9 +40,9 @@ describe("a shopper's words over the shipped catalogue", () => {
   // The figures these stand under are the measured ones, rounded down: a change that loses words
   // fails here.
   it.each([
-    ['nl', 0.83],
-    ['en', 0.83],
-    ['de', 0.84],
+    ['nl', 0.87],
+    ['en', 0.87],
+    ['de', 0.88],
   ] as const)(
     'finds a staple of the right kind first for most %s words, product language Dutch',
     (lang, floor) => {
@@ -53,8 +56,8 @@ describe("a shopper's words over the shipped catalogue", () => {
   );
 
   it.each([
-    ['en', 0.83],
-    ['de', 0.84],
+    ['en', 0.87],
+    ['de', 0.88],
   ] as const)('does so too with the product language of the word, %s', (lang, floor) => {
     expect(
       share(
@@ -65,7 +68,7 @@ describe("a shopper's words over the shipped catalogue", () => {
   });
 
   it('never offers two rows of the same name among the first eight', () => {
-    const repeated = words.flatMap((word) => {
+    const repeated = [...words, ...fresh].flatMap((word) => {
       const rows = searchProducts(catalogue, word.word, 'nl').map(shownAs);
       return rows.filter((row, i) => rows.indexOf(row) !== i).map((row) => `${word.word}: ${row}`);
     });
@@ -95,4 +98,36 @@ describe("a shopper's words over the shipped catalogue", () => {
     });
     expect(byBrand).toEqual([]);
   });
+});
+
+describe('words nobody listed, over the shipped catalogue', () => {
+  // A word of this list taken into the catalogue or the vocabulary would make it measure nothing.
+  it('holds at least 300 words over every category, none of them a name, alias or listed word', () => {
+    expect(fresh.length).toBeGreaterThanOrEqual(300);
+    const shelved = new Set(catalogue.flatMap((p) => (p.id ? [p.category] : [])));
+    expect(new Set(fresh.map((w) => w.categories[0]))).toEqual(shelved);
+    const known = new Set(
+      catalogue.flatMap((p) =>
+        [p.nl, p.en, p.de, p.storedName, ...(p.aliases ?? [])].map(normalizeText),
+      ),
+    );
+    for (const word of words) known.add(normalizeText(word.word));
+    expect(fresh.filter((w) => known.has(normalizeText(w.word))).map((w) => w.word)).toEqual([]);
+  });
+
+  it.each([
+    ['nl', 0.61],
+    ['en', 0.34],
+    ['de', 0.45],
+  ] as const)(
+    'finds a staple of the right kind first for %s words as often as measured',
+    (lang, floor) => {
+      expect(
+        share(
+          fresh.filter((w) => w.lang === lang),
+          () => 'nl',
+        ),
+      ).toBeGreaterThanOrEqual(floor);
+    },
+  );
 });
