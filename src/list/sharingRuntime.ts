@@ -1,6 +1,12 @@
 /** The share and join operations over the sync code, loaded with it. */
 import { effect } from '@preact/signals';
-import { appendList, type Item, SHARED_LISTS_KEY, validateListName } from '../core';
+import {
+  appendList,
+  type Item,
+  type LanguageCode,
+  SHARED_LISTS_KEY,
+  validateListName,
+} from '../core';
 import type { SyncFacilities, SyncServer } from '../platform';
 import { translate } from '../settings';
 import type { SharedListRecord } from '../sync';
@@ -18,6 +24,25 @@ function storedRecords(s: AppSignals): SharedListRecord[] {
   } catch {
     return [];
   }
+}
+
+/**
+ * The system notice for items another device added: only while the preference is on and the
+ * page is out of sight, where the line on the list screen cannot be seen.
+ */
+export function addedNotice(input: {
+  wanted: boolean;
+  hidden: boolean;
+  lang: LanguageCode;
+  listName: string | undefined;
+  total: number;
+}): { title: string; body: string } | null {
+  if (!input.wanted || !input.hidden || input.total < 1) return null;
+  const what =
+    input.total === 1
+      ? translate(input.lang, 'nieuw product van een ander apparaat')
+      : translate(input.lang, 'nieuwe producten van een ander apparaat');
+  return { title: input.listName ?? 'Kavilo', body: `${input.total} ${what}` };
 }
 
 export function startSharing(
@@ -41,14 +66,14 @@ export function startSharing(
     const previous = state.addedElsewhere.peek();
     const total = (previous?.listId === listId ? previous.count : 0) + count;
     state.addedElsewhere.value = { listId, count: total };
-    if (s.prefs.peek().notifications !== true || !notices.hidden()) return;
-    const lang = s.uiLang.peek();
-    const name = s.lists.peek().find((list) => list.id === listId)?.name ?? 'Kavilo';
-    const what =
-      total === 1
-        ? translate(lang, 'nieuw product van een ander apparaat')
-        : translate(lang, 'nieuwe producten van een ander apparaat');
-    notices.show(name, `${total} ${what}`);
+    const notice = addedNotice({
+      wanted: s.prefs.peek().notifications === true,
+      hidden: notices.hidden(),
+      lang: s.uiLang.peek(),
+      listName: s.lists.peek().find((list) => list.id === listId)?.name,
+      total,
+    });
+    if (notice) notices.show(notice.title, notice.body);
   };
 
   const lists = createSharedLists({

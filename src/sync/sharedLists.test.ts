@@ -130,6 +130,54 @@ describe('shared lists through the Kavilo server', () => {
     for (const secret of ['Samen eten', 'Eigen 3', 'Nieuw 7']) expect(stored).not.toContain(secret);
   });
 
+  it('a list of hundreds of items arrives whole, previewed or joined straight away', async () => {
+    const a = phone();
+    a.state.names.set('mine', 'Grote lijst');
+    a.state.items = Array.from({ length: 400 }, (_, i) =>
+      makeItem({
+        id: uuid(),
+        list_id: 'mine',
+        name: `Artikel ${i}`,
+        quantity: i % 3 === 0 ? '2 stuks' : '',
+        notes: i % 5 === 0 ? 'let op de datum' : '',
+        done: i % 4 === 0,
+        position: i,
+      }),
+    );
+    const record = await a.shared.share('mine');
+    const fields = (items: Item[]) =>
+      items.map(({ id, name, quantity, notes, done, position }) =>
+        [id, name, quantity, notes, done, position].join('|'),
+      );
+
+    // Large enough that the server's answer goes in as slices, in the preview and in a join.
+    const b = phone();
+    const preview = await b.shared.preview(link(record));
+    expect(preview).toMatchObject({ name: 'Grote lijst', items: 300 });
+    b.state.names.set('theirs', preview.name);
+    await b.shared.join('theirs', link(record));
+    const c = phone();
+    c.state.names.set('also', 'Grote lijst');
+    await c.shared.join('also', link(record));
+    await until(
+      () => b.state.items.length === 400 && c.state.items.length === 400,
+      'all 400 items on B and C',
+      20_000,
+    );
+    expect(fields(b.state.items).sort()).toEqual(fields(a.state.items).sort());
+    expect(fields(c.state.items).sort()).toEqual(fields(a.state.items).sort());
+
+    // And the sync goes on afterwards in both directions.
+    const first = b.state.items[0] as Item;
+    b.change(
+      b.state.items.map((item) => (item.id === first.id ? { ...item, notes: 'van B' } : item)),
+    );
+    await until(
+      () => a.state.items.some((item) => item.id === first.id && item.notes === 'van B'),
+      'B’s note on A',
+    );
+  }, 60_000);
+
   it('a new link shuts out the old one, and the device that made it goes on', async () => {
     const a = phone();
     a.state.names.set('mine', 'Weekend');
