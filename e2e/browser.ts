@@ -83,6 +83,10 @@ export function launchChromium(args: readonly string[] = []): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The app starts in the browser's language; the tests read the Dutch interface unless a
+      // page asks for another locale.
+      '--lang=nl-NL',
+      '--accept-lang=nl-NL,nl',
       ...args,
     ],
   });

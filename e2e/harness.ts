@@ -16,6 +16,8 @@ export interface TestContext {
 export interface TestOptions {
   /** A phone-sized, touch-enabled page instead of a desktop window. */
   phone?: boolean;
+  /** The browser's language for the page ("en-US"); the Dutch one when absent. */
+  locale?: string;
   /** Console errors the test provokes on purpose, such as the browser's log of a refused status. */
   expectedConsoleErrors?: RegExp;
 }

@@ -24,9 +24,10 @@ function withTimeout<T>(work: Promise<T>, ms: number, name: string): Promise<T> 
 }
 
 async function runOne(browser: Browser, baseUrl: string, test: (typeof registry)[number]) {
-  const context = await browser.newContext(
-    test.options.phone ? PHONE_PAGE : { viewport: { width: 1280, height: 800 } },
-  );
+  const context = await browser.newContext({
+    ...(test.options.phone ? PHONE_PAGE : { viewport: { width: 1280, height: 800 } }),
+    ...(test.options.locale ? { locale: test.options.locale } : {}),
+  });
   const problems: string[] = [];
   const watch = (page: import('playwright-core').Page) => {
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -1,9 +1,13 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, storedValue, test } from './harness';
 import { listPage } from './pages/list';
 import { menuPage } from './pages/menu';
 import { STORAGE_KEYS, storeWhereMissing } from './pages/storage';
+
+const artifacts = join(import.meta.dirname, 'artifacts');
 
 /** Checked-off purchases on the first list, stored before the app first starts. */
 async function seedPurchases(page: Page, counts: Record<string, [string, number]>) {
@@ -147,3 +151,97 @@ test('the manual limit is shown and changes nothing', async ({ page, baseUrl }) 
   const personal = (await storedValue(page, STORAGE_KEYS.personal)) as unknown[];
   assertEqual(personal, [], 'nothing remembered');
 });
+
+test(
+  'own products change category or go, by keyboard, with undo, and nothing else changes',
+  async ({ page, baseUrl }) => {
+    const own = (
+      normalized: string,
+      name: string,
+      category = 'other',
+      id: string | null = null,
+    ) => ({
+      normalized,
+      name,
+      category,
+      product_id: id,
+    });
+    const items = [
+      makeItem({ id: 'open', original: 'melk 2', name: 'melk 2', position: 1 }),
+      makeItem({
+        id: 'bought',
+        product_id: 'volle-melk',
+        original: 'melk',
+        name: 'Volle melk',
+        category: 'milk',
+        done: true,
+        position: 2,
+      }),
+    ];
+    const tied = own('melk', 'Volle melk', 'milk', 'volle-melk');
+    await storeWhereMissing(page, {
+      [STORAGE_KEYS.items]: items,
+      [STORAGE_KEYS.personal]: [own('zuurdesem', 'Zuurdesem'), own('melk 2', 'melk 2'), tied],
+    });
+    await page.goto(baseUrl);
+    const editor = editorPage(page);
+    await editor.open();
+    const toggle = page.getByRole('button', { name: /Eigen producten \(2\)/ });
+    await toggle.click();
+    assertEqual(await toggle.getAttribute('aria-expanded'), 'true', 'the section is open');
+    await expectNoSeriousAxeViolations(page, 'the own products of the suggestion editor');
+    await page.getByRole('combobox', { name: 'Categorie van melk 2' }).scrollIntoViewIfNeeded();
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: join(artifacts, 'phone-own-products.png') });
+    const stored = async () =>
+      (await storedValue(page, STORAGE_KEYS.personal)) as Array<ReturnType<typeof own>>;
+
+    await page
+      .getByRole('combobox', { name: 'Categorie van melk 2' })
+      .selectOption({ label: 'Melk & zuiveldrank' });
+    await page.waitForFunction(
+      (key) => localStorage.getItem(key)?.includes('"melk 2","category":"milk"'),
+      STORAGE_KEYS.personal,
+    );
+
+    // Removed by keyboard: the focus goes to the undo, and from there back to the row.
+    await editor.button('melk 2 verwijderen').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('status').getByText('melk 2 verwijderd.').waitFor();
+    assertEqual(
+      await page.evaluate(() => document.activeElement?.textContent),
+      'Ongedaan maken',
+      'focus on undo',
+    );
+    assert(!(await stored()).some((p) => p.normalized === 'melk 2'), 'melk 2 is forgotten');
+    await page.keyboard.press('Enter');
+    await editor.button('melk 2 verwijderen').waitFor();
+    assertEqual(await focusedLabel(page), 'melk 2 verwijderen', 'focus back on the row');
+    assertEqual(
+      (await stored()).map((p) => [p.normalized, p.category]),
+      [
+        ['zuurdesem', 'other'],
+        ['melk 2', 'milk'],
+        ['melk', 'milk'],
+      ],
+      'put back where it stood, with its new category',
+    );
+
+    await editor.button('Zuurdesem verwijderen').click();
+    await page.getByRole('button', { name: /Eigen producten \(1\)/ }).waitFor();
+    assertEqual(await stored(), [own('melk 2', 'melk 2', 'milk'), tied], 'only Zuurdesem went');
+    assertEqual(await storedValue(page, STORAGE_KEYS.items), items, 'the items are untouched');
+
+    await page.reload();
+    await editor.open();
+    await page.getByRole('button', { name: /Eigen producten \(1\)/ }).click();
+    assertEqual(
+      await editor.button('Zuurdesem verwijderen').count(),
+      0,
+      'still gone after a reload',
+    );
+    await page.getByRole('button', { name: 'Terug' }).click();
+    await listPage(page).row('melk 2').waitFor();
+  },
+  { phone: true },
+);

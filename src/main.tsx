@@ -85,7 +85,9 @@ async function start(): Promise<void> {
   const services = createServices(platform);
   const builtinCatalogue = await catalogue;
   const state = createRootState(platform, { builtinCatalogue, services }, android);
-  await (texts ?? yieldToInput());
+  // At a first start the language comes from the browser's, known once the state is made.
+  const firstTexts = state.uiLang.peek() === 'nl' ? null : loadTranslations().catch(() => {});
+  await (texts ?? firstTexts ?? yieldToInput());
   const root = document.getElementById('root');
   if (root) {
     drawFirstScreenInSteps(platform.frames, FIRST_STEPS.count);

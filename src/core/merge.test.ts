@@ -112,7 +112,23 @@ describe('merging the other collections', () => {
     ).toEqual([p('melk'), p('brood'), p('kaas', 'cheese')]);
   });
 
-  // Photo ids are the one collection whose entries are taken out again.
+  it.each([
+    ['removed here stays removed', ['kaas', 'melk'], ['melk'], ['kaas', 'melk'], ['melk']],
+    ['removed there stays removed', ['kaas', 'melk'], ['kaas', 'melk'], ['melk'], ['melk']],
+    ['remembered here while the store lost it', [], ['kaas'], [], ['kaas']],
+    ['remembered there, never seen here', ['melk'], ['melk'], ['melk', 'brood'], ['melk', 'brood']],
+  ])('a remembered product %s', (_, base, local, remote, expected) => {
+    const p = (normalized: string): PersonalProduct => ({
+      normalized,
+      name: normalized,
+      category: 'other',
+      product_id: null,
+    });
+    const merged = mergeCollection('personal', base.map(p), local.map(p), remote.map(p));
+    expect((merged as PersonalProduct[]).map((r) => r.normalized)).toEqual(expected);
+  });
+
+  // Photo ids are taken out again as well.
   it.each([
     ['added on both sides', ['x'], ['x', 'a'], ['x', 'b'], ['x', 'b', 'a']],
     ['removed here', ['x', 'y'], ['y'], ['x', 'y'], ['y']],

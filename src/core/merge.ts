@@ -152,9 +152,10 @@ export const recordMerges = {
   lists: { key: byId, removable: false, changedLast: false, byField: true },
   items: { key: byId, removable: false, changedLast: false, byField: true },
   stores: { key: byId, removable: false, changedLast: true },
+  // The suggestion editor removes remembered products; another tab's copy must not bring them back.
   personal: {
     key: (p: { normalized: string }) => p.normalized,
-    removable: false,
+    removable: true,
     changedLast: true,
   },
   photoIds: { key: (id: string) => id, removable: true, changedLast: false },

@@ -184,6 +184,11 @@ export class CollectionWriter {
     });
   }
 
+  /** Whether the last load found none of the six keys stored: the app's first start here. */
+  nothingStored(): boolean {
+    return collectionOrder.every((name) => (this.seen.get(name) ?? null) === null);
+  }
+
   /** Whether start found damaged texts (or kept ones the user has not been told of). */
   needsSalvage(): boolean {
     return this.pending.size > 0;

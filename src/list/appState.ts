@@ -5,6 +5,7 @@ import { catalogueValues } from './catalogueState';
 import { itemOperations } from './items';
 import { listActions } from './listActions';
 import { menuOperations } from './menu/menu';
+import { personalProductOperations } from './personalProducts';
 import { photoOperations } from './photoState';
 import { type FindCode, scanOperations } from './scanState';
 import { sharingOperations } from './sharingState';
@@ -44,6 +45,7 @@ export function createListState(
     ...signals,
     ...staged,
     ...items,
+    ...personalProductOperations(signals),
     ...photoOperations(signals),
     ...lists,
     ...menu,

@@ -2,16 +2,52 @@ import { describe, expect, it } from 'vitest';
 import type { Product } from '../catalog';
 import type { Item } from '../core';
 import { STORAGE_KEYS } from '../core';
+import { fakePlatform } from '../platform/testing';
+import { createListState } from './appState';
 import { UNSAVED_SETTINGS_QUESTION } from './staged';
 import { cola, milk, startedList } from './testing';
 
 const setup = (stored: Record<string, string> = {}) => startedList(stored, [milk]);
+
+/** The preferences a first start stores when the browser speaks no language of the app's. */
+function fakePlatformStartedPrefs(): string {
+  return setup().platform.storage.get(STORAGE_KEYS.prefs) ?? '';
+}
 
 describe('start-up', () => {
   it('makes the first list current and stores all six keys at once', () => {
     const { app, platform } = setup();
     expect(app.currentList.value?.name).toBe('Weekboodschappen');
     expect([...platform.storage.entries.keys()]).toEqual(Object.values(STORAGE_KEYS));
+  });
+
+  it.each([
+    ['en-US', 'en-US,en', 'en'],
+    ['de-DE', 'de-DE', 'de'],
+    ['French, then German', 'fr-FR,fr,de', 'de'],
+    ['French only', 'fr-FR', 'nl'],
+    ['none at all', '', 'nl'],
+  ])('at a first start takes the language of a browser set to %s', (_, tags, language) => {
+    const platform = fakePlatform();
+    platform.languages = tags === '' ? [] : tags.split(',');
+    const app = createListState(platform, { builtinCatalogue: [milk] });
+    const stored = JSON.parse(platform.storage.get(STORAGE_KEYS.prefs) ?? '{}');
+    expect([stored.uiLang, stored.lang, app.uiLang.value, app.lang.value]).toEqual([
+      language,
+      language,
+      language,
+      language,
+    ]);
+    // Every other default is the one a Dutch first start stores.
+    const dutch = JSON.parse(fakePlatformStartedPrefs());
+    expect({ ...stored, uiLang: 'nl', lang: 'nl' }).toEqual(dutch);
+  });
+
+  it('keeps the stored language whatever the browser says', () => {
+    const platform = fakePlatform({ [STORAGE_KEYS.lists]: '[{"id":"local","name":"Week"}]' });
+    platform.languages = ['de-DE'];
+    const app = createListState(platform);
+    expect([app.uiLang.value, app.lang.value]).toEqual(['nl', 'nl']);
   });
 
   it('picks the first list that is not archived', () => {

@@ -27,6 +27,7 @@ import {
   sameElements,
 } from '../core';
 import { createServices, type Platform, type Services } from '../platform';
+import { browserLanguage } from '../settings';
 import { activeLists, archivedIds } from './archive';
 import { type ComposerSlice, composerSlice } from './composerState';
 import { type MenuSlice, menuSlice } from './menu/menuState';
@@ -157,12 +158,20 @@ function collectionsOf(s: AppSignals): Collections {
 
 const KNOWN_KEYS = new Set<string>(Object.values(STORAGE_KEYS));
 
+/** A first start speaks the browser's language, in the interface and in the product names. */
+function firstStartPrefs(defaults: Prefs, languages: readonly string[]): Prefs {
+  const language = browserLanguage(languages);
+  return language === 'nl' ? defaults : { ...defaults, uiLang: language, lang: language };
+}
+
 export function createSignals(platform: Platform, options: StateOptions = {}): AppSignals {
   let writer = new CollectionWriter(platform.storage);
   const loaded = writer.load();
   const lists = signal(loaded.lists);
   const items = signal(loaded.items);
-  const prefs = signal(loaded.prefs);
+  const prefs = signal(
+    writer.nothingStored() ? firstStartPrefs(loaded.prefs, platform.languages) : loaded.prefs,
+  );
   const stores = signal(loaded.stores);
   const personal = signal(loaded.personal);
   const photoIds = signal(loaded.photoIds);

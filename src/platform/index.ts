@@ -55,6 +55,8 @@ export interface Platform {
   print(): void;
   /** The width of the visible page in CSS pixels, read when asked. */
   viewportWidth(): number;
+  /** The user's preferred languages as the browser gives them ("de-DE", "en"), best first. */
+  languages: readonly string[];
   /** The page's scroll, height, pointer and frames, for dragging rows over it. */
   pageDrag: PageDrag;
 }
@@ -106,6 +108,7 @@ export function browserPlatform(
     files: browserFiles(win),
     print: () => win.print(),
     viewportWidth: () => win.innerWidth,
+    languages: win.navigator.languages ?? [win.navigator.language],
     pageDrag: browserPageDrag(win),
     storage: browserStorage(win),
     photos: browserPhotoStore(win),

@@ -87,6 +87,8 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
     files: recordingFiles(),
     // As wide as the component tests' window, so swipe distances measure as they do there.
     viewportWidth: () => 1024,
+    // No language of the browser's is one of the app's, so a first start is Dutch.
+    languages: [],
     pageDrag: stillPageDrag(),
     online: true,
     sync: async () => sync,

@@ -34,6 +34,7 @@ export {
   validSunPlace,
 } from './theme';
 export {
+  browserLanguage,
   interfaceLanguage,
   type LanguageCode,
   loadTranslations,

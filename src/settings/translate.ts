@@ -43,6 +43,18 @@ export function interfaceLanguage(value: unknown): LanguageCode {
   return languageCode(code);
 }
 
+/**
+ * The language a first start takes from the browser's preferred ones: the first the app offers,
+ * so "fr-FR, de" gives German; Dutch when none is.
+ */
+export function browserLanguage(languages: readonly string[]): LanguageCode {
+  for (const tag of languages) {
+    const primary = tag.toLowerCase().split(/[-_]/)[0];
+    if (primary === 'nl' || primary === 'en' || primary === 'de') return primary;
+  }
+  return 'nl';
+}
+
 /** Lookup against a given table; `translate` uses the shipped one. */
 export function translateWith(entries: TranslationTable, uiLang: unknown, text: string): string {
   if (!isForeign(uiLang)) return text;

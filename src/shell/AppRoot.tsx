@@ -197,6 +197,12 @@ function otherScreen(app: AppState, services: Services, display: DisplayLook) {
           prefs={app.prefs.value}
           commitPrefs={app.commitPrefs}
           rememberPersonalProduct={app.rememberPersonalProduct}
+          ownProducts={{
+            records: app.personal.value,
+            forget: app.forgetPersonalProduct,
+            recategorise: app.recategorisePersonalProduct,
+            restore: app.restorePersonalProduct,
+          }}
         />
       );
     default:

@@ -49,6 +49,21 @@ const productPins: readonly (readonly [string, string])[] = [
 /** The walking order used whenever a store carries no route of its own. */
 export const defaultRoute: readonly string[] = Object.freeze(sections.map(([id]) => id));
 
+const dutchNames = new Map(sections.map(([id, name]) => [id, name]));
+
+/**
+ * The layout stores its section names in Dutch. One the user left as it came names no section of
+ * its own in another product language, so the category table's name is shown there instead.
+ */
+export function isPresetDutchName(sectionId: string, stored: string): boolean {
+  return dutchNames.get(sectionId) === stored;
+}
+
+/** The layout's one section that is no category, in the other product languages. */
+export function mealsName(sectionId: string, lang: 'en' | 'de'): string | undefined {
+  return sectionId === 'meals' ? { en: 'Meals', de: 'Fertiggerichte' }[lang] : undefined;
+}
+
 export const DEFAULT_STORE_ID = '';
 export const DEFAULT_STORE_NAME = 'Albert Heijn';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { categories } from '../catalog';
 import type { Store } from '../core';
 import { makeItem } from '../core/testing';
-import { setSectionHidden } from './edits';
+import { renameSection, setSectionHidden } from './edits';
 import { defaultStore } from './layout';
 import { presetLayout } from './presets';
 import { sectionName, sectionOfItem, visibleSections } from './resolve';
@@ -98,10 +98,24 @@ describe('sectionName', () => {
     expect(sectionName(id, jumbo(), categories, lang)).toBe(name);
   });
 
-  it('keeps the default layout Dutch in every product language', () => {
+  it.each([
+    ['nl', 'Groente', 'Overig', 'Maaltijden'],
+    ['en', 'Vegetables', 'Uncategorized', 'Meals'],
+    ['de', 'Gemüse', 'Nicht zugeordnet', 'Fertiggerichte'],
+  ] as const)(
+    'names the default layout in product language %s',
+    (lang, vegetables, other, meals) => {
+      const store = defaultStore();
+      expect(sectionName('vegetables', store, categories, lang)).toBe(vegetables);
+      expect(sectionName('other', store, categories, lang)).toBe(other);
+      expect(sectionName('meals', store, categories, lang)).toBe(meals);
+    },
+  );
+
+  it('keeps a name the user gave a section of the default layout in every language', () => {
+    const store = renameSection(defaultStore(), 'vegetables', 'Groenteboer');
     for (const lang of ['nl', 'en', 'de'] as const) {
-      expect(sectionName('vegetables', defaultStore(), categories, lang)).toBe('Groente');
-      expect(sectionName('other', defaultStore(), categories, lang)).toBe('Overig');
+      expect(sectionName('vegetables', store, categories, lang)).toBe('Groenteboer');
     }
   });
 

@@ -1,7 +1,7 @@
 /** Where an item is shown in a store, what a section is called, and which sections appear. */
 import type { Category } from '../catalog';
 import { type Item, type LanguageCode, languageCode, type Store } from '../core';
-import { defaultRoute } from './layout';
+import { defaultRoute, isPresetDutchName, mealsName } from './layout';
 import { hiddenOf, lookup, overridesOf, storedRouteOf, textOf } from './shape';
 
 export const OTHER_SECTION = 'other';
@@ -51,11 +51,13 @@ export function sectionName(
   table: readonly Category[],
   lang: LanguageCode,
 ): string {
-  const own = lookup(overridesOf(store).names, sectionId);
-  if (own) return own;
-  const row = table.find((category) => category.id === sectionId);
   const language = languageCode(lang);
-  return row?.[language] || row?.nl || sectionId;
+  const own = lookup(overridesOf(store).names, sectionId);
+  const row = table.find((category) => category.id === sectionId);
+  if (!own) return row?.[language] || row?.nl || sectionId;
+  // A name the layout brought rather than one the user typed follows the product language.
+  if (language === 'nl' || !isPresetDutchName(sectionId, own)) return own;
+  return row?.[language] || mealsName(sectionId, language) || own;
 }
 
 export function visibleSections(store: Store | null | undefined, items: readonly Item[]): string[] {

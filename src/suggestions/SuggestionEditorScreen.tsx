@@ -21,6 +21,7 @@ import {
 } from './editorMoves';
 import { HiddenSection } from './HiddenSection';
 import type { PurchaseHistory } from './history';
+import { type OwnProductsEditing, OwnProductsSection } from './OwnProductsSection';
 import { hideSuggestion, restoreSuggestion } from './placement';
 import { FADE_PURCHASES } from './ranking';
 import { type RowControl, SuggestionRows } from './SuggestionRows';
@@ -44,6 +45,8 @@ export interface SuggestionEditorScreenProps {
     category: string,
     productId: string | null,
   ): void;
+  /** The remembered products of the user's own, to recategorise or remove; absent: not shown. */
+  ownProducts?: OwnProductsEditing;
 }
 
 /** A control to focus again once the rows show the result of the action on it. */
@@ -64,6 +67,7 @@ export function SuggestionEditorScreen({
   prefs,
   commitPrefs,
   rememberPersonalProduct,
+  ownProducts,
 }: SuggestionEditorScreenProps) {
   const t = (text: string) => translate(uiLang, text);
   const [addText, setAddText] = useState('');
@@ -248,6 +252,7 @@ export function SuggestionEditorScreen({
         onToggle={() => setHiddenOpen(!hiddenOpen)}
         onRestore={restore}
       />
+      {ownProducts && <OwnProductsSection uiLang={uiLang} lang={lang} editing={ownProducts} />}
     </main>
   );
 }

@@ -273,7 +273,7 @@ describe('the name forms', () => {
     expect(button('Opslaan')).toHaveProperty('disabled', false);
   });
 
-  it('shows the name rule in Dutch on a name form and translated on a template form', () => {
+  it('shows the name rule in the interface language on a name form and on a template form', () => {
     const { app, openMenu, press, dialog } = setup({ [STORAGE_KEYS.prefs]: '{"uiLang":"en"}' });
     act(() => app.addItem(null, 'melk'));
     openMenu();
@@ -282,7 +282,9 @@ describe('the name forms', () => {
     const name = within(dialog()).getByRole('textbox', { name: 'Name' });
     act(() => void fireEvent.input(name, { target: { value: 'x'.repeat(121) } }));
     act(() => void fireEvent.submit(name.closest('form') as HTMLFormElement));
-    expect(within(dialog()).getByRole('alert').textContent).toBe(LIST_NAME_MESSAGE);
+    expect(within(dialog()).getByRole('alert').textContent).toBe(
+      'Enter a list name of 1–120 characters.',
+    );
 
     press('Back');
     press('Save as template');

@@ -1,6 +1,6 @@
 /** The list menu's forms: a list's name, saving a template and using one. */
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { MAX_LIST_NAME_LENGTH } from '../../core';
+import { DEMO_TEMPLATE_ID, MAX_LIST_NAME_LENGTH } from '../../core';
 import { translate } from '../../settings';
 import { itemKey } from '../../suggestions';
 import { MenuNote } from './ListMenuParts';
@@ -59,7 +59,7 @@ function MenuAlert({ text }: { text: string }) {
   );
 }
 
-/** Rename, duplicate and new list share one form; its message is shown as the rule wrote it. */
+/** Rename, duplicate and new list share one form; its message shows in the interface language. */
 export function NameForm({
   uiLang,
   busy,
@@ -108,7 +108,7 @@ export function NameForm({
           </MenuNote>
         </>
       )}
-      <MenuAlert text={error} />
+      <MenuAlert text={translate(uiLang, error)} />
       <button type="submit" class="menu-submit" disabled={busy || nameField.trim() === ''}>
         {busy ? t('Opslaan…') : t('Opslaan')}
       </button>
@@ -140,7 +140,9 @@ export function TemplateSaveForm({
         label={t('Templatenaam')}
       />
       <MenuNote>
-        {`Alle ${count} producten, inclusief afgevinkte, worden als persoonlijke template opgeslagen. Deelnemers en foto's worden niet gekopieerd.`}
+        {t(
+          "Alle {n} producten, inclusief afgevinkte, worden als persoonlijke template opgeslagen. Deelnemers en foto's worden niet gekopieerd.",
+        ).replace('{n}', String(count))}
       </MenuNote>
       <MenuAlert text={translate(uiLang, error)} />
       <button
@@ -183,7 +185,7 @@ export function TemplateUseForm({
       }}
     >
       <p class="menu-template-summary">
-        <strong>{template.name}</strong>{' '}
+        <strong>{template.id === DEMO_TEMPLATE_ID ? t(template.name) : template.name}</strong>{' '}
         {`${template.items.length} ${t('producten · alle producten staan weer open')}`}
       </p>
       {append && list && (

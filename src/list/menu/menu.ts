@@ -262,7 +262,9 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
   function chooseTemplate(template: ListTemplate): void {
     batch(() => {
       s.menu.chosenTemplate.value = template;
-      s.menu.nameField.value = template.name;
+      // The built-in template is named by the app, so its name follows the interface language.
+      s.menu.nameField.value =
+        template.id === DEMO_TEMPLATE_ID ? translate(s.uiLang.value, template.name) : template.name;
       s.menu.error.value = '';
       s.menu.page.value = 'template-use';
     });
