@@ -167,20 +167,26 @@ async function startOnce(
   }
 }
 
+interface PeerFigures {
+  composerMs: number;
+  longestTaskMs: number;
+  /** Where the longest task started and what it held. */
+  longestHeld: string;
+}
+
 /** The peer: a bare page with one text field, loaded, timed and traced the same way. */
-async function peerOnce(
-  browser: Browser,
-  url: string,
-): Promise<{ composerMs: number; longestTaskMs: number }> {
+async function peerOnce(browser: Browser, url: string): Promise<PeerFigures> {
   const page = await slowPage(browser);
   try {
     await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
     await page.goto(url + PEER_PATH, { waitUntil: 'commit' });
     await until(page, 'window.__startup.composerAt');
     const events = traceEvents(await browser.stopTracing());
+    const [longest] = tasksUntil(events, FIELD_MARK);
     return {
       composerMs: (await page.evaluate('window.__startup.composerAt')) as number,
-      longestTaskMs: tasksUntil(events, FIELD_MARK)[0]?.ms ?? 0,
+      longestTaskMs: longest?.ms ?? 0,
+      longestHeld: longest ? `at ${longest.startMs.toFixed(0)} [${longest.inside.join('; ')}]` : '',
     };
   } finally {
     await page.context().close();
@@ -296,7 +302,7 @@ export default async function run(): Promise<boolean> {
     const url = serverUrl(server);
     browser = await launchChromium();
     const app: StartFigures[] = [];
-    const peer: Array<{ composerMs: number; longestTaskMs: number }> = [];
+    const peer: PeerFigures[] = [];
     // Alternating spreads any drift of the shared machine over both sides alike.
     for (let i = 0; i < RUNS; i++) {
       app.push(await startOnce(browser, url, mainScript));
@@ -324,6 +330,8 @@ export default async function run(): Promise<boolean> {
     const shown = (ms: number) => `${ms.toFixed(0)} ms`;
     row('longest task before it, per run', app.map((f) => shown(f.longestTaskMs)).join(' / '));
     row('peer: longest task, per run', peer.map((p) => shown(p.longestTaskMs)).join(' / '));
+    const worstPeer = peer.reduce((a, b) => (b.longestTaskMs > a.longestTaskMs ? b : a));
+    console.log(`    peer's longest: ${worstPeer.longestHeld}`);
     row(
       `tasks over ${TARGETS.longestTask} ms before it, per run`,
       app.map((f) => f.longTasks.length).join(' / '),

@@ -38,4 +38,10 @@ export {
   prepareSearchRecords,
   searchProducts,
 } from './search';
-export { NO_VOCABULARY, parseVocabulary, type Vocabulary, withVocabulary } from './vocabulary';
+export {
+  NO_VOCABULARY,
+  parseVocabulary,
+  type Vocabulary,
+  withVocabulary,
+  withWords,
+} from './vocabulary';

@@ -12,13 +12,16 @@ export const NO_VOCABULARY: Vocabulary = new Map();
 /** One line a product, "id|Dutch words|English words|German words", words separated by ",". */
 export function parseVocabulary(text: string): Vocabulary {
   const vocabulary = new Map<string, string[]>();
-  for (const line of text.split('\n')) {
-    const [id = '', ...fields] = line.split('|');
-    if (id === '') continue;
-    const words = fields.flatMap((field) => field.split(',')).filter((word) => word !== '');
-    if (words.length > 0) vocabulary.set(id, [...(vocabulary.get(id) ?? []), ...words]);
-  }
+  for (const line of text.split('\n')) addVocabularyLine(vocabulary, line);
   return vocabulary;
+}
+
+/** Takes the words of one line of the vocabulary file into `vocabulary`. */
+export function addVocabularyLine(vocabulary: Map<string, string[]>, line: string): void {
+  const [id = '', ...fields] = line.split('|');
+  if (id === '') return;
+  const words = fields.flatMap((field) => field.split(',')).filter((word) => word !== '');
+  if (words.length > 0) vocabulary.set(id, [...(vocabulary.get(id) ?? []), ...words]);
 }
 
 /**
@@ -30,9 +33,12 @@ export function withVocabulary(
   vocabulary: Vocabulary,
 ): readonly Product[] {
   if (vocabulary.size === 0) return products;
-  return products.map((product) => {
-    const words = product.id ? vocabulary.get(product.id) : undefined;
-    if (!words) return product;
-    return { ...product, aliases: [...new Set([...(product.aliases ?? []), ...words])] };
-  });
+  return products.map((product) => withWords(product, vocabulary));
+}
+
+/** One built-in product with its vocabulary; the same record when it has no words. */
+export function withWords(product: Product, vocabulary: Vocabulary): Product {
+  const words = product.id ? vocabulary.get(product.id) : undefined;
+  if (!words) return product;
+  return { ...product, aliases: [...new Set([...(product.aliases ?? []), ...words])] };
 }

@@ -11,6 +11,7 @@ import {
   searchProducts,
   type Vocabulary,
   withVocabulary,
+  withWords,
 } from '../catalog';
 import { type Item, inSlices, normalizeText, sameElements, yieldToInput } from '../core';
 import {
@@ -26,6 +27,19 @@ import type { AppSignals } from './state';
 
 const MAY_HOLD_QUANTITY = /[0-9½⅓⅔¼¾⅕⅖⅗⅘⅙⅚⅛⅜⅝⅞]/;
 
+/** `withVocabulary`, a slice of the products at a time. */
+async function withVocabularyInSlices(
+  products: readonly Product[],
+  vocabulary: Vocabulary,
+): Promise<readonly Product[]> {
+  if (vocabulary.size === 0) return products;
+  const out: Product[] = [];
+  await inSlices(products.length, (from, to) => {
+    for (let i = from; i < to; i++) out.push(withWords(products[i] as Product, vocabulary));
+  });
+  return out;
+}
+
 export function catalogueValues(s: AppSignals) {
   // A merge done ahead, with its search and suggestion indexes built, is taken over whole when
   // the live merge comes out the same, since those indexes are kept by array identity. Made from
@@ -34,8 +48,14 @@ export function catalogueValues(s: AppSignals) {
     inputs: [],
     merged: [],
   };
-  // The vocabulary's words are searched as the built-in products' aliases.
-  const builtin = computed(() => withVocabulary(s.builtinCatalogue, s.vocabulary.value));
+  // The vocabulary's words are searched as the built-in products' aliases. Start-up works them in
+  // ahead, in slices, and the computed value takes that result for the same vocabulary.
+  let withWordsAhead: { words: Vocabulary; products: readonly Product[] } | null = null;
+  const builtin = computed(() => {
+    const words = s.vocabulary.value;
+    if (withWordsAhead?.words === words) return withWordsAhead.products;
+    return withVocabulary(s.builtinCatalogue, words);
+  });
   const inputs = (table: readonly Product[]) => [
     s.storedExternal.value,
     builtin.value,
@@ -141,7 +161,12 @@ export function catalogueValues(s: AppSignals) {
     // Without its words the catalogue still searches its names and aliases as before.
     const words = loadWords().catch(() => NO_VOCABULARY);
     await yieldToInput();
-    s.vocabulary.value = await words;
+    const vocabulary = await words;
+    withWordsAhead = {
+      words: vocabulary,
+      products: await withVocabularyInSlices(s.builtinCatalogue, vocabulary),
+    };
+    s.vocabulary.value = vocabulary;
     const lang = s.lang.peek();
     const current = catalogue.peek();
     // Years of items: their keys for the purchase history, ahead of the first search that counts.

@@ -9,7 +9,7 @@ import type { HttpClient } from './http';
 import { takeJoinFragment } from './joinLink';
 import { nativeEnvironment } from './native';
 import { browserPageDrag, type PageDrag } from './pageDrag';
-import { browserPhotoStore, type PhotoStore } from './photoStore';
+import type { PhotoStore } from './photoStore';
 import type { PictureCodec } from './pictures';
 import type { Sharing } from './sharing';
 import { browserStorage, type KeyValueStore } from './storage';
@@ -76,12 +76,21 @@ function oneLoad<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * The online search's client and the photo decoder come with their first use, not with the first
- * paint; both answer asynchronously anyway.
+ * The online search's client, the photo decoder and the photo database come with their first
+ * use, not with the first paint; all of them answer asynchronously anyway.
  */
 function lateHttp(win: Window): HttpClient {
   const client = oneLoad(() => import('./http').then((m) => m.deviceHttp(win)));
   return { getJson: (url, headers) => client().then((c) => c.getJson(url, headers)) };
+}
+
+function latePhotoStore(win: Window): PhotoStore {
+  const store = oneLoad(() => import('./photoStore').then((m) => m.browserPhotoStore(win)));
+  return {
+    get: (key) => store().then((s) => s.get(key)),
+    set: (key, value) => store().then((s) => s.set(key, value)),
+    remove: (key) => store().then((s) => s.remove(key)),
+  };
 }
 
 function latePictures(win: Window): PictureCodec {
@@ -111,7 +120,7 @@ export function browserPlatform(
     languages: win.navigator.languages ?? [win.navigator.language],
     pageDrag: browserPageDrag(win),
     storage: browserStorage(win),
-    photos: browserPhotoStore(win),
+    photos: latePhotoStore(win),
     pictures: latePictures(win),
     camera: browserCamera(win),
     dialogs: browserDialogs(win),
@@ -161,7 +170,7 @@ export type { NoticePermission, Notices } from './notices';
 export { registerOfflineShell } from './offlineShell';
 export { browserPageDrag, type PageDrag, type PointerFollower } from './pageDrag';
 export { browserHistory, type PageHistory } from './pageHistory';
-export { browserPhotoStore, type PhotoStore } from './photoStore';
+export type { PhotoStore } from './photoStore';
 export type { DecodedPicture, DrawnPicture, PictureCodec } from './pictures';
 export { createServices, type Services } from './services';
 export type { FileDelivery, ShareDevice, SharedFile, Sharing, TextDelivery } from './sharing';
