@@ -15,6 +15,8 @@ const root = resolve(import.meta.dirname, '..');
 const LINES = 200;
 const ROUNDS = 30;
 const WARM_UP_ROUNDS = 3;
+const FIRST_ROUNDS = 6;
+const LONG_TASK_MS = 50;
 const TARGET_MEDIAN_MS = 50;
 const TARGET_P95_MS = 100;
 // Browser timings wobble between runs on a shared machine; only a miss beyond this fails the run.
@@ -122,8 +124,35 @@ export default async function run(): Promise<boolean> {
       }
       return { ours, perLine, a: stats(ours), old: stats(perLine), b: stats(floor) };
     };
-    const recipe = await measure(recipeLines().join('\n'));
-    const packaged = await measure(packagedLines().join('\n'));
+    type Timing = { ms: number; longestTask: number };
+    const timed = (kind: 'firstAtOnce' | 'firstInSlices' | 'inSlices', text: string) =>
+      page.evaluate(
+        async ({ kind, text }) => {
+          const bench = await (window as unknown as { kaviloImportBench: Promise<ImportBenchPage> })
+            .kaviloImportBench;
+          return bench[kind](text);
+        },
+        { kind, text },
+      ) as Promise<Timing>;
+    /** The first preview on a catalogue with no name index yet, and a preview on a built one. */
+    const measureTasks = async (text: string) => {
+      const atOnce: Timing[] = [];
+      const firstSliced: Timing[] = [];
+      const sliced: Timing[] = [];
+      // Alternating spreads any drift of the machine over all sides alike.
+      for (let i = 0; i < FIRST_ROUNDS; i++) {
+        atOnce.push(await timed('firstAtOnce', text));
+        firstSliced.push(await timed('firstInSlices', text));
+        sliced.push(await timed('inSlices', text));
+      }
+      return { atOnce, firstSliced, sliced };
+    };
+    const recipeText = recipeLines().join('\n');
+    const packagedText = packagedLines().join('\n');
+    const recipe = await measure(recipeText);
+    const packaged = await measure(packagedText);
+    const recipeTasks = await measureTasks(recipeText);
+    const packagedTasks = await measureTasks(packagedText);
     if (problems.length > 0) throw new Error(problems.join('\n'));
 
     console.log(
@@ -153,15 +182,43 @@ export default async function run(): Promise<boolean> {
           `ours/floor median ${(m.a.median / m.b.median).toFixed(0)}x`,
       );
     }
+    console.log(
+      `  longest task (≥ ${LONG_TASK_MS} ms counts; 0 = none), ${FIRST_ROUNDS} rounds, median / max:`,
+    );
+    let longest = 0;
+    for (const [label, m] of [
+      ['recipe lines', recipeTasks],
+      ['packaged names', packagedTasks],
+    ] as const) {
+      const show = (name: string, runs: readonly Timing[]) => {
+        const t = summary(runs.map((r) => r.longestTask));
+        const total = summary(runs.map((r) => r.ms));
+        console.log(
+          `    ${label.padEnd(15)} ${name.padEnd(52)} longest task ${t.median.toFixed(0).padStart(3)} / ` +
+            `${t.max.toFixed(0).padStart(3)} ms   rows after ${total.median.toFixed(0).padStart(3)} ms`,
+        );
+        return t;
+      };
+      const old = show('first preview, index built in its task (peer)', m.atOnce);
+      const first = show('first preview, index built in slices on opening', m.firstSliced);
+      const later = show('later preview, in slices', m.sliced);
+      longest = Math.max(longest, first.max, later.max);
+      console.log(
+        `      ours/peer longest task ${(first.median / Math.max(1, old.median)).toFixed(2)}x`,
+      );
+    }
     const a = recipe.a;
-    const met = a.median <= TARGET_MEDIAN_MS && a.p95 <= TARGET_P95_MS;
+    const met = a.median <= TARGET_MEDIAN_MS && a.p95 <= TARGET_P95_MS && longest < LONG_TASK_MS;
     const clearlyMissed =
-      a.median > TARGET_MEDIAN_MS * FAIL_MARGIN || a.p95 > TARGET_P95_MS * FAIL_MARGIN;
+      a.median > TARGET_MEDIAN_MS * FAIL_MARGIN ||
+      a.p95 > TARGET_P95_MS * FAIL_MARGIN ||
+      longest > LONG_TASK_MS * FAIL_MARGIN;
     const note = !met && !clearlyMissed ? ' (within the noise margin, not failing the run)' : '';
     console.log(
       `  recipe lines median ${a.median.toFixed(2)} ms, p95 ${a.p95.toFixed(2)} ms  ` +
         `target ≤ ${TARGET_MEDIAN_MS} ms / ≤ ${TARGET_P95_MS} ms  ` +
-        `${met ? 'PASS' : 'MISS'}${note}; packaged names p95 ${packaged.a.p95.toFixed(2)} ms`,
+        `${met ? 'PASS' : 'MISS'}${note}; packaged names p95 ${packaged.a.p95.toFixed(2)} ms; ` +
+        `longest task of a sliced preview ${longest.toFixed(0)} ms (target: none ≥ ${LONG_TASK_MS} ms)`,
     );
     return !clearlyMissed;
   } finally {

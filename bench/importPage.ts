@@ -8,8 +8,10 @@ import {
   searchProducts,
 } from '../src/catalog';
 import { builtinCatalogue } from '../src/catalog/builtin';
+import { prepareNameIndex } from '../src/catalog/preparedSearch';
 import { normalizeText } from '../src/core';
 import { parseIngredientLine, parseIngredients } from '../src/import';
+import { previewIngredients } from '../src/import/preview';
 
 export interface ImportBenchPage {
   catalogueSize: number;
@@ -19,7 +21,25 @@ export interface ImportBenchPage {
   perLine(text: string): { ms: number; rows: number; matched: number };
   /** The same lines read and looked up by exact name only, in a map built beforehand. */
   floor(text: string): { ms: number; rows: number; matched: number };
+  /** The first preview on a catalogue whose name index is still to be built, in its own task. */
+  firstAtOnce(text: string): { ms: number; longestTask: number };
+  /**
+   * The panel's way with the same catalogue: the index built a slice at a time as the panel
+   * opens, then the preview a slice at a time; the time to the rows and the longest task.
+   */
+  firstInSlices(text: string): Promise<{ ms: number; longestTask: number }>;
+  /** A preview a slice at a time on the built index: the time to the rows and the longest task. */
+  inSlices(text: string): Promise<{ ms: number; longestTask: number }>;
 }
+
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+  type: 'longtask',
+});
+const longestSince = (start: number) =>
+  Math.max(0, ...longTasks.filter((t) => t.startTime >= start).map((t) => t.duration));
+// Long tasks are reported after they end; a frame later they are all in.
+const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 20)));
 
 /** Reads the first 200 named lines as the import does and times `matches` over their names. */
 function timedLines(text: string, matches: (name: string) => boolean) {
@@ -48,7 +68,39 @@ async function open(): Promise<ImportBenchPage> {
   // The app builds its search index while idle after start-up, before anyone pastes a recipe.
   parseIngredients('melk', catalogue, 'nl');
   searchProducts(catalogue, 'melk', 'nl');
+  // A catalogue array as the app has it when the import opens: its search index laid out at
+  // start-up, its name index not built yet.
+  const fresh = () => {
+    const copy = [...catalogue];
+    searchProducts(copy, 'melk', 'nl');
+    return copy;
+  };
   return {
+    firstAtOnce(text) {
+      const copy = fresh();
+      const started = performance.now();
+      parseIngredients(text, copy, 'nl');
+      const ms = performance.now() - started;
+      return { ms, longestTask: ms };
+    },
+    async firstInSlices(text) {
+      const copy = fresh();
+      await settle();
+      const started = performance.now();
+      await prepareNameIndex(copy, 'nl');
+      await previewIngredients(text, copy, 'nl');
+      const ms = performance.now() - started;
+      await settle();
+      return { ms, longestTask: longestSince(started) };
+    },
+    async inSlices(text) {
+      await settle();
+      const started = performance.now();
+      await previewIngredients(text, catalogue, 'nl');
+      const ms = performance.now() - started;
+      await settle();
+      return { ms, longestTask: longestSince(started) };
+    },
     catalogueSize: catalogue.length,
     preview(text) {
       const started = performance.now();

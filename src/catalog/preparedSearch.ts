@@ -2,10 +2,16 @@
  * The product search for many queries over one catalogue, as the ingredient import runs it: each
  * distinct candidate name is tested once per query, however many products carry it.
  */
-import { type LanguageCode, normalizeText } from '../core';
+import { type LanguageCode, normalizeText, runSteps, runStepsNow, type Steps } from '../core';
 import type { Product } from './product';
 import { bitCount, boundedDistance, countsAllow, prepareQuery } from './search';
-import { charMask, collatorFor, langIndex } from './searchIndex';
+import {
+  charMask,
+  collatorFor,
+  langIndex,
+  prepareSearchIndex,
+  searchIndexReady,
+} from './searchIndex';
 
 const MAX_RESULTS = 8;
 
@@ -31,7 +37,11 @@ const trigramAt = (text: string, i: number) =>
   ((text.charCodeAt(i) * 961 + text.charCodeAt(i + 1) * 31 + text.charCodeAt(i + 2)) | 0) &
   0x3fffffff;
 
-function trigramsOf(names: readonly string[]): Map<number, Int32Array> {
+// The build pauses after this many names or slots, so it can run a slice at a time.
+const STEP = 1024;
+const pauses = (i: number) => i % STEP === STEP - 1;
+
+function* trigramSteps(names: readonly string[]): Steps<Map<number, Int32Array>> {
   const lists = new Map<number, number[]>();
   for (let r = 0; r < names.length; r++) {
     const n = names[r] as string;
@@ -45,17 +55,28 @@ function trigramsOf(names: readonly string[]): Map<number, Int32Array> {
       // Ranks arrive in ascending order, so a repeat within one name is always the last entry.
       if (list[list.length - 1] !== r) list.push(r);
     }
+    if (pauses(r)) yield;
   }
   const trigrams = new Map<number, Int32Array>();
-  for (const [key, list] of lists) trigrams.set(key, Int32Array.from(list));
+  let done = 0;
+  for (const [key, list] of lists) {
+    trigrams.set(key, Int32Array.from(list));
+    if (pauses(done++)) yield;
+  }
   return trigrams;
 }
 
-function buildNameIndex(products: readonly Product[], lang: LanguageCode): NameIndex {
+/**
+ * Builds a catalogue's name index over the search's own index, which is laid out first (a slice
+ * at a time where it is still to be done). Names go shortest first, in order of first meeting.
+ */
+function* nameIndexSteps(products: readonly Product[], lang: LanguageCode): Steps<NameIndex> {
+  if (!searchIndexReady(products, lang)) yield () => prepareSearchIndex(products, lang);
   const { names: slotNames, weights, starts } = langIndex(products, lang);
   const idOf = new Map<string, number>();
   const distinct: string[] = [];
   const slotName = new Int32Array(slotNames.length);
+  let longest = 0;
   for (let k = 0; k < slotNames.length; k++) {
     const name = slotNames[k] as string;
     let id = idOf.get(name);
@@ -63,22 +84,36 @@ function buildNameIndex(products: readonly Product[], lang: LanguageCode): NameI
       id = distinct.length;
       distinct.push(name);
       idOf.set(name, id);
+      if (name.length > longest) longest = name.length;
     }
     slotName[k] = id;
+    if (pauses(k)) yield;
   }
-  const order = Array.from(distinct.keys()).sort(
-    (a, b) => (distinct[a] as string).length - (distinct[b] as string).length || a - b,
-  );
-  const rank = new Int32Array(distinct.length);
-  order.forEach((id, r) => {
-    rank[id] = r;
-  });
-  const names = order.map((id) => distinct[id] as string);
-  const longest = names.at(-1)?.length ?? 0;
+  // Counted by length rather than sorted: the same order as a sort by length, then by id.
   const firstOfLength = new Int32Array(longest + 2);
-  for (let length = 0, r = 0; length <= longest + 1; length++) {
-    while (r < names.length && (names[r] as string).length < length) r++;
-    firstOfLength[length] = r;
+  for (const name of distinct) {
+    firstOfLength[name.length + 1] = (firstOfLength[name.length + 1] as number) + 1;
+  }
+  for (let length = 1; length <= longest + 1; length++) {
+    firstOfLength[length] =
+      (firstOfLength[length] as number) + (firstOfLength[length - 1] as number);
+  }
+  const next = firstOfLength.slice();
+  const rank = new Int32Array(distinct.length);
+  const names = new Array<string>(distinct.length);
+  const lengths = new Int32Array(distinct.length);
+  const masks = new Int32Array(distinct.length);
+  const rankOf = new Map<string, number>();
+  for (let id = 0; id < distinct.length; id++) {
+    const name = distinct[id] as string;
+    const r = next[name.length] as number;
+    next[name.length] = r + 1;
+    rank[id] = r;
+    names[r] = name;
+    lengths[r] = name.length;
+    masks[r] = charMask(name);
+    rankOf.set(name, r);
+    if (pauses(id)) yield;
   }
   const carriers = new Int32Array(names.length + 1);
   for (let k = 0; k < slotNames.length; k++) {
@@ -99,31 +134,68 @@ function buildNameIndex(products: readonly Product[], lang: LanguageCode): NameI
       carrierWeights[at] = weights[k] as number;
       filled[r] = at + 1;
     }
+    if (pauses(p)) yield;
   }
+  const trigrams = yield* trigramSteps(names);
   return {
     names,
-    lengths: Int32Array.from(names, (n) => n.length),
-    masks: Int32Array.from(names, charMask),
+    lengths,
+    masks,
     firstOfLength,
     carriers,
     carrierProducts,
     carrierWeights,
-    rankOf: new Map(names.map((n, r) => [n, r])),
-    trigrams: trigramsOf(names),
+    rankOf,
+    trigrams,
   };
 }
 
 // Catalogue arrays and their records are never changed in place: a new catalogue is a new array.
 const prepared = new WeakMap<readonly Product[], Partial<Record<LanguageCode, NameIndex>>>();
+const building = new WeakMap<
+  readonly Product[],
+  Partial<Record<LanguageCode, Promise<NameIndex>>>
+>();
 
-function nameIndexOf(products: readonly Product[], lang: LanguageCode): NameIndex {
+function built(products: readonly Product[], lang: LanguageCode): NameIndex | undefined {
+  return prepared.get(products)?.[lang];
+}
+
+function keep(products: readonly Product[], lang: LanguageCode, index: NameIndex): NameIndex {
   let byLang = prepared.get(products);
   if (!byLang) {
     byLang = {};
     prepared.set(products, byLang);
   }
-  byLang[lang] ??= buildNameIndex(products, lang);
+  // A build in slices and one at once may both finish; either index is the same.
+  byLang[lang] ??= index;
   return byLang[lang];
+}
+
+function nameIndexOf(products: readonly Product[], lang: LanguageCode): NameIndex {
+  return built(products, lang) ?? keep(products, lang, runStepsNow(nameIndexSteps(products, lang)));
+}
+
+/** Whether the catalogue's name index is built, so that a search on it starts at once. */
+export function nameIndexReady(products: readonly Product[], lang: LanguageCode): boolean {
+  return built(products, lang) !== undefined;
+}
+
+/**
+ * Builds the catalogue's name index a slice at a time, ahead of the searches that need it; a
+ * build already under way is shared.
+ */
+export function prepareNameIndex(products: readonly Product[], lang: LanguageCode): Promise<void> {
+  if (built(products, lang)) return Promise.resolve();
+  let byLang = building.get(products);
+  if (!byLang) {
+    byLang = {};
+    building.set(products, byLang);
+  }
+  byLang[lang] ??= Promise.resolve(runSteps(nameIndexSteps(products, lang))).then((index) =>
+    keep(products, lang, index),
+  );
+  return byLang[lang].then(() => {});
 }
 
 const EXACT = 1;

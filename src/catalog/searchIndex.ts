@@ -245,6 +245,11 @@ export function langIndex(products: readonly Product[], lang: LanguageCode): Lan
   return index;
 }
 
+/** Whether the catalogue's search index is laid out for the language, so a search starts at once. */
+export function searchIndexReady(products: readonly Product[], lang: LanguageCode): boolean {
+  return layouts.get(products)?.[lang] !== undefined;
+}
+
 /** Does the per-record part of the search index for these records ahead of the first search. */
 export function prepareSearchRecords(records: readonly Product[], lang: LanguageCode): void {
   candidatesOf(records, lang);

@@ -25,7 +25,14 @@ export {
 export { type Damage, type RecoveredCollection, recoverCollection } from './recover';
 export { salvageCollection } from './salvageLater';
 export { isPlainRecord, textList } from './sanitize';
-export { inSlices, nextTask, SLICE_BUDGET_MS, sortedInSlices, yieldToInput } from './slices';
+export {
+  inSlices,
+  nextTask,
+  SLICE_BUDGET_MS,
+  sortedInSlices,
+  yieldToInput,
+} from './slices';
+export { runSteps, runStepsNow, type Steps } from './steps';
 export {
   type CollectionName,
   type Collections,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Product } from '../catalog';
+import { type Product, searchProducts } from '../catalog';
 import { IngredientImportPanel } from './IngredientImportPanel';
 import type { ImportRow } from './preview';
 
@@ -14,6 +14,8 @@ const catalogue: Product[] = [
   // A personal product: a match without an id to choose it by.
   { id: null, category: 'other', nl: 'Oma’s jam', en: 'Oma’s jam', de: 'Oma’s jam' },
 ];
+// The app lays out the catalogue's search index while idle after start-up, before any import.
+searchProducts(catalogue, 'zout');
 
 function renderPanel(uiLang: 'nl' | 'en' = 'nl') {
   const onImport = vi.fn<(rows: ImportRow[]) => void>();
@@ -32,16 +34,25 @@ function renderPanel(uiLang: 'nl' | 'en' = 'nl') {
   const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
   const alert = () => screen.queryByRole('alert')?.textContent ?? null;
   const select = (name: string) => screen.getByRole('combobox', { name }) as HTMLSelectElement;
+  // A long preview is searched a slice at a time: its rows, or its message, come a little later.
+  const previewBy = async (name: string) => {
+    press(name);
+    await waitFor(() => {
+      if (screen.queryAllByRole('checkbox').length === 0 && alert() === null) {
+        throw new Error('nothing previewed yet');
+      }
+    });
+  };
   const added = () => onImport.mock.calls.at(-1)?.[0].map((r) => [r.original, r.match?.id ?? null]);
-  return { onImport, onClose, field, type, press, alert, select, added };
+  return { onImport, onClose, field, type, press, previewBy, alert, select, added };
 }
 
 describe('the import panel', () => {
-  it('previews, lets rows be unticked and rematched, and adds the ticked rows in order', () => {
+  it('previews, lets rows be unticked and rematched, and adds the ticked rows in order', async () => {
     const p = renderPanel();
     expect(document.activeElement).toBe(p.field);
     p.type('- 2 el olijfolie\nzout\nzeezout\nOma’s jam');
-    p.press('Voorbeeld');
+    await p.previewBy('Voorbeeld');
     expect(p.select('zout').value).toBe('zout');
     expect([...p.select('zout').options].map((o) => o.text)).toEqual([
       'Eigen invoer: zout',
@@ -62,10 +73,10 @@ describe('the import panel', () => {
     expect(p.onImport.mock.calls[0]?.[0][2]?.match?.nl).toBe('Oma’s jam');
   });
 
-  it('disables adding with nothing ticked, and counts again once a row is ticked', () => {
+  it('disables adding with nothing ticked, and counts again once a row is ticked', async () => {
     const p = renderPanel();
     p.type('zout\nzeezout');
-    p.press('Voorbeeld');
+    await p.previewBy('Voorbeeld');
     for (const name of ['zout', 'zeezout']) fireEvent.click(screen.getByRole('checkbox', { name }));
     expect(
       (screen.getByRole('button', { name: 'Toevoegen (0)' }) as HTMLButtonElement).disabled,
@@ -76,34 +87,34 @@ describe('the import panel', () => {
     ).toBe(false);
   });
 
-  it('keeps the rows on a failed preview, clears them on an edit, and the message until the next try', () => {
+  it('keeps the rows on a failed preview, clears them on an edit, and the message until the next try', async () => {
     const p = renderPanel();
     p.type('zout');
-    p.press('Voorbeeld');
+    await p.previewBy('Voorbeeld');
     p.type(`zout\n${'x'.repeat(50_000)}`);
     expect(screen.queryByRole('checkbox')).toBeNull();
-    p.press('Voorbeeld');
+    await p.previewBy('Voorbeeld');
     expect(p.alert()).toBe('Maximaal 50.000 tekens');
     p.type('zout');
     expect(p.alert()).toBe('Maximaal 50.000 tekens');
-    p.press('Voorbeeld');
+    await p.previewBy('Voorbeeld');
     expect([p.alert(), screen.getAllByRole('checkbox').length]).toEqual([null, 1]);
   });
 
-  it('converts a Kokkelo export into lines and previews them; a bad one changes nothing', () => {
+  it('converts a Kokkelo export into lines and previews them; a bad one changes nothing', async () => {
     const p = renderPanel();
     p.type('zout');
-    p.press('Voorbeeld');
+    await p.previewBy('Voorbeeld');
     p.type('{"version": 2, "ingredients": []}');
-    p.press('Voorbeeld');
-    p.press('Kokkelo JSON');
+    await p.previewBy('Voorbeeld');
+    await p.previewBy('Kokkelo JSON');
     expect([p.alert(), p.field.value]).toEqual([
       'Ongeldig Kokkelo-exportformaat',
       '{"version": 2, "ingredients": []}',
     ]);
     const exported = '{"version":1,"ingredients":[{"quantity":2,"unit":"el","name":"olijfolie"}]}';
     p.type(exported);
-    p.press('Kokkelo JSON');
+    await p.previewBy('Kokkelo JSON');
     expect([p.alert(), p.field.value, p.select('2 el olijfolie').value]).toEqual([
       null,
       '2 el olijfolie',
@@ -111,7 +122,7 @@ describe('the import panel', () => {
     ]);
   });
 
-  it('previews an export at its own limits whatever its length, a pasted text of that length not', () => {
+  it('previews an export at its own limits whatever its length, a pasted text of that length not', async () => {
     const p = renderPanel();
     const ingredients = Array.from({ length: 200 }, (_, i) => ({
       quantity: 1000 + i,
@@ -119,24 +130,24 @@ describe('the import panel', () => {
       name: `${String(i).padStart(3, '0')}${'x'.repeat(247)}`,
     }));
     p.type(JSON.stringify({ version: 1, ingredients }));
-    p.press('Kokkelo JSON');
+    await p.previewBy('Kokkelo JSON');
     expect(p.field.value.length).toBeGreaterThan(50_000);
     expect([p.alert(), screen.getAllByRole('checkbox').length]).toEqual([null, 200]);
     // Previewing the converted text again counts it as the export's still.
-    p.press('Voorbeeld');
+    await p.previewBy('Voorbeeld');
     expect([p.alert(), screen.getAllByRole('checkbox').length]).toEqual([null, 200]);
     p.type(`${p.field.value} `);
-    p.press('Voorbeeld');
+    await p.previewBy('Voorbeeld');
     expect([p.alert(), screen.queryAllByRole('checkbox').length]).toEqual([
       'Maximaal 50.000 tekens',
       0,
     ]);
   });
 
-  it('speaks the interface language and closes by its button or Escape', () => {
+  it('speaks the interface language and closes by its button or Escape', async () => {
     const p = renderPanel('en');
     p.type('zout');
-    p.press('Preview');
+    await p.previewBy('Preview');
     expect(p.select('zout').options[0]?.text).toBe('As typed: zout');
     expect(screen.getByRole('button', { name: 'Kokkelo JSON' })).toBeTruthy();
     p.press('Close');
@@ -146,10 +157,10 @@ describe('the import panel', () => {
 });
 
 describe('editing a previewed row', () => {
-  it('takes an edited name and quantity, and finds the product for the new name on request', () => {
+  it('takes an edited name and quantity, and finds the product for the new name on request', async () => {
     const p = renderPanel();
     p.type('2 zakjes zeezout, grof');
-    p.press('Voorbeeld');
+    await p.previewBy('Voorbeeld');
     const line = '2 zakjes zeezout, grof';
     const name = screen.getByRole('textbox', { name: `Naam: ${line}` }) as HTMLInputElement;
     const quantity = screen.getByRole('textbox', { name: `Hoeveelheid: ${line}` });

@@ -1,10 +1,12 @@
 /** The panel above the list's sections that previews pasted ingredients and adds the chosen rows. */
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { displayName, type Product } from '../catalog';
+// Reached past the catalogue's index, as the preview's search is: it ships with this chunk.
+import { prepareNameIndex } from '../catalog/preparedSearch';
 import { type LanguageCode, messageOf } from '../core';
 import { translate } from '../settings';
 import { kokkeloExportToText } from './kokkeloExport';
-import { type ImportRow, parseIngredients, searchName } from './preview';
+import { type ImportRow, previewIngredients, searchName } from './preview';
 
 export interface IngredientImportPanelProps {
   uiLang: LanguageCode;
@@ -32,13 +34,27 @@ export function IngredientImportPanel({
   const id = useId();
   // The panel opens from the menu to take a paste, so the text area takes the focus.
   useEffect(() => field.current?.focus(), []);
+  // While the user pastes, the catalogue's name index is built, a slice at a time.
+  useEffect(() => void prepareNameIndex(catalogue, productLang), [catalogue, productLang]);
+  // Each preview and each edit of the text counts on: a preview still being searched when the
+  // text changed shows nothing.
+  const previews = useRef(0);
 
   function preview(source: string, fromExport = source === converted): void {
     setMessage('');
+    const run = ++previews.current;
+    const show = (found: ImportRow[]) => {
+      if (run === previews.current) setRows(found);
+    };
+    const fail = (error: unknown) => {
+      if (run === previews.current) setMessage(messageOf(error));
+    };
     try {
-      setRows(parseIngredients(source, catalogue, productLang, { fromExport }));
+      const found = previewIngredients(source, catalogue, productLang, { fromExport });
+      if (Array.isArray(found)) show(found);
+      else found.then(show, fail);
     } catch (error) {
-      setMessage(messageOf(error));
+      fail(error);
     }
   }
 
@@ -83,6 +99,7 @@ export function IngredientImportPanel({
         placeholder={t('Plak de ingrediëntenlijst uit Kokkelo, één per regel')}
         aria-label={t('Plak de ingrediëntenlijst uit Kokkelo, één per regel')}
         onInput={(event) => {
+          previews.current++;
           setText(event.currentTarget.value);
           setRows([]);
         }}

@@ -2,8 +2,8 @@
 import { namesExactly, type Product } from '../catalog';
 // Reached past the catalogue's index so that the name index ships with the import's own chunk,
 // not in the main script that loads the catalogue.
-import { searchPrepared } from '../catalog/preparedSearch';
-import { type LanguageCode, normalizeText } from '../core';
+import { nameIndexReady, prepareNameIndex, searchPrepared } from '../catalog/preparedSearch';
+import { type LanguageCode, normalizeText, runSteps, runStepsNow, type Steps } from '../core';
 import { parseIngredientLine } from './ingredientLine';
 
 export interface ImportRow {
@@ -37,9 +37,39 @@ export function parseIngredients(
   text: string,
   catalogue: readonly Product[],
   lang: LanguageCode,
-  { fromExport = false }: PreviewOptions = {},
+  options: PreviewOptions = {},
 ): ImportRow[] {
+  return runStepsNow(previewSteps(text, catalogue, lang, options));
+}
+
+/**
+ * The same rows as `parseIngredients`, searched a slice at a time so that the page stays
+ * answered: at once when the catalogue's index is built and the lines take one slice, else as
+ * a promise. A text over the limit throws at once.
+ */
+export function previewIngredients(
+  text: string,
+  catalogue: readonly Product[],
+  lang: LanguageCode,
+  options: PreviewOptions = {},
+): ImportRow[] | Promise<ImportRow[]> {
+  refuseTooLong(text, options.fromExport ?? false);
+  const steps = previewSteps(text, catalogue, lang, options);
+  if (nameIndexReady(catalogue, lang)) return runSteps(steps);
+  return prepareNameIndex(catalogue, lang).then(() => runSteps(steps));
+}
+
+function refuseTooLong(text: string, fromExport: boolean): void {
   if (!fromExport && text.length > MAX_IMPORT_CHARACTERS) throw new Error(TOO_LONG_MESSAGE);
+}
+
+function* previewSteps(
+  text: string,
+  catalogue: readonly Product[],
+  lang: LanguageCode,
+  { fromExport = false }: PreviewOptions,
+): Steps<ImportRow[]> {
+  refuseTooLong(text, fromExport);
   const rows: ImportRow[] = [];
   // Lists pasted from several recipes repeat their salt and oil; each name is searched once.
   const searched = new Map<string, Pick<ImportRow, 'candidates' | 'match'>>();
@@ -52,6 +82,7 @@ export function parseIngredients(
     if (!found) {
       found = searchName(name, catalogue, lang);
       searched.set(wanted, found);
+      yield;
     }
     rows.push({ original, name, quantity, index: rows.length, ...found, selected: true });
   }

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { namesExactly, type Product } from '../catalog';
 import { externalProducts } from '../catalog/externalTable';
 import { mergedCatalogue } from '../catalog/merge';
+import { nameIndexReady } from '../catalog/preparedSearch';
 import { parseBuiltinCatalogue } from '../catalog/product';
 import { searchProducts } from '../catalog/search';
 import { readData } from '../catalog/shippedData';
 import { parseVocabulary, withVocabulary } from '../catalog/vocabulary';
 import { type LanguageCode, normalizeText } from '../core';
 import { parseIngredientLine } from './ingredientLine';
-import { parseIngredients } from './preview';
+import { parseIngredients, previewIngredients } from './preview';
 
 const builtin = withVocabulary(
   parseBuiltinCatalogue(readData('catalogue.txt')),
@@ -85,5 +86,19 @@ describe('the preview over the merged catalogue', () => {
     const name = pesto.storedName as string;
     expect(parseIngredients(name, without, 'nl')[0]?.candidates).not.toContain(pesto);
     expect(parseIngredients(name, catalogue, 'nl')[0]?.match).toBe(pesto);
+  });
+
+  it('previews a fresh catalogue a slice at a time, with the rows it would give at once', async () => {
+    // A new array: neither its search index nor its name index is laid out yet.
+    const fresh = [...catalogue];
+    const text = recipeText(7, 120);
+    const sliced = previewIngredients(text, fresh, 'en');
+    expect(sliced).toBeInstanceOf(Promise);
+    expect(await sliced).toEqual(previewLineByLine(text, catalogue, 'en'));
+    // Once built, the index serves the next preview too.
+    expect(nameIndexReady(fresh, 'en')).toBe(true);
+    expect(await previewIngredients('zout\nolijfolie', fresh, 'en')).toEqual(
+      parseIngredients('zout\nolijfolie', catalogue, 'en'),
+    );
   });
 });

@@ -166,30 +166,33 @@ export function Composer(props: ComposerProps) {
         if (!next || !root.current?.contains(next)) composer.closeSuggestions();
       }}
     >
-      <Later step={FIRST_STEPS.rest}>{toast}</Later>
       <p class="visually-hidden" aria-live="polite">
         {panelOpen && (shown.length > 0 || !blank) ? countText(t, shown.length) : ''}
       </p>
-      {panelOpen ? (
-        <SuggestionsPanel
-          lang={lang}
-          uiLang={uiLang}
-          onChoose={props.onChoose}
-          productNote={props.productNote}
-          shown={shown}
-          keys={keys}
-          label={blank ? t('Vaak gekocht') : t('Productsuggesties')}
-          emptyText={blank ? '' : t('Nieuw product toevoegen')}
-          text={text}
-          listboxId={listboxId}
-          optionId={optionId}
-          activeIndex={activeIndex}
-        >
-          {!blank && onlinePanel}
-        </SuggestionsPanel>
-      ) : (
-        <Later step={FIRST_STEPS.rest}>{props.quickActions}</Later>
-      )}
+      {/* The toast and the suggestions float over the list, so entries that change the panel's
+          height on a key leave the list's layout alone. */}
+      <div class="composer-float">
+        <Later step={FIRST_STEPS.rest}>{toast}</Later>
+        {panelOpen && (
+          <SuggestionsPanel
+            lang={lang}
+            uiLang={uiLang}
+            onChoose={props.onChoose}
+            productNote={props.productNote}
+            shown={shown}
+            keys={keys}
+            label={blank ? t('Vaak gekocht') : t('Productsuggesties')}
+            emptyText={blank ? '' : t('Nieuw product toevoegen')}
+            text={text}
+            listboxId={listboxId}
+            optionId={optionId}
+            activeIndex={activeIndex}
+          >
+            {!blank && onlinePanel}
+          </SuggestionsPanel>
+        )}
+      </div>
+      {!panelOpen && <Later step={FIRST_STEPS.rest}>{props.quickActions}</Later>}
       {editable && (
         <>
           {quantityOpen && (

@@ -1,6 +1,6 @@
 /** The composer's two panels above the field: the suggestions, or the Menu button and quick action. */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { categoryLabel, displayName, type Product, productKey } from '../catalog';
 import type { LanguageCode } from '../core';
 import { translate } from '../settings';
@@ -68,65 +68,79 @@ export interface SuggestionsPanelProps {
   children?: ComponentChildren;
 }
 
-/** The catalogue suggestions over the field, best last; the field keeps the focus. */
+/**
+ * The catalogue suggestions over the field, best last; the field keeps the focus. The panel
+ * scrolls from its bottom (a reversed flex column round one body), so the best rows stay next to
+ * the field as entries change without a layout read on each key.
+ */
 export function SuggestionsPanel(props: SuggestionsPanelProps) {
   const { lang, shown, keys, label, emptyText, text, activeIndex, children } = props;
   const panel = useRef<HTMLElement>(null);
-  const toBottom = () => {
-    const el = panel.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  };
-  // The best entry stands at the bottom, next to the field, so the panel keeps to its bottom.
-  // Measured in the frame, which lays the panel out anyway, rather than in the keystroke's task.
+  // Scrolled up by the user: the next entries bring the panel back to the field. Read in the
+  // scroll event, when layout is fresh, so typing itself never reads layout.
+  const scrolledAway = useRef(false);
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(toBottom);
-    return () => cancelAnimationFrame(frame);
-  }, [keys, text]);
-  useEffect(() => {
+    if (!scrolledAway.current) return;
+    scrolledAway.current = false;
     const el = panel.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(toBottom);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+    if (el) el.scrollTop = 0;
+  }, [keys, text]);
   useLayoutEffect(() => {
     if (activeIndex === null) return;
     document.getElementById(props.optionId(activeIndex))?.scrollIntoView({ block: 'nearest' });
   }, [activeIndex]);
+  // Packaged products may share a name, and with it a key: the repeats are told apart by count,
+  // so a row that stays among the entries keeps its element however the others move, and a tap
+  // on it never lands on another product drawn into its place.
+  const seen = new Map<string, number>();
+  const rowKey = (product: Product) => {
+    const key = productKey(product, lang);
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}#${count}`;
+  };
   return (
-    <section class="suggestions" aria-label={label} ref={panel}>
-      {shown.length === 0 && emptyText && <p class="suggestions-empty">{emptyText}</p>}
-      {shown.length > 0 && (
-        <div class="suggestion-options" role="listbox" id={props.listboxId} aria-label={label}>
-          {shown.map((product, index) => (
-            // The focus stays in the field, so an option is reached by pointer or arrow keys only.
-            // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose options
-            <div
-              // Packaged products may share a name, and with it a key.
-              key={`${productKey(product, lang)}#${index}`}
-              id={props.optionId(index)}
-              role="option"
-              tabIndex={-1}
-              aria-selected={index === activeIndex}
-              class={index === activeIndex ? 'suggestion active' : 'suggestion'}
-              onPointerDown={(event) => {
-                if (event.isPrimary && event.button === 0) event.preventDefault();
-              }}
-              onClick={() => props.onChoose(product)}
-            >
-              <span class="suggestion-text">
-                <span class="suggestion-name">{displayName(product, lang, props.uiLang)}</span>
-                <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
-                {props.productNote?.(product)}
-              </span>
-              <span class="suggestion-plus">
-                <Glyph name="plus" />
-              </span>
-            </div>
-          ))}
-        </div>
-      )}
-      {children}
+    <section
+      class="suggestions"
+      aria-label={label}
+      ref={panel}
+      onScroll={(event) => {
+        scrolledAway.current = event.currentTarget.scrollTop < -1;
+      }}
+    >
+      <div class="suggestions-body">
+        {shown.length === 0 && emptyText && <p class="suggestions-empty">{emptyText}</p>}
+        {shown.length > 0 && (
+          <div class="suggestion-options" role="listbox" id={props.listboxId} aria-label={label}>
+            {shown.map((product, index) => (
+              // The focus stays in the field, so an option is reached by pointer or arrow keys only.
+              // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose options
+              <div
+                key={rowKey(product)}
+                id={props.optionId(index)}
+                role="option"
+                tabIndex={-1}
+                aria-selected={index === activeIndex}
+                class={index === activeIndex ? 'suggestion active' : 'suggestion'}
+                onPointerDown={(event) => {
+                  if (event.isPrimary && event.button === 0) event.preventDefault();
+                }}
+                onClick={() => props.onChoose(product)}
+              >
+                <span class="suggestion-text">
+                  <span class="suggestion-name">{displayName(product, lang, props.uiLang)}</span>
+                  <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
+                  {props.productNote?.(product)}
+                </span>
+                <span class="suggestion-plus">
+                  <Glyph name="plus" />
+                </span>
+              </div>
+            ))}
+          </div>
+        )}
+        {children}
+      </div>
     </section>
   );
 }

@@ -131,7 +131,7 @@ function partsOf(app: ListState, services: Services): Parts {
             entries={(blank) => (blank ? app.frequentProducts.value : app.searchResults.value)}
             onChoose={app.chooseProduct}
             onSubmit={app.submitComposer}
-            nextTask={(work) => app.platform.frames.nextTask(work)}
+            nextTask={(work) => app.platform.frames.afterPaint(work)}
             quickActions={quickActions}
             productNote={productNote}
             toast={toast}

@@ -8,6 +8,15 @@
 // Beyond this a search with its drawing leaves too little of a frame beside the key's own work.
 export const SLOW_SEARCH_MS = 12;
 export const RECENT_SEARCHES = 5;
+// A name this short (a quantity aside) matches much of the catalogue: the broadest searches.
+const BROAD_NAME = 2;
+const LEADING_QUANTITY = /^[\d.,/\s]+/;
+
+/** Whether a search for this text is one of the broad ones, timed apart from the rest. */
+export function broadSearch(text: string): boolean {
+  const name = text.trim().replace(LEADING_QUANTITY, '');
+  return name.length > 0 && name.length <= BROAD_NAME;
+}
 
 export interface PacerState {
   /** Letters typed but not handed to the search yet, and the composer text they were typed over. */
@@ -16,6 +25,13 @@ export interface PacerState {
   readonly since: number | null;
   /** How long the last few searches took with their drawing, in ms. */
   readonly recent: readonly number[];
+  /**
+   * How long the last broad search took: a first letter costs a slow phone more than the letters
+   * after it, which alone would soon count it fast again.
+   */
+  readonly broad?: number;
+  /** Whether the search being timed is a broad one. */
+  readonly timingBroad?: boolean;
 }
 
 export const IDLE_PACER: PacerState = { pending: null, since: null, recent: [] };
@@ -37,7 +53,12 @@ export function searchesSlow(state: PacerState): boolean {
 export function commitTyped(state: PacerState, current: string, now: number): PacerStep {
   const { pending } = state;
   if (pending && current === pending.over) {
-    return { state: { ...state, pending: null, since: now }, text: pending.text, later: false };
+    const timingBroad = broadSearch(pending.text);
+    return {
+      state: { ...state, pending: null, since: now, timingBroad },
+      text: pending.text,
+      later: false,
+    };
   }
   return { state: pending ? { ...state, pending: null } : state, text: null, later: false };
 }
@@ -51,17 +72,20 @@ export function typedInto(
 ): PacerStep {
   const waiting = state.pending !== null;
   const typed = { ...state, pending: { text: value, over: state.pending?.over ?? current } };
-  if (!searchesSlow(state)) return commitTyped(typed, current, now);
+  const slow = searchesSlow(state) || (broadSearch(value) && (state.broad ?? 0) > SLOW_SEARCH_MS);
+  if (!slow) return commitTyped(typed, current, now);
   return { state: typed, text: null, later: !waiting };
 }
 
 /** The drawing after a handed-over text is done: its search and drawing count as measured. */
 export function searchDrawn(state: PacerState, now: number): PacerState {
   if (state.since === null) return state;
+  const took = now - state.since;
   return {
     ...state,
     since: null,
-    recent: [...state.recent.slice(1 - RECENT_SEARCHES), now - state.since],
+    recent: [...state.recent.slice(1 - RECENT_SEARCHES), took],
+    broad: state.timingBroad ? took : state.broad,
   };
 }
 
