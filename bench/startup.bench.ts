@@ -29,7 +29,7 @@ const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
 const FIELD_NAME = COMPOSER_LABEL;
-// Only the packaged table has this product, so finding it means the table is searchable.
+// Only the packaged table has products of this brand, so finding one means the table is searchable.
 const PACKAGED_QUERY = 'nutella';
 const PACKAGED_NAME = 'Nutella';
 const PEER_PATH = '/__startup-peer.html';
@@ -70,7 +70,7 @@ const PROBE = `(() => {
     }
     if (probe.foundAt === null) {
       for (const n of document.querySelectorAll('.suggestion-name')) {
-        if (n.textContent === ${JSON.stringify(PACKAGED_NAME)}) {
+        if ((n.textContent ?? '').startsWith(${JSON.stringify(PACKAGED_NAME)})) {
           probe.foundAt = performance.now();
           performance.mark('${FOUND_MARK}');
           break;
