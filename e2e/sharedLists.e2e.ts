@@ -28,6 +28,30 @@ async function phone(browser: Browser) {
   return { context, page, ...sharingPage(page) };
 }
 
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+/** Phone A on its own server with the given items, shared, and phone B joined by the link. */
+async function sharedPair(
+  context: BrowserContext,
+  names: string[],
+  run: (a: Phone, b: Phone, server: KaviloProcess) => Promise<void>,
+): Promise<void> {
+  const browser = context.browser() as Browser;
+  const server = await ownServer();
+  const a = await phone(browser);
+  const b = await phone(browser);
+  try {
+    await a.page.goto(server.url);
+    await a.list.add(...names);
+    const link = await a.share();
+    await b.join(link, 'Weekboodschappen');
+    await run(a, b, server);
+  } finally {
+    await Promise.all([a.context.close(), b.context.close()]);
+    await server.stop('SIGKILL');
+  }
+}
+
 const summary = (items: StoredItem[]) =>
   items.map((item) => `${item.name}|${item.quantity}|${item.done}`).sort();
 
@@ -91,16 +115,8 @@ test('a shared list: B joins by link, both edit at once, and the server reads no
 });
 
 test('two tabs on one phone and a second phone all end on the same list', async ({ context }) => {
-  const browser = context.browser() as Browser;
-  const server = await ownServer();
-  const a = await phone(browser);
-  const b = await phone(browser);
-  try {
-    await a.page.goto(server.url);
-    const first = letters('Tabwaar', 8);
-    await a.list.add(...first);
-    const link = await a.share();
-    await b.join(link, 'Weekboodschappen');
+  const first = letters('Tabwaar', 8);
+  await sharedPair(context, first, async (a, b, server) => {
     // The second tab of phone A starts on the shared list from the profile's storage.
     const tabPage = await a.context.newPage();
     const tab = sharingPage(tabPage);
@@ -148,23 +164,12 @@ test('two tabs on one phone and a second phone all end on the same list', async 
       await list.row(fromB[5] as string).waitFor();
       await list.row(fromTab[5] as string).waitFor();
     }
-  } finally {
-    await Promise.all([a.context.close(), b.context.close()]);
-    await server.stop('SIGKILL');
-  }
+  });
 });
 
 test('offline edits of one phone meet other fields edited on the other', async ({ context }) => {
-  const browser = context.browser() as Browser;
-  const server = await ownServer();
-  const a = await phone(browser);
-  const b = await phone(browser);
-  try {
-    await a.page.goto(server.url);
-    const names = letters('Samenwaar', 10);
-    await a.list.add(...names);
-    const link = await a.share();
-    await b.join(link, 'Weekboodschappen');
+  const names = letters('Samenwaar', 10);
+  await sharedPair(context, names, async (a, b) => {
     await b.list.row(names[9] as string).waitFor();
 
     await a.context.setOffline(true);
@@ -189,10 +194,7 @@ test('offline edits of one phone meet other fields edited on the other', async (
         items.filter((item) => item.quantity === '2 stuks').length === 3;
       return want(onA) && want(onB);
     }, 'every change on both phones');
-  } finally {
-    await Promise.all([a.context.close(), b.context.close()]);
-    await server.stop('SIGKILL');
-  }
+  });
 });
 
 test('a server killed in a burst of edits loses nothing once it is back', async ({ context }) => {
