@@ -44,9 +44,9 @@ describe("a shopper's words over the shipped catalogue", () => {
   // The figures these stand under are the measured ones, rounded down: a change that loses words
   // fails here.
   it.each([
-    ['nl', 0.87],
+    ['nl', 0.88],
     ['en', 0.87],
-    ['de', 0.88],
+    ['de', 0.89],
   ] as const)(
     'finds a staple of the right kind first for most %s words, product language Dutch',
     (lang, floor) => {
@@ -60,8 +60,8 @@ describe("a shopper's words over the shipped catalogue", () => {
   );
 
   it.each([
-    ['en', 0.87],
-    ['de', 0.88],
+    ['en', 0.88],
+    ['de', 0.89],
   ] as const)('does so too with the product language of the word, %s', (lang, floor) => {
     expect(
       share(
@@ -167,12 +167,12 @@ describe("regional shoppers' single words, over the shipped catalogue", () => {
   // Floors at the measured figures, rounded down, with the product language Dutch as in a new
   // install: a change that loses words fails here.
   it.each([
-    ['unlisted', 'nl', 0.21],
-    ['unlisted', 'en', 0.13],
-    ['unlisted', 'de', 0.23],
-    ['studied', 'nl', 0.23],
-    ['studied', 'en', 0.17],
-    ['studied', 'de', 0.24],
+    ['unlisted', 'nl', 0.22],
+    ['unlisted', 'en', 0.15],
+    ['unlisted', 'de', 0.26],
+    ['studied', 'nl', 0.44],
+    ['studied', 'en', 0.36],
+    ['studied', 'de', 0.42],
   ] as const)(
     'the %s %s words find a staple of the right kind first as often as measured',
     (half, lang, floor) => {
