@@ -1,5 +1,5 @@
 /** The list screen: the rows in their store sections, the cart, the undo toast and the composer. */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
 import type { Item, LanguageCode } from '../core';
 import { translate } from '../settings';
@@ -10,7 +10,7 @@ import { AddedElsewhere, ImportPanel } from './lazyPanels';
 import type { ListScreenProps } from './listScreenProps';
 import { justChecked, sectionGrouping } from './listSections';
 import { RowList } from './RowList';
-import { RowSteps } from './rowSteps';
+import { rowSteps } from './rowSteps';
 import { SwipeTracker } from './swipeTracker';
 
 export function ListScreen(props: ListScreenProps) {
@@ -24,8 +24,7 @@ export function ListScreen(props: ListScreenProps) {
     [context, actions, swipes, keeper],
   );
   const grouping = useRef(sectionGrouping()).current;
-  const steps = useRef(new RowSteps()).current;
-  const drawingStarted = performance.now();
+  const steps = useRef(rowSteps()).current;
   // While the toast floats over the list's foot, the list grows room so its last row clears it.
   const [toastRoom, setToastRoom] = useState(0);
   const toastShown = props.undo !== null;
@@ -57,34 +56,17 @@ export function ListScreen(props: ListScreenProps) {
   const open = items.filter(inPlace);
   const done = items.filter((i) => !inPlace(i));
   const sections = grouping(open, items, store);
-  // The first drawing brings the rows a few at a time, from the top.
-  let rowsLeft = useFirstRows();
-  const firstRows = Number.isFinite(rowsLeft);
-  const firstSections = sections.flatMap((section) => {
-    if (rowsLeft <= 0) return [];
-    const room = rowsLeft;
-    rowsLeft -= section.items.length;
-    return [
-      section.items.length <= room ? section : { ...section, items: section.items.slice(0, room) },
-    ];
-  });
-  const cart = showDone ? done.slice(0, Math.max(0, rowsLeft)) : [];
-  // Rows that arrive many at once come a step per frame; the first drawing has steps of its own.
-  const stepped = steps.take(
-    [...firstSections.map((section) => section.items), cart],
-    firstRows ? true : undefined,
-  );
-  const drawnSections = firstSections.flatMap((section, i) => {
-    const items = stepped[i] as readonly Item[];
-    if (items === section.items) return [section];
-    return items.length > 0 ? [{ ...section, items }] : [];
-  });
-  const drawnDone = stepped[firstSections.length] as readonly Item[];
-  useLayoutEffect(() => {
-    if (!steps.held) return;
-    steps.took(performance.now() - drawingStarted);
-    actions.afterPaint(() => settle((n) => n + 1));
-  });
+  // The first drawing brings the rows a few at a time, from the top; rows that arrive many at
+  // once later come a step per frame.
+  const rowsLeft = useFirstRows();
+  const drawnSections = steps.take(sections, rowsLeft);
+  const drawnDone = done.slice(0, Math.max(0, rowsLeft - open.length));
+  if (steps.held) {
+    actions.afterPaint(() => {
+      steps.painted();
+      settle((n) => n + 1);
+    });
+  }
   return (
     <>
       <Later step={FIRST_STEPS.rest}>

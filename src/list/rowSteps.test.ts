@@ -1,66 +1,79 @@
-import { describe, expect, it } from 'vitest';
-import { RowSteps } from './rowSteps';
+import { describe, expect, it, vi } from 'vitest';
+import type { Item } from '../core';
+import { makeItem } from '../core/testing';
+import type { ListSection } from './listSections';
+import { rowSteps } from './rowSteps';
 
-const rows = (...ids: string[]) => ids.map((id) => ({ id }));
-const ids = (groups: ReadonlyArray<readonly { id: string }[]>) =>
-  groups.map((group) => group.map((row) => row.id).join(''));
-/** `count` ids that start with `prefix`, in order. */
+/** `count` items whose ids start with `prefix`, in order. */
 const named = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}${i}.`);
+const section = (id: string, ids: readonly string[]): ListSection => ({
+  id,
+  items: ids.map((itemId) => makeItem({ id: itemId })),
+});
+/** The same records, so a test can tell a kept row from a new one. */
+const rowsOf = (sections: readonly ListSection[]) =>
+  sections.map((entry) => entry.items.map((item: Item) => item.id));
 
-describe('RowSteps', () => {
-  it('draws the first drawing whole and keeps unchanged groups as the same arrays', () => {
-    const steps = new RowSteps();
-    const groups = [rows(...named('a', 20)), rows('z')];
-    const first = steps.take(groups);
-    expect(first[0]).toBe(groups[0]);
-    expect(first[1]).toBe(groups[1]);
+describe('rowSteps', () => {
+  it('draws the first drawing whole, and an addition or two at once, keeping the records', () => {
+    const steps = rowSteps();
+    const first = [section('fruit', named('a', 20)), section('bread', ['z'])];
+    expect(steps.take(first)).toEqual(first);
+    expect(steps.take(first)[0]).toBe(first[0]);
     expect(steps.held).toBe(false);
-    // A row or two more, as an addition brings, are drawn at once.
-    const next = [rows(...named('a', 20), 'Y'), rows('z', 'X')];
-    expect(ids(steps.take(next))).toEqual(ids(next));
+    const next = [section('fruit', [...named('a', 20), 'Y']), section('bread', ['z', 'X'])];
+    expect(steps.take(next)).toEqual(next);
     expect(steps.held).toBe(false);
   });
 
   it('holds new rows beyond a step, wherever they arrive, and never drops a row drawn before', () => {
-    const steps = new RowSteps();
-    steps.take([rows('m', 'n')]);
-    // Twenty new rows around the two drawn ones, in a second group too.
-    const arriving = [rows(...named('A', 10), 'm', ...named('a', 5), 'n'), rows(...'vwxyz')];
+    const steps = rowSteps();
+    steps.take([section('fruit', ['m', 'n'])]);
+    // Twenty new rows around the two drawn ones, and a whole new section.
+    const arriving = [
+      section('fruit', [...named('A', 10), 'm', ...named('a', 5), 'n']),
+      section('bread', named('v', 5)),
+    ];
     const second = steps.take(arriving);
     expect(steps.held).toBe(true);
-    expect(ids(second)).toEqual([`${named('A', 8).join('')}mn`, '']);
-    // Each later drawing adds rows until all are there; the drawn ones stay.
+    // A section with no row yet is left out rather than drawn empty.
+    expect(rowsOf(second)).toEqual([[...named('A', 8), 'm', 'n']]);
     let drawn = second;
     for (let turn = 0; turn < 10 && steps.held; turn++) {
-      const before = new Set(drawn.flat().map((row) => row.id));
+      const before = rowsOf(drawn).flat();
       drawn = steps.take(arriving);
-      const now = new Set(drawn.flat().map((row) => row.id));
-      expect([...before].every((id) => now.has(id))).toBe(true);
+      expect(rowsOf(drawn).flat()).toEqual(expect.arrayContaining(before));
     }
     expect(steps.held).toBe(false);
-    expect(ids(drawn)).toEqual(ids(arriving));
+    expect(drawn).toEqual(arriving);
     expect(drawn[1]).toBe(arriving[1]);
   });
 
   it.each([
-    ['a quick step, which doubles', 2, 16],
-    ['a step at the budget, which stays', 20, 8],
-    ['a slow step, which shrinks to fit', 80, 2],
+    ['a quick step, which doubles', 4, 16],
+    ['a step at the budget, which stays', 40, 8],
+    ['a slow step, which shrinks to fit', 160, 2],
     ['a very slow step, which still draws a row', 10_000, 1],
   ])('sizes the next step by %s', (_, ms, expected) => {
-    const steps = new RowSteps();
-    steps.take([rows('a')]);
-    steps.took(ms);
-    const many = rows('a', ...named('A', 40));
-    expect(steps.take([many])[0]).toHaveLength(1 + expected);
+    const steps = rowSteps();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1_000);
+    steps.take([section('fruit', ['a'])]);
+    now.mockReturnValue(1_000 + ms);
+    steps.painted();
+    now.mockRestore();
+    const many = [section('fruit', ['a', ...named('A', 40)])];
+    expect(steps.take(many)[0]?.items).toHaveLength(1 + expected);
   });
 
-  it('draws every row when asked, as during the first drawing', () => {
-    const steps = new RowSteps();
-    steps.take([rows('a')]);
-    const many = [rows('a', ...named('A', 40))];
-    expect(steps.take(many, true)[0]).toBe(many[0]);
+  it('during the first drawing, draws the rows from the top as its own steps allow', () => {
+    const steps = rowSteps();
+    const many = [section('fruit', named('a', 30)), section('bread', named('b', 30))];
+    expect(rowsOf(steps.take(many, 12))).toEqual([named('a', 12)]);
+    expect(rowsOf(steps.take(many, 40))).toEqual([named('a', 30), named('b', 10)]);
     expect(steps.held).toBe(false);
+    // Past its steps, what is left of a long list comes a step at a time like any other.
+    expect(rowsOf(steps.take(many))).toEqual([named('a', 30), named('b', 18)]);
+    expect(steps.held).toBe(true);
   });
 });

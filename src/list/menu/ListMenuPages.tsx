@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ListTemplate } from '../../core';
 import { translate } from '../../settings';
 import { Glyph, lazyPart } from '../../ui';
+import type { SharingRuntime } from '../sharingState';
 import { MenuEntry, MenuNote } from './ListMenuParts';
 import type { MenuActions, MenuView } from './menuProps';
 
@@ -258,6 +259,16 @@ function useSharingOffer(findSyncServer: () => Promise<boolean>): void {
 
 type SharePageActions = 'findSyncServer' | 'sharing' | 'deviceSharing' | 'confirm';
 
+const SERVER_MISSING_MESSAGE =
+  'Delen kan nu niet: de Kavilo-server is niet bereikbaar. Probeer het later opnieuw.';
+
+/** The share and join operations, or the app's message where no server syncs. */
+async function syncing(actions: Pick<MenuActions, 'sharing'>): Promise<SharingRuntime> {
+  const sharing = await actions.sharing();
+  if (!sharing) throw new Error(SERVER_MISSING_MESSAGE);
+  return sharing;
+}
+
 export function SharePage({
   uiLang,
   list,
@@ -276,7 +287,7 @@ export function SharePage({
   useEffect(() => {
     let current = true;
     if (list && shared) {
-      void actions.sharing().then((sharing) => current && setLink(sharing.linkOf(list.id)));
+      void syncing(actions).then((sharing) => current && setLink(sharing.linkOf(list.id)));
     }
     return () => {
       current = false;
@@ -292,7 +303,7 @@ export function SharePage({
       link={shared ? link : null}
       status={syncStatuses[list.id] ?? null}
       canShareText={canShare}
-      onShare={() => actions.sharing().then((sharing) => sharing.shareCurrentList())}
+      onShare={() => syncing(actions).then((sharing) => sharing.shareCurrentList())}
       onCopy={copy}
       onShareLink={(text) =>
         actions
@@ -300,8 +311,8 @@ export function SharePage({
           .then((sharing) => sharing.deliverText(list.name, text))
           .then(() => {})
       }
-      onRenew={() => actions.sharing().then((sharing) => sharing.renewLink(list.id))}
-      onLeave={() => actions.sharing().then((sharing) => sharing.stopSharing(list.id))}
+      onRenew={() => syncing(actions).then((sharing) => sharing.renewLink(list.id))}
+      onLeave={() => syncing(actions).then((sharing) => sharing.stopSharing(list.id))}
     />
   );
 }
@@ -323,10 +334,10 @@ export function JoinPage({
       confirm={actions.confirm}
       initialLink={invitation.current ?? undefined}
       onPreview={(credentials) =>
-        actions.sharing().then((sharing) => sharing.previewLink(credentials))
+        syncing(actions).then((sharing) => sharing.previewLink(credentials))
       }
       onJoin={async (preview) => {
-        const sharing = await actions.sharing();
+        const sharing = await syncing(actions);
         actions.switchList(await sharing.joinPreviewed(preview));
       }}
     />

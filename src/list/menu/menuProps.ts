@@ -85,8 +85,8 @@ export interface MenuActions {
   listTextInput(): Omit<ListTextInput, 'doneHeading'> | null;
   /** Asks for the Kavilo server; answers whether one syncs. */
   findSyncServer(): Promise<boolean>;
-  /** The share and join operations; fails with the app's message where no server syncs. */
-  sharing(): Promise<SharingRuntime>;
+  /** The share and join operations; null where no server syncs. */
+  sharing(): Promise<SharingRuntime | null>;
   /** The device's share sheet and clipboard. */
   deviceSharing(): Promise<Sharing>;
   confirm(message: string): boolean;
