@@ -24,7 +24,8 @@ export function ListScreen(props: ListScreenProps) {
     [context, actions, swipes, keeper],
   );
   const grouping = useRef(sectionGrouping()).current;
-  const steps = useRef(rowSteps()).current;
+  const [, settle] = useState(0);
+  const steps = useRef(rowSteps(() => settle((n) => n + 1))).current;
   // While the toast floats over the list's foot, the list grows room so its last row clears it.
   const [toastRoom, setToastRoom] = useState(0);
   const toastShown = props.undo !== null;
@@ -41,7 +42,6 @@ export function ListScreen(props: ListScreenProps) {
   const placed = useRef(items);
   const latest = useRef(items);
   latest.current = items;
-  const [, settle] = useState(0);
   const staying = justChecked(placed.current, items);
   if (staying) {
     actions.afterPaint(() => {
@@ -59,14 +59,8 @@ export function ListScreen(props: ListScreenProps) {
   // The first drawing brings the rows a few at a time, from the top; rows that arrive many at
   // once later come a step per frame.
   const rowsLeft = useFirstRows();
-  const drawnSections = steps.take(sections, rowsLeft);
+  const drawnSections = steps.take(sections, rowsLeft, actions.afterPaint);
   const drawnDone = done.slice(0, Math.max(0, rowsLeft - open.length));
-  if (steps.held) {
-    actions.afterPaint(() => {
-      steps.painted();
-      settle((n) => n + 1);
-    });
-  }
   return (
     <>
       <Later step={FIRST_STEPS.rest}>

@@ -10,54 +10,50 @@ const FIRST_STEP = 8;
 const STEP_BUDGET_MS = 40;
 
 export interface RowSteps {
-  /** The last drawing left rows out: another one is due after its frame. */
-  readonly held: boolean;
   /**
    * The sections to draw now: every row drawn before and new ones up to the step, in their
-   * order; a section with nothing held back is the same record. While the first drawing comes
-   * in steps of its own, `first` rows from the top are drawn, all of them new.
+   * order; a section with nothing held back is the same record. When rows were held back, the
+   * drawing is asked again once this one's frame is painted. While the first drawing comes in
+   * steps of its own, `first` rows from the top are drawn, all of them new.
    */
-  take(sections: readonly ListSection[], first?: number): ListSection[];
-  /** Once the held drawing's frame is painted: sizes the next step by how long it took. */
-  painted(): void;
+  take(
+    sections: readonly ListSection[],
+    first: number,
+    afterPaint: (work: () => void) => void,
+  ): ListSection[];
 }
 
-export function rowSteps(): RowSteps {
+/** `redraw` asks for the next drawing. */
+export function rowSteps(redraw: () => void): RowSteps {
   /** The rows on screen after the last drawing; none before the first. */
   let drawn: Set<string> | undefined;
   let step = FIRST_STEP;
-  let room = 0;
-  let started = 0;
-  /** The rows drawn before, while new ones come a step at a time. */
-  let stepping: Set<string> | undefined;
   return {
-    get held() {
-      return stepping !== undefined && room < 0;
-    },
-    take(sections, first = Number.POSITIVE_INFINITY) {
-      started = performance.now();
+    take(sections, first, afterPaint) {
+      const started = performance.now();
+      const before = first === Number.POSITIVE_INFINITY ? drawn : undefined;
       const now = new Set<string>();
-      stepping = first === Number.POSITIVE_INFINITY ? drawn : undefined;
-      room = stepping ? step : first;
+      let room = before ? step : first;
       const taken: ListSection[] = [];
       for (const section of sections) {
         // A refused row takes the room below zero, which marks the drawing as held.
         const items = section.items.filter(
-          (item) => (stepping?.has(item.id) || room-- > 0) && now.add(item.id),
+          (item) => (before?.has(item.id) || room-- > 0) && now.add(item.id),
         );
         if (items.length > 0) {
           taken.push(items.length < section.items.length ? { ...section, items } : section);
         }
       }
       drawn = now;
+      if (before && room < 0) {
+        afterPaint(() => {
+          // A step drawn in no measurable time doubles: the quotient is then infinite.
+          const fitting = Math.floor((step * STEP_BUDGET_MS) / (performance.now() - started));
+          step = Math.max(1, Math.min(step * 2, fitting));
+          redraw();
+        });
+      }
       return taken;
-    },
-    painted() {
-      const ms = performance.now() - started;
-      step = Math.max(
-        1,
-        Math.min(step * 2, ms > 0 ? Math.floor((step * STEP_BUDGET_MS) / ms) : step),
-      );
     },
   };
 }

@@ -74,8 +74,7 @@ export function sharingOperations(s: AppSignals) {
     syncStatuses: state.statuses,
     addedElsewhere: state.addedElsewhere,
     joinLink,
-    findSyncServer: () => ensure().then((ready) => ready !== null),
-    /** The share and join operations; null where no server syncs. */
+    /** Asks for the Kavilo server once; the share and join operations, null where none syncs. */
     sharing: ensure,
     clearAdded: () => {
       if (state.addedElsewhere.peek()) state.addedElsewhere.value = null;

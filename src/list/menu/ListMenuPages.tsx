@@ -251,13 +251,13 @@ const ServerJoinPage = lazyPart(() =>
 );
 
 /** Asks for the server when the page opens; the local texts stand until one answers. */
-function useSharingOffer(findSyncServer: () => Promise<boolean>): void {
+function useSharingOffer(sharing: () => Promise<unknown>): void {
   useEffect(() => {
-    void findSyncServer();
+    void sharing();
   }, []);
 }
 
-type SharePageActions = 'findSyncServer' | 'sharing' | 'deviceSharing' | 'confirm';
+type SharePageActions = 'sharing' | 'deviceSharing' | 'confirm';
 
 const SERVER_MISSING_MESSAGE =
   'Delen kan nu niet: de Kavilo-server is niet bereikbaar. Probeer het later opnieuw.';
@@ -277,7 +277,7 @@ export function SharePage({
   syncStatuses,
   actions,
 }: PageProps<'list' | 'sharingOffer' | 'sharedRecords' | 'syncStatuses', SharePageActions>) {
-  useSharingOffer(actions.findSyncServer);
+  useSharingOffer(actions.sharing);
   const [link, setLink] = useState<string | null>(null);
   const [canShare, setCanShare] = useState(false);
   useEffect(() => {
@@ -322,7 +322,7 @@ export function JoinPage({
   sharingOffer: offer,
   actions,
 }: PageProps<'sharingOffer', SharePageActions | 'takeJoinLink' | 'switchList'>) {
-  useSharingOffer(actions.findSyncServer);
+  useSharingOffer(actions.sharing);
   // Handed out once, at the first drawing with a server: the page draws again on every change.
   const invitation = useRef<string | null | undefined>(undefined);
   if (offer !== 'offered') return <LocalJoinPage uiLang={uiLang} />;

@@ -83,9 +83,7 @@ export interface MenuActions {
   storageNearlyFull(): boolean;
   /** What the current list's text is written from, read at the tap; null without a current list. */
   listTextInput(): Omit<ListTextInput, 'doneHeading'> | null;
-  /** Asks for the Kavilo server; answers whether one syncs. */
-  findSyncServer(): Promise<boolean>;
-  /** The share and join operations; null where no server syncs. */
+  /** Asks for the Kavilo server once; the share and join operations, null where none syncs. */
   sharing(): Promise<SharingRuntime | null>;
   /** The device's share sheet and clipboard. */
   deviceSharing(): Promise<Sharing>;
@@ -180,7 +178,6 @@ export function menuActionsOf(app: ListState): MenuActions {
         storedExternal: app.storedExternal.peek(),
       };
     },
-    findSyncServer: app.findSyncServer,
     sharing: app.sharing,
     deviceSharing: () => platform.sharing(),
     confirm: (message) => platform.dialogs.confirm(message),
