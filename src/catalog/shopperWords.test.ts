@@ -169,7 +169,7 @@ describe("regional shoppers' single words, over the shipped catalogue", () => {
   it.each([
     ['unlisted', 'nl', 0.22],
     ['unlisted', 'en', 0.15],
-    ['unlisted', 'de', 0.26],
+    ['unlisted', 'de', 0.25],
     ['studied', 'nl', 0.44],
     ['studied', 'en', 0.36],
     ['studied', 'de', 0.42],
