@@ -31,10 +31,10 @@ export function startedList(
     app,
     stored: (key) => JSON.parse(platform.storage.get(STORAGE_KEYS[key]) ?? 'null'),
     add(...names) {
-      for (const name of names) app.addItem(null, name);
-      return app.items.value.slice(-names.length);
+      for (const name of names) app.items.add(null, name);
+      return app.items.all.value.slice(-names.length);
     },
-    latest: (item) => app.items.value.find((i) => i.id === item.id) as Item,
+    latest: (item) => app.items.all.value.find((i) => i.id === item.id) as Item,
   };
 }
 

@@ -1,31 +1,36 @@
 /** The list menu's slice: whether it is open, its page, its forms' fields and its alert. */
-import { batch, signal } from '@preact/signals';
-import type { ListTemplate } from '../../core';
+import { batch, type ReadonlySignal, signal } from '@preact/signals';
+import { type ListTemplate, messageOf } from '../../core';
 import { focusRequests } from '../focusRequests';
-import type { MenuPage, TemplatesMode } from './menu';
+import type { MenuPage, NameFormPage, TemplatesMode } from './menu';
 
 export function menuSlice() {
   const open = signal(false);
   const page = signal<MenuPage>('actions');
+  const templatesMode = signal<TemplatesMode>('new');
+  const chosenTemplate = signal<ListTemplate | null>(null);
   const error = signal('');
   const nameField = signal('');
   const openOnly = signal(false);
+  const busy = signal(false);
   const appearanceOpen = signal(false);
+  // Read and set synchronously: a second submit in the same tick sees it before any redraw.
+  let submitting = false;
 
   return {
-    open,
-    page,
-    templatesMode: signal<TemplatesMode>('new'),
-    chosenTemplate: signal<ListTemplate | null>(null),
+    open: open as ReadonlySignal<boolean>,
+    page: page as ReadonlySignal<MenuPage>,
+    templatesMode: templatesMode as ReadonlySignal<TemplatesMode>,
+    chosenTemplate: chosenTemplate as ReadonlySignal<ListTemplate | null>,
     /** The name form's field: a list name or a template name. */
-    nameField,
+    nameField: nameField as ReadonlySignal<string>,
     /** The duplicate form's choice to copy only the open items. */
-    openOnly,
-    error,
+    openOnly: openOnly as ReadonlySignal<boolean>,
+    error: error as ReadonlySignal<string>,
     /** While a form is submitted: the menu's buttons and the back action wait. */
-    busy: signal(false),
+    busy: busy as ReadonlySignal<boolean>,
     /** The quick appearance panel; it stays as it was when the menu opens again. */
-    appearanceOpen,
+    appearanceOpen: appearanceOpen as ReadonlySignal<boolean>,
     /** The Menu button's focus, asked for when the menu or a panel opened from it closes. */
     buttonFocus: focusRequests(),
     /** Opens on the main page with the error cleared; a chosen template stays chosen. */
@@ -55,6 +60,61 @@ export function menuSlice() {
         error.value = '';
         page.value = next;
       });
+    },
+    /** Shows the page's alert. */
+    fail(message: string): void {
+      error.value = message;
+    },
+    /** Whether a form is being submitted right now, before any redraw shows it. */
+    submitting: () => submitting,
+    /** Runs one form submission under the busy guard; its failure becomes the menu error. */
+    submit(work: () => void): void {
+      submitting = true;
+      busy.value = true;
+      error.value = '';
+      try {
+        work();
+      } catch (failure) {
+        error.value = messageOf(failure);
+      } finally {
+        submitting = false;
+        busy.value = false;
+      }
+    },
+    /** A name form with its field filled in; the duplicate form starts with all items. */
+    startForm(form: NameFormPage, name: string): void {
+      batch(() => {
+        error.value = '';
+        nameField.value = name;
+        openOnly.value = false;
+        page.value = form;
+      });
+    },
+    showTemplates(mode: TemplatesMode): void {
+      batch(() => {
+        templatesMode.value = mode;
+        error.value = '';
+        page.value = 'templates';
+      });
+    },
+    startTemplateSave(name: string): void {
+      batch(() => {
+        nameField.value = name;
+        error.value = '';
+        page.value = 'template-save';
+      });
+    },
+    /** The template to use, with the name its new list gets. */
+    chooseTemplate(template: ListTemplate, name: string): void {
+      batch(() => {
+        chosenTemplate.value = template;
+        nameField.value = name;
+        error.value = '';
+        page.value = 'template-use';
+      });
+    },
+    forgetTemplate(): void {
+      chosenTemplate.value = null;
     },
   };
 }
