@@ -38,16 +38,15 @@ export interface ItemsDeps {
   composer: ComposerSlice;
   overlays: OverlaySlice;
   menu: Pick<MenuSlice, 'close'>;
-  /** The composer's text split into name and typed quantity; without it the whole text is the name. */
-  composerReading?: () => ComposerReading;
+  /** The composer's text split into name and typed quantity. */
+  composerReading(): ComposerReading;
   platform: Pick<Platform, 'ids' | 'clock' | 'dialogs'>;
 }
 
 export function itemSlice(items: Signal<Item[]>, deps: ItemsDeps) {
   const { lists: list, settings, composer, overlays, platform } = deps;
   const newId = () => platform.ids.newId();
-  const composerReading =
-    deps.composerReading ?? (() => ({ name: composer.text.value, quantity: '' }));
+  const { composerReading } = deps;
   const currentItems = computed(() =>
     items.value.filter((i) => i.list_id === list.currentId.value && !i.deleted),
   );
@@ -155,10 +154,8 @@ export function itemSlice(items: Signal<Item[]>, deps: ItemsDeps) {
     batch(() => {
       const patch = finish ? { done: true, deleted: true } : { deleted: true };
       for (const item of current) update(item, patch);
-      overlays.dropUndo();
-      overlays.closeDetails();
+      overlays.leaveList();
       composer.reset();
-      overlays.closeImport();
       deps.menu.close();
     });
   }

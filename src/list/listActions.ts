@@ -22,20 +22,18 @@ export function finishOrClearQuestion(
   count: number,
   listName: string,
 ): string {
-  const n = String(count);
-  let question: string;
-  if (uiLang === 'en') {
-    question = finish
-      ? `All purchased? Mark all ${n} items as purchased and clear “${listName}”?`
-      : `Clear “${listName}”? Remove all ${n} items. Unchecked items will not count as purchases.`;
-  } else if (uiLang === 'de') {
-    question = finish
-      ? `Alles gekauft? Alle ${n} Artikel als gekauft markieren und „${listName}“ leeren?`
-      : `„${listName}“ leeren? Alle ${n} Artikel entfernen. Offene Artikel zählen nicht als Einkäufe.`;
-  } else {
-    question = finish
-      ? `Alles gehaald? Alle ${n} producten worden als gekocht geregistreerd en uit “${listName}” opgeruimd.`
-      : `“${listName}” leeghalen? Alle ${n} producten worden opgeruimd. Niet-afgevinkte producten worden niet als gekocht geregistreerd.`;
-  }
+  const question = (
+    finish
+      ? translate(
+          uiLang,
+          'Alles gehaald? Alle {n} producten worden als gekocht geregistreerd en uit “{name}” opgeruimd.',
+        )
+      : translate(
+          uiLang,
+          '“{name}” leeghalen? Alle {n} producten worden opgeruimd. Niet-afgevinkte producten worden niet als gekocht geregistreerd.',
+        )
+  )
+    .replace('{n}', String(count))
+    .replace('{name}', () => listName);
   return `${question} ${translate(uiLang, 'De lijst en historie blijven bewaard.')}`;
 }

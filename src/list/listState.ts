@@ -37,9 +37,7 @@ export function listsSlice(lists: Signal<ShoppingList[]>, deps: ListsDeps) {
     batch(() => {
       composer.reset();
       currentId.value = listId;
-      overlays.closeImport();
-      overlays.closeDetails();
-      overlays.dropUndo();
+      overlays.leaveList();
       menu.close();
     });
   }
@@ -64,9 +62,7 @@ export function listsSlice(lists: Signal<ShoppingList[]>, deps: ListsDeps) {
         archivedLists: setArchived(archivedIds(settings.prefs.value), list.id, true),
       });
       currentId.value = next ? next.id : '';
-      overlays.closeDetails();
-      overlays.dropUndo();
-      overlays.closeImport();
+      overlays.leaveList();
       menu.show('archive');
     });
   }

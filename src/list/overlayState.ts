@@ -1,5 +1,5 @@
 /** The list screen's overlays' slice: item details, the import panel, the print dialog and the undo toast. */
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { batch, type ReadonlySignal, signal } from '@preact/signals';
 import type { Item } from '../core';
 import { focusRequests } from './focusRequests';
 
@@ -47,6 +47,14 @@ export function overlaySlice() {
     },
     dropUndo(): void {
       undo.value = null;
+    },
+    /** The list shown was changed as a whole or left: its details, import panel and undo go. */
+    leaveList(): void {
+      batch(() => {
+        expandedItemId.value = null;
+        importPanelOpen.value = false;
+        undo.value = null;
+      });
     },
   };
 }

@@ -37,6 +37,11 @@ export interface SharingHost {
   storage: Pick<StorageSlice, 'onSaved'>;
 }
 
+/** The same signals, to be read. */
+type ReadOnly<T> = {
+  readonly [K in keyof T]: T[K] extends Signal<infer V> ? ReadonlySignal<V> : T[K];
+};
+
 /** The operations that come with the sync code. */
 export interface SharingRuntime {
   shareCurrentList(): Promise<void>;
@@ -91,13 +96,7 @@ export function sharingSlice(s: SharingHost) {
   if (hasStoredRecords(s) || joinLink.peek()) void ensure();
 
   return {
-    offer: state.offer as ReadonlySignal<SharingOffer>,
-    records: state.records as ReadonlySignal<SharedListRecord[]>,
-    statuses: state.statuses as ReadonlySignal<Readonly<Record<string, SyncStatus>>>,
-    addedElsewhere: state.addedElsewhere as ReadonlySignal<{
-      listId: string;
-      count: number;
-    } | null>,
+    ...(state as ReadOnly<SharingSignals>),
     joinLink: joinLink as ReadonlySignal<string | null>,
     findServer: () => ensure().then((ready) => ready !== null),
     /** The share and join operations; fails with the app's message where no server syncs. */

@@ -40,13 +40,12 @@ export function storeSlice(
         if (currentId.value !== saved.id) select(saved.id);
       });
     },
-    /** Makes a store current without storing the choice (the saved settings hold it already). */
+    /**
+     * Makes a store current without storing the choice (the saved settings hold it already);
+     * none ('') has it chosen again by the stores' own rule from the saved choice.
+     */
     show(id: string): void {
       currentId.value = id;
-    },
-    /** Chosen again by the stores' own rule from the saved choice. */
-    rechoose(): void {
-      currentId.value = '';
     },
     stop,
   };

@@ -164,7 +164,7 @@ export function navigationOperations(s: ListState, deps: NavigationDeps) {
       s.menu.show('actions');
       s.overlays.dropUndo();
       s.lists.showFirst();
-      s.stores.rechoose();
+      s.stores.show('');
     });
   }
 

@@ -216,27 +216,27 @@ export function menuOperations(menu: MenuSlice, deps: MenuDeps) {
     let name = '';
     if (page === 'rename') name = list?.name ?? '';
     else if (page === 'duplicate') name = proposedCopyName(list?.name);
-    menu.startForm(page, name);
+    // The duplicate form starts with all items.
+    menu.show(page, { name, openOnly: false });
   }
 
   function openTemplates(mode: TemplatesMode = 'new'): void {
     if (!confirmUnsaved()) return;
-    menu.showTemplates(mode);
+    menu.show('templates', { mode });
   }
 
   function startTemplateSave(): void {
     if (!confirmUnsaved()) return;
-    menu.startTemplateSave(lists.current.value?.name ?? '');
+    menu.show('template-save', { name: lists.current.value?.name ?? '' });
   }
 
   function chooseTemplate(template: ListTemplate): void {
     // The built-in template is named by the app, so its name follows the interface language.
-    menu.chooseTemplate(
-      template,
+    const name =
       template.id === DEMO_TEMPLATE_ID
         ? translate(settings.uiLang.value, template.name)
-        : template.name,
-    );
+        : template.name;
+    menu.show('template-use', { name, template });
   }
 
   /** The import panel lives on the list screen, so the menu makes way for it. */

@@ -2,7 +2,17 @@
 import { batch, type ReadonlySignal, signal } from '@preact/signals';
 import { type ListTemplate, messageOf } from '../../core';
 import { focusRequests } from '../focusRequests';
-import type { MenuPage, NameFormPage, TemplatesMode } from './menu';
+import type { MenuPage, TemplatesMode } from './menu';
+
+/** The fields a page's form starts with; what is not given stays as it was. */
+export interface MenuForm {
+  /** The name field: a list name or a template name. */
+  name?: string;
+  openOnly?: boolean;
+  mode?: TemplatesMode;
+  /** The template to use. */
+  template?: ListTemplate;
+}
 
 export function menuSlice() {
   const open = signal(false);
@@ -54,9 +64,13 @@ export function menuSlice() {
     toggleAppearance(): void {
       appearanceOpen.value = !appearanceOpen.value;
     },
-    /** Shows a page with no error on it. */
-    show(next: MenuPage): void {
+    /** Shows a page with no error on it, and its form's fields as given. */
+    show(next: MenuPage, form: MenuForm = {}): void {
       batch(() => {
+        if (form.name !== undefined) nameField.value = form.name;
+        if (form.openOnly !== undefined) openOnly.value = form.openOnly;
+        if (form.mode) templatesMode.value = form.mode;
+        if (form.template) chosenTemplate.value = form.template;
         error.value = '';
         page.value = next;
       });
@@ -80,38 +94,6 @@ export function menuSlice() {
         submitting = false;
         busy.value = false;
       }
-    },
-    /** A name form with its field filled in; the duplicate form starts with all items. */
-    startForm(form: NameFormPage, name: string): void {
-      batch(() => {
-        error.value = '';
-        nameField.value = name;
-        openOnly.value = false;
-        page.value = form;
-      });
-    },
-    showTemplates(mode: TemplatesMode): void {
-      batch(() => {
-        templatesMode.value = mode;
-        error.value = '';
-        page.value = 'templates';
-      });
-    },
-    startTemplateSave(name: string): void {
-      batch(() => {
-        nameField.value = name;
-        error.value = '';
-        page.value = 'template-save';
-      });
-    },
-    /** The template to use, with the name its new list gets. */
-    chooseTemplate(template: ListTemplate, name: string): void {
-      batch(() => {
-        chosenTemplate.value = template;
-        nameField.value = name;
-        error.value = '';
-        page.value = 'template-use';
-      });
     },
     forgetTemplate(): void {
       chosenTemplate.value = null;
