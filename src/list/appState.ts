@@ -24,18 +24,27 @@ export function createListState(
   findCode?: FindCode,
 ) {
   const builtinCatalogue = options.builtinCatalogue ?? [];
-  const stored = storedState(platform, options);
+  const overlays = overlaySlice();
+  // What pointed into the records the device cleared to make room goes with them. The first save
+  // may run before the photos' slice is made, when nothing is drawn yet.
+  let photoReload = () => {};
+  const stored = storedState(platform, options, () => {
+    overlays.dropUndo();
+    overlays.closeDetails();
+    photoReload();
+  });
   const { collections, services, online } = stored;
   const composer = composerSlice();
-  const overlays = overlaySlice();
   const menuBase = menuSlice();
   const settings = settingsSlice(collections.prefs, {
-    confirm: platform.dialogs.confirm,
+    // Looked up at each question: the dialogs may be replaced after start.
+    confirm: (message) => platform.dialogs.confirm(message),
     storeChosen: (id) => stores.show(id),
   });
   const stores = storeSlice(collections.stores, settings.prefs, settings.commit);
   const personal = personalSlice(collections.personal);
   const photos = photoSlice(collections.photoIds, platform);
+  photoReload = photos.reload;
   const lists = listsSlice(collections.lists, {
     settings,
     composer,
@@ -73,12 +82,6 @@ export function createListState(
       newId: () => platform.ids.newId(),
     }),
   };
-  // What pointed into the records the device cleared to make room goes with them.
-  const stopCleared = stored.onCleared(() => {
-    overlays.dropUndo();
-    overlays.closeDetails();
-    photos.reload();
-  });
   // Opened with an invitation: the menu shows it on the join page at once.
   if (sharing.joinLink.peek()) {
     menu.openListMenu();
@@ -86,8 +89,6 @@ export function createListState(
   }
   return {
     platform,
-    services,
-    builtinCatalogue,
     /** The interface language, staged changes included. */
     uiLang: settings.uiLang,
     /** The committed product language. */
@@ -112,7 +113,6 @@ export function createListState(
       stores.stop();
       scan.stop();
       sharing.stop();
-      stopCleared();
       stored.dispose();
     },
   };

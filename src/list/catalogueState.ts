@@ -213,7 +213,6 @@ export function catalogueSlice({
 
   return {
     externalTable: externalTable as ReadonlySignal<readonly Product[]>,
-    vocabulary: vocabularySignal as ReadonlySignal<Vocabulary>,
     warmUp,
     loadPackagedTable,
     mergedCatalogue: catalogue,

@@ -208,7 +208,6 @@ export function itemSlice(items: Signal<Item[]>, deps: ItemsDeps) {
     update,
     action,
     undoLastChange,
-    dismissUndo: overlays.dropUndo,
     importRows(rows: readonly Pick<ImportRow, 'match' | 'name' | 'quantity' | 'original'>[]): void {
       batch(() => {
         for (const row of rows) add(row.match, row.name, row.quantity, row.original);

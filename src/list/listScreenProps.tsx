@@ -75,7 +75,7 @@ function partsOf(app: ListState, services: Services): Parts {
     itemAction: app.items.action,
     undoRecord: () => app.overlays.undo.peek(),
     undoLastChange: app.items.undoLastChange,
-    dismissUndo: app.items.dismissUndo,
+    dismissUndo: app.overlays.dropUndo,
     focusComposer: app.composer.focus.request,
     afterPaint: (work) => app.platform.frames.afterPaint(work),
     focusMenuButton: app.menu.buttonFocus.request,

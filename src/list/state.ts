@@ -82,8 +82,6 @@ export interface StoredState {
   readonly collections: StoredCollections;
   readonly storage: StorageSlice;
   readonly online: ReadonlySignal<boolean>;
-  /** Told when the device cleared the collections to make room; returns the unsubscribe function. */
-  onCleared(listener: () => void): () => void;
   /** Stops listening to the device; used when a test or a page is done with the state. */
   dispose(): void;
 }
@@ -135,7 +133,12 @@ function firstStartPrefs(defaults: Prefs, languages: readonly string[]): Prefs {
   return language === 'nl' ? defaults : { ...defaults, uiLang: language, lang: language };
 }
 
-export function storedState(platform: Platform, options: StateOptions = {}): StoredState {
+/** `cleared` is told when the device cleared the collections to make room. */
+export function storedState(
+  platform: Platform,
+  options: StateOptions,
+  cleared: () => void,
+): StoredState {
   let writer = new CollectionWriter(platform.storage);
   const loaded = writer.load();
   const collections: StoredCollections = {
@@ -152,7 +155,6 @@ export function storedState(platform: Platform, options: StateOptions = {}): Sto
   const saveError = signal('');
   const notices = signal(startNotices(platform.storage.unavailable === true, []));
   const savedListeners = new Set<() => void>();
-  const clearedListeners = new Set<() => void>();
   const drafts = new Set<() => void>();
 
   const setCollections = (next: Collections) =>
@@ -195,7 +197,7 @@ export function storedState(platform: Platform, options: StateOptions = {}): Sto
       saveError.value = outcome.refused.length > 0 ? SAVE_FAILED_MESSAGE : '';
       if (outcome.cleared) {
         // What pointed into the cleared records goes with them.
-        for (const listener of clearedListeners) listener();
+        cleared();
         notices.value = notices.value.filter((n) => n.kind !== 'recovered');
       }
     });
@@ -299,10 +301,6 @@ export function storedState(platform: Platform, options: StateOptions = {}): Sto
     collections,
     storage,
     online,
-    onCleared(listener) {
-      clearedListeners.add(listener);
-      return () => clearedListeners.delete(listener);
-    },
     dispose() {
       stopSaving();
       saver.stop();

@@ -2,6 +2,7 @@
  * The started list state the unit tests share, on a platform of fakes. Tests import it from this
  * file, never through the index, so it stays out of the app bundle.
  */
+import type { Signal } from '@preact/signals';
 import type { Product } from '../catalog';
 import { type Item, STORAGE_KEYS } from '../core';
 import { type FakePlatform, fakePlatform } from '../platform/testing';
@@ -36,6 +37,14 @@ export function startedList(
     },
     latest: (item) => app.items.all.value.find((i) => i.id === item.id) as Item,
   };
+}
+
+/**
+ * The packaged table handed over as start-up hands it, without the slices and indexes it
+ * prepares first: the catalogue's signal is set here, for tests only.
+ */
+export function arriveTable(app: ListState, table: readonly Product[]): void {
+  (app.catalogue.externalTable as Signal<readonly Product[]>).value = table;
 }
 
 /** A built-in product and a stored online one, as the state tests add them. */

@@ -108,7 +108,7 @@ export function menuOperations(menu: MenuSlice, deps: MenuDeps) {
   }
 
   function submitListName(): void {
-    if (menu.submitting()) return;
+    if (menu.busy.peek()) return;
     const page = menu.page.value;
     if (!isNameFormPage(page)) return;
     const name = validName();
@@ -133,7 +133,7 @@ export function menuOperations(menu: MenuSlice, deps: MenuDeps) {
 
   function createListFromTemplate(): void {
     const template = menu.chosenTemplate.value;
-    if (menu.submitting() || !template) return;
+    if (menu.busy.peek() || !template) return;
     const name = validName();
     if (name === null) return;
     menu.submit(() =>
@@ -150,7 +150,7 @@ export function menuOperations(menu: MenuSlice, deps: MenuDeps) {
   function appendTemplate(): void {
     const template = menu.chosenTemplate.value;
     const list = lists.current.value;
-    if (menu.submitting() || !template || !list || !lists.editable.value) return;
+    if (menu.busy.peek() || !template || !list || !lists.editable.value) return;
     if (!confirm(appendTemplateQuestion(template, list.name))) return;
     batch(() => {
       items.addTemplate(template, list.id);
@@ -160,7 +160,7 @@ export function menuOperations(menu: MenuSlice, deps: MenuDeps) {
   }
 
   function saveListAsTemplate(): void {
-    if (menu.submitting()) return;
+    if (menu.busy.peek()) return;
     menu.submit(() => {
       const template = buildTemplate(menu.nameField.value, items.current.value, deps.newId());
       batch(() => {
@@ -196,7 +196,7 @@ export function menuOperations(menu: MenuSlice, deps: MenuDeps) {
 
   /** One page up, or closing the menu from its main page; ignored while a form is submitted. */
   function menuBack(): void {
-    if (menu.submitting() || menu.busy.value || !menu.open.value) return;
+    if (menu.busy.value || !menu.open.value) return;
     const page = menu.page.value;
     if (page === 'actions') {
       closeListMenu();

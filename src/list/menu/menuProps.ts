@@ -195,7 +195,7 @@ const actionsOfState = new WeakMap<ListState, MenuActions>();
  * The menu's props from the list state: read while drawing, so the menu follows every change.
  * `onList` says whether the list screen is shown, the only screen the menu opens over.
  */
-export function menuPartsOf(app: ListState, onList = true): MenuParts {
+export function menuPartsOf(app: ListState, onList: boolean): MenuParts {
   let actions = actionsOfState.get(app);
   if (!actions) {
     actions = menuActionsOf(app);

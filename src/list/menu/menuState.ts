@@ -24,8 +24,6 @@ export function menuSlice() {
   const openOnly = signal(false);
   const busy = signal(false);
   const appearanceOpen = signal(false);
-  // Read and set synchronously: a second submit in the same tick sees it before any redraw.
-  let submitting = false;
 
   return {
     open: open as ReadonlySignal<boolean>,
@@ -79,11 +77,11 @@ export function menuSlice() {
     fail(message: string): void {
       error.value = message;
     },
-    /** Whether a form is being submitted right now, before any redraw shows it. */
-    submitting: () => submitting,
-    /** Runs one form submission under the busy guard; its failure becomes the menu error. */
+    /**
+     * Runs one form submission under the busy guard, which a second submit in the same tick
+     * already sees; its failure becomes the menu error.
+     */
     submit(work: () => void): void {
-      submitting = true;
       busy.value = true;
       error.value = '';
       try {
@@ -91,7 +89,6 @@ export function menuSlice() {
       } catch (failure) {
         error.value = messageOf(failure);
       } finally {
-        submitting = false;
         busy.value = false;
       }
     },
