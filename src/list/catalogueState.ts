@@ -1,5 +1,5 @@
 /** The catalogue's slice: the merged products, purchases, search and suggestions, and the packaged table's arrival. */
-import { computed, type ReadonlySignal, signal } from '@preact/signals';
+import { batch, computed, type ReadonlySignal, signal } from '@preact/signals';
 import {
   mergedCatalogue,
   NO_VOCABULARY,
@@ -13,7 +13,14 @@ import {
   withVocabulary,
   withWords,
 } from '../catalog';
-import { type Item, inSlices, normalizeText, sameElements, yieldToInput } from '../core';
+import {
+  type Item,
+  inSlices,
+  type LanguageCode,
+  normalizeText,
+  sameElements,
+  yieldToInput,
+} from '../core';
 import {
   itemKey,
   prepareCatalogueIndex,
@@ -95,8 +102,17 @@ export function catalogueSlice({
   });
   const builtinById = new Map(builtinCatalogue.flatMap((p) => (p.id ? [[p.id, p] as const] : [])));
   const history = computed(() => purchaseHistory(items.all.value));
-  const search = (text: string) =>
-    searchProducts(catalogue.value, text, settings.lang.value, history.value);
+  // The search of the typed text over the catalogue with the packaged table, run in a task of
+  // its own ahead of the table's arrival, so that the arrival itself only draws the results.
+  let searchedAhead: { inputs: readonly unknown[]; results: Product[] } | null = null;
+  const search = (text: string) => {
+    const now = [catalogue.value, text, settings.lang.value, history.value];
+    if (searchedAhead && now.every((input, i) => input === searchedAhead?.inputs[i])) {
+      return searchedAhead.results;
+    }
+    searchedAhead = null;
+    return searchProducts(catalogue.value, text, settings.lang.value, history.value);
+  };
   // A typed quantity is read off the text, unless a product is named by the whole text ("Cola
   // 1,5 l"); a personal product stands for text typed earlier, so it never decides.
   // The reader comes as a chunk of its own (with the import's line reader), fetched when the
@@ -170,9 +186,43 @@ export function catalogueSlice({
   }
 
   /**
-   * Takes the vocabulary and prepares the built-in products, then the packaged table, a slice at
-   * a time so that typing stays answered from what is ready, and only then hands the table to
-   * the catalogue, whose indexes are by that time built.
+   * Makes `merged` the merge the catalogue takes over once its inputs are `mergedFrom`, with its
+   * indexes built, and searches the typed text over it in a task of its own, so that the change
+   * that brings it in only draws.
+   */
+  async function prepareAhead(
+    mergedFrom: readonly unknown[],
+    merged: readonly Product[],
+    lang: LanguageCode,
+  ): Promise<void> {
+    await prepareCatalogueIndex(merged, lang);
+    await prepareSearchIndex(merged, lang);
+    await yieldToInput();
+    ahead = { inputs: mergedFrom, merged };
+    const text = composerReading.peek().name;
+    if (normalizeText(text) === '') return;
+    const past = history.peek();
+    searchedAhead = {
+      inputs: [merged, text, lang, past],
+      results: searchProducts(merged, text, lang, past),
+    };
+    await yieldToInput();
+  }
+
+  /**
+   * Builds the indexes that a search and the frequent products of the catalogue as it stands
+   * need, in slices: typed early, the first letter would otherwise build them in its own task.
+   */
+  async function prepareFirstSearch(): Promise<void> {
+    const lang = settings.lang.peek();
+    await prepareSearchIndex(catalogue.peek(), lang);
+    await prepareCatalogueIndex(catalogue.peek(), lang);
+  }
+
+  /**
+   * Prepares the vocabulary's words in the built-in products and the packaged table, a slice at
+   * a time so that typing stays answered from the catalogue as it stands, and hands both to the
+   * catalogue at once, when their one merge and its indexes are built.
    */
   async function loadPackagedTable(
     load: () => Promise<readonly Product[]>,
@@ -182,18 +232,12 @@ export function catalogueSlice({
     // Without its words the catalogue still searches its names and aliases as before.
     const words = loadWords().catch(() => NO_VOCABULARY);
     await yieldToInput();
-    const vocabulary = await words;
-    withWordsAhead = {
-      words: vocabulary,
-      products: await withVocabularyInSlices(builtinCatalogue, vocabulary),
-    };
-    vocabularySignal.value = vocabulary;
     const lang = settings.lang.peek();
-    const current = catalogue.peek();
     // Years of items: their keys for the purchase history, ahead of the first search that counts.
     await prepareItemKeys(items.all.peek());
-    await prepareSearchIndex(current, lang);
-    await prepareCatalogueIndex(current, lang);
+    const vocabulary = await words;
+    const withWords = await withVocabularyInSlices(builtinCatalogue, vocabulary);
+    withWordsAhead = { words: vocabulary, products: withWords };
     const table = await arriving;
     await inSlices(table.length, (from, to) => {
       const slice = table.slice(from, to);
@@ -202,18 +246,23 @@ export function catalogueSlice({
       prepareProductKeys(slice, lang);
     });
     await yieldToInput();
-    const mergedFrom = inputs(table);
-    const merged = merge(table);
-    await prepareCatalogueIndex(merged, lang);
-    await prepareSearchIndex(merged, lang);
-    await yieldToInput();
-    ahead = { inputs: mergedFrom, merged };
-    externalTable.value = table;
+    const stored = settings.storedExternal.peek();
+    const remembered = personal.records.peek();
+    await prepareAhead(
+      [stored, withWords, remembered, table],
+      mergedCatalogue(stored, withWords, remembered, table),
+      lang,
+    );
+    batch(() => {
+      vocabularySignal.value = vocabulary;
+      externalTable.value = table;
+    });
   }
 
   return {
     externalTable: externalTable as ReadonlySignal<readonly Product[]>,
     warmUp,
+    prepareFirstSearch,
     loadPackagedTable,
     mergedCatalogue: catalogue,
     builtinById,

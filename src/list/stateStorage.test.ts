@@ -166,6 +166,18 @@ describe('the packaged table', () => {
     expect(app.catalogue.searchResults.value).toEqual([nutella]);
   });
 
+  it('searches the text typed during the loading over the table once, and any other text anew', async () => {
+    const { app } = setup();
+    const loading = app.catalogue.loadPackagedTable(async () => [nutella]);
+    app.composer.setText('nutel');
+    await loading;
+    expect(app.catalogue.searchResults.value).toEqual([nutella]);
+    app.composer.setText('melk');
+    expect(app.catalogue.searchResults.value).toEqual([milk]);
+    app.composer.setText('nutel');
+    expect(app.catalogue.searchResults.value).toEqual([nutella]);
+  });
+
   it('merges as before: a record the preferences keep a copy of appears once, as the copy', async () => {
     const { app } = setup();
     app.items.add(cola, 'cola');
