@@ -34,6 +34,7 @@ export {
   dropKnownResults,
   editDistance,
   type PurchaseHistory,
+  prepareFastSearch,
   prepareSearchIndex,
   prepareSearchRecords,
   searchProducts,

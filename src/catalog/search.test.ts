@@ -294,6 +294,8 @@ describe('searchProducts against the plain rules', () => {
   );
   const lang = fc.constantFrom<LanguageCode>('nl', 'en', 'de');
   const positions = (found: Product[]) => found.map((p) => products.indexOf(p));
+  // Once built, the name index serves every search of its array: a copy keeps the scan tested.
+  const indexed = [...products];
 
   it('gives the same products in the same order', () => {
     fc.assert(
@@ -309,7 +311,7 @@ describe('searchProducts against the plain rules', () => {
   it('gives the same products in the same order from the prepared name index', () => {
     fc.assert(
       fc.property(query, lang, (q, l) => {
-        expect(positions(searchPrepared(products, q, l))).toEqual(
+        expect(positions(searchPrepared(indexed, q, l))).toEqual(
           positions(searchProductsSimple(products, q, l)),
         );
       }),
@@ -329,6 +331,25 @@ describe('searchProducts against the plain rules', () => {
           if (n !== null && product) counts.set(productKey(product, l), n);
         });
         expect(positions(searchProducts(products, q, l, counts))).toEqual(
+          positions(searchProductsSimple(products, q, l, counts)),
+        );
+      }),
+      { numRuns: 600 },
+    );
+  });
+
+  it('gives the same products in the same order from the prepared name index with a purchase history', () => {
+    // Boosts reorder the prefix walk of short queries and loosen the name index's cut-offs.
+    const size = products.length;
+    const bought = fc.array(fc.option(fc.nat(12)), { minLength: size, maxLength: size });
+    fc.assert(
+      fc.property(query, lang, bought, (q, l, perProduct) => {
+        const counts = new Map<string, number>();
+        perProduct.forEach((n, i) => {
+          const product = products[i];
+          if (n !== null && product) counts.set(productKey(product, l), n);
+        });
+        expect(positions(searchPrepared(indexed, q, l, counts))).toEqual(
           positions(searchProductsSimple(products, q, l, counts)),
         );
       }),

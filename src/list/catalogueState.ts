@@ -5,6 +5,7 @@ import {
   NO_VOCABULARY,
   namesExactly,
   type Product,
+  prepareFastSearch,
   prepareMergeRecords,
   prepareSearchIndex,
   prepareSearchRecords,
@@ -183,6 +184,8 @@ export function catalogueSlice({
     searchProducts(catalogue.value, 'a', settings.lang.value, history.value);
     await yieldToInput();
     void frequentProducts.value;
+    // Typing then walks the catalogue's name index; until it is built the scan serves.
+    await prepareFastSearch(catalogue.peek(), settings.lang.peek());
   }
 
   /**
