@@ -2,9 +2,9 @@ import { signal } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
 import { makeItem } from '../core/testing';
 import { fakePlatform } from '../platform/testing';
+import { createListState } from './appState';
 import { addedNotice, startSharing } from './sharingRuntime';
 import type { SharingOffer } from './sharingState';
-import { createSignals } from './state';
 
 // The lists' sync stands in as a record of what went out: only when the runtime sends is asked.
 const { pushes } = vi.hoisted(() => ({ pushes: vi.fn() }));
@@ -61,7 +61,7 @@ describe('the notice for items another device added', () => {
 describe('a change to a shared list', () => {
   it('goes out once its frame is drawn, one push for the frame, and at once when the page is left', async () => {
     const platform = fakePlatform();
-    const s = createSignals(platform);
+    const s = createListState(platform);
     const state = {
       offer: signal<SharingOffer>('offered'),
       records: signal([]),
@@ -73,14 +73,14 @@ describe('a change to a shared list', () => {
     platform.frames.paint();
     pushes.mockClear();
 
-    s.items.value = [makeItem({ name: 'Melk' })];
-    s.items.value = [...s.items.value, makeItem({ name: 'Brood' })];
+    s.items.takeShared([makeItem({ name: 'Melk' })]);
+    s.items.takeShared([...s.items.all.value, makeItem({ name: 'Brood' })]);
     // The tap's own task only draws.
     expect(pushes).not.toHaveBeenCalled();
     platform.frames.paint();
     expect(pushes).toHaveBeenCalledTimes(1);
 
-    s.items.value = [...s.items.value, makeItem({ name: 'Kaas' })];
+    s.items.takeShared([...s.items.all.value, makeItem({ name: 'Kaas' })]);
     platform.frames.leave();
     expect(pushes).toHaveBeenCalledTimes(2);
     // The frame that comes later finds nothing left to send.
