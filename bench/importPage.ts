@@ -69,9 +69,7 @@ async function open(): Promise<ImportBenchPage> {
   }
   // The app builds its search index while idle after start-up, before anyone pastes a recipe.
   parseIngredients('melk', catalogue, 'nl');
-  // The peer scans every record: once a name index is built for an array, its search walks that.
-  const scanned = [...catalogue];
-  searchProducts(scanned, 'melk', 'nl');
+  searchProducts(catalogue, 'melk', 'nl');
   // A catalogue array as the app has it when the import opens: its search index laid out at
   // start-up, its name index not built yet.
   const fresh = () => {
@@ -118,7 +116,7 @@ async function open(): Promise<ImportBenchPage> {
         const wanted = normalizeText(name);
         let match = searched.get(wanted);
         if (match === undefined) {
-          const candidates = searchProducts(scanned, name, 'nl');
+          const candidates = searchProducts(catalogue, name, 'nl');
           match = candidates.find((p) => namesExactly(p, wanted)) ?? null;
           searched.set(wanted, match);
         }
@@ -128,7 +126,7 @@ async function open(): Promise<ImportBenchPage> {
     floor: (text) => timedLines(text, (name) => exact.has(normalizeText(name))),
     differences(text) {
       return parseIngredients(text, catalogue, 'nl').filter((row) => {
-        const candidates = searchProducts(scanned, row.name, 'nl');
+        const candidates = searchProducts(catalogue, row.name, 'nl');
         const wanted = normalizeText(row.name);
         const match = candidates.find((p) => namesExactly(p, wanted)) ?? null;
         return (

@@ -1,8 +1,9 @@
 /** Keystroke search over the full catalogue, timed against a bare name scan and Fuse.js. */
 import Fuse from 'fuse.js';
+import { prepareNameIndex, searchIndexed } from '../src/catalog/preparedSearch';
 // The catalogue's index pulls in data through the bundler, so the plain modules are imported.
 import { type Product, productKey } from '../src/catalog/product';
-import { prepareFastSearch, searchProducts } from '../src/catalog/search';
+import { searchProducts } from '../src/catalog/search';
 import { searchProductsSimple } from '../src/catalog/searchReference';
 import { type LanguageCode, normalizeText } from '../src/core';
 import { DATA_FILES, hasDataFile, random, readBuiltin, readExternal } from './data';
@@ -172,14 +173,12 @@ export default async function run(): Promise<boolean> {
     );
   }
 
-  // The composer's catalogue once start-up has built its name index in idle time: the same
-  // records in an array of its own, so the scan above keeps being measured on `products`.
-  const indexed = [...products];
+  // The composer's search once start-up has built the catalogue's name index in idle time.
   // The build's slices wait on a message port that does not hold Node's loop open by itself.
   const holdOpen = setInterval(() => {}, 1000);
-  await prepareFastSearch(indexed, LANG).finally(() => clearInterval(holdOpen));
+  await prepareNameIndex(products, LANG).finally(() => clearInterval(holdOpen));
   const indexedDisagreements = queries.filter((q) => {
-    const found = searchProducts(indexed, q, LANG, history);
+    const found = searchIndexed(products, q, LANG, history);
     const plain = searchProductsSimple(products, q, LANG, history);
     return found.length !== plain.length || found.some((p, i) => p !== plain[i]);
   });
@@ -225,7 +224,7 @@ export default async function run(): Promise<boolean> {
     ),
     'searchProducts (no history)': time(queries, REPEATS, (q) => searchProducts(products, q, LANG)),
     'with the name index (history)': time(queries, REPEATS, (q) =>
-      searchProducts(indexed, q, LANG, history),
+      searchIndexed(products, q, LANG, history),
     ),
     'floor (bare name scan)': time(queries, REPEATS, floor),
     'Fuse.js': time(

@@ -34,7 +34,6 @@ export {
   dropKnownResults,
   editDistance,
   type PurchaseHistory,
-  prepareFastSearch,
   prepareSearchIndex,
   prepareSearchRecords,
   searchProducts,

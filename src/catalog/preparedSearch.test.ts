@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../core';
 import { externalProducts } from './externalTable';
 import { mergedCatalogue } from './merge';
+import { prepareNameIndex, searchIndexed } from './preparedSearch';
 import { parseBuiltinCatalogue, productKey } from './product';
-import { prepareFastSearch, searchProducts } from './search';
+import { searchProducts } from './search';
 import { readData } from './shippedData';
 import { parseVocabulary, withVocabulary } from './vocabulary';
 
@@ -23,7 +24,7 @@ describe('the composer search over the merged catalogue with its name index', ()
     async (lang) => {
       const scanned = mergedCatalogue([], builtin, [], table);
       const indexed = [...scanned];
-      await prepareFastSearch(indexed, lang);
+      await prepareNameIndex(indexed, lang);
       // Bought often enough for boosts to reorder names of one length, and crowd the eighth place.
       const history = new Map<string, number>();
       for (const [i, product] of scanned.entries()) {
@@ -31,7 +32,7 @@ describe('the composer search over the merged catalogue with its name index', ()
       }
       for (const text of typed) {
         for (const past of [undefined, history]) {
-          expect(searchProducts(indexed, text, lang, past)).toEqual(
+          expect(searchIndexed(indexed, text, lang, past)).toEqual(
             searchProducts(scanned, text, lang, past),
           );
         }

@@ -11,13 +11,18 @@ import {
   yieldToInput,
 } from '../core';
 import { type Product, productKey } from './product';
-import { bitCount, countsAllow, type PurchaseHistory, prepareQuery } from './search';
+import {
+  bitCount,
+  countsAllow,
+  type PurchaseHistory,
+  prepareQuery,
+  searchProducts,
+} from './search';
 import { patternDistance, queryPattern } from './searchDistance';
 import {
   charBit,
   charMask,
   collatorFor,
-  fastSearches,
   langIndex,
   prepareSearchIndex,
   searchIndexReady,
@@ -308,18 +313,26 @@ function keep(products: readonly Product[], lang: LanguageCode, index: NameIndex
   }
   // A build in slices and one at once may both finish; either index is the same.
   byLang[lang] ??= index;
-  // From now on the product search takes this index for this catalogue, with the same results.
-  let searches = fastSearches.get(products);
-  if (!searches) {
-    searches = {};
-    fastSearches.set(products, searches);
-  }
-  searches[lang] ??= (query, history) => searchPrepared(products, query, lang, history);
   return byLang[lang];
 }
 
 function nameIndexOf(products: readonly Product[], lang: LanguageCode): NameIndex {
   return built(products, lang) ?? keep(products, lang, runStepsNow(nameIndexSteps(products, lang)));
+}
+
+/**
+ * The composer's search: `searchProducts` itself, walking the catalogue's name index once that
+ * is built, and starting its build in idle slices for a catalogue that has none yet.
+ */
+export function searchIndexed(
+  products: readonly Product[],
+  query: string,
+  lang: LanguageCode,
+  history?: PurchaseHistory,
+): Product[] {
+  if (nameIndexReady(products, lang)) return searchPrepared(products, query, lang, history);
+  void prepareNameIndex(products, lang);
+  return searchProducts(products, query, lang, history);
 }
 
 /** Whether the catalogue's name index is built, so that a search on it starts at once. */

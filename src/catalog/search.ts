@@ -2,24 +2,9 @@
 import { type LanguageCode, normalizeText } from '../core';
 import { plainName } from './names';
 import { type Product, productKey } from './product';
-import {
-  type Candidates,
-  charMask,
-  collatorFor,
-  fastSearches,
-  type LangIndex,
-  langIndex,
-} from './searchIndex';
+import { type Candidates, charMask, collatorFor, type LangIndex, langIndex } from './searchIndex';
 
 export { prepareSearchIndex, prepareSearchRecords } from './searchIndex';
-
-/**
- * Builds a catalogue's name index in idle slices, in a chunk of its own; from then on every
- * search of that catalogue walks it instead of scanning every record.
- */
-export function prepareFastSearch(products: readonly Product[], lang: LanguageCode): Promise<void> {
-  return import('./preparedSearch').then((m) => m.prepareNameIndex(products, lang));
-}
 
 /** Purchase counts by product key: how often items with that key were checked off. */
 export type PurchaseHistory = ReadonlyMap<string, number>;
@@ -260,8 +245,6 @@ export function searchProducts(
 ): Product[] {
   const q = normalizeText(query);
   if (q === '') return [];
-  const fast = fastSearches.get(products)?.[lang];
-  if (fast) return fast(q, history);
   const index = langIndex(products, lang);
   const prepared = prepareQuery(q);
   const collator = collatorFor(lang);

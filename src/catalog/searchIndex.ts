@@ -1,7 +1,6 @@
 /** The product search's index: every record's candidate names, laid out flat per catalogue. */
 import { inSlices, type LanguageCode, normalizeText, yieldToInput } from '../core';
 import type { Product } from './product';
-import type { PurchaseHistory } from './search';
 
 const LANGS: readonly LanguageCode[] = ['nl', 'en', 'de'];
 
@@ -47,14 +46,6 @@ function preparedFor(product: Product, lang: LanguageCode): WeakMap<Product, Can
 // Catalogue arrays are never changed in place either (a new catalogue is a new array).
 const layouts = new WeakMap<readonly Product[], Partial<Record<LanguageCode, LangIndex>>>();
 const collators = new Map<LanguageCode, Intl.Collator>();
-
-/** A search over one catalogue and language with the results of the full scan, only faster. */
-export type FastSearch = (query: string, history?: PurchaseHistory) => Product[];
-/** Filled as the import's name index is built for a catalogue, which then serves every search. */
-export const fastSearches = new WeakMap<
-  readonly Product[],
-  Partial<Record<LanguageCode, FastSearch>>
->();
 
 export function collatorFor(lang: LanguageCode): Intl.Collator {
   let collator = collators.get(lang);
