@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type LanguageCode, normalizeText } from '../core';
+import { dropKnownResults } from './knownResults';
 import { searchPrepared } from './preparedSearch';
 import { type Product, productKey } from './product';
 import {
-  dropKnownResults,
   editDistance,
   type PurchaseHistory,
   prepareSearchIndex,
