@@ -6,7 +6,9 @@
  */
 
 // Beyond this a search with its drawing leaves too little of a frame beside the key's own work.
-export const SLOW_SEARCH_MS = 12;
+// It is timed up to the drawn components; the browser's layout and paint of the new rows come on
+// top, at least as long again, so half a frame is the limit.
+export const SLOW_SEARCH_MS = 6;
 export const RECENT_SEARCHES = 5;
 // A name this short (a quantity aside) matches much of the catalogue: the broadest searches.
 const BROAD_NAME = 2;
