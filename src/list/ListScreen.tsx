@@ -1,4 +1,5 @@
 /** The list screen: the rows in their store sections, the cart, the undo toast and the composer. */
+import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
 import type { Item, LanguageCode } from '../core';
@@ -11,16 +12,18 @@ import type { ListScreenProps } from './listScreenProps';
 import { justChecked, sectionGrouping } from './listSections';
 import { RowList } from './RowList';
 import { SwipeTracker } from './swipeTracker';
+import { TapAhead } from './tapAhead';
 
 export function ListScreen(props: ListScreenProps) {
   const { uiLang, lang, items, store, showDone, rowContext: context, actions } = props;
   const t = (text: string) => translate(uiLang, text);
   const swipes = useRef(new SwipeTracker()).current;
   const body = useRef<HTMLElement>(null);
-  const keeper = useFocusKeeper(actions, body);
+  const ahead = useMemo(() => new TapAhead(actions), [actions]);
+  const keeper = useFocusKeeper(actions, body, ahead);
   const rows = useMemo(
-    () => ({ context, actions: actions.rows, swipes, keeper }),
-    [context, actions, swipes, keeper],
+    () => ({ context, actions: actions.rows, swipes, keeper, ahead }),
+    [context, actions, swipes, keeper, ahead],
   );
   const grouping = useRef(sectionGrouping()).current;
   // While the toast floats over the list's foot, the list grows room so its last row clears it.
@@ -30,9 +33,15 @@ export function ListScreen(props: ListScreenProps) {
   const composer = useMemo(
     () =>
       props.composer(
-        <UndoToast shown={toastShown} uiLang={uiLang} keeper={keeper} onHeight={setToastRoom} />,
+        <UndoToast
+          shown={toastShown}
+          gone={ahead.toastGone}
+          uiLang={uiLang}
+          keeper={keeper}
+          onHeight={setToastRoom}
+        />,
       ),
-    [props.composer, toastShown, uiLang, keeper],
+    [props.composer, toastShown, uiLang, keeper, ahead],
   );
   // A checked row shows its check mark where it is in the tap's frame and moves to the cart in
   // the next, so that frame redraws one row and not every row below it.
@@ -139,14 +148,18 @@ export function ListScreen(props: ListScreenProps) {
 
 interface ToastProps {
   shown: boolean;
+  /** Closed by a tap whose change has not reached the state yet. */
+  gone: ReadonlySignal<boolean>;
   uiLang: LanguageCode;
   keeper: FocusKeeper;
   /** The room the toast takes over the list, margins included. */
   onHeight(height: number): void;
 }
 
-function UndoToast({ shown, uiLang, keeper, onHeight }: ToastProps) {
+function UndoToast({ shown, gone, uiLang, keeper, onHeight }: ToastProps) {
   const t = (text: string) => translate(uiLang, text);
+  // Closed by a tap, the toast keeps its room for that frame, so nothing is measured or laid out.
+  const leaving = gone.value;
   const slot = useRef<HTMLDivElement>(null);
   // Measured once the toast is drawn, so its first frame waits for no layout.
   useEffect(() => {
@@ -162,7 +175,10 @@ function UndoToast({ shown, uiLang, keeper, onHeight }: ToastProps) {
   return (
     <div class="undo-slot" role="status" ref={slot}>
       {shown && (
-        <div class="undo-toast" onFocusIn={(event) => keeper.enterToast(event.relatedTarget)}>
+        <div
+          class={leaving ? 'undo-toast leaving' : 'undo-toast'}
+          onFocusIn={(event) => keeper.enterToast(event.relatedTarget)}
+        >
           <span>{t('Gewijzigd')}</span>
           <button type="button" onClick={keeper.undo}>
             {t('Ongedaan maken')}

@@ -5,6 +5,7 @@ import type { Item } from '../core';
 import { neighbourRow } from './focusRules';
 import type { ItemActionName } from './items';
 import type { UndoRecord } from './overlayState';
+import type { RowAhead, TapAhead } from './tapAhead';
 
 type Pending =
   /** A row went away or moved: its former neighbour takes the focus. */
@@ -20,7 +21,10 @@ type Pending =
   | { kind: 'dismissed'; id: string; from: HTMLElement | null };
 
 export interface FocusKeeper {
-  /** Runs an item action; a row that leaves its place hands the focus to its neighbour. */
+  /**
+   * Runs an item action; a row that leaves its place hands the focus to its neighbour. A check-off
+   * or a deletion shows in its row at once and reaches the list's state once that is drawn.
+   */
   act(item: Item, action: 'check' | 'delete' | 'details'): void;
   /** Before a details change that may move the row: the control keeps the focus. */
   keepControl(itemId: string, control: HTMLElement): void;
@@ -40,6 +44,8 @@ export interface KeeperActions {
   focusComposer(): void;
   /** Runs `work` once the frame now being prepared has been drawn. */
   afterPaint(work: () => void): void;
+  /** Runs `work` before the page is left or hidden; returns the removal. */
+  holdUntilLeave(work: () => void): () => void;
 }
 
 const rowSelector = (id: string) => `[data-item-id="${CSS.escape(id)}"]`;
@@ -62,6 +68,7 @@ const focusShown = () => document.activeElement?.matches(':focus-visible') === t
 export function useFocusKeeper(
   list: KeeperActions,
   body: RefObject<HTMLElement | null>,
+  ahead: TapAhead,
 ): FocusKeeper {
   const pending = useRef<(Pending & { shown: boolean }) | null>(null);
   const beforeToast = useRef<HTMLElement | null>(null);
@@ -86,39 +93,59 @@ export function useFocusKeeper(
   return useMemo(() => {
     const holdsFocus = (within: Element | null | undefined) =>
       !!within && within.contains(document.activeElement);
-    const record = (wanted: Pending) => {
-      const shown = focusShown();
+    const record = (wanted: Pending, shown = focusShown()) => {
       pending.current = { ...wanted, shown };
       // A focused control that the drawing removes makes the browser restyle the page on the spot;
       // let go of it first while no one sees it, so the drawing stays a pass of its own.
       const active = document.activeElement;
       if (!shown && wanted.kind !== 'control' && active instanceof HTMLElement) active.blur();
     };
+    const toastHoldsFocus = () => holdsFocus(document.querySelector('.undo-toast'));
     return {
       act(item, action) {
-        const root = body.current;
-        if (action !== 'details' && root && holdsFocus(root.querySelector(rowSelector(item.id)))) {
-          const order = Array.from(root.querySelectorAll<HTMLElement>('[data-item-id]'), (el) =>
-            String(el.dataset.itemId),
-          );
-          record({ kind: 'neighbour', order, acted: item.id });
+        if (action === 'details') {
+          list.itemAction(item, action);
+          return;
         }
-        list.itemAction(item, action);
+        const done = ahead.showsDone(item.id, item.done);
+        const shows: RowAhead = action === 'delete' ? 'gone' : done ? 'open' : 'done';
+        // Read before the row's look changes under the focus.
+        const held = holdsFocus(body.current?.querySelector(rowSelector(item.id)));
+        const shown = focusShown();
+        ahead.tap([[item.id, shows]], false, () => {
+          const root = body.current;
+          if (root && held) {
+            const order = Array.from(root.querySelectorAll<HTMLElement>('[data-item-id]'), (el) =>
+              String(el.dataset.itemId),
+            );
+            record({ kind: 'neighbour', order, acted: item.id }, shown);
+          }
+          list.itemAction(item, action);
+        });
       },
       keepControl(itemId, control) {
         if (control.id) record({ kind: 'control', id: control.id, itemId });
       },
       undo() {
+        ahead.flush();
         const undone = list.undoRecord();
-        if (undone && holdsFocus(document.querySelector('.undo-toast'))) {
-          record({ kind: 'item', id: undone.id });
-        }
-        list.undoLastChange();
+        if (!undone) return;
+        // Read before the toast goes from under the focus.
+        const fromToast = toastHoldsFocus();
+        const shown = focusShown();
+        const done = undone.value.done;
+        const rows: Array<[string, RowAhead]> =
+          done === undefined ? [] : [[undone.id, done ? 'done' : 'open']];
+        ahead.tap(rows, true, () => {
+          if (fromToast) record({ kind: 'item', id: undone.id }, shown);
+          list.undoLastChange();
+        });
       },
       dismissUndo() {
+        ahead.flush();
         // Opening the composer here would bring up a phone's keyboard for nothing.
         const undone = list.undoRecord();
-        if (undone && holdsFocus(document.querySelector('.undo-toast'))) {
+        if (undone && toastHoldsFocus()) {
           record({ kind: 'dismissed', id: undone.id, from: beforeToast.current });
         }
         list.dismissUndo();
@@ -128,7 +155,7 @@ export function useFocusKeeper(
         if (from instanceof HTMLElement && !toast?.contains(from)) beforeToast.current = from;
       },
     } satisfies FocusKeeper;
-  }, [list, body]);
+  }, [list, body, ahead]);
 }
 
 function moveFocus(wanted: Pending, root: HTMLElement, composer: () => void): void {

@@ -78,6 +78,7 @@ function partsOf(app: ListState, services: Services): Parts {
     dismissUndo: app.dismissUndo,
     focusComposer: app.composer.focus.request,
     afterPaint: (work) => app.platform.frames.afterPaint(work),
+    holdUntilLeave: app.registerDraft,
     focusMenuButton: app.menu.buttonFocus.request,
     setShowDone: (show) => app.commitPrefs({ showDone: show }),
     clearAdded: app.clearAdded,
