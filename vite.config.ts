@@ -21,7 +21,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     // Every browser the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: false,
   },
   preview: { port: 4173, strictPort: true },
   test: {

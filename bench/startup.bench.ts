@@ -40,6 +40,10 @@ const TARGETS = { longestTask: 35, mainScript: 50, lighthouseDevtools: 98, light
 // Marks the probe sets, so the trace says where each start ends.
 const FOUND_MARK = 'bench:packaged-found';
 const FIELD_MARK = 'bench:field-shown';
+// A saved trace also samples the scripts, to say which functions a long task ran.
+const TRACED = process.env.BENCH_TRACE_DIR
+  ? [...TASK_TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler']
+  : TASK_TRACE_CATEGORIES;
 
 interface StartFigures {
   mainScriptMs: number;
@@ -65,8 +69,8 @@ const PROBE = `(() => {
     if (field) {
       probe.composerAt = performance.now();
       performance.mark('${FIELD_MARK}');
-      // As a tap would: in a task of its own, not inside the drawing that made the field.
-      setTimeout(() => field.focus(), 0);
+      // As a tap would: once the field is on the screen, in a task of its own.
+      requestAnimationFrame(() => setTimeout(() => field.focus(), 0));
     }
     if (probe.foundAt === null) {
       for (const n of document.querySelectorAll('.suggestion-name')) {
@@ -135,7 +139,7 @@ async function startOnce(
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   try {
-    await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
+    await browser.startTracing(page, { categories: TRACED });
     await page.goto(url, { waitUntil: 'commit' });
     await until(page, 'window.__startup.composerAt');
     await sleep(REACTION_MS);

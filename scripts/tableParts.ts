@@ -1,6 +1,7 @@
 /**
  * Build step: ships the packaged-product table as a few files of whole lines. The browser's own
- * handling of one 1.6 MB response is a long task on a slow phone; a fifth of it is not.
+ * handling of one 1.6 MB response is a long task on a slow phone, and a fifth of it still close
+ * to one; a tenth is well short of it.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,7 +9,7 @@ import type { Plugin } from 'vite';
 
 export const TABLE_MODULE = 'virtual:packaged-table';
 const RESOLVED = `\0${TABLE_MODULE}`;
-export const PARTS = 5;
+export const PARTS = 10;
 
 /** The text cut into about `count` parts, each ending at a line end; joined, they are the text. */
 export function partsOfLines(text: string, count: number): string[] {

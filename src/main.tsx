@@ -32,21 +32,38 @@ import './styles/print.css';
 
 /**
  * The packaged-product table is large, so it arrives only after the first paint, and is prepared
- * once the collation data (which its search needs) has been loaded off the main thread.
+ * once the collation data (which its search needs) has been loaded off the main thread, and the
+ * catalogue as it stands is searchable without building anything on a key.
  */
 function loadLateData(app: AppState): void {
-  app.platform.frames.afterPaint(() => {
-    collation
-      .then(() => app.loadPackagedTable(loadExternalTable, loadVocabulary))
-      .then(() => {
-        // For anyone timing the start-up: from here on a search covers the packaged products.
-        performance.mark(PACKAGED_READY_MARK);
-        const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-        idle(() => void app.warmUp());
-      })
-      .catch((error: unknown) => console.warn('External product table unavailable', error));
-  });
+  app.platform.frames.afterPaint(() =>
+    asOrdinaryTask(() => {
+      collation
+        .then(() => app.prepareFirstSearch())
+        .then(() => app.loadPackagedTable(loadExternalTable, loadVocabulary))
+        .then(() => {
+          // For anyone timing the start-up: from here on a search covers the packaged products.
+          performance.mark(PACKAGED_READY_MARK);
+          const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+          idle(() => void app.warmUp());
+        })
+        .catch((error: unknown) => console.warn('External product table unavailable', error));
+    }),
+  );
 }
+
+/**
+ * Runs late work as an ordinary task even when started from a first one (after a paint): its
+ * slices inherit the priority they start in, and must leave typing's follow-ups ahead of them.
+ */
+function asOrdinaryTask(work: () => void): void {
+  const scheduler = (window as { scheduler?: { postTask?: OrdinaryPost } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(work, { priority: 'user-visible' });
+  } else work();
+}
+
+type OrdinaryPost = (work: () => void, options: { priority: 'user-visible' }) => Promise<void>;
 
 const PACKAGED_READY_MARK = 'kavilo:packaged-table-ready';
 const collation = warmUpCollation(window);

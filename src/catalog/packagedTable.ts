@@ -23,15 +23,23 @@ async function* decodedPieces(body: ReadableStream<Uint8Array>): AsyncGenerator<
 }
 
 /**
- * Fetched as data files, all at once, and read in order as they stream in: a script this size
- * would be compiled in one piece on the main thread, and the whole text decoded at once is a
- * long task on a phone too.
+ * Fetched as data files and read in order as they stream in, one file in flight ahead of the one
+ * being read: a script this size would be compiled in one piece on the main thread, the whole
+ * text decoded at once is a long task on a phone, and so are all the requests started at once.
  */
 export async function loadExternalTable(): Promise<Product[]> {
-  const responses = tableParts.map((address) => fetch(address));
+  const request = (address: string) => {
+    const pending = fetch(address);
+    // Awaited in its turn; a part failing early must not be reported before then.
+    pending.catch(() => {});
+    return pending;
+  };
   async function* pieces(): AsyncGenerator<string> {
-    for (const pending of responses) {
-      const response = await pending;
+    let next = tableParts[0] === undefined ? null : request(tableParts[0]);
+    for (let part = 0; next; part++) {
+      const response = await next;
+      const following = tableParts[part + 1];
+      next = following === undefined ? null : request(following);
       if (!response.ok || !response.body) {
         throw new Error(`Packaged products: HTTP ${response.status}`);
       }

@@ -11,6 +11,10 @@ const words = parseShopperWords(readData('../src/catalog/fixtures/shopperWords.t
 // Written after the vocabulary and before any search over them: words that no file of the app
 // holds, so they show how a shopper's words fare that nobody listed.
 const fresh = parseShopperWords(readData('../src/catalog/fixtures/freshShopperWords.txt'));
+// Single words from shoppers of every region, written before any search over them and split by
+// turns: the unlisted half stays out of the data, the studied half shows which words it lacks.
+const unlisted = parseShopperWords(readData('../src/catalog/fixtures/unlistedShopperWords.txt'));
+const studied = parseShopperWords(readData('../src/catalog/fixtures/studiedShopperWords.txt'));
 const LANGS: readonly LanguageCode[] = ['nl', 'en', 'de'];
 
 /** A built-in product of a kind the shopper means, offered first. */
@@ -68,7 +72,7 @@ describe("a shopper's words over the shipped catalogue", () => {
   });
 
   it('never offers two rows of the same name among the first eight', () => {
-    const repeated = [...words, ...fresh].flatMap((word) => {
+    const repeated = [...words, ...fresh, ...unlisted, ...studied].flatMap((word) => {
       const rows = searchProducts(catalogue, word.word, 'nl').map(shownAs);
       return rows.filter((row, i) => rows.indexOf(row) !== i).map((row) => `${word.word}: ${row}`);
     });
@@ -125,6 +129,46 @@ describe('words nobody listed, over the shipped catalogue', () => {
       expect(
         share(
           fresh.filter((w) => w.lang === lang),
+          () => 'nl',
+        ),
+      ).toBeGreaterThanOrEqual(floor);
+    },
+  );
+});
+
+describe("regional shoppers' single words, over the shipped catalogue", () => {
+  const shelved = new Set(catalogue.flatMap((p) => (p.id ? [p.category] : [])));
+
+  it('cover every category in both halves, and the unlisted half is in no file of the app', () => {
+    expect(unlisted.length).toBeGreaterThanOrEqual(900);
+    for (const half of [unlisted, studied]) {
+      expect(new Set(half.map((w) => w.categories[0]))).toEqual(shelved);
+    }
+    const known = new Set(
+      catalogue.flatMap((p) =>
+        [p.nl, p.en, p.de, p.storedName, ...(p.aliases ?? [])].map(normalizeText),
+      ),
+    );
+    for (const word of [...words, ...fresh, ...studied]) known.add(normalizeText(word.word));
+    expect(unlisted.filter((w) => known.has(normalizeText(w.word))).map((w) => w.word)).toEqual([]);
+  });
+
+  // Floors at the measured figures, rounded down, with the product language Dutch as in a new
+  // install: a change that loses words fails here.
+  it.each([
+    ['unlisted', 'nl', 0.21],
+    ['unlisted', 'en', 0.13],
+    ['unlisted', 'de', 0.23],
+    ['studied', 'nl', 0.23],
+    ['studied', 'en', 0.17],
+    ['studied', 'de', 0.24],
+  ] as const)(
+    'the %s %s words find a staple of the right kind first as often as measured',
+    (half, lang, floor) => {
+      const list = half === 'unlisted' ? unlisted : studied;
+      expect(
+        share(
+          list.filter((w) => w.lang === lang),
           () => 'nl',
         ),
       ).toBeGreaterThanOrEqual(floor);

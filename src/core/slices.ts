@@ -41,7 +41,8 @@ export async function inSlices(
   step: (from: number, to: number) => void,
   budgetMs = SLICE_BUDGET_MS,
 ): Promise<void> {
-  let size = 64;
+  // Small at first: one record of some tables (a product with its words) costs a slow phone a lot.
+  let size = 16;
   for (let from = 0; from < count; ) {
     const to = Math.min(count, from + size);
     const started = performance.now();

@@ -110,8 +110,13 @@ export function Composer(props: ComposerProps) {
     if (step.text !== null) composer.setText(step.text);
     if (step.later) props.nextTask(commitPending);
   };
-  const commitPending = () =>
+  // A letter held back for a slow phone opens the panel with its search, not in the key's task.
+  const openWithSearch = useRef(false);
+  const commitPending = () => {
+    if (openWithSearch.current) open();
+    openWithSearch.current = false;
     apply(commitTyped(pacer.current, composer.text.peek(), performance.now()));
+  };
   useLayoutEffect(() => {
     pacer.current = searchDrawn(pacer.current, performance.now());
   });
@@ -150,7 +155,7 @@ export function Composer(props: ComposerProps) {
       event.preventDefault();
       setActive(null);
       props.onChoose(product);
-    } else if (event.key === 'Escape' && panelOpen) {
+    } else if (event.key === 'Escape' && editable && composer.suggestionsOpen.peek()) {
       // The first Escape only closes the suggestions; the next one is the app's back action.
       event.preventDefault();
       setActive(null);
@@ -262,7 +267,8 @@ export function Composer(props: ComposerProps) {
                   composer.text.peek(),
                   performance.now(),
                 );
-                open();
+                if (step.text === null) openWithSearch.current = true;
+                else open();
                 apply(step);
               }}
               onKeyDown={onFieldKey}

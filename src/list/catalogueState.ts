@@ -1,5 +1,5 @@
 /** What the state derives from the catalogue: the merged products, purchases, search and suggestions. */
-import { computed, signal } from '@preact/signals';
+import { batch, computed, signal } from '@preact/signals';
 import {
   mergedCatalogue,
   NO_VOCABULARY,
@@ -13,7 +13,14 @@ import {
   withVocabulary,
   withWords,
 } from '../catalog';
-import { type Item, inSlices, normalizeText, sameElements, yieldToInput } from '../core';
+import {
+  type Item,
+  inSlices,
+  type LanguageCode,
+  normalizeText,
+  sameElements,
+  yieldToInput,
+} from '../core';
 import {
   itemKey,
   prepareCatalogueIndex,
@@ -74,8 +81,17 @@ export function catalogueValues(s: AppSignals) {
     s.builtinCatalogue.flatMap((p) => (p.id ? [[p.id, p] as const] : [])),
   );
   const history = computed(() => purchaseHistory(s.items.value));
-  const search = (text: string) =>
-    searchProducts(catalogue.value, text, s.lang.value, history.value);
+  // The search of the typed text over the catalogue with the packaged table, run in a task of
+  // its own ahead of the table's arrival, so that the arrival itself only draws the results.
+  let searchedAhead: { inputs: readonly unknown[]; results: Product[] } | null = null;
+  const search = (text: string) => {
+    const now = [catalogue.value, text, s.lang.value, history.value];
+    if (searchedAhead && now.every((input, i) => input === searchedAhead?.inputs[i])) {
+      return searchedAhead.results;
+    }
+    searchedAhead = null;
+    return searchProducts(catalogue.value, text, s.lang.value, history.value);
+  };
   // A typed quantity is read off the text, unless a product is named by the whole text ("Cola
   // 1,5 l"); a personal product stands for text typed earlier, so it never decides.
   // The reader comes as a chunk of its own (with the import's line reader), fetched when the
@@ -149,9 +165,43 @@ export function catalogueValues(s: AppSignals) {
   }
 
   /**
-   * Takes the vocabulary and prepares the built-in products, then the packaged table, a slice at
-   * a time so that typing stays answered from what is ready, and only then hands the table to
-   * the catalogue, whose indexes are by that time built.
+   * Makes `merged` the merge the catalogue takes over once its inputs are `mergedFrom`, with its
+   * indexes built, and searches the typed text over it in a task of its own, so that the change
+   * that brings it in only draws.
+   */
+  async function prepareAhead(
+    mergedFrom: readonly unknown[],
+    merged: readonly Product[],
+    lang: LanguageCode,
+  ): Promise<void> {
+    await prepareCatalogueIndex(merged, lang);
+    await prepareSearchIndex(merged, lang);
+    await yieldToInput();
+    ahead = { inputs: mergedFrom, merged };
+    const text = composerReading.peek().name;
+    if (normalizeText(text) === '') return;
+    const past = history.peek();
+    searchedAhead = {
+      inputs: [merged, text, lang, past],
+      results: searchProducts(merged, text, lang, past),
+    };
+    await yieldToInput();
+  }
+
+  /**
+   * Builds the indexes that a search and the frequent products of the catalogue as it stands
+   * need, in slices: typed early, the first letter would otherwise build them in its own task.
+   */
+  async function prepareFirstSearch(): Promise<void> {
+    const lang = s.lang.peek();
+    await prepareSearchIndex(catalogue.peek(), lang);
+    await prepareCatalogueIndex(catalogue.peek(), lang);
+  }
+
+  /**
+   * Prepares the vocabulary's words in the built-in products and the packaged table, a slice at
+   * a time so that typing stays answered from the catalogue as it stands, and hands both to the
+   * catalogue at once, when their one merge and its indexes are built.
    */
   async function loadPackagedTable(
     load: () => Promise<readonly Product[]>,
@@ -161,18 +211,12 @@ export function catalogueValues(s: AppSignals) {
     // Without its words the catalogue still searches its names and aliases as before.
     const words = loadWords().catch(() => NO_VOCABULARY);
     await yieldToInput();
-    const vocabulary = await words;
-    withWordsAhead = {
-      words: vocabulary,
-      products: await withVocabularyInSlices(s.builtinCatalogue, vocabulary),
-    };
-    s.vocabulary.value = vocabulary;
     const lang = s.lang.peek();
-    const current = catalogue.peek();
     // Years of items: their keys for the purchase history, ahead of the first search that counts.
     await prepareItemKeys(s.items.peek());
-    await prepareSearchIndex(current, lang);
-    await prepareCatalogueIndex(current, lang);
+    const vocabulary = await words;
+    const withWords = await withVocabularyInSlices(s.builtinCatalogue, vocabulary);
+    withWordsAhead = { words: vocabulary, products: withWords };
     const table = await arriving;
     await inSlices(table.length, (from, to) => {
       const slice = table.slice(from, to);
@@ -181,17 +225,22 @@ export function catalogueValues(s: AppSignals) {
       prepareProductKeys(slice, lang);
     });
     await yieldToInput();
-    const mergedFrom = inputs(table);
-    const merged = merge(table);
-    await prepareCatalogueIndex(merged, lang);
-    await prepareSearchIndex(merged, lang);
-    await yieldToInput();
-    ahead = { inputs: mergedFrom, merged };
-    s.externalTable.value = table;
+    const stored = s.storedExternal.peek();
+    const personal = s.personal.peek();
+    await prepareAhead(
+      [stored, withWords, personal, table],
+      mergedCatalogue(stored, withWords, personal, table),
+      lang,
+    );
+    batch(() => {
+      s.vocabulary.value = vocabulary;
+      s.externalTable.value = table;
+    });
   }
 
   return {
     warmUp,
+    prepareFirstSearch,
     loadPackagedTable,
     mergedCatalogue: catalogue,
     builtinById,

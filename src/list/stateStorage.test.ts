@@ -166,6 +166,18 @@ describe('the packaged table', () => {
     expect(app.searchResults.value).toEqual([nutella]);
   });
 
+  it('searches the text typed during the loading over the table once, and any other text anew', async () => {
+    const { app } = setup();
+    const loading = app.loadPackagedTable(async () => [nutella]);
+    app.composer.text.value = 'nutel';
+    await loading;
+    expect(app.searchResults.value).toEqual([nutella]);
+    app.composer.text.value = 'melk';
+    expect(app.searchResults.value).toEqual([milk]);
+    app.composer.text.value = 'nutel';
+    expect(app.searchResults.value).toEqual([nutella]);
+  });
+
   it('merges as before: a record the preferences keep a copy of appears once, as the copy', async () => {
     const { app } = setup();
     app.addItem(cola, 'cola');

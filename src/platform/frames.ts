@@ -15,7 +15,22 @@ export interface Frames {
 // A hidden page draws no frames, so a timer stands in for the frame that never comes.
 const NO_FRAME_MS = 100;
 
+type PostTask = (work: () => void, options: { priority: 'user-blocking' }) => Promise<void>;
+
+/**
+ * A task ahead of others where the browser has a scheduler: work cut into slices yields to
+ * continuations of its own that would otherwise run before a task queued the plain way, so what
+ * typing or a tap leaves for the next task would wait for the whole of it.
+ */
+function firstTask(win: Window): (work: () => void) => void {
+  const scheduler = (win as { scheduler?: { postTask?: PostTask } }).scheduler;
+  const postTask = scheduler?.postTask?.bind(scheduler);
+  if (!postTask) return (work) => void nextTask().then(work);
+  return (work) => void postTask(work, { priority: 'user-blocking' });
+}
+
 export function browserFrames(win: Window): Frames {
+  const post = firstTask(win);
   return {
     afterPaint(work) {
       let done = false;
@@ -23,13 +38,13 @@ export function browserFrames(win: Window): Frames {
         if (done) return;
         done = true;
         // The frame callback runs before drawing; a task queued from it runs after.
-        void nextTask().then(work);
+        post(work);
       };
       win.requestAnimationFrame(next);
       win.setTimeout(next, NO_FRAME_MS);
     },
     nextTask(work) {
-      void nextTask().then(work);
+      post(work);
     },
     onLeave(listener) {
       const hidden = () => {
