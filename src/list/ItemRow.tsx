@@ -74,7 +74,7 @@ function ItemRowView({ item, context, actions: ops, swipes, keeper, ahead }: Ite
   const t = (text: string) => translate(context.uiLang, text);
   // Read here, so a tap redraws this row alone until the state takes it.
   const tapped = ahead.row(item.id).value;
-  const done = tapped === 'done' || tapped === 'open' ? tapped === 'done' : item.done;
+  const done = tapped === 'done' || (tapped !== 'open' && item.done);
   const [frame, setFrame] = useState<SwipeFrame | null>(null);
   // One tab stop per row (roving): the control last used in the row, the check button at first.
   const [stop, setStop] = useState<RowControl>('check');

@@ -1,25 +1,24 @@
 /** The list screen: the rows in their store sections, the cart, the undo toast and the composer. */
-import type { ReadonlySignal } from '@preact/signals';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
-import type { Item, LanguageCode } from '../core';
+import type { Item } from '../core';
 import { translate } from '../settings';
 import { sectionName } from '../stores';
 import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
-import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
-import { AddedElsewhere, ImportPanel } from './lazyPanels';
+import { useFocusKeeper } from './focusKeeper';
+import { AddedElsewhere, ImportPanel, UndoToastPart } from './lazyPanels';
 import type { ListScreenProps } from './listScreenProps';
 import { justChecked, sectionGrouping } from './listSections';
 import { RowList } from './RowList';
 import { SwipeTracker } from './swipeTracker';
-import { TapAhead } from './tapAhead';
+import { tapAhead } from './tapAhead';
 
 export function ListScreen(props: ListScreenProps) {
   const { uiLang, lang, items, store, showDone, rowContext: context, actions } = props;
   const t = (text: string) => translate(uiLang, text);
   const swipes = useRef(new SwipeTracker()).current;
   const body = useRef<HTMLElement>(null);
-  const ahead = useMemo(() => new TapAhead(actions), [actions]);
+  const ahead = useMemo(() => tapAhead(actions), [actions]);
   const keeper = useFocusKeeper(actions, body, ahead);
   const rows = useMemo(
     () => ({ context, actions: actions.rows, swipes, keeper, ahead }),
@@ -33,7 +32,7 @@ export function ListScreen(props: ListScreenProps) {
   const composer = useMemo(
     () =>
       props.composer(
-        <UndoToast
+        <UndoToastPart
           shown={toastShown}
           gone={ahead.toastGone}
           uiLang={uiLang}
@@ -143,59 +142,5 @@ export function ListScreen(props: ListScreenProps) {
       <Later step={FIRST_STEPS.composer}>{composer}</Later>
       {props.scanner}
     </>
-  );
-}
-
-interface ToastProps {
-  shown: boolean;
-  /** Closed by a tap whose change has not reached the state yet. */
-  gone: ReadonlySignal<boolean>;
-  uiLang: LanguageCode;
-  keeper: FocusKeeper;
-  /** The room the toast takes over the list, margins included. */
-  onHeight(height: number): void;
-}
-
-function UndoToast({ shown, gone, uiLang, keeper, onHeight }: ToastProps) {
-  const t = (text: string) => translate(uiLang, text);
-  // Closed by a tap, the toast keeps its room for that frame, so nothing is measured or laid out.
-  const leaving = gone.value;
-  const slot = useRef<HTMLDivElement>(null);
-  // Measured once the toast is drawn, so its first frame waits for no layout.
-  useEffect(() => {
-    const el = slot.current;
-    if (!el || !shown) return;
-    const measure = () => onHeight(Math.ceil(el.getBoundingClientRect().height));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [shown]);
-  return (
-    <div class="undo-slot" role="status" ref={slot}>
-      {shown && (
-        <div
-          class={leaving ? 'undo-toast leaving' : 'undo-toast'}
-          onFocusIn={(event) => keeper.enterToast(event.relatedTarget)}
-        >
-          <span>{t('Gewijzigd')}</span>
-          <button type="button" onClick={keeper.undo}>
-            {t('Ongedaan maken')}
-          </button>
-          <button
-            type="button"
-            class="undo-dismiss"
-            // A tap closes the toast without taking the focus from where the user was.
-            onPointerDown={(event) => {
-              if (event.isPrimary && event.button === 0) event.preventDefault();
-            }}
-            onClick={keeper.dismissUndo}
-          >
-            <Glyph name="close" label={t('Sluiten')} />
-          </button>
-        </div>
-      )}
-    </div>
   );
 }

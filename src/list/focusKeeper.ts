@@ -107,7 +107,9 @@ export function useFocusKeeper(
           list.itemAction(item, action);
           return;
         }
-        const done = ahead.showsDone(item.id, item.done);
+        // A tap still waiting counts: a second tap in its frame takes the mark back.
+        const was = ahead.row(item.id).peek();
+        const done = was === 'done' || (was !== 'open' && item.done);
         const shows: RowAhead = action === 'delete' ? 'gone' : done ? 'open' : 'done';
         // Read before the row's look changes under the focus.
         const held = holdsFocus(body.current?.querySelector(rowSelector(item.id)));

@@ -15,72 +15,65 @@ export interface AheadFrames {
   holdUntilLeave(work: () => void): () => void;
 }
 
-export class TapAhead {
-  private readonly rows = new Map<string, Signal<RowAhead | null>>();
-  private readonly shown = new Set<string>();
-  private readonly toast = signal(false);
-  private waiting: (() => void) | null = null;
-  private release: (() => void) | null = null;
-
-  constructor(private readonly frames: AheadFrames) {}
-
+export interface TapAhead {
   /** Read by the row it names alone, so a tap redraws that row and no other. */
-  row(id: string): ReadonlySignal<RowAhead | null> {
-    let ahead = this.rows.get(id);
-    if (!ahead) {
-      ahead = signal<RowAhead | null>(null);
-      this.rows.set(id, ahead);
-    }
-    return ahead;
-  }
-
+  row(id: string): ReadonlySignal<RowAhead | null>;
   /** Whether the toast was closed by a tap the state has not taken yet. */
-  get toastGone(): ReadonlySignal<boolean> {
-    return this.toast;
-  }
-
-  /** Whether the row of `id` shows its item done, counting a tap still waiting. */
-  showsDone(id: string, done: boolean): boolean {
-    const ahead = this.rows.get(id)?.peek() ?? null;
-    return ahead === 'done' || ahead === 'open' ? ahead === 'done' : done;
-  }
-
+  readonly toastGone: ReadonlySignal<boolean>;
   /**
    * Shows `rows` (and the toast gone) at once and runs `work` after the frame that shows them.
    * A tap still waiting runs first, so taps take effect in their order.
    */
-  tap(rows: ReadonlyArray<[string, RowAhead]>, hideToast: boolean, work: () => void): void {
-    this.flush();
-    batch(() => {
-      for (const [id, ahead] of rows) {
-        this.shown.add(id);
-        (this.row(id) as Signal<RowAhead | null>).value = ahead;
-      }
-      if (hideToast) this.toast.value = true;
-    });
-    this.waiting = work;
-    // A page left in the frame's meantime keeps the change: it is made before the leave-save.
-    this.release = this.frames.holdUntilLeave(this.run);
-    this.frames.afterPaint(this.run);
-  }
-
+  tap(rows: ReadonlyArray<[string, RowAhead]>, hideToast: boolean, work: () => void): void;
   /** Runs the waiting tap's change now. */
-  flush(): void {
-    this.run();
-  }
+  flush(): void;
+}
 
-  private readonly run = () => {
-    const work = this.waiting;
+export function tapAhead(frames: AheadFrames): TapAhead {
+  const rows = new Map<string, Signal<RowAhead | null>>();
+  const shown = new Set<Signal<RowAhead | null>>();
+  const toastGone = signal(false);
+  let waiting: (() => void) | null = null;
+  let release = () => {};
+  const row = (id: string) => {
+    let ahead = rows.get(id);
+    if (!ahead) {
+      ahead = signal<RowAhead | null>(null);
+      rows.set(id, ahead);
+    }
+    return ahead;
+  };
+  const flush = () => {
+    const work = waiting;
     if (!work) return;
-    this.waiting = null;
-    this.release?.();
-    this.release = null;
+    waiting = null;
+    release();
     // The marks go in the same drawing that brings the changed records.
     batch(() => {
       work();
-      for (const id of this.shown) (this.rows.get(id) as Signal<RowAhead | null>).value = null;
-      this.shown.clear();
-      this.toast.value = false;
+      for (const ahead of shown) ahead.value = null;
+      shown.clear();
+      toastGone.value = false;
     });
+  };
+  return {
+    row,
+    toastGone,
+    tap(marks, hideToast, work) {
+      flush();
+      batch(() => {
+        for (const [id, ahead] of marks) {
+          const mark = row(id);
+          mark.value = ahead;
+          shown.add(mark);
+        }
+        if (hideToast) toastGone.value = true;
+      });
+      waiting = work;
+      // A page left in the frame's meantime keeps the change: it is made before the leave-save.
+      release = frames.holdUntilLeave(flush);
+      frames.afterPaint(flush);
+    },
+    flush,
   };
 }
