@@ -98,6 +98,12 @@ export default async function run(): Promise<boolean> {
         .kaviloImportBench;
       return bench.catalogueSize;
     });
+    const differences = (text: string) =>
+      page.evaluate(async (text) => {
+        const bench = await (window as unknown as { kaviloImportBench: Promise<ImportBenchPage> })
+          .kaviloImportBench;
+        return bench.differences(text);
+      }, text);
     const once = (kind: 'preview' | 'perLine' | 'floor', text: string) =>
       page.evaluate(
         async ({ kind, text }) => {
@@ -122,7 +128,7 @@ export default async function run(): Promise<boolean> {
         perLine.push(await once('perLine', text));
         floor.push(await once('floor', text));
       }
-      return { ours, perLine, a: stats(ours), old: stats(perLine), b: stats(floor) };
+      return { text, ours, perLine, a: stats(ours), old: stats(perLine), b: stats(floor) };
     };
     type Timing = { ms: number; longestTask: number };
     const timed = (kind: 'firstAtOnce' | 'firstInSlices' | 'inSlices', text: string) =>
@@ -169,9 +175,13 @@ export default async function run(): Promise<boolean> {
       ['packaged product names (hard case)', packaged],
     ] as const) {
       const first = m.ours[0] as Run;
-      console.log(`  ${label}: ${first.rows} rows, ${first.matched} matched exactly`);
-      if ((m.perLine[0] as Run).matched !== first.matched) {
-        throw new Error(`${label}: the one-index preview matched other rows than the per-line one`);
+      const differing = await differences(m.text);
+      console.log(
+        `  ${label}: ${first.rows} rows, ${first.matched} matched exactly; ` +
+          `${differing} rows differ from each line searched alone`,
+      );
+      if ((m.perLine[0] as Run).matched !== first.matched || differing > 0) {
+        throw new Error(`${label}: the one-index preview gave other rows than the per-line one`);
       }
       row('  preview: one name index for all lines', m.a);
       row('  peer: each line searching the catalogue', m.old);
@@ -207,17 +217,20 @@ export default async function run(): Promise<boolean> {
         `      ours/peer longest task ${(first.median / Math.max(1, old.median)).toFixed(2)}x`,
       );
     }
-    const a = recipe.a;
-    const met = a.median <= TARGET_MEDIAN_MS && a.p95 <= TARGET_P95_MS && longest < LONG_TASK_MS;
+    // Both lists are held to the bar: recipe lines and the long names of packaged products.
+    const cases = [recipe.a, packaged.a];
+    const met =
+      cases.every((a) => a.median <= TARGET_MEDIAN_MS && a.p95 <= TARGET_P95_MS) &&
+      longest < LONG_TASK_MS;
     const clearlyMissed =
-      a.median > TARGET_MEDIAN_MS * FAIL_MARGIN ||
-      a.p95 > TARGET_P95_MS * FAIL_MARGIN ||
-      longest > LONG_TASK_MS * FAIL_MARGIN;
+      cases.some(
+        (a) => a.median > TARGET_MEDIAN_MS * FAIL_MARGIN || a.p95 > TARGET_P95_MS * FAIL_MARGIN,
+      ) || longest > LONG_TASK_MS * FAIL_MARGIN;
     const note = !met && !clearlyMissed ? ' (within the noise margin, not failing the run)' : '';
+    const figures = (a: Summary) => `${a.median.toFixed(2)} / ${a.p95.toFixed(2)} ms`;
     console.log(
-      `  recipe lines median ${a.median.toFixed(2)} ms, p95 ${a.p95.toFixed(2)} ms  ` +
-        `target ≤ ${TARGET_MEDIAN_MS} ms / ≤ ${TARGET_P95_MS} ms  ` +
-        `${met ? 'PASS' : 'MISS'}${note}; packaged names p95 ${packaged.a.p95.toFixed(2)} ms; ` +
+      `  median / p95: recipe lines ${figures(recipe.a)}, packaged names ${figures(packaged.a)}  ` +
+        `target ≤ ${TARGET_MEDIAN_MS} ms / ≤ ${TARGET_P95_MS} ms  ${met ? 'PASS' : 'MISS'}${note}; ` +
         `longest task of a sliced preview ${longest.toFixed(0)} ms (target: none ≥ ${LONG_TASK_MS} ms)`,
     );
     return !clearlyMissed;

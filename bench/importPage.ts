@@ -21,6 +21,8 @@ export interface ImportBenchPage {
   perLine(text: string): { ms: number; rows: number; matched: number };
   /** The same lines read and looked up by exact name only, in a map built beforehand. */
   floor(text: string): { ms: number; rows: number; matched: number };
+  /** How many rows of the preview differ in candidates or match from each line searched alone. */
+  differences(text: string): number;
   /** The first preview on a catalogue whose name index is still to be built, in its own task. */
   firstAtOnce(text: string): { ms: number; longestTask: number };
   /**
@@ -122,6 +124,18 @@ async function open(): Promise<ImportBenchPage> {
       });
     },
     floor: (text) => timedLines(text, (name) => exact.has(normalizeText(name))),
+    differences(text) {
+      return parseIngredients(text, catalogue, 'nl').filter((row) => {
+        const candidates = searchProducts(catalogue, row.name, 'nl');
+        const wanted = normalizeText(row.name);
+        const match = candidates.find((p) => namesExactly(p, wanted)) ?? null;
+        return (
+          row.match !== match ||
+          row.candidates.length !== candidates.length ||
+          row.candidates.some((p, i) => p !== candidates[i])
+        );
+      }).length;
+    },
   };
 }
 

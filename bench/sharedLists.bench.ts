@@ -4,8 +4,9 @@
  * list of 500 items at 4× CPU, by its longest task.
  */
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join as joinPath } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import * as Y from 'yjs';
@@ -16,6 +17,7 @@ import { parseInvite } from '../src/sync/invite';
 import { deriveRoomKeys } from '../src/sync/keys';
 import { appUnderTest } from './browserApp';
 import { summary } from './stats';
+import { TASK_TRACE_CATEGORIES, tasksBetween, traceEvents } from './traceTasks';
 
 const SAMPLES = 30;
 const BIG_LIST = 500;
@@ -144,12 +146,22 @@ async function bareApply(page: Page, update: Uint8Array): Promise<number> {
 }
 
 interface BigOpen {
+  /** The longest task from the tap on "Openen" until every row is drawn and the list stored. */
   longest: number;
-  /** Tasks over the bar, as "start+duration" in ms since the page opened. */
+  /** Tasks over the bar on the way, as "start+duration" in ms after the tap, with what they held. */
   over: string[];
+  /** From the tap on "Toevoegen" until the last row is on screen. */
+  drawnMs: number;
+  /** The longest task of the app's own start before the tap, for comparison with its own bar. */
+  startLongest: number;
   bare: number;
   bytes: number;
 }
+
+const OPENING_MARK = 'kavilo-bench-opening';
+const SETTLED_MARK = 'kavilo-bench-settled';
+// The fixture's every fourth item is done: those go to the cart, the rest into the section.
+const OPEN_ROWS = BIG_LIST - Math.ceil(BIG_LIST / 4);
 
 /** B opens a list of 500 shared items, with the CPU slowed: the longest task on the way. */
 async function openBigList(browser: Browser, server: KaviloProcess): Promise<BigOpen> {
@@ -177,7 +189,6 @@ async function openBigList(browser: Browser, server: KaviloProcess): Promise<Big
     }, BIG_LIST);
     await a.reload();
     const link = await shareCurrentList(a);
-    // Every long task from the navigation on, as a phone that opens the tapped link sees them.
     const update = await roomDocument(server, link);
     await ctxB.addInitScript(`window.longTasks = [];
       new PerformanceObserver((list) => {
@@ -186,25 +197,54 @@ async function openBigList(browser: Browser, server: KaviloProcess): Promise<Big
     const b = await ctxB.newPage();
     const cdp = await ctxB.newCDPSession(b);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Every task, as the browser's own long-task entries start at the bar; with samples on
+    // request, for finding what a long task held in the performance panel.
+    const traceDir = process.env.BENCH_TRACE_DIR;
+    await browser.startTracing(b, {
+      categories: traceDir
+        ? [...TASK_TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler']
+        : TASK_TRACE_CATEGORIES,
+    });
     await b.goto(link);
-    await menu(b).getByRole('button', { name: 'Openen' }).click();
+    const openButton = menu(b).getByRole('button', { name: 'Openen' });
+    await openButton.waitFor();
+    const startTasks = (await b.evaluate(
+      `(performance.mark(${JSON.stringify(OPENING_MARK)}), window.longTasks)`,
+    )) as Array<[number, number]>;
+    await openButton.click();
     await menu(b).getByRole('button', { name: 'Toevoegen' }).click({ timeout: 120_000 });
-    await b.waitForFunction(
-      (count) => {
+    const addedAt = (await b.evaluate('performance.now()')) as number;
+    // Open once every open row is drawn in its section, the cart counts the rest and all of
+    // it is stored.
+    const drawnAt = (await b.waitForFunction(
+      ({ rows, count }) => {
+        // Checked every frame, so the cheap count goes first and the stored text is read last.
+        if (document.querySelectorAll('.store-section .item-line').length !== rows) return false;
+        const cart = document.querySelector('.in-cart-toggle')?.textContent ?? '';
+        if (!cart.includes(`(${count - rows})`)) return false;
         const stored = JSON.parse(localStorage.getItem('kv-local-items') ?? '[]') as unknown[];
-        return stored.length >= count;
+        return stored.length >= count ? performance.now() : false;
       },
-      BIG_LIST,
-      { timeout: 120_000, polling: 500 },
-    );
-    await b.waitForTimeout(500);
-    const tasks = (await b.evaluate('window.longTasks')) as Array<[number, number]>;
+      { rows: OPEN_ROWS, count: BIG_LIST },
+      { timeout: 120_000, polling: 'raf' },
+    )) as unknown as { jsonValue(): Promise<number> };
+    const drawnMs = (await drawnAt.jsonValue()) - addedAt;
+    // What the open leaves for later (saves, the stored document) belongs to it too.
+    await b.waitForTimeout(1_000);
+    await b.evaluate(`performance.mark(${JSON.stringify(SETTLED_MARK)})`);
+    const trace = await browser.stopTracing();
+    if (traceDir) writeFileSync(joinPath(traceDir, `sharedOpen-${Date.now()}.json`), trace);
+    const tasks = tasksBetween(traceEvents(trace), OPENING_MARK, SETTLED_MARK, LONG_TASK_MS);
     const bare = await bareApply(b, update);
     return {
-      longest: Math.max(0, ...tasks.map(([, duration]) => duration)),
+      longest: tasks[0]?.ms ?? 0,
       over: tasks
-        .filter(([, duration]) => duration > LONG_TASK_MS)
-        .map(([start, duration]) => `${start.toFixed(0)}+${duration.toFixed(0)}`),
+        .filter((task) => task.ms > LONG_TASK_MS)
+        .map(
+          (task) => `${task.startMs.toFixed(0)}+${task.ms.toFixed(0)} [${task.inside.join('; ')}]`,
+        ),
+      drawnMs,
+      startLongest: Math.max(0, ...startTasks.map(([, duration]) => duration)),
       bare,
       bytes: update.length,
     };
@@ -239,7 +279,10 @@ export default async function sharedListsBench(): Promise<boolean> {
       `server's own arrival between two providers: median ${bare.median.toFixed(1)} ms, p95 ${bare.p95.toFixed(1)} ms; app ÷ server at p95: ${(app.p95 / bare.p95).toFixed(1)}×`,
     );
     console.log(
-      `opening a shared list of ${BIG_LIST} items at ${CPU_SLOWDOWN}× CPU: longest task ${big.longest.toFixed(0)} ms (bar: none over ${LONG_TASK_MS} ms); ${big.over.length} tasks over it: ${big.over.join(', ') || 'none'}`,
+      `opening a shared list of ${BIG_LIST} items at ${CPU_SLOWDOWN}× CPU, from the tap on "Openen" until every row is drawn and stored: longest task ${big.longest.toFixed(0)} ms (bar: none over ${LONG_TASK_MS} ms); ${big.over.length} tasks over it${big.over.length > 0 ? `:\n  ${big.over.join('\n  ')}` : ''}`,
+    );
+    console.log(
+      `rows drawn ${big.drawnMs.toFixed(0)} ms after "Toevoegen"; the app's start before the tap: longest task ${big.startLongest.toFixed(0)} ms (start-up has its own benchmark)`,
     );
     console.log(
       `bare Y.applyUpdate of the same ${(big.bytes / 1024).toFixed(0)} KB document in one task on that page: ${big.bare.toFixed(0)} ms; longest task ÷ bare apply: ${(big.longest / big.bare).toFixed(2)}×`,

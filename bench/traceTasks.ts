@@ -53,19 +53,47 @@ function described(e: TraceEvent): string {
  * is the start.
  */
 export function tasksUntil(events: readonly TraceEvent[], endMark: string): TracedTask[] {
-  const end = events.find((e) => e.name === endMark && e.cat?.includes('blink.user_timing'));
-  if (!end) throw new Error(`the trace holds no mark ${endMark}`);
+  const end = markOf(events, endMark);
+  const starts = events.filter(
+    (e) => e.name === 'navigationStart' && e.pid === end.pid && e.ts <= end.ts,
+  );
+  const start = Math.max(...starts.map((e) => e.ts));
+  if (!Number.isFinite(start)) throw new Error('the trace holds no navigation start');
+  return tasksIn(events, end, start, 0);
+}
+
+/**
+ * Every task on the renderer's main thread that starts between the user-timing marks
+ * `startMark` and `endMark`, longest first; `startMs` counts from the first mark.
+ */
+export function tasksBetween(
+  events: readonly TraceEvent[],
+  startMark: string,
+  endMark: string,
+  describedFromMs = 0,
+): TracedTask[] {
+  return tasksIn(events, markOf(events, endMark), markOf(events, startMark).ts, describedFromMs);
+}
+
+function markOf(events: readonly TraceEvent[], mark: string): TraceEvent {
+  const found = events.find((e) => e.name === mark && e.cat?.includes('blink.user_timing'));
+  if (!found) throw new Error(`the trace holds no mark ${mark}`);
+  return found;
+}
+
+/** `describedFromMs`: shorter tasks are not looked into, which a long trace would make slow. */
+function tasksIn(
+  events: readonly TraceEvent[],
+  end: TraceEvent,
+  start: number,
+  describedFromMs: number,
+): TracedTask[] {
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = (e: TraceEvent) => e.pid === end.pid && mainThreads.has(`${e.pid}:${e.tid}`);
-  const starts = events.filter(
-    (e) => e.name === 'navigationStart' && e.pid === end.pid && e.ts <= end.ts,
-  );
-  const start = Math.max(...starts.map((e) => e.ts));
-  if (!Number.isFinite(start)) throw new Error('the trace holds no navigation start');
   const complete = events
     .filter((e) => e.ph === 'X' && e.dur !== undefined && onMain(e))
     .sort((a, b) => a.ts - b.ts);
@@ -73,11 +101,14 @@ export function tasksUntil(events: readonly TraceEvent[], endMark: string): Trac
   return tasks
     .map((task) => {
       const until = task.ts + (task.dur ?? 0);
-      const inside = complete
-        .filter((e) => e.ts >= task.ts && e.ts < until && e !== task && !WRAPPERS.has(e.name))
-        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-        .slice(0, 6)
-        .map(described);
+      const inside =
+        (task.dur ?? 0) / 1000 < describedFromMs
+          ? []
+          : complete
+              .filter((e) => e.ts >= task.ts && e.ts < until && e !== task && !WRAPPERS.has(e.name))
+              .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+              .slice(0, 6)
+              .map(described);
       return { startMs: (task.ts - start) / 1000, ms: (task.dur ?? 0) / 1000, inside };
     })
     .sort((a, b) => b.ms - a.ms);

@@ -4,8 +4,10 @@
  */
 import { type LanguageCode, normalizeText, runSteps, runStepsNow, type Steps } from '../core';
 import type { Product } from './product';
-import { bitCount, boundedDistance, countsAllow, prepareQuery } from './search';
+import { bitCount, countsAllow, prepareQuery } from './search';
+import { patternDistance, queryPattern } from './searchDistance';
 import {
+  charBit,
   charMask,
   collatorFor,
   langIndex,
@@ -20,6 +22,8 @@ interface NameIndex {
   names: string[];
   lengths: Int32Array;
   masks: Int32Array;
+  /** Each name's `DEEPER` repeat masks, side by side: see `repeatMasksInto`. */
+  repeats: Int32Array;
   /** The first name at least this long, for every length up to the longest, and one past it. */
   firstOfLength: Int32Array;
   /** The carriers of name i are at carriers[i] .. carriers[i + 1] - 1. */
@@ -30,6 +34,58 @@ interface NameIndex {
   rankOf: Map<string, number>;
   /** The names (by rank, ascending) holding each three-character hash, for the longer names. */
   trigrams: Map<number, Int32Array>;
+}
+
+// Masks of the characters a name holds at least twice, three and four times, beside its letter
+// mask (once). With them, two texts' letter counts bound their distance at little cost.
+const DEEPER = 3;
+
+function repeatMasksInto(text: string, out: Int32Array, at: number): void {
+  let once = 0;
+  let twice = 0;
+  let thrice = 0;
+  let four = 0;
+  for (let i = 0; i < text.length; i++) {
+    const bit = charBit(text.charCodeAt(i));
+    four |= thrice & bit;
+    thrice |= twice & bit;
+    twice |= once & bit;
+    once |= bit;
+  }
+  out[at] = twice;
+  out[at + 1] = thrice;
+  out[at + 2] = four;
+}
+
+/**
+ * Whether the letter counts of a query and a name (up to four of each) allow a distance within
+ * the limit. Every edit takes at most one character the name lacks out of the query and adds at
+ * most one it lacks, so either count above the limit rules the name out.
+ */
+function countsWithin(
+  repeats: Int32Array,
+  r: number,
+  query: Int32Array,
+  missing: number,
+  extra: number,
+  limit: number,
+): boolean {
+  let lacks = bitCount(missing);
+  let adds = bitCount(extra);
+  if (lacks > limit || adds > limit) return false;
+  const at = r * DEEPER;
+  const q2 = query[0] as number;
+  const n2 = repeats[at] as number;
+  lacks += bitCount(q2 & ~n2);
+  adds += bitCount(n2 & ~q2);
+  if (lacks > limit || adds > limit) return false;
+  const q3 = query[1] as number;
+  const n3 = repeats[at + 1] as number;
+  const q4 = query[2] as number;
+  const n4 = repeats[at + 2] as number;
+  lacks += bitCount(q3 & ~n3) + bitCount(q4 & ~n4);
+  adds += bitCount(n3 & ~q3) + bitCount(n4 & ~q4);
+  return lacks <= limit && adds <= limit;
 }
 
 // Hashes collide now and then; a collision only adds a name that the test then turns away.
@@ -103,6 +159,7 @@ function* nameIndexSteps(products: readonly Product[], lang: LanguageCode): Step
   const names = new Array<string>(distinct.length);
   const lengths = new Int32Array(distinct.length);
   const masks = new Int32Array(distinct.length);
+  const repeats = new Int32Array(distinct.length * DEEPER);
   const rankOf = new Map<string, number>();
   for (let id = 0; id < distinct.length; id++) {
     const name = distinct[id] as string;
@@ -112,6 +169,7 @@ function* nameIndexSteps(products: readonly Product[], lang: LanguageCode): Step
     names[r] = name;
     lengths[r] = name.length;
     masks[r] = charMask(name);
+    repeatMasksInto(name, repeats, r * DEEPER);
     rankOf.set(name, r);
     if (pauses(id)) yield;
   }
@@ -141,6 +199,7 @@ function* nameIndexSteps(products: readonly Product[], lang: LanguageCode): Step
     names,
     lengths,
     masks,
+    repeats,
     firstOfLength,
     carriers,
     carrierProducts,
@@ -215,10 +274,12 @@ export function searchPrepared(
   const q = normalizeText(query);
   if (q === '') return [];
   const index = nameIndexOf(products, lang);
-  const { names, lengths, masks } = index;
+  const { names, lengths, masks, repeats } = index;
   const prepared = prepareQuery(q);
   const { length, mask: qMask, fuzzy } = prepared;
   const tolerance = fuzzy ? prepared.tolerance : 0;
+  const qRepeats = new Int32Array(DEEPER);
+  repeatMasksInto(q, qRepeats, 0);
   const best = new Map<number, number>();
   const exact = index.rankOf.get(q);
   if (exact !== undefined) addCarriers(index, exact, EXACT, 0, 0, best);
@@ -239,27 +300,39 @@ export function searchPrepared(
   const bound = eighthBest(best);
   const limit = Math.min(tolerance, Math.floor((bound - 12) / 2));
   const typos = fuzzy && limit >= 1;
+  const pattern = queryPattern(typos ? q : '');
   const insides = fuzzy && bound >= 20;
   for (let r = firstOf(index, length - (typos ? limit : 0)); r < longer; r++) {
-    const diff = (lengths[r] as number) - length;
     const mask = masks[r] as number;
     const missing = qMask & ~mask;
-    if (!typos && missing !== 0) continue;
+    // A name lacking a character of the query can neither begin with it nor hold it: only the
+    // typo test is left, and the letter counts turn most such names away before the name is read.
+    if (missing !== 0) {
+      if (!typos) continue;
+      const diff = (lengths[r] as number) - length;
+      if (diff > limit || diff < -limit) continue;
+      if (!countsWithin(repeats, r, qRepeats, missing, mask & ~qMask, limit)) continue;
+      const n = names[r] as string;
+      if (!countsAllow(prepared, n, limit)) continue;
+      const d = patternDistance(pattern, n, limit);
+      if (d <= limit) addCarriers(index, r, TYPO, diff, d, best);
+      continue;
+    }
+    const diff = (lengths[r] as number) - length;
     const n = names[r] as string;
     let kind = 0;
     let d = 0;
-    if (missing === 0 && diff > 0 && n.startsWith(q)) kind = PREFIX;
+    if (diff > 0 && n.startsWith(q)) kind = PREFIX;
     if (kind === 0 && typos && diff <= limit && diff >= -limit && n !== q) {
       if (
-        bitCount(missing) <= limit &&
-        bitCount(mask & ~qMask) <= limit &&
+        countsWithin(repeats, r, qRepeats, 0, mask & ~qMask, limit) &&
         countsAllow(prepared, n, limit)
       ) {
-        d = boundedDistance(q, n, limit);
+        d = patternDistance(pattern, n, limit);
         if (d <= limit) kind = TYPO;
       }
     }
-    if (kind === 0 && insides && missing === 0 && diff > 0 && n.includes(q)) kind = INSIDE;
+    if (kind === 0 && insides && diff > 0 && n.includes(q)) kind = INSIDE;
     if (kind !== 0) addCarriers(index, r, kind, diff, d, best);
   }
   return topEight(products, best, lang);

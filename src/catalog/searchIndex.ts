@@ -62,14 +62,16 @@ export function collatorFor(lang: LanguageCode): Intl.Collator {
  */
 export function charMask(text: string): number {
   let mask = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 97 && c <= 122) mask |= 1 << (c - 97);
-    else if (c === 32) mask |= 1 << 26;
-    else if (c >= 48 && c <= 57) mask |= 1 << (27 + ((c - 48) % 3));
-    else mask |= 1 << (30 + (c & 1));
-  }
+  for (let i = 0; i < text.length; i++) mask |= charBit(text.charCodeAt(i));
   return mask;
+}
+
+/** The letter-mask bit of one character code. */
+export function charBit(c: number): number {
+  if (c >= 97 && c <= 122) return 1 << (c - 97);
+  if (c === 32) return 1 << 26;
+  if (c >= 48 && c <= 57) return 1 << (27 + ((c - 48) % 3));
+  return 1 << (30 + (c & 1));
 }
 
 // Printable ASCII words with single blanks are already in normal form once lower-cased.

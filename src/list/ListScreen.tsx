@@ -10,6 +10,7 @@ import { AddedElsewhere, ImportPanel, UndoToastPart } from './lazyPanels';
 import type { ListScreenProps } from './listScreenProps';
 import { justChecked, sectionGrouping } from './listSections';
 import { RowList } from './RowList';
+import { rowSteps } from './rowSteps';
 import { SwipeTracker } from './swipeTracker';
 import { tapAhead } from './tapAhead';
 
@@ -25,6 +26,8 @@ export function ListScreen(props: ListScreenProps) {
     [context, actions, swipes, keeper, ahead],
   );
   const grouping = useRef(sectionGrouping()).current;
+  const [, settle] = useState(0);
+  const steps = useRef(rowSteps(() => settle((n) => n + 1))).current;
   // While the toast floats over the list's foot, the list grows room so its last row clears it.
   const [toastRoom, setToastRoom] = useState(0);
   const toastShown = props.undo !== null;
@@ -47,7 +50,6 @@ export function ListScreen(props: ListScreenProps) {
   const placed = useRef(items);
   const latest = useRef(items);
   latest.current = items;
-  const [, settle] = useState(0);
   const staying = justChecked(placed.current, items);
   if (staying) {
     actions.afterPaint(() => {
@@ -62,17 +64,11 @@ export function ListScreen(props: ListScreenProps) {
   const open = items.filter(inPlace);
   const done = items.filter((i) => !inPlace(i));
   const sections = grouping(open, items, store);
-  // The first drawing brings the rows a few at a time, from the top.
-  let rowsLeft = useFirstRows();
-  const drawnSections = sections.flatMap((section) => {
-    if (rowsLeft <= 0) return [];
-    const room = rowsLeft;
-    rowsLeft -= section.items.length;
-    return [
-      section.items.length <= room ? section : { ...section, items: section.items.slice(0, room) },
-    ];
-  });
-  const drawnDone = done.slice(0, Math.max(0, rowsLeft));
+  // The first drawing brings the rows a few at a time, from the top; rows that arrive many at
+  // once later come a step per frame.
+  const rowsLeft = useFirstRows();
+  const drawnSections = steps.take(sections, rowsLeft, actions.afterPaint);
+  const drawnDone = done.slice(0, Math.max(0, rowsLeft - open.length));
   return (
     <>
       <Later step={FIRST_STEPS.rest}>

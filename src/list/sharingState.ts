@@ -12,9 +12,6 @@ import type { AppSignals } from './state';
 /** What the app knows of sharing here: still asking, no server, or a server that syncs. */
 export type SharingOffer = 'unknown' | 'none' | 'offered';
 
-export const SERVER_MISSING_MESSAGE =
-  'Delen kan nu niet: de Kavilo-server is niet bereikbaar. Probeer het later opnieuw.';
-
 export interface SharingSignals {
   offer: Signal<SharingOffer>;
   records: Signal<SharedListRecord[]>;
@@ -67,11 +64,6 @@ export function sharingOperations(s: AppSignals) {
     });
     return runtime;
   };
-  const needed = async () => {
-    const ready = await ensure();
-    if (!ready) throw new Error(SERVER_MISSING_MESSAGE);
-    return ready;
-  };
 
   // A device with shared lists reconnects them at start; one without asks nothing.
   if (hasStoredRecords(s) || joinLink.peek()) void ensure();
@@ -82,9 +74,8 @@ export function sharingOperations(s: AppSignals) {
     syncStatuses: state.statuses,
     addedElsewhere: state.addedElsewhere,
     joinLink,
-    findSyncServer: () => ensure().then((ready) => ready !== null),
-    /** The share and join operations; fails with the app's message where no server syncs. */
-    sharing: needed,
+    /** Asks for the Kavilo server once; the share and join operations, null where none syncs. */
+    sharing: ensure,
     clearAdded: () => {
       if (state.addedElsewhere.peek()) state.addedElsewhere.value = null;
     },

@@ -102,6 +102,18 @@ describe('a shared list on two phones', () => {
     expect(a.state.items.filter((entry) => entry.done)).toHaveLength(10);
   });
 
+  it('joined in the background, answers before the items are in and then takes them all', async () => {
+    const net = relay();
+    const own = Array.from({ length: 60 }, (_, i) => item(`Eigen ${i}`));
+    await startListSync(net.a, sealer, 'shared', phone(own).host);
+    const b = phone();
+    const syncB = await startListSync(net.b, sealer, 'shared', b.host, undefined, true);
+    // The list can be shown now; its items follow, a run at a time.
+    expect(b.state.items.length).toBeLessThan(own.length);
+    await syncB.settled();
+    expect(byId(b.state.items)).toEqual(byId(own));
+  });
+
   it('writes a remote change into the document once, never back again', async () => {
     const net = relay();
     const milk = item('Melk');

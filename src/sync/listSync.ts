@@ -185,7 +185,9 @@ export async function startListSync(
   if (!inBackground) await initial;
   itemsMap.observeDeep(onItems);
   listMap.observe(onList);
-  await enqueue(pushLocal);
+  // Queued behind the first hand-over, so waiting for it would wait for every item.
+  const pushed = enqueue(pushLocal);
+  if (!inBackground) await pushed;
 
   return {
     pushLocal: () => enqueue(pushLocal),

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ListTemplate } from '../../core';
 import { translate } from '../../settings';
 import { Glyph, lazyPart } from '../../ui';
+import type { SharingRuntime } from '../sharingState';
 import { MenuEntry, MenuNote } from './ListMenuParts';
 import type { MenuActions, MenuView } from './menuProps';
 
@@ -250,13 +251,23 @@ const ServerJoinPage = lazyPart(() =>
 );
 
 /** Asks for the server when the page opens; the local texts stand until one answers. */
-function useSharingOffer(findSyncServer: () => Promise<boolean>): void {
+function useSharingOffer(sharing: () => Promise<unknown>): void {
   useEffect(() => {
-    void findSyncServer();
+    void sharing();
   }, []);
 }
 
-type SharePageActions = 'findSyncServer' | 'sharing' | 'deviceSharing' | 'confirm';
+type SharePageActions = 'sharing' | 'deviceSharing' | 'confirm';
+
+const SERVER_MISSING_MESSAGE =
+  'Delen kan nu niet: de Kavilo-server is niet bereikbaar. Probeer het later opnieuw.';
+
+/** The share and join operations, or the app's message where no server syncs. */
+async function syncing(actions: Pick<MenuActions, 'sharing'>): Promise<SharingRuntime> {
+  const sharing = await actions.sharing();
+  if (!sharing) throw new Error(SERVER_MISSING_MESSAGE);
+  return sharing;
+}
 
 export function SharePage({
   uiLang,
@@ -266,7 +277,7 @@ export function SharePage({
   syncStatuses,
   actions,
 }: PageProps<'list' | 'sharingOffer' | 'sharedRecords' | 'syncStatuses', SharePageActions>) {
-  useSharingOffer(actions.findSyncServer);
+  useSharingOffer(actions.sharing);
   const [link, setLink] = useState<string | null>(null);
   const [canShare, setCanShare] = useState(false);
   useEffect(() => {
@@ -276,7 +287,7 @@ export function SharePage({
   useEffect(() => {
     let current = true;
     if (list && shared) {
-      void actions.sharing().then((sharing) => current && setLink(sharing.linkOf(list.id)));
+      void syncing(actions).then((sharing) => current && setLink(sharing.linkOf(list.id)));
     }
     return () => {
       current = false;
@@ -292,7 +303,7 @@ export function SharePage({
       link={shared ? link : null}
       status={syncStatuses[list.id] ?? null}
       canShareText={canShare}
-      onShare={() => actions.sharing().then((sharing) => sharing.shareCurrentList())}
+      onShare={() => syncing(actions).then((sharing) => sharing.shareCurrentList())}
       onCopy={copy}
       onShareLink={(text) =>
         actions
@@ -300,8 +311,8 @@ export function SharePage({
           .then((sharing) => sharing.deliverText(list.name, text))
           .then(() => {})
       }
-      onRenew={() => actions.sharing().then((sharing) => sharing.renewLink(list.id))}
-      onLeave={() => actions.sharing().then((sharing) => sharing.stopSharing(list.id))}
+      onRenew={() => syncing(actions).then((sharing) => sharing.renewLink(list.id))}
+      onLeave={() => syncing(actions).then((sharing) => sharing.stopSharing(list.id))}
     />
   );
 }
@@ -311,7 +322,7 @@ export function JoinPage({
   sharingOffer: offer,
   actions,
 }: PageProps<'sharingOffer', SharePageActions | 'takeJoinLink' | 'switchList'>) {
-  useSharingOffer(actions.findSyncServer);
+  useSharingOffer(actions.sharing);
   // Handed out once, at the first drawing with a server: the page draws again on every change.
   const invitation = useRef<string | null | undefined>(undefined);
   if (offer !== 'offered') return <LocalJoinPage uiLang={uiLang} />;
@@ -323,10 +334,10 @@ export function JoinPage({
       confirm={actions.confirm}
       initialLink={invitation.current ?? undefined}
       onPreview={(credentials) =>
-        actions.sharing().then((sharing) => sharing.previewLink(credentials))
+        syncing(actions).then((sharing) => sharing.previewLink(credentials))
       }
       onJoin={async (preview) => {
-        const sharing = await actions.sharing();
+        const sharing = await syncing(actions);
         actions.switchList(await sharing.joinPreviewed(preview));
       }}
     />

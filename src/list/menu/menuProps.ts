@@ -83,10 +83,8 @@ export interface MenuActions {
   storageNearlyFull(): boolean;
   /** What the current list's text is written from, read at the tap; null without a current list. */
   listTextInput(): Omit<ListTextInput, 'doneHeading'> | null;
-  /** Asks for the Kavilo server; answers whether one syncs. */
-  findSyncServer(): Promise<boolean>;
-  /** The share and join operations; fails with the app's message where no server syncs. */
-  sharing(): Promise<SharingRuntime>;
+  /** Asks for the Kavilo server once; the share and join operations, null where none syncs. */
+  sharing(): Promise<SharingRuntime | null>;
   /** The device's share sheet and clipboard. */
   deviceSharing(): Promise<Sharing>;
   confirm(message: string): boolean;
@@ -180,7 +178,6 @@ export function menuActionsOf(app: ListState): MenuActions {
         storedExternal: app.storedExternal.peek(),
       };
     },
-    findSyncServer: app.findSyncServer,
     sharing: app.sharing,
     deviceSharing: () => platform.sharing(),
     confirm: (message) => platform.dialogs.confirm(message),
