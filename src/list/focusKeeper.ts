@@ -1,24 +1,11 @@
 /** Keeps the keyboard focus in the list when the control that held it leaves the page. */
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Item } from '../core';
-import { neighbourRow } from './focusRules';
+import type { Pending } from './focusMoves';
 import type { ItemActionName } from './items';
 import type { UndoRecord } from './overlayState';
 import type { RowAhead, TapAhead } from './tapAhead';
-
-type Pending =
-  /** A row went away or moved: its former neighbour takes the focus. */
-  | { kind: 'neighbour'; order: string[]; acted: string }
-  /** Undo brought an item back: its row takes the focus. */
-  | { kind: 'item'; id: string }
-  /** A details control whose row moved to another section keeps the focus, in view. */
-  | { kind: 'control'; id: string; itemId: string }
-  /**
-   * The toast closed under the focus: it goes back to where it came from, else to the changed
-   * item's row; never to the composer.
-   */
-  | { kind: 'dismissed'; id: string; from: HTMLElement | null };
 
 export interface FocusKeeper {
   /**
@@ -48,15 +35,22 @@ export interface KeeperActions {
   holdUntilLeave(work: () => void): () => void;
 }
 
-const rowSelector = (id: string) => `[data-item-id="${CSS.escape(id)}"]`;
+export const rowSelector = (id: string) => `[data-item-id="${CSS.escape(id)}"]`;
 
-/** The control a row offers the keyboard first: the check button, or the title while it is disabled. */
-export function rowStop(row: Element | null | undefined): HTMLElement | null {
-  if (!row) return null;
-  return (
-    row.querySelector<HTMLElement>('.check-button:not(:disabled)') ??
-    row.querySelector<HTMLElement>('.item-title')
-  );
+type FocusMoves = typeof import('./focusMoves');
+let moves: FocusMoves | null = null;
+
+/** Where the focus goes once the user acts: a chunk of its own, fetched after the first drawing. */
+const loadFocusMoves = () =>
+  import('./focusMoves').then((loaded) => {
+    moves = loaded;
+    return loaded;
+  });
+
+/** Runs `work` with the focus moves: at once once they are here, as every move did before. */
+export function withFocusMoves(work: (moves: FocusMoves) => void): void {
+  if (moves) work(moves);
+  else void loadFocusMoves().then(work);
 }
 
 /**
@@ -78,7 +72,7 @@ export function useFocusKeeper(
     const wanted = pending.current;
     if (!wanted || !body.current) return;
     pending.current = null;
-    const move = () => {
+    const move = ({ moveFocus }: FocusMoves) => {
       const root = body.current;
       if (!root) return;
       // A focus the user placed meanwhile stays where it is.
@@ -86,9 +80,11 @@ export function useFocusKeeper(
       if (!wanted.shown && active && active !== document.body && active.isConnected) return;
       moveFocus(wanted, root, list.focusComposer);
     };
-    if (wanted.shown) move();
-    else list.afterPaint(move);
+    const moved = () => withFocusMoves(move);
+    if (wanted.shown) moved();
+    else list.afterPaint(moved);
   });
+  useEffect(() => void loadFocusMoves().catch(() => {}), []);
 
   return useMemo(() => {
     const holdsFocus = (within: Element | null | undefined) =>
@@ -158,24 +154,4 @@ export function useFocusKeeper(
       },
     } satisfies FocusKeeper;
   }, [list, body, ahead]);
-}
-
-function moveFocus(wanted: Pending, root: HTMLElement, composer: () => void): void {
-  const row = (id: string) => root.querySelector(rowSelector(id));
-  if (wanted.kind === 'dismissed') {
-    (wanted.from?.isConnected ? wanted.from : rowStop(row(wanted.id)))?.focus();
-  } else if (wanted.kind === 'item') {
-    const stop = rowStop(row(wanted.id));
-    if (stop) stop.focus();
-    else composer();
-  } else if (wanted.kind === 'neighbour') {
-    const next = neighbourRow(wanted.order, wanted.acted, (id) => row(id) !== null);
-    const stop = next === null ? null : rowStop(row(next));
-    if (stop) stop.focus();
-    else composer();
-  } else {
-    const control = document.getElementById(wanted.id);
-    if (control && document.activeElement !== control) control.focus({ preventScroll: true });
-    row(wanted.itemId)?.scrollIntoView({ block: 'nearest' });
-  }
 }
