@@ -59,7 +59,7 @@ interface StartFigures {
  * exists and the moment the panel names the packaged product.
  */
 const PROBE = `(() => {
-  const probe = { longTasks: [], composerAt: null, foundAt: null };
+  const probe = { longTasks: [], composerAt: null, focusedAt: null, foundAt: null };
   window.__startup = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, ms: e.duration });
@@ -71,6 +71,7 @@ const PROBE = `(() => {
       performance.mark('${FIELD_MARK}');
       // As a tap would: once the field is on the screen, in a task of its own.
       requestAnimationFrame(() => setTimeout(() => field.focus(), 0));
+      field.addEventListener('focus', () => { probe.focusedAt = performance.now(); }, { once: true });
     }
     if (probe.foundAt === null) {
       for (const n of document.querySelectorAll('.suggestion-name')) {
@@ -142,6 +143,8 @@ async function startOnce(
     await browser.startTracing(page, { categories: TRACED });
     await page.goto(url, { waitUntil: 'commit' });
     await until(page, 'window.__startup.composerAt');
+    // Keys before the focus would be lost on a page that draws its first frame late.
+    await until(page, 'window.__startup.focusedAt');
     await sleep(REACTION_MS);
     await page.keyboard.type(PACKAGED_QUERY);
     await until(page, 'window.__startup.foundAt');

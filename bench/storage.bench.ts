@@ -55,36 +55,36 @@ function household(habit: Habit) {
   for (let week = 0; week < WEEKS; week++) {
     platform.clock.advance?.(7 * 24 * 3600 * 1000);
     if (habit !== 'one list, finished each week' && week > 0) {
-      app.startNameForm('new');
-      app.menu.nameField.value = `Week ${week + 1}`;
-      app.submitListName();
+      app.menu.startNameForm('new');
+      app.menu.setNameField(`Week ${week + 1}`);
+      app.menu.submitListName();
     }
     for (let n = 0; n < PER_WEEK; n++) {
       const quantity = pick(QUANTITIES);
-      if (n < TYPED) app.addItem(null, `${pick(OWN_WORDS)} ${week % 13}`, quantity);
-      else if (n === TYPED) app.addItem(pick(external), 'iets uit de winkel', quantity);
+      if (n < TYPED) app.items.add(null, `${pick(OWN_WORDS)} ${week % 13}`, quantity);
+      else if (n === TYPED) app.items.add(pick(external), 'iets uit de winkel', quantity);
       else {
         const product = pick(builtin);
-        app.addItem(product, product.nl ?? '', quantity);
+        app.items.add(product, product.nl ?? '', quantity);
       }
     }
-    const bought = app.currentItems.value;
+    const bought = app.items.current.value;
     const note = bought[1];
-    if (note) app.updateItem(note, { notes: 'de voordeligste, niet die van het merk' });
-    for (const item of bought.slice(0, -2)) app.itemAction(item, 'check');
+    if (note) app.items.update(note, { notes: 'de voordeligste, niet die van het merk' });
+    for (const item of bought.slice(0, -2)) app.items.action(item, 'check');
     // A photo every few weeks: the picture itself is kept apart, only its item's id is here.
-    if (week % 5 === 0 && note) app.photoChanged(note.id, true);
+    if (week % 5 === 0 && note) app.photos.changed(note.id, true);
     if (habit === 'one list, finished each week') {
       yes();
-      app.finishOrClearList(true);
+      app.items.finishOrClear(true);
     } else if (habit === 'a new list each week, archived') {
       yes();
-      app.archiveCurrentList();
+      app.lists.archiveCurrent();
     }
     if (week % 26 === 0) {
-      app.startTemplateSave();
-      app.menu.nameField.value = `Basis ${week}`;
-      app.saveListAsTemplate();
+      app.menu.startTemplateSave();
+      app.menu.setNameField(`Basis ${week}`);
+      app.menu.saveListAsTemplate();
     }
   }
   app.dispose();
@@ -108,10 +108,10 @@ export default function run(): boolean {
     console.log(`  ${'all six keys'.padEnd(22)} ${kb(total)}`);
 
     // The items' text by what the user did with their list: one record's text each.
-    const archived = new Set(app.archivedLists.value.map((l) => l.id));
-    const current = app.currentListId.value;
+    const archived = new Set(app.lists.archived.value.map((l) => l.id));
+    const current = app.lists.currentId.value;
     const share = { archived: 0, finished: 0, shown: 0 };
-    for (const item of app.items.value as Item[]) {
+    for (const item of app.items.all.value as Item[]) {
       const n = JSON.stringify(item).length + 1;
       if (archived.has(item.list_id)) share.archived += n;
       else if (item.deleted || (item.list_id !== current && item.done)) share.finished += n;

@@ -8,6 +8,7 @@ import {
   buildVocabulary,
   candidateForms,
   corpusWords,
+  germanSpellings,
   parseWordLines,
   sourceTexts,
 } from './vocabularyForms';
@@ -38,6 +39,18 @@ describe('candidateForms', () => {
     expect(candidateForms('Rode ui', 'nl').every((form) => form.startsWith('rode '))).toBe(true);
     expect(candidateForms('Rote Zwiebel', 'de')).toEqual([]);
     expect(candidateForms('Pain au chocolat', 'en')).toEqual([]);
+  });
+});
+
+describe('germanSpellings', () => {
+  it.each([
+    ['Weißbrot', ['Weissbrot']],
+    ['Käse', ['Kaese']],
+    ['Süßkartoffel', ['Süsskartoffel', 'Suesskartoffel']],
+    ['Öl', ['Oel']],
+    ['Butter', []],
+  ])('%s is also written %j', (word, forms) => {
+    expect(germanSpellings(word).sort()).toEqual([...forms].sort());
   });
 });
 

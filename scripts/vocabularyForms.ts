@@ -96,6 +96,20 @@ function englishForms(word: string): string[] {
   return forms;
 }
 
+/**
+ * The same German word as Swiss spelling writes it ("Weissbrot") and as a keyboard without
+ * umlauts does ("Kaese"): the search folds accents, so "Kase" finds "Käse" already, but not these.
+ */
+export function germanSpellings(word: string): string[] {
+  const swiss = word.replaceAll('ß', 'ss');
+  const spelled = (w: string) =>
+    w.replace(
+      /[äöüÄÖÜ]/g,
+      (c) => ({ ä: 'ae', ö: 'oe', ü: 'ue', Ä: 'Ae', Ö: 'Oe', Ü: 'Ue' })[c] ?? c,
+    );
+  return [...new Set([swiss, spelled(swiss)])].filter((form) => form !== word);
+}
+
 const RULES: Record<LanguageCode, (word: string) => string[]> = {
   nl: dutchForms,
   en: englishForms,
@@ -279,6 +293,14 @@ export function buildVocabulary({ catalogue, curated, corpus }: VocabularyInput)
         if ((other === undefined || other === id) && attested(form, lang, corpus, tails)) add(form);
       }
       for (const word of curated.get(id)?.[lang] ?? []) add(word);
+      if (lang === 'de') {
+        for (const word of [product.de ?? '', ...words]) {
+          for (const form of germanSpellings(word)) {
+            const other = owner.get(normalizeText(form));
+            if (other === undefined || other === id) add(form);
+          }
+        }
+      }
       return words.join(',');
     });
     lines.push([id, ...fields].join('|'));

@@ -39,13 +39,13 @@ function loadLateData(app: AppState): void {
   app.platform.frames.afterPaint(() =>
     asOrdinaryTask(() => {
       collation
-        .then(() => app.prepareFirstSearch())
-        .then(() => app.loadPackagedTable(loadExternalTable, loadVocabulary))
+        .then(() => app.catalogue.prepareFirstSearch())
+        .then(() => app.catalogue.loadPackagedTable(loadExternalTable, loadVocabulary))
         .then(() => {
           // For anyone timing the start-up: from here on a search covers the packaged products.
           performance.mark(PACKAGED_READY_MARK);
           const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-          idle(() => void app.warmUp());
+          idle(() => void app.catalogue.warmUp());
         })
         .catch((error: unknown) => console.warn('External product table unavailable', error));
     }),

@@ -65,7 +65,7 @@ describe('the data block', () => {
     await choose(text);
     expect(platform.dialogs.asked).toHaveLength(1);
     expect(screen.getByRole('status').textContent).toBe('Er is niets gewijzigd.');
-    expect(app.lists.value.map((l) => l.name)).toEqual(['Weekboodschappen']);
+    expect(app.lists.all.value.map((l) => l.name)).toEqual(['Weekboodschappen']);
   });
 
   it('asks in the interface language, with the date in the regional notation', () => {

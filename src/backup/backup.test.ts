@@ -74,15 +74,15 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 
 let photoCount = 0;
 async function apply({ app, platform }: Device, s: Step) {
-  const items = app.currentItems.value;
+  const items = app.items.current.value;
   const target = items.length > 0 && 'at' in s ? items[s.at % items.length] : undefined;
   switch (s.op) {
     case 'add':
-      app.addItem(null, s.text, s.quantity);
+      app.items.add(null, s.text, s.quantity);
       break;
     case 'check':
     case 'delete':
-      if (target) app.itemAction(target, s.op);
+      if (target) app.items.action(target, s.op);
       break;
     case 'photo':
       if (!target) break;
@@ -90,29 +90,29 @@ async function apply({ app, platform }: Device, s: Step) {
       if (++photoCount % 4 !== 0) {
         await platform.photos.set(photoKey(target.id), `/9j/${btoa(`photo ${photoCount}`)}`);
       }
-      app.photoChanged(target.id, true);
+      app.photos.changed(target.id, true);
       break;
     case 'list':
-      app.startNameForm('new');
-      app.menu.nameField.value = s.name;
-      app.submitListName();
+      app.menu.startNameForm('new');
+      app.menu.setNameField(s.name);
+      app.menu.submitListName();
       break;
     case 'template':
-      app.startTemplateSave();
-      app.menu.nameField.value = s.name;
-      app.saveListAsTemplate();
+      app.menu.startTemplateSave();
+      app.menu.setNameField(s.name);
+      app.menu.saveListAsTemplate();
       break;
     case 'archive':
-      app.archiveCurrentList();
+      app.lists.archiveCurrent();
       break;
     case 'reopen':
-      app.reopenOrRemoveChecked(false);
+      app.items.reopenOrRemoveChecked(false);
       break;
     case 'store':
-      app.saveStore({ id: `store-${s.name}`, name: s.name, route: ['milk', 'bread', 'other'] });
+      app.stores.save({ id: `store-${s.name}`, name: s.name, route: ['milk', 'bread', 'other'] });
       break;
     case 'font':
-      app.commitPrefs({ font: s.size });
+      app.settings.commit({ font: s.size });
       break;
   }
 }
@@ -137,14 +137,14 @@ describe('the round trip', () => {
         source.app.dispose();
 
         const wiped = device();
-        wiped.app.navigateTo('settings');
+        wiped.app.navigation.navigateTo('settings');
         expect(await restore(wiped, text)).toBe('restored');
         expect(everything(wiped.platform)).toEqual(before);
-        expect(wiped.app.lists.value.map((l) => l.id)).toEqual(
+        expect(wiped.app.lists.all.value.map((l) => l.id)).toEqual(
           JSON.parse(before.stored[STORAGE_KEYS.lists] as string).map((l: { id: string }) => l.id),
         );
-        expect(wiped.app.screen.value).toBe('list');
-        expect(wiped.app.navStack.value).toEqual(['list']);
+        expect(wiped.app.navigation.screen.value).toBe('list');
+        expect(wiped.app.navigation.stack.value).toEqual(['list']);
         wiped.app.dispose();
       }),
       { numRuns: 25 },
@@ -153,35 +153,35 @@ describe('the round trip', () => {
 
   it('replaces what the device held, removing photos and the printer the backup does not have', async () => {
     const source = device();
-    source.app.addItem(null, 'brood');
+    source.app.items.add(null, 'brood');
     const text = await exported(source);
 
     const target = device();
-    target.app.addItem(null, 'kaas');
-    const kaas = target.app.currentItems.value[0];
+    target.app.items.add(null, 'kaas');
+    const kaas = target.app.items.current.value[0];
     if (!kaas) throw new Error('no item');
     await target.platform.photos.set(photoKey(kaas.id), '/9j/AAAA');
-    target.app.photoChanged(kaas.id, true);
+    target.app.photos.changed(kaas.id, true);
     target.platform.storage.set(PRINTER_DEVICE_KEY, '{"deviceId":"x","name":"MBP-32"}');
-    target.app.stageSettings({ font: 20 });
+    target.app.settings.stage({ font: 20 });
 
     await restore(target, text);
-    expect(target.app.currentItems.value.map((i) => i.name)).toEqual(['brood']);
-    expect(target.app.photoIds.value).toEqual([]);
+    expect(target.app.items.current.value.map((i) => i.name)).toEqual(['brood']);
+    expect(target.app.photos.ids.value).toEqual([]);
     expect(target.platform.photos.entries.size).toBe(0);
     expect(target.platform.storage.get(PRINTER_DEVICE_KEY)).toBeNull();
-    expect(target.app.stagedSettings.value).toEqual({});
+    expect(target.app.settings.staged.value).toEqual({});
     expect(everything(target.platform).stored).toEqual(everything(source.platform).stored);
   });
 
   it('asks first, naming the date and the counts, and a no changes nothing', async () => {
     const source = device();
-    source.app.addItem(null, 'brood');
-    source.app.addItem(null, 'kaas');
-    source.app.itemAction(source.app.currentItems.value[0] as never, 'delete');
+    source.app.items.add(null, 'brood');
+    source.app.items.add(null, 'kaas');
+    source.app.items.action(source.app.items.current.value[0] as never, 'delete');
     const text = await exported(source);
     const target = device();
-    target.app.addItem(null, 'melk');
+    target.app.items.add(null, 'melk');
     const before = everything(target.platform);
     const outcome = await importBackup(target.deps, asFile(text), (s) =>
       [new Date(s.exportedAt).toISOString(), s.lists, s.items].join(' '),
@@ -195,32 +195,32 @@ describe('the round trip', () => {
 
   it('keeps the rest when the photo store refuses, and reports it', async () => {
     const source = device();
-    source.app.addItem(null, 'brood');
-    const id = source.app.currentItems.value[0]?.id as string;
+    source.app.items.add(null, 'brood');
+    const id = source.app.items.current.value[0]?.id as string;
     await source.platform.photos.set(photoKey(id), '/9j/AAAA');
-    source.app.photoChanged(id, true);
+    source.app.photos.changed(id, true);
     const text = await exported(source);
 
     const target = device();
     target.platform.photos.refuseWrites = true;
     await restore(target, text);
-    expect(target.app.currentItems.value.map((i) => i.name)).toEqual(['brood']);
-    expect(target.app.photoIds.value).toEqual([]);
+    expect(target.app.items.current.value.map((i) => i.name)).toEqual(['brood']);
+    expect(target.app.photos.ids.value).toEqual([]);
     expect(target.platform.dialogs.asked.at(-1)).toBe(PHOTOS_REFUSED_MESSAGE);
   });
 
   it('changes nothing when the device refuses to store the collections', async () => {
     const source = device();
-    source.app.addItem(null, 'brood');
+    source.app.items.add(null, 'brood');
     const text = await exported(source);
     const target = device();
-    target.app.addItem(null, 'melk');
+    target.app.items.add(null, 'melk');
     const before = everything(target.platform);
     target.platform.storage.refuse.add(STORAGE_KEYS.items);
     await expect(restore(target, text)).rejects.toThrow(/Er is niets gewijzigd/);
     target.platform.storage.refuse.clear();
     expect(everything(target.platform)).toEqual(before);
-    expect(target.app.currentItems.value.map((i) => i.name)).toEqual(['melk']);
+    expect(target.app.items.current.value.map((i) => i.name)).toEqual(['melk']);
   });
 });
 
@@ -242,12 +242,12 @@ describe('a restore with the app open in another tab', () => {
     };
     const a = openTab('a');
     const b = openTab('b');
-    b.app.addItem(null, 'kaas');
+    b.app.items.add(null, 'kaas');
     settle([a, b]);
-    expect(a.app.currentItems.value.map((i) => i.name)).toEqual(['kaas']);
+    expect(a.app.items.current.value.map((i) => i.name)).toEqual(['kaas']);
 
     const source = device();
-    source.app.addItem(null, 'brood');
+    source.app.items.add(null, 'brood');
     const text = await exported(source);
     a.dialogs.answer(true);
     await importBackup(a.deps, asFile(text), () => '');
@@ -255,18 +255,18 @@ describe('a restore with the app open in another tab', () => {
 
     const names = (items: string | undefined) =>
       (JSON.parse(items ?? '[]') as Array<{ name: string }>).map((i) => i.name);
-    expect(b.app.currentItems.value.map((i) => i.name)).toEqual(['brood']);
+    expect(b.app.items.current.value.map((i) => i.name)).toEqual(['brood']);
     expect(names(shared.entries.get(STORAGE_KEYS.items))).toEqual(['brood']);
-    b.app.addItem(null, 'melk');
+    b.app.items.add(null, 'melk');
     settle([a, b]);
-    expect(a.app.currentItems.value.map((i) => i.name)).toEqual(['brood', 'melk']);
+    expect(a.app.items.current.value.map((i) => i.name)).toEqual(['brood', 'melk']);
   });
 });
 
 describe('a hostile import', () => {
   const valid = async () => {
     const source = device();
-    source.app.addItem(null, 'brood');
+    source.app.items.add(null, 'brood');
     return JSON.parse(await exported(source)) as Record<string, unknown>;
   };
 
@@ -320,7 +320,7 @@ describe('a hostile import', () => {
     const spoiled = (spoil as (b: Record<string, unknown>) => unknown)(await valid());
     const text = typeof spoiled === 'string' ? spoiled : JSON.stringify(spoiled);
     const target = device();
-    target.app.addItem(null, 'melk');
+    target.app.items.add(null, 'melk');
     target.platform.storage.set(PRINTER_DEVICE_KEY, '{"deviceId":"x","name":"MBP-32"}');
     const before = everything(target.platform);
     target.platform.dialogs.answer(true);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type LanguageCode, normalizeText } from '../core';
 import { displayName } from './names';
-import type { Product } from './product';
+import { type Product, parseBuiltinCatalogue } from './product';
 import { scoreProduct, searchProducts } from './search';
 import { readData, shippedCatalogue } from './shippedData';
 import { parseShopperWords, type ShopperWord } from './shopperWords';
@@ -44,9 +44,9 @@ describe("a shopper's words over the shipped catalogue", () => {
   // The figures these stand under are the measured ones, rounded down: a change that loses words
   // fails here.
   it.each([
-    ['nl', 0.87],
+    ['nl', 0.88],
     ['en', 0.87],
-    ['de', 0.88],
+    ['de', 0.89],
   ] as const)(
     'finds a staple of the right kind first for most %s words, product language Dutch',
     (lang, floor) => {
@@ -60,8 +60,8 @@ describe("a shopper's words over the shipped catalogue", () => {
   );
 
   it.each([
-    ['en', 0.87],
-    ['de', 0.88],
+    ['en', 0.88],
+    ['de', 0.89],
   ] as const)('does so too with the product language of the word, %s', (lang, floor) => {
     expect(
       share(
@@ -139,15 +139,26 @@ describe('words nobody listed, over the shipped catalogue', () => {
 describe("regional shoppers' single words, over the shipped catalogue", () => {
   const shelved = new Set(catalogue.flatMap((p) => (p.id ? [p.category] : [])));
 
-  it('cover every category in both halves, and the unlisted half is in no file of the app', () => {
+  // The forms the vocabulary's rules derive from the names may meet an unlisted word, as they
+  // would a hidden one; no hand-written word of the data may.
+  it('cover every category in both halves, and no hand-written word of the app is unlisted', () => {
     expect(unlisted.length).toBeGreaterThanOrEqual(900);
     for (const half of [unlisted, studied]) {
       expect(new Set(half.map((w) => w.categories[0]))).toEqual(shelved);
     }
+    const curated = readData('vocabulary-curated.txt')
+      .split('\n')
+      .filter((line) => !line.startsWith('#'))
+      .flatMap((line) => line.split('|').slice(1).join(',').split(','));
+    const written = [
+      ...parseBuiltinCatalogue(readData('catalogue.txt')),
+      ...catalogue.filter((p) => p.id === null),
+    ];
     const known = new Set(
-      catalogue.flatMap((p) =>
-        [p.nl, p.en, p.de, p.storedName, ...(p.aliases ?? [])].map(normalizeText),
-      ),
+      [
+        ...written.flatMap((p) => [p.nl, p.en, p.de, p.storedName, ...(p.aliases ?? [])]),
+        ...curated,
+      ].map(normalizeText),
     );
     for (const word of [...words, ...fresh, ...studied]) known.add(normalizeText(word.word));
     expect(unlisted.filter((w) => known.has(normalizeText(w.word))).map((w) => w.word)).toEqual([]);
@@ -156,12 +167,12 @@ describe("regional shoppers' single words, over the shipped catalogue", () => {
   // Floors at the measured figures, rounded down, with the product language Dutch as in a new
   // install: a change that loses words fails here.
   it.each([
-    ['unlisted', 'nl', 0.21],
-    ['unlisted', 'en', 0.13],
-    ['unlisted', 'de', 0.23],
-    ['studied', 'nl', 0.23],
-    ['studied', 'en', 0.17],
-    ['studied', 'de', 0.24],
+    ['unlisted', 'nl', 0.22],
+    ['unlisted', 'en', 0.15],
+    ['unlisted', 'de', 0.25],
+    ['studied', 'nl', 0.44],
+    ['studied', 'en', 0.36],
+    ['studied', 'de', 0.42],
   ] as const)(
     'the %s %s words find a staple of the right kind first as often as measured',
     (half, lang, floor) => {

@@ -1,6 +1,6 @@
 /** The composer's two panels above the field: the suggestions, or the Menu button and quick action. */
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { categoryLabel, displayName, type Product, productKey } from '../catalog';
 import type { LanguageCode } from '../core';
 import { translate } from '../settings';
@@ -68,6 +68,32 @@ export interface SuggestionsPanelProps {
   children?: ComponentChildren;
 }
 
+// Rows drawn at once when the panel's rows are new: the best ones, those next to the field.
+const FIRST_ROWS = 3;
+
+/**
+ * Which rows (best last) a drawing holds. New rows beyond the first few next to the field wait
+ * for the next frame, since a slow phone takes a few milliseconds for each row's first drawing;
+ * rows drawn before stay, so that they keep their elements.
+ */
+function useRowsInSteps(rowKeys: readonly string[]): (index: number) => boolean {
+  const all = rowKeys.join('\n');
+  const drawn = useRef<ReadonlySet<string>>(new Set());
+  const [whole, drawWhole] = useState<string | null>(null);
+  const from = rowKeys.length - FIRST_ROWS;
+  const first = (index: number) => index >= from || drawn.current.has(rowKeys[index] as string);
+  const held = whole !== all && rowKeys.some((_, index) => !first(index));
+  const shows = (index: number) => !held || first(index);
+  useLayoutEffect(() => {
+    drawn.current = new Set(rowKeys.filter((_, index) => shows(index)));
+  });
+  // An effect runs once the frame with the first rows is drawn.
+  useEffect(() => {
+    if (held) drawWhole(all);
+  });
+  return shows;
+}
+
 /**
  * The catalogue suggestions over the field, best last; the field keeps the focus. The panel
  * scrolls from its bottom (a reversed flex column round one body), so the best rows stay next to
@@ -93,12 +119,13 @@ export function SuggestionsPanel(props: SuggestionsPanelProps) {
   // so a row that stays among the entries keeps its element however the others move, and a tap
   // on it never lands on another product drawn into its place.
   const seen = new Map<string, number>();
-  const rowKey = (product: Product) => {
+  const rowKeys = shown.map((product) => {
     const key = productKey(product, lang);
     const count = seen.get(key) ?? 0;
     seen.set(key, count + 1);
     return count === 0 ? key : `${key}#${count}`;
-  };
+  });
+  const drawnRow = useRowsInSteps(rowKeys);
   return (
     <section
       class="suggestions"
@@ -112,31 +139,33 @@ export function SuggestionsPanel(props: SuggestionsPanelProps) {
         {shown.length === 0 && emptyText && <p class="suggestions-empty">{emptyText}</p>}
         {shown.length > 0 && (
           <div class="suggestion-options" role="listbox" id={props.listboxId} aria-label={label}>
-            {shown.map((product, index) => (
-              // The focus stays in the field, so an option is reached by pointer or arrow keys only.
-              // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose options
-              <div
-                key={rowKey(product)}
-                id={props.optionId(index)}
-                role="option"
-                tabIndex={-1}
-                aria-selected={index === activeIndex}
-                class={index === activeIndex ? 'suggestion active' : 'suggestion'}
-                onPointerDown={(event) => {
-                  if (event.isPrimary && event.button === 0) event.preventDefault();
-                }}
-                onClick={() => props.onChoose(product)}
-              >
-                <span class="suggestion-text">
-                  <span class="suggestion-name">{displayName(product, lang, props.uiLang)}</span>
-                  <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
-                  {props.productNote?.(product)}
-                </span>
-                <span class="suggestion-plus">
-                  <Glyph name="plus" />
-                </span>
-              </div>
-            ))}
+            {shown.map((product, index) =>
+              !drawnRow(index) ? null : (
+                // The focus stays in the field, so an option is reached by pointer or arrow keys only.
+                // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose options
+                <div
+                  key={rowKeys[index]}
+                  id={props.optionId(index)}
+                  role="option"
+                  tabIndex={-1}
+                  aria-selected={index === activeIndex}
+                  class={index === activeIndex ? 'suggestion active' : 'suggestion'}
+                  onPointerDown={(event) => {
+                    if (event.isPrimary && event.button === 0) event.preventDefault();
+                  }}
+                  onClick={() => props.onChoose(product)}
+                >
+                  <span class="suggestion-text">
+                    <span class="suggestion-name">{displayName(product, lang, props.uiLang)}</span>
+                    <span class="suggestion-category">{categoryLabel(product.category, lang)}</span>
+                    {props.productNote?.(product)}
+                  </span>
+                  <span class="suggestion-plus">
+                    <Glyph name="plus" />
+                  </span>
+                </div>
+              ),
+            )}
           </div>
         )}
         {children}

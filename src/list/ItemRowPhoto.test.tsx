@@ -55,12 +55,12 @@ describe('the row thumbnail', () => {
     const { app, platform, thumbnail } = renderList({ photos: false, density: 'normal' });
     platform.photos.entries.set('kv-demo-photo-a', '/9j/AAAA');
     await act(() => {
-      app.photoChanged('a', true);
-      app.stageSettings({ photos: true });
+      app.photos.changed('a', true);
+      app.settings.stage({ photos: true });
     });
     await flush();
     expect(thumbnail()).toBeNull();
-    await act(() => app.commitPrefs({ photos: true }));
+    await act(() => app.settings.commit({ photos: true }));
     await flush();
     expect(thumbnail()?.getAttribute('src')).toBe('data:image/jpeg;base64,/9j/AAAA');
   });

@@ -1,5 +1,5 @@
-/** What the state derives from the catalogue: the merged products, purchases, search and suggestions. */
-import { batch, computed, signal } from '@preact/signals';
+/** The catalogue's slice: the merged products, purchases, search and suggestions, and the packaged table's arrival. */
+import { batch, computed, type ReadonlySignal, signal } from '@preact/signals';
 import {
   mergedCatalogue,
   NO_VOCABULARY,
@@ -29,8 +29,11 @@ import {
   purchaseHistory,
   topSuggestions,
 } from '../suggestions';
+import type { ComposerSlice } from './composerState';
 import type { ComposerReading, readComposerText } from './composerText';
-import type { AppSignals } from './state';
+import type { ItemSlice } from './items';
+import type { PersonalSlice } from './personalState';
+import type { SettingsSlice } from './settingsState';
 
 const MAY_HOLD_QUANTITY = /[0-9½⅓⅔¼¾⅕⅖⅗⅘⅙⅚⅛⅜⅝⅞]/;
 
@@ -47,7 +50,27 @@ async function withVocabularyInSlices(
   return out;
 }
 
-export function catalogueValues(s: AppSignals) {
+export interface CatalogueDeps {
+  /** The parsed built-in catalogue; empty until the catalogue ships with the app. */
+  builtinCatalogue: readonly Product[];
+  settings: Pick<SettingsSlice, 'storedExternal' | 'lang' | 'prefs'>;
+  personal: Pick<PersonalSlice, 'records'>;
+  /** `current`: the current list's items; `choose` adds a product, or the typed text for none. */
+  items: Pick<ItemSlice, 'all' | 'current' | 'choose'>;
+  composer: Pick<ComposerSlice, 'text'>;
+}
+
+export function catalogueSlice({
+  builtinCatalogue,
+  settings,
+  personal,
+  items,
+  composer,
+}: CatalogueDeps) {
+  /** The packaged-product table: empty until its chunk has loaded after the first paint. */
+  const externalTable = signal<readonly Product[]>([]);
+  /** Further words for built-in products: empty until its chunk has loaded with the table. */
+  const vocabularySignal = signal<Vocabulary>(NO_VOCABULARY);
   // A merge done ahead, with its search and suggestion indexes built, is taken over whole when
   // the live merge comes out the same, since those indexes are kept by array identity. Made from
   // the very same inputs, it is the same without merging again.
@@ -59,38 +82,36 @@ export function catalogueValues(s: AppSignals) {
   // ahead, in slices, and the computed value takes that result for the same vocabulary.
   let withWordsAhead: { words: Vocabulary; products: readonly Product[] } | null = null;
   const builtin = computed(() => {
-    const words = s.vocabulary.value;
+    const words = vocabularySignal.value;
     if (withWordsAhead?.words === words) return withWordsAhead.products;
-    return withVocabulary(s.builtinCatalogue, words);
+    return withVocabulary(builtinCatalogue, words);
   });
   const inputs = (table: readonly Product[]) => [
-    s.storedExternal.value,
+    settings.storedExternal.value,
     builtin.value,
-    s.personal.value,
+    personal.records.value,
     table,
   ];
   const merge = (table: readonly Product[]) =>
-    mergedCatalogue(s.storedExternal.value, builtin.value, s.personal.value, table);
+    mergedCatalogue(settings.storedExternal.value, builtin.value, personal.records.value, table);
   const catalogue = computed((): readonly Product[] => {
-    const now = inputs(s.externalTable.value);
+    const now = inputs(externalTable.value);
     if (now.every((input, i) => input === ahead.inputs[i])) return ahead.merged;
-    const merged = merge(s.externalTable.value);
+    const merged = merge(externalTable.value);
     return sameElements(merged, ahead.merged) ? ahead.merged : merged;
   });
-  const builtinById = new Map(
-    s.builtinCatalogue.flatMap((p) => (p.id ? [[p.id, p] as const] : [])),
-  );
-  const history = computed(() => purchaseHistory(s.items.value));
+  const builtinById = new Map(builtinCatalogue.flatMap((p) => (p.id ? [[p.id, p] as const] : [])));
+  const history = computed(() => purchaseHistory(items.all.value));
   // The search of the typed text over the catalogue with the packaged table, run in a task of
   // its own ahead of the table's arrival, so that the arrival itself only draws the results.
   let searchedAhead: { inputs: readonly unknown[]; results: Product[] } | null = null;
   const search = (text: string) => {
-    const now = [catalogue.value, text, s.lang.value, history.value];
+    const now = [catalogue.value, text, settings.lang.value, history.value];
     if (searchedAhead && now.every((input, i) => input === searchedAhead?.inputs[i])) {
       return searchedAhead.results;
     }
     searchedAhead = null;
-    return searchProducts(catalogue.value, text, s.lang.value, history.value);
+    return searchProducts(catalogue.value, text, settings.lang.value, history.value);
   };
   // A typed quantity is read off the text, unless a product is named by the whole text ("Cola
   // 1,5 l"); a personal product stands for text typed earlier, so it never decides.
@@ -105,7 +126,7 @@ export function catalogueValues(s: AppSignals) {
     return readerLoad;
   };
   const composerReading = computed((): ComposerReading & { results?: readonly Product[] } => {
-    const text = s.composer.text.value;
+    const text = composer.text.value;
     const read = reader.value;
     if (!read) {
       if (MAY_HOLD_QUANTITY.test(text)) void loadComposerReader();
@@ -130,25 +151,25 @@ export function catalogueValues(s: AppSignals) {
   /** The open items of the current list by product key, so a suggestion can say it is on the list. */
   const openOnList = computed(() => {
     const open = new Map<string, Item>();
-    for (const item of s.currentItems.value) if (!item.done) open.set(itemKey(item), item);
+    for (const item of items.current.value) if (!item.done) open.set(itemKey(item), item);
     return open as ReadonlyMap<string, Item>;
   });
   const frequentProducts = computed(() =>
     topSuggestions(
       catalogue.value,
       history.value,
-      s.lang.value,
-      s.prefs.value,
-      s.currentItems.value,
+      settings.lang.value,
+      settings.prefs.value,
+      items.current.value,
     ),
   );
 
   /** Submitting the composer takes an exact match among the results, else the typed text. */
-  function submitComposer(choose: (product: Product | null) => void): void {
+  function submitComposer(): void {
     const wanted = normalizeText(composerReading.value.name);
     const match =
       wanted === '' ? undefined : searchResults.value.find((p) => namesExactly(p, wanted));
-    choose(match ?? null);
+    items.choose(match ?? null);
   }
 
   /**
@@ -159,7 +180,7 @@ export function catalogueValues(s: AppSignals) {
     void loadComposerReader();
     void history.value;
     await yieldToInput();
-    searchProducts(catalogue.value, 'a', s.lang.value, history.value);
+    searchProducts(catalogue.value, 'a', settings.lang.value, history.value);
     await yieldToInput();
     void frequentProducts.value;
   }
@@ -193,7 +214,7 @@ export function catalogueValues(s: AppSignals) {
    * need, in slices: typed early, the first letter would otherwise build them in its own task.
    */
   async function prepareFirstSearch(): Promise<void> {
-    const lang = s.lang.peek();
+    const lang = settings.lang.peek();
     await prepareSearchIndex(catalogue.peek(), lang);
     await prepareCatalogueIndex(catalogue.peek(), lang);
   }
@@ -211,11 +232,11 @@ export function catalogueValues(s: AppSignals) {
     // Without its words the catalogue still searches its names and aliases as before.
     const words = loadWords().catch(() => NO_VOCABULARY);
     await yieldToInput();
-    const lang = s.lang.peek();
+    const lang = settings.lang.peek();
     // Years of items: their keys for the purchase history, ahead of the first search that counts.
-    await prepareItemKeys(s.items.peek());
+    await prepareItemKeys(items.all.peek());
     const vocabulary = await words;
-    const withWords = await withVocabularyInSlices(s.builtinCatalogue, vocabulary);
+    const withWords = await withVocabularyInSlices(builtinCatalogue, vocabulary);
     withWordsAhead = { words: vocabulary, products: withWords };
     const table = await arriving;
     await inSlices(table.length, (from, to) => {
@@ -225,20 +246,21 @@ export function catalogueValues(s: AppSignals) {
       prepareProductKeys(slice, lang);
     });
     await yieldToInput();
-    const stored = s.storedExternal.peek();
-    const personal = s.personal.peek();
+    const stored = settings.storedExternal.peek();
+    const remembered = personal.records.peek();
     await prepareAhead(
-      [stored, withWords, personal, table],
-      mergedCatalogue(stored, withWords, personal, table),
+      [stored, withWords, remembered, table],
+      mergedCatalogue(stored, withWords, remembered, table),
       lang,
     );
     batch(() => {
-      s.vocabulary.value = vocabulary;
-      s.externalTable.value = table;
+      vocabularySignal.value = vocabulary;
+      externalTable.value = table;
     });
   }
 
   return {
+    externalTable: externalTable as ReadonlySignal<readonly Product[]>,
     warmUp,
     prepareFirstSearch,
     loadPackagedTable,
@@ -253,3 +275,5 @@ export function catalogueValues(s: AppSignals) {
     submitComposer,
   };
 }
+
+export type CatalogueSlice = ReturnType<typeof catalogueSlice>;

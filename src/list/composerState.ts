@@ -1,5 +1,5 @@
 /** The composer's slice: the typed text and quantity, its two panels, and its focus requests. */
-import { batch, signal } from '@preact/signals';
+import { batch, type ReadonlySignal, signal } from '@preact/signals';
 import { focusRequests } from './focusRequests';
 
 export function composerSlice() {
@@ -9,10 +9,10 @@ export function composerSlice() {
   const suggestionsOpen = signal(false);
 
   return {
-    text,
-    quantity,
-    quantityOpen,
-    suggestionsOpen,
+    text: text as ReadonlySignal<string>,
+    quantity: quantity as ReadonlySignal<string>,
+    quantityOpen: quantityOpen as ReadonlySignal<boolean>,
+    suggestionsOpen: suggestionsOpen as ReadonlySignal<boolean>,
     /** The product field's focus: after an added item, typing on must land there. */
     focus: focusRequests(),
     /** Empties both fields and closes both panels: after an added item, a list switch, a new screen. */

@@ -47,17 +47,17 @@ const catalogue = parseBuiltinCatalogue(
 
 async function ready() {
   const app = createListState(fakePlatform(), { builtinCatalogue: catalogue });
-  await app.loadComposerReader();
+  await app.catalogue.loadComposerReader();
   return app;
 }
 
 describe('adding what the composer read', () => {
   it('reads no quantity before its reader has arrived, and fetches it when a digit is typed', async () => {
     const app = createListState(fakePlatform(), { builtinCatalogue: catalogue });
-    app.composer.text.value = '2 melk';
-    expect(app.composerReading.value).toEqual({ name: '2 melk', quantity: '' });
-    await app.loadComposerReader();
-    expect(app.composerReading.value).toEqual({ name: 'melk', quantity: '2' });
+    app.composer.setText('2 melk');
+    expect(app.catalogue.composerReading.value).toEqual({ name: '2 melk', quantity: '' });
+    await app.catalogue.loadComposerReader();
+    expect(app.catalogue.composerReading.value).toEqual({ name: 'melk', quantity: '2' });
   });
 
   it.each([
@@ -71,31 +71,31 @@ describe('adding what the composer read', () => {
     ['Cola 1,5 l', 'cola-15', ''],
   ])('%j adds the product a shopper means, with the quantity', async (typed, id, quantity) => {
     const app = await ready();
-    app.composer.text.value = typed;
-    app.submitComposer();
-    const [item] = app.items.value;
+    app.composer.setText(typed);
+    app.catalogue.submitComposer();
+    const [item] = app.items.all.value;
     expect([item?.product_id, item?.quantity, item?.original]).toEqual([id, quantity, typed]);
     // Remembered under the name alone, so "melk 2" never comes back as a product of its own.
-    expect(app.personal.value.map((p) => p.normalized)).toEqual([
+    expect(app.personal.records.value.map((p) => p.normalized)).toEqual([
       typed === '6 eieren' ? 'eieren' : typed.replace(/^\d+x? (g )?| \d+$/, '').toLowerCase(),
     ]);
   });
 
   it('suggests by the name and lets the quantity field win over a typed quantity', async () => {
     const app = await ready();
-    app.composer.text.value = 'melk 2';
-    expect(app.searchResults.value[0]?.id).toBe('melk');
-    app.composer.quantity.value = '1 pak';
-    app.composer.quantityOpen.value = true;
-    app.submitComposer();
-    expect(app.items.value.map((i) => [i.product_id, i.quantity])).toEqual([['melk', '1 pak']]);
+    app.composer.setText('melk 2');
+    expect(app.catalogue.searchResults.value[0]?.id).toBe('melk');
+    app.composer.setQuantity('1 pak');
+    app.composer.toggleQuantity();
+    app.catalogue.submitComposer();
+    expect(app.items.all.value.map((i) => [i.product_id, i.quantity])).toEqual([['melk', '1 pak']]);
   });
 
   it('keeps a personal product named with a number from hiding the quantity', async () => {
     const app = await ready();
-    app.addItem(null, 'melk 2');
-    app.composer.text.value = 'melk 2';
-    app.submitComposer();
-    expect(app.items.value.at(-1)).toMatchObject({ product_id: 'melk', quantity: '2' });
+    app.items.add(null, 'melk 2');
+    app.composer.setText('melk 2');
+    app.catalogue.submitComposer();
+    expect(app.items.all.value.at(-1)).toMatchObject({ product_id: 'melk', quantity: '2' });
   });
 });

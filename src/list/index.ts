@@ -28,9 +28,8 @@ export {
 export { menuPartsOf } from './menu/menuProps';
 export { compressPhoto, photoKey } from './photo';
 export type { StorageNoticesProps } from './StorageNoticeLines';
-export { UNSAVED_SETTINGS_QUESTION } from './staged';
+export { UNSAVED_SETTINGS_QUESTION } from './settingsState';
 export {
-  type AppSignals,
   SAVE_FAILED_MESSAGE,
   type Screen,
   type StateOptions,

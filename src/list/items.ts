@@ -1,10 +1,24 @@
-/** Adding, changing, checking off and undoing items of the current list. */
-import { batch } from '@preact/signals';
+/** The items' slice: adding, changing, checking off and undoing items of the current list, and clearing it. */
+import { batch, computed, type ReadonlySignal, type Signal } from '@preact/signals';
 import { externalProductKey, hasSourceAndCode, type Product, plainName } from '../catalog';
-import { type Item, isNoChange, normalizeText } from '../core';
+import {
+  duplicateItems,
+  type Item,
+  instantiateTemplate,
+  isNoChange,
+  type ListTemplate,
+} from '../core';
 import type { ImportRow } from '../import';
+import type { Platform } from '../platform';
+import { translate } from '../settings';
+import type { ComposerSlice } from './composerState';
 import type { ComposerReading } from './composerText';
-import type { AppSignals } from './state';
+import { finishOrClearQuestion, type QuickActionId, quickActions } from './listActions';
+import type { ListsSlice } from './listState';
+import type { MenuSlice } from './menu/menuState';
+import type { OverlaySlice } from './overlayState';
+import type { PersonalSlice } from './personalState';
+import type { SettingsSlice } from './settingsState';
 
 export type ItemActionName = 'check' | 'delete' | 'details';
 
@@ -14,47 +28,51 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 /** Positions grow with time, so later additions sort after earlier ones inside a section. */
 const POSITION_MODULUS = 2147483647;
 
-/**
- * `composerReading` gives the composer's text split into name and typed quantity; without it the
- * whole text is the name.
- */
-export function itemOperations(
-  s: AppSignals,
-  composerReading: () => ComposerReading = () => ({ name: s.composer.text.value, quantity: '' }),
-) {
-  function rememberPersonalProduct(
-    text: string,
-    name: string,
-    category: string,
-    productId: string | null,
-  ): void {
-    const normalized = normalizeText(text);
-    s.personal.value = [
-      ...s.personal.value.filter((p) => p.normalized !== normalized),
-      { normalized, name, category, product_id: productId },
-    ];
-  }
+export interface ItemsDeps {
+  lists: Pick<ListsSlice, 'currentId' | 'current' | 'editable' | 'openPrint'>;
+  settings: Pick<
+    SettingsSlice,
+    'prefs' | 'lang' | 'uiLang' | 'storedExternal' | 'commit' | 'confirmUnsaved'
+  >;
+  personal: Pick<PersonalSlice, 'remember'>;
+  composer: ComposerSlice;
+  overlays: OverlaySlice;
+  menu: Pick<MenuSlice, 'close'>;
+  /** The composer's text split into name and typed quantity. */
+  composerReading(): ComposerReading;
+  platform: Pick<Platform, 'ids' | 'clock' | 'dialogs'>;
+}
 
-  function addItem(
+export function itemSlice(items: Signal<Item[]>, deps: ItemsDeps) {
+  const { lists: list, settings, composer, overlays, platform } = deps;
+  const newId = () => platform.ids.newId();
+  const { composerReading } = deps;
+  const currentItems = computed(() =>
+    items.value.filter((i) => i.list_id === list.currentId.value && !i.deleted),
+  );
+
+  function add(
     product: Product | null,
     text: string,
     quantity = '',
     original: string = text,
   ): void {
     const trimmed = textOf(text).trim();
-    if (trimmed === '' || s.currentListId.value === '' || !s.editable.value) return;
+    if (trimmed === '' || list.currentId.value === '' || !list.editable.value) return;
     let p = product;
     const key = hasSourceAndCode(p) ? externalProductKey(p) : null;
     // A malformed stored copy counts as absent, so this addition stores a sound one over it.
     const stored =
-      key === null ? undefined : s.storedExternal.value.find((e) => externalProductKey(e) === key);
+      key === null
+        ? undefined
+        : settings.storedExternal.value.find((e) => externalProductKey(e) === key);
     if (stored) p = stored;
-    const name = (p?.source ? p.storedName : p?.[s.lang.value]) || trimmed;
+    const name = (p?.source ? p.storedName : p?.[settings.lang.value]) || trimmed;
     const category = (p && typeof p.category === 'string' && p.category) || 'other';
     const productId = p?.id ?? null;
     const item: Item = {
-      id: s.platform.ids.newId(),
-      list_id: s.currentListId.value,
+      id: newId(),
+      list_id: list.currentId.value,
       product_id: productId,
       original: textOf(original).trim(),
       name,
@@ -63,33 +81,33 @@ export function itemOperations(
       notes: '',
       done: false,
       deleted: false,
-      position: s.platform.clock.now() % POSITION_MODULUS,
+      position: platform.clock.now() % POSITION_MODULUS,
     };
     batch(() => {
-      s.items.value = [...s.items.value, item];
-      rememberPersonalProduct(text, name, category, productId);
-      if (key !== null && !stored && p) s.commitPrefs({ [key]: { ...p } as never });
+      items.value = [...items.value, item];
+      deps.personal.remember(text, name, category, productId);
+      if (key !== null && !stored && p) settings.commit({ [key]: { ...p } as never });
     });
   }
 
-  function chooseProduct(product: Product | null): void {
+  function choose(product: Product | null): void {
     const reading = composerReading();
     const typed = reading.name.trim();
-    const text = typed !== '' ? typed : product ? plainName(product, s.lang.value) : '';
+    const text = typed !== '' ? typed : product ? plainName(product, settings.lang.value) : '';
     // What the quantity field holds was typed for this item on purpose, so it wins.
     const quantity =
-      s.composer.quantity.value.trim() !== '' ? s.composer.quantity.value : reading.quantity;
+      composer.quantity.value.trim() !== '' ? composer.quantity.value : reading.quantity;
     batch(() => {
-      addItem(product, text, quantity, s.composer.text.value.trim() || text);
-      s.composer.added();
+      add(product, text, quantity, composer.text.value.trim() || text);
+      composer.added();
     });
-    s.composer.focus.request();
+    composer.focus.request();
   }
 
-  function updateItem(item: Item, patch: Partial<Item>, recordUndo = false): void {
-    if (!s.editable.value || item.list_id !== s.currentListId.value) return;
+  function update(item: Item, patch: Partial<Item>, recordUndo = false): void {
+    if (!list.editable.value || item.list_id !== list.currentId.value) return;
     // Several changes in one action build on each other, so the latest copy is the base.
-    const latest = s.items.value.find((i) => i.id === item.id) ?? item;
+    const latest = items.value.find((i) => i.id === item.id) ?? item;
     if (isNoChange(latest as unknown as Record<string, unknown>, patch)) return;
     batch(() => {
       if (recordUndo) {
@@ -97,64 +115,126 @@ export function itemOperations(
         for (const field of Object.keys(patch) as Array<keyof Item>) {
           Object.assign(before, { [field]: latest[field] });
         }
-        s.overlays.offerUndo({ id: item.id, value: before });
+        overlays.offerUndo({ id: item.id, value: before });
       }
-      s.items.value = s.items.value.map((i) => (i.id === item.id ? { ...i, ...patch } : i));
+      items.value = items.value.map((i) => (i.id === item.id ? { ...i, ...patch } : i));
     });
   }
 
   /** Runs a row's action; 'none', a swipe set to do nothing, leaves the item as it is. */
-  function itemAction(item: Item, action: ItemActionName | 'none'): void {
-    const latest = s.items.value.find((i) => i.id === item.id) ?? item;
-    if (action === 'check') updateItem(latest, { done: !latest.done }, true);
-    else if (action === 'delete') updateItem(latest, { deleted: true }, true);
-    else if (action === 'details') {
-      s.overlays.toggleDetails(item.id);
-    }
+  function action(item: Item, name: ItemActionName | 'none'): void {
+    const latest = items.value.find((i) => i.id === item.id) ?? item;
+    if (name === 'check') update(latest, { done: !latest.done }, true);
+    else if (name === 'delete') update(latest, { deleted: true }, true);
+    else if (name === 'details') overlays.toggleDetails(item.id);
   }
 
   function undoLastChange(): void {
-    const record = s.undo.value;
+    const record = overlays.undo.value;
     if (!record) return;
-    const item = s.items.value.find((i) => i.id === record.id);
+    const item = items.value.find((i) => i.id === record.id);
     batch(() => {
-      if (item) updateItem(item, record.value);
-      s.overlays.dropUndo();
+      if (item) update(item, record.value);
+      overlays.dropUndo();
     });
   }
 
-  function dismissUndo(): void {
-    s.overlays.dropUndo();
-  }
-
-  function importRows(
-    rows: readonly Pick<ImportRow, 'match' | 'name' | 'quantity' | 'original'>[],
-  ): void {
+  function finishOrClear(finish: boolean): void {
+    if (!settings.confirmUnsaved()) return;
+    const shown = list.current.value;
+    const current = currentItems.value;
+    if (!list.editable.value || !shown || current.length === 0) return;
+    const question = finishOrClearQuestion(
+      settings.uiLang.value,
+      finish,
+      current.length,
+      shown.name,
+    );
+    if (!platform.dialogs.confirm(question)) return;
     batch(() => {
-      for (const row of rows) addItem(row.match, row.name, row.quantity, row.original);
-      s.overlays.closeImport();
+      const patch = finish ? { done: true, deleted: true } : { deleted: true };
+      for (const item of current) update(item, patch);
+      overlays.leaveList();
+      composer.reset();
+      deps.menu.close();
     });
   }
 
-  /** The photo component reports a saved (true) or removed (false) photo of an item. */
-  function photoChanged(itemId: string, saved: boolean): void {
+  function reopenOrRemoveChecked(remove: boolean): void {
+    const checked = currentItems.value.filter((i) => i.done);
+    if (!list.editable.value || checked.length === 0) return;
+    const question = remove
+      ? 'Afgevinkte producten uit deze lijst opruimen? Je producthistorie blijft bewaard.'
+      : 'Alle afgevinkte producten weer openzetten?';
+    if (!platform.dialogs.confirm(translate(settings.uiLang.value, question))) return;
     batch(() => {
-      const ids = s.photoIds.value;
-      if (saved && !ids.includes(itemId)) s.photoIds.value = [...ids, itemId];
-      if (!saved && ids.includes(itemId)) s.photoIds.value = ids.filter((id) => id !== itemId);
-      s.photoRevision.value += 1;
+      for (const item of checked) update(item, remove ? { deleted: true } : { done: false });
+      overlays.dropUndo();
+      overlays.closeDetails();
+      deps.menu.close();
     });
+  }
+
+  const quickAction = computed<QuickActionId>(() => {
+    const chosen = settings.prefs.value.quickAction;
+    return quickActions.find((a) => a.id === chosen)?.id ?? 'print';
+  });
+
+  const quickActionDisabled = computed(() => {
+    const chosen = quickAction.value;
+    if (!list.current.value) return true;
+    if (chosen === 'print') return false;
+    if (!list.editable.value) return true;
+    if (chosen === 'remove-done') return !currentItems.value.some((i) => i.done);
+    if (chosen === 'finish' || chosen === 'clear') return currentItems.value.length === 0;
+    return false;
+  });
+
+  function runQuickAction(): void {
+    if (quickActionDisabled.value) return;
+    const chosen = quickAction.value;
+    if (chosen === 'print') list.openPrint();
+    else if (chosen === 'finish') finishOrClear(true);
+    else if (chosen === 'clear') finishOrClear(false);
+    else if (chosen === 'remove-done') reopenOrRemoveChecked(true);
   }
 
   return {
-    addItem,
-    chooseProduct,
-    rememberPersonalProduct,
-    updateItem,
-    itemAction,
+    all: items as ReadonlySignal<Item[]>,
+    /** The current list's items that are not deleted, in stored order. */
+    current: currentItems,
+    add,
+    choose,
+    update,
+    action,
     undoLastChange,
-    dismissUndo,
-    importRows,
-    photoChanged,
+    importRows(rows: readonly Pick<ImportRow, 'match' | 'name' | 'quantity' | 'original'>[]): void {
+      batch(() => {
+        for (const row of rows) add(row.match, row.name, row.quantity, row.original);
+        overlays.closeImport();
+      });
+    },
+    finishOrClear,
+    reopenOrRemoveChecked,
+    quickAction,
+    quickActionDisabled,
+    runQuickAction,
+    /** Open copies (or all copies) of one list's items on another; photos stay with the source ids. */
+    copyList(fromListId: string, toListId: string, openOnly: boolean): void {
+      items.value = [
+        ...items.value,
+        ...duplicateItems(items.value, fromListId, toListId, openOnly, newId),
+      ];
+    },
+    /** Adds a template's products to a list as they are, without merging with what is there. */
+    addTemplate(template: Pick<ListTemplate, 'items'>, listId: string): void {
+      items.value = [...items.value, ...instantiateTemplate(template, listId, newId)];
+    },
+    /** The items as a shared list's document has them after a change from elsewhere. */
+    takeShared(next: Item[]): void {
+      items.value = next;
+    },
   };
 }
+
+export type ItemSlice = ReturnType<typeof itemSlice>;

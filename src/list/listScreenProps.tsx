@@ -72,17 +72,17 @@ function partsOf(app: ListState, services: Services): Parts {
   if (known) return known;
   const actions: ListScreenActions = {
     rows: rowActionsOf(app),
-    itemAction: app.itemAction,
-    undoRecord: () => app.undo.peek(),
-    undoLastChange: app.undoLastChange,
-    dismissUndo: app.dismissUndo,
+    itemAction: app.items.action,
+    undoRecord: () => app.overlays.undo.peek(),
+    undoLastChange: app.items.undoLastChange,
+    dismissUndo: app.overlays.dropUndo,
     focusComposer: app.composer.focus.request,
     afterPaint: (work) => app.platform.frames.afterPaint(work),
     holdUntilLeave: app.registerDraft,
     focusMenuButton: app.menu.buttonFocus.request,
-    setShowDone: (show) => app.commitPrefs({ showDone: show }),
-    clearAdded: app.clearAdded,
-    importRows: app.importRows,
+    setShowDone: (show) => app.settings.commit({ showDone: show }),
+    clearAdded: app.sharing.clearAdded,
+    importRows: app.items.importRows,
     closeImport: app.overlays.closeImport,
   };
   const quickActions = (
@@ -90,11 +90,11 @@ function partsOf(app: ListState, services: Services): Parts {
       draw={() => (
         <QuickActionsBar
           uiLang={app.uiLang.value}
-          action={app.quickAction.value}
+          action={app.items.quickAction.value}
           menuOpen={app.menu.open.value}
-          actionDisabled={app.quickActionDisabled.value}
-          onMenu={() => app.openListMenu()}
-          onAction={app.runQuickAction}
+          actionDisabled={app.items.quickActionDisabled.value}
+          onMenu={() => app.menu.openListMenu()}
+          onAction={app.items.runQuickAction}
         />
       )}
     />
@@ -104,13 +104,13 @@ function partsOf(app: ListState, services: Services): Parts {
     <Live
       draw={() => (
         <OnlinePanel
-          query={app.composerReading.value.name}
+          query={app.catalogue.composerReading.value.name}
           lang={app.lang.value}
           uiLang={app.uiLang.value}
-          enabled={app.online.value && app.editable.value}
+          enabled={app.online.value && app.lists.editable.value}
           online={app.online.value}
-          existing={app.searchResults.value}
-          onSelect={app.chooseProduct}
+          existing={app.catalogue.searchResults.value}
+          onSelect={app.items.choose}
           services={services}
         />
       )}
@@ -127,18 +127,20 @@ function partsOf(app: ListState, services: Services): Parts {
             composer={app.composer}
             uiLang={app.uiLang.value}
             lang={app.lang.value}
-            editable={app.editable.value}
-            hasList={app.currentListId.value !== ''}
-            entries={(blank) => (blank ? app.frequentProducts.value : app.searchResults.value)}
-            onChoose={app.chooseProduct}
-            onSubmit={app.submitComposer}
+            editable={app.lists.editable.value}
+            hasList={app.lists.currentId.value !== ''}
+            entries={(blank) =>
+              blank ? app.catalogue.frequentProducts.value : app.catalogue.searchResults.value
+            }
+            onChoose={app.items.choose}
+            onSubmit={app.catalogue.submitComposer}
             nextTask={(work) => app.platform.frames.afterPaint(work)}
             quickActions={quickActions}
             productNote={productNote}
             toast={toast}
             onlinePanel={onlinePanel}
-            onScan={app.platform.camera.available ? app.openScanner : undefined}
-            notice={app.scanNotice.value}
+            onScan={app.platform.camera.available ? app.scan.start : undefined}
+            notice={app.scan.notice.value}
           />
         )}
       />
@@ -151,9 +153,9 @@ function partsOf(app: ListState, services: Services): Parts {
 
 /** "Staat op de lijst" for a product already open on the current list, with its quantity. */
 function onListNote(app: ListState, product: Product): ComponentChildren {
-  const item = app.openOnList.value.get(productKey(product, app.lang.value));
+  const item = app.catalogue.openOnList.value.get(productKey(product, app.lang.value));
   if (!item) return null;
-  const prefs = app.effectivePrefs.value;
+  const prefs = app.settings.effective.value;
   const quantity = item.quantity
     ? formatQuantity(item.quantity, { ...prefs, weightSystem: prefs.weightSystem ?? 'metric' })
     : '';
@@ -164,20 +166,20 @@ function onListNote(app: ListState, product: Product): ComponentChildren {
 /** Reads what the list screen shows; the caller redraws when any of it changes. */
 export function listScreenPropsOf(app: ListState, services: Services): ListScreenProps {
   const parts = partsOf(app, services);
-  const added = app.addedElsewhere.value;
-  const importOpen = app.importPanelOpen.value && app.editable.value;
+  const added = app.sharing.addedElsewhere.value;
+  const importOpen = app.overlays.importPanelOpen.value && app.lists.editable.value;
   return {
     uiLang: app.uiLang.value,
     lang: app.lang.value,
-    items: app.currentItems.value,
-    store: app.currentStore.value,
-    showDone: app.prefs.value.showDone === true,
-    addedElsewhere: added && added.listId === app.currentListId.value ? added.count : null,
-    importCatalogue: importOpen ? app.mergedCatalogue.value : null,
-    undo: app.undo.value,
+    items: app.items.current.value,
+    store: app.stores.current.value,
+    showDone: app.settings.prefs.value.showDone === true,
+    addedElsewhere: added && added.listId === app.lists.currentId.value ? added.count : null,
+    importCatalogue: importOpen ? app.catalogue.mergedCatalogue.value : null,
+    undo: app.overlays.undo.value,
     rowContext: parts.context.value,
     actions: parts.actions,
     composer: parts.composer,
-    scanner: app.scannerOpen.value ? parts.scanner : null,
+    scanner: app.scan.open.value ? parts.scanner : null,
   };
 }

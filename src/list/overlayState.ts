@@ -1,5 +1,5 @@
 /** The list screen's overlays' slice: item details, the import panel, the print dialog and the undo toast. */
-import { signal } from '@preact/signals';
+import { batch, type ReadonlySignal, signal } from '@preact/signals';
 import type { Item } from '../core';
 import { focusRequests } from './focusRequests';
 
@@ -16,11 +16,11 @@ export function overlaySlice() {
 
   return {
     /** The item whose details are open, if any. */
-    expandedItemId,
-    importPanelOpen,
-    printDialogOpen,
+    expandedItemId: expandedItemId as ReadonlySignal<string | null>,
+    importPanelOpen: importPanelOpen as ReadonlySignal<boolean>,
+    printDialogOpen: printDialogOpen as ReadonlySignal<boolean>,
     /** What the undo toast puts back: the fields of one item as they were before the change. */
-    undo,
+    undo: undo as ReadonlySignal<UndoRecord | null>,
     /** Asked for when the focused control should let go of the focus (an overlay opens over it). */
     blurRequests: focusRequests(),
     /** Opens the item's details, or closes them when they are open already. */
@@ -47,6 +47,14 @@ export function overlaySlice() {
     },
     dropUndo(): void {
       undo.value = null;
+    },
+    /** The list shown was changed as a whole or left: its details, import panel and undo go. */
+    leaveList(): void {
+      batch(() => {
+        expandedItemId.value = null;
+        importPanelOpen.value = false;
+        undo.value = null;
+      });
     },
   };
 }

@@ -53,30 +53,31 @@ export function rowContextOf(app: ListState): RowContext {
   return {
     uiLang: app.uiLang.value,
     lang: app.lang.value,
-    effective: app.effectivePrefs.value,
-    committed: app.prefs.value,
-    editable: app.editable.value,
+    effective: app.settings.effective.value,
+    committed: app.settings.prefs.value,
+    editable: app.lists.editable.value,
     online: app.online.value,
-    expandedId: app.expandedItemId.value,
-    photoIds: app.photoIds.value,
-    photoRevision: app.photoRevision.value,
-    store: app.currentStore.value,
-    builtinById: app.builtinById,
-    storedExternal: app.storedExternal.value,
+    expandedId: app.overlays.expandedItemId.value,
+    photoIds: app.photos.ids.value,
+    photoRevision: app.photos.revision.value,
+    store: app.stores.current.value,
+    builtinById: app.catalogue.builtinById,
+    storedExternal: app.settings.storedExternal.value,
   };
 }
 
 export function rowActionsOf(app: ListState): RowActions {
+  const { items, platform } = app;
   return {
-    itemAction: app.itemAction,
-    updateItem: (item, patch) => app.updateItem(item, patch),
-    rememberPersonalProduct: app.rememberPersonalProduct,
-    saveStore: app.saveStore,
-    photoChanged: app.photoChanged,
-    photos: app.photos,
-    registerDraft: app.registerDraft,
-    confirm: app.platform.dialogs.confirm,
-    vibrate: app.platform.vibrate,
-    viewportWidth: app.platform.viewportWidth,
+    itemAction: items.action,
+    updateItem: (item, patch) => items.update(item, patch),
+    rememberPersonalProduct: app.personal.remember,
+    saveStore: app.stores.save,
+    photoChanged: app.photos.changed,
+    photos: app.photos.access,
+    registerDraft: app.storage.registerDraft,
+    confirm: platform.dialogs.confirm,
+    vibrate: platform.vibrate,
+    viewportWidth: platform.viewportWidth,
   };
 }

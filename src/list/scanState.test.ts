@@ -4,6 +4,7 @@ import { externalProductKey } from '../catalog';
 import { fakePlatform } from '../platform/testing';
 import { findProductByCode } from '../scan/lookup';
 import { createListState } from './appState';
+import { arriveTable } from './testing';
 
 const packaged: Product = {
   id: null,
@@ -28,30 +29,32 @@ function setup(online = true) {
       },
     }),
   );
-  app.externalTable.value = [packaged];
+  arriveTable(app, [packaged]);
   return { app, asked };
 }
 
-const names = (app: ReturnType<typeof setup>['app']) => app.currentItems.value.map((i) => i.name);
+const names = (app: ReturnType<typeof setup>['app']) => app.items.current.value.map((i) => i.name);
 
 describe('a scanned code', () => {
   it('adds a packaged product through the normal add path, offline too', async () => {
     const { app, asked } = setup(false);
-    app.openScanner();
-    expect(app.scannerOpen.value).toBe(true);
-    await app.codeScanned('8712345678906');
-    expect(app.scannerOpen.value).toBe(false);
+    app.scan.start();
+    expect(app.scan.open.value).toBe(true);
+    await app.scan.codeScanned('8712345678906');
+    expect(app.scan.open.value).toBe(false);
     expect(names(app)).toEqual(['Zuivelhoeve Halfvolle melk']);
-    expect(app.currentItems.value[0]?.category).toBe('milk');
+    expect(app.items.current.value[0]?.category).toBe('milk');
     // Stored as an external product, so it is found first next time and counts in the history.
-    expect(app.prefs.value[externalProductKey(packaged)]).toMatchObject({ code: '8712345678906' });
-    expect(app.scanNotice.value).toBe('');
+    expect(app.settings.prefs.value[externalProductKey(packaged)]).toMatchObject({
+      code: '8712345678906',
+    });
+    expect(app.scan.notice.value).toBe('');
     expect(asked).toEqual([]);
   });
 
   it('adds the provider’s product for a code only it knows', async () => {
     const { app, asked } = setup(true);
-    await app.codeScanned('4006381333931');
+    await app.scan.codeScanned('4006381333931');
     expect(names(app)).toEqual(['Potlood']);
     expect(asked).toEqual(['4006381333931 nl']);
   });
@@ -66,32 +69,32 @@ describe('a scanned code', () => {
     const { app } = setup(online);
     let focusRequests = 0;
     app.composer.focus.subscribe(() => focusRequests++);
-    await app.codeScanned('5012345678900');
+    await app.scan.codeScanned('5012345678900');
     expect(names(app)).toEqual([]);
-    expect(app.scanNotice.value).toBe(notice);
+    expect(app.scan.notice.value).toBe(notice);
     expect(focusRequests).toBe(1);
     // The typed name is a normal item, and the note goes with it.
-    app.composer.text.value = 'Pindakaas';
-    app.submitComposer();
+    app.composer.setText('Pindakaas');
+    app.catalogue.submitComposer();
     expect(names(app)).toEqual(['Pindakaas']);
-    expect(app.scanNotice.value).toBe('');
+    expect(app.scan.notice.value).toBe('');
   });
 
   it('waits for the packaged table when scanned right after start', async () => {
     const { app } = setup(false);
-    app.externalTable.value = [];
-    const scanned = app.codeScanned('8712345678906');
+    arriveTable(app, []);
+    const scanned = app.scan.codeScanned('8712345678906');
     await Promise.resolve();
     expect(names(app)).toEqual([]);
-    app.externalTable.value = [packaged];
+    arriveTable(app, [packaged]);
     await scanned;
     expect(names(app)).toEqual(['Zuivelhoeve Halfvolle melk']);
   });
 
   it('adds nothing for a lookup the user left by scanning again', async () => {
     const { app } = setup(true);
-    const first = app.codeScanned('4006381333931');
-    app.openScanner();
+    const first = app.scan.codeScanned('4006381333931');
+    app.scan.start();
     await first;
     expect(names(app)).toEqual([]);
   });

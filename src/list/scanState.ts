@@ -1,11 +1,15 @@
 /** The barcode scanner's slice: the open view, the composer's note about a code, adding what was found. */
-import { batch, effect, signal } from '@preact/signals';
+import { batch, effect, type ReadonlySignal, signal } from '@preact/signals';
 import { type Product, plainName } from '../catalog';
 import type { LanguageCode } from '../core';
 import type { Services } from '../platform';
 import type { CodeLookup, CodeSources } from '../scan';
 import { translate } from '../settings';
-import type { AppSignals } from './state';
+import type { CatalogueSlice } from './catalogueState';
+import type { ComposerSlice } from './composerState';
+import type { ItemSlice } from './items';
+import type { ListsSlice } from './listState';
+import type { SettingsSlice } from './settingsState';
 
 /** Finds the product of a code; the default one loads the lookup and the online service on demand. */
 export type FindCode = (
@@ -34,11 +38,19 @@ const TABLE_WAIT_MS = 8000;
 
 export const LOOKING_UP_CODE = 'Streepjescode {code}: product opzoeken…';
 
-export function scanOperations(
-  s: AppSignals,
-  addItem: (product: Product | null, text: string) => void,
-  find: FindCode = findOnDemand(s.services),
-) {
+export interface ScanDeps {
+  services: Services;
+  online: ReadonlySignal<boolean>;
+  settings: Pick<SettingsSlice, 'uiLang' | 'lang' | 'storedExternal'>;
+  lists: Pick<ListsSlice, 'editable'>;
+  items: Pick<ItemSlice, 'all' | 'add'>;
+  /** `externalTable`: the packaged table, empty until start-up has it. */
+  catalogue: Pick<CatalogueSlice, 'externalTable'>;
+  composer: Pick<ComposerSlice, 'closeSuggestions' | 'focus'>;
+}
+
+export function scanSlice(s: ScanDeps, find: FindCode = findOnDemand(s.services)) {
+  const { settings, items } = s;
   const scannerOpen = signal(false);
   /** A line above the composer's field about the last scanned code; it goes once something is added. */
   const scanNotice = signal('');
@@ -46,17 +58,17 @@ export function scanOperations(
   let lookups = 0;
 
   const stopNotice = effect(() => {
-    const count = s.items.value.length;
+    const count = items.all.value.length;
     if (count > itemsAtNotice && scanNotice.peek() !== '') scanNotice.value = '';
   });
 
   const note = (text: string, code: string) => {
-    itemsAtNotice = s.items.peek().length;
-    scanNotice.value = translate(s.uiLang.peek(), text).replace('{code}', code);
+    itemsAtNotice = items.all.peek().length;
+    scanNotice.value = translate(settings.uiLang.peek(), text).replace('{code}', code);
   };
 
   function openScanner(): void {
-    if (!s.editable.peek()) return;
+    if (!s.lists.editable.peek()) return;
     batch(() => {
       lookups += 1;
       scanNotice.value = '';
@@ -80,15 +92,16 @@ export function scanOperations(
 
   /** The packaged table, once start-up has it; a scan right after start waits for it a while. */
   function packagedTable(): Promise<readonly Product[]> {
-    if (s.externalTable.peek().length > 0) return Promise.resolve(s.externalTable.peek());
+    if (s.catalogue.externalTable.peek().length > 0)
+      return Promise.resolve(s.catalogue.externalTable.peek());
     return new Promise((done) => {
       let stop = () => {};
       const timer = setTimeout(() => {
         stop();
-        done(s.externalTable.peek());
+        done(s.catalogue.externalTable.peek());
       }, TABLE_WAIT_MS);
       stop = effect(() => {
-        const table = s.externalTable.value;
+        const table = s.catalogue.externalTable.value;
         if (table.length === 0) return;
         clearTimeout(timer);
         // The effect's first run comes before `stop` is assigned; it ends on the next turn.
@@ -108,15 +121,15 @@ export function scanOperations(
     if (mine !== lookups) return;
     const result = await find(
       code,
-      { stored: s.storedExternal.peek(), packaged, online: s.online.peek() },
-      s.lang.peek(),
+      { stored: settings.storedExternal.peek(), packaged, online: s.online.peek() },
+      settings.lang.peek(),
     );
     // A newer scan or a closed list takes over; nothing is added for a code the user left.
-    if (mine !== lookups || !s.editable.peek()) return;
+    if (mine !== lookups || !s.lists.editable.peek()) return;
     batch(() => {
       if (result.kind === 'found') {
         scanNotice.value = '';
-        addItem(result.product, plainName(result.product, s.lang.peek()));
+        items.add(result.product, plainName(result.product, settings.lang.peek()));
         return;
       }
       note(result.notice, code);
@@ -125,12 +138,14 @@ export function scanOperations(
   }
 
   return {
-    scannerOpen,
-    scanNotice,
-    openScanner,
-    closeScanner,
+    open: scannerOpen as ReadonlySignal<boolean>,
+    notice: scanNotice as ReadonlySignal<string>,
+    start: openScanner,
+    close: closeScanner,
     typeInstead,
     codeScanned,
-    stopScanning: stopNotice,
+    stop: stopNotice,
   };
 }
+
+export type ScanSlice = ReturnType<typeof scanSlice>;

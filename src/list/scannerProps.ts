@@ -9,8 +9,8 @@ export function scannerPropsOf(app: ListState): ScannerViewProps {
     camera: platform.camera,
     vibrate: platform.vibrate,
     onLeave: platform.frames.onLeave,
-    onCode: (code) => void app.codeScanned(code),
-    onClose: app.closeScanner,
-    onType: app.typeInstead,
+    onCode: (code) => void app.scan.codeScanned(code),
+    onClose: app.scan.close,
+    onType: app.scan.typeInstead,
   };
 }

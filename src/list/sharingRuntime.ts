@@ -1,23 +1,16 @@
 /** The share and join operations over the sync code, loaded with it. */
 import { effect } from '@preact/signals';
-import {
-  appendList,
-  type Item,
-  type LanguageCode,
-  SHARED_LISTS_KEY,
-  validateListName,
-} from '../core';
+import { type Item, type LanguageCode, SHARED_LISTS_KEY, validateListName } from '../core';
 import type { SyncFacilities, SyncServer } from '../platform';
 import { translate } from '../settings';
 import type { SharedListRecord } from '../sync';
 import { createSharedLists, inviteLink, readSharedLists } from '../sync/runtime';
-import type { SharingRuntime, SharingSignals } from './sharingState';
-import type { AppSignals } from './state';
+import type { SharingHost, SharingRuntime, SharingSignals } from './sharingState';
 
-function storedRecords(s: AppSignals): SharedListRecord[] {
+function storedRecords(s: SharingHost): SharedListRecord[] {
   try {
     const text = s.platform.storage.get(SHARED_LISTS_KEY);
-    const lists = new Set(s.lists.peek().map((list) => list.id));
+    const lists = new Set(s.lists.all.peek().map((list) => list.id));
     const records = readSharedLists(text === null ? [] : JSON.parse(text));
     // A list the device no longer has cannot be synced into.
     return records.filter((record) => lists.has(record.list_id));
@@ -46,7 +39,7 @@ export function addedNotice(input: {
 }
 
 export function startSharing(
-  s: AppSignals,
+  s: SharingHost,
   state: SharingSignals,
   server: SyncServer,
   { docs, notices }: SyncFacilities,
@@ -67,10 +60,10 @@ export function startSharing(
     const total = (previous?.listId === listId ? previous.count : 0) + count;
     state.addedElsewhere.value = { listId, count: total };
     const notice = addedNotice({
-      wanted: s.prefs.peek().notifications === true,
+      wanted: s.settings.prefs.peek().notifications === true,
       hidden: notices.hidden(),
-      lang: s.uiLang.peek(),
-      listName: s.lists.peek().find((list) => list.id === listId)?.name,
+      lang: s.settings.uiLang.peek(),
+      listName: s.lists.all.peek().find((list) => list.id === listId)?.name,
       total,
     });
     if (notice) notices.show(notice.title, notice.body);
@@ -81,14 +74,10 @@ export function startSharing(
     docs,
     online: () => s.online.peek(),
     host: {
-      items: () => s.items.peek(),
-      replaceItems: (next: Item[]) => {
-        s.items.value = next;
-      },
-      listName: (id) => s.lists.peek().find((list) => list.id === id)?.name,
-      renameList: (id, name) => {
-        s.lists.value = s.lists.peek().map((list) => (list.id === id ? { ...list, name } : list));
-      },
+      items: () => s.items.all.peek(),
+      replaceItems: (next: Item[]) => s.items.takeShared(next),
+      listName: (id) => s.lists.all.peek().find((list) => list.id === id)?.name,
+      renameList: (id, name) => s.lists.takeName(id, name),
       addedElsewhere: noticeAdded,
       records: () => state.records.peek(),
       saveRecords,
@@ -101,15 +90,15 @@ export function startSharing(
   const stops = [
     // Every change goes out; the sync itself passes by what came from elsewhere.
     effect(() => {
-      s.items.value;
-      s.lists.value;
+      s.items.all.value;
+      s.lists.all.value;
       lists.localChanged();
     }),
-    s.onSaved(() => lists.itemsSaved()),
+    s.storage.onSaved(() => lists.itemsSaved()),
     s.platform.watchOnline((online) => lists.setOnline(online)),
     // The notifications preference asks for the permission when it is switched on.
     effect(() => {
-      if (s.prefs.value.notifications === true && notices.permission() === 'default') {
+      if (s.settings.prefs.value.notifications === true && notices.permission() === 'default') {
         void notices.request();
       }
     }),
@@ -118,7 +107,7 @@ export function startSharing(
 
   return {
     async shareCurrentList() {
-      const list = s.currentList.peek();
+      const list = s.lists.current.peek();
       if (list) await lists.share(list.id);
     },
     linkOf(listId) {
@@ -130,7 +119,7 @@ export function startSharing(
       const known = state.records.peek().find((entry) => entry.room === preview.credentials.room);
       if (known) return known.list_id;
       const id = s.platform.ids.newId();
-      s.lists.value = appendList(s.lists.peek(), { id, name: validateListName(preview.name) });
+      s.lists.add({ id, name: validateListName(preview.name) });
       await lists.join(id, preview.credentials);
       return id;
     },

@@ -4,10 +4,14 @@
  * code, and only once a shared list exists or one of those pages opens: a device that shares
  * nothing connects nowhere and carries none of it in its main script.
  */
-import { type Signal, signal } from '@preact/signals';
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import { SHARED_LISTS_KEY } from '../core';
+import type { Platform } from '../platform';
 import type { JoinPreview, RoomCredentials, SharedListRecord, SyncStatus } from '../sync';
-import type { AppSignals } from './state';
+import type { ItemSlice } from './items';
+import type { ListsSlice } from './listState';
+import type { SettingsSlice } from './settingsState';
+import type { StorageSlice } from './state';
 
 /** What the app knows of sharing here: still asking, no server, or a server that syncs. */
 export type SharingOffer = 'unknown' | 'none' | 'offered';
@@ -20,6 +24,21 @@ export interface SharingSignals {
   addedElsewhere: Signal<{ listId: string; count: number } | null>;
 }
 
+/** What sharing reads of the list state, and the two changes the other devices bring. */
+export interface SharingHost {
+  platform: Platform;
+  online: ReadonlySignal<boolean>;
+  lists: Pick<ListsSlice, 'all' | 'current' | 'add' | 'takeName'>;
+  items: Pick<ItemSlice, 'all' | 'takeShared'>;
+  settings: Pick<SettingsSlice, 'prefs' | 'uiLang'>;
+  storage: Pick<StorageSlice, 'onSaved'>;
+}
+
+/** The same signals, to be read. */
+type ReadOnly<T> = {
+  readonly [K in keyof T]: T[K] extends Signal<infer V> ? ReadonlySignal<V> : T[K];
+};
+
 /** The operations that come with the sync code. */
 export interface SharingRuntime {
   shareCurrentList(): Promise<void>;
@@ -31,7 +50,7 @@ export interface SharingRuntime {
   dispose(): void;
 }
 
-function hasStoredRecords(s: AppSignals): boolean {
+function hasStoredRecords(s: SharingHost): boolean {
   try {
     const text = s.platform.storage.get(SHARED_LISTS_KEY);
     return text !== null && text !== '[]';
@@ -40,7 +59,7 @@ function hasStoredRecords(s: AppSignals): boolean {
   }
 }
 
-export function sharingOperations(s: AppSignals) {
+export function sharingSlice(s: SharingHost) {
   const state: SharingSignals = {
     offer: signal<SharingOffer>('unknown'),
     records: signal<SharedListRecord[]>([]),
@@ -69,13 +88,10 @@ export function sharingOperations(s: AppSignals) {
   if (hasStoredRecords(s) || joinLink.peek()) void ensure();
 
   return {
-    sharingOffer: state.offer,
-    sharedRecords: state.records,
-    syncStatuses: state.statuses,
-    addedElsewhere: state.addedElsewhere,
-    joinLink,
+    ...(state as ReadOnly<SharingSignals>),
+    joinLink: joinLink as ReadonlySignal<string | null>,
     /** Asks for the Kavilo server once; the share and join operations, null where none syncs. */
-    sharing: ensure,
+    runtime: ensure,
     clearAdded: () => {
       if (state.addedElsewhere.peek()) state.addedElsewhere.value = null;
     },
@@ -84,6 +100,8 @@ export function sharingOperations(s: AppSignals) {
       joinLink.value = null;
       return link;
     },
-    stopSharingState: () => void runtime?.then((ready) => ready?.dispose()),
+    stop: () => void runtime?.then((ready) => ready?.dispose()),
   };
 }
+
+export type SharingSlice = ReturnType<typeof sharingSlice>;

@@ -4,7 +4,7 @@ import type { Item } from '../core';
 import { STORAGE_KEYS } from '../core';
 import { fakePlatform } from '../platform/testing';
 import { createListState } from './appState';
-import { UNSAVED_SETTINGS_QUESTION } from './staged';
+import { UNSAVED_SETTINGS_QUESTION } from './settingsState';
 import { cola, milk, startedList } from './testing';
 
 const setup = (stored: Record<string, string> = {}) => startedList(stored, [milk]);
@@ -17,7 +17,7 @@ function fakePlatformStartedPrefs(): string {
 describe('start-up', () => {
   it('makes the first list current and stores all six keys at once', () => {
     const { app, platform } = setup();
-    expect(app.currentList.value?.name).toBe('Weekboodschappen');
+    expect(app.lists.current.value?.name).toBe('Weekboodschappen');
     expect([...platform.storage.entries.keys()]).toEqual(Object.values(STORAGE_KEYS));
   });
 
@@ -55,15 +55,15 @@ describe('start-up', () => {
       [STORAGE_KEYS.lists]: '[{"id":"a","name":"A"},{"id":"b","name":"B"}]',
       [STORAGE_KEYS.prefs]: '{"archivedLists":["a"]}',
     });
-    expect(app.currentListId.value).toBe('b');
+    expect(app.lists.currentId.value).toBe('b');
   });
 });
 
 describe('adding items', () => {
   it('adds typed text as a product of its own and remembers it', () => {
     const { app, stored } = setup();
-    app.addItem(null, '  melk ');
-    expect(app.currentItems.value).toEqual([
+    app.items.add(null, '  melk ');
+    expect(app.items.current.value).toEqual([
       expect.objectContaining({
         name: 'melk',
         original: 'melk',
@@ -82,17 +82,19 @@ describe('adding items', () => {
 
   it('ignores blank text and works only with a current list', () => {
     const { app } = setup({ [STORAGE_KEYS.prefs]: '{"archivedLists":["local"]}' });
-    app.addItem(null, 'melk');
-    expect(app.items.value).toEqual([]);
-    expect(app.editable.value).toBe(false);
+    app.items.add(null, 'melk');
+    expect(app.items.all.value).toEqual([]);
+    expect(app.lists.editable.value).toBe(false);
   });
 
   it('treats missing text as blank and a product without a category as "other"', () => {
     const { app } = setup();
-    app.addItem(null, undefined as never);
-    app.importRows([{ match: null, name: 'zout', quantity: null as never, original: 'zout' }]);
-    app.addItem({ id: 'x', nl: 'X' } as Product, 'x');
-    expect(app.items.value.map((i) => [i.name, i.quantity, i.category])).toEqual([
+    app.items.add(null, undefined as never);
+    app.items.importRows([
+      { match: null, name: 'zout', quantity: null as never, original: 'zout' },
+    ]);
+    app.items.add({ id: 'x', nl: 'X' } as Product, 'x');
+    expect(app.items.all.value.map((i) => [i.name, i.quantity, i.category])).toEqual([
       ['zout', '', 'other'],
       ['X', '', 'other'],
     ]);
@@ -101,26 +103,26 @@ describe('adding items', () => {
   it('positions new items by the clock, modulo 2^31 − 1', () => {
     const { app, platform } = setup();
     platform.clock.set(2147483647 + 42);
-    app.addItem(null, 'brood');
-    expect(app.items.value[0]?.position).toBe(42);
+    app.items.add(null, 'brood');
+    expect(app.items.all.value[0]?.position).toBe(42);
   });
 
   it('choosing a catalogue product keeps the typed text as original and alias', () => {
     const { app } = setup();
-    app.composer.text.value = 'mel';
-    app.composer.quantity.value = ' 2 pak ';
-    app.composer.quantityOpen.value = true;
+    app.composer.setText('mel');
+    app.composer.setQuantity(' 2 pak ');
+    app.composer.toggleQuantity();
     let focusRequests = 0;
     app.composer.focus.subscribe(() => focusRequests++);
-    app.chooseProduct(milk);
-    expect(app.items.value[0]).toMatchObject({
+    app.items.choose(milk);
+    expect(app.items.all.value[0]).toMatchObject({
       name: 'Halfvolle melk',
       original: 'mel',
       product_id: 'halfvolle-melk',
       category: 'milk',
       quantity: '2 pak',
     });
-    expect(app.personal.value).toEqual([
+    expect(app.personal.records.value).toEqual([
       { normalized: 'mel', name: 'Halfvolle melk', category: 'milk', product_id: 'halfvolle-melk' },
     ]);
     expect([
@@ -133,8 +135,8 @@ describe('adding items', () => {
 
   it('names a chosen product in the committed product language when nothing was typed', () => {
     const { app } = setup({ [STORAGE_KEYS.prefs]: '{"lang":"de"}' });
-    app.chooseProduct(milk);
-    expect(app.items.value[0]).toMatchObject({
+    app.items.choose(milk);
+    expect(app.items.all.value[0]).toMatchObject({
       name: 'Fettarme Milch',
       original: 'Fettarme Milch',
     });
@@ -142,11 +144,11 @@ describe('adding items', () => {
 
   it('stores an external product once and uses the stored copy afterwards', () => {
     const { app, stored } = setup();
-    app.addItem(cola, 'cola');
+    app.items.add(cola, 'cola');
     const key = 'externalProduct:food:5449000000996';
     expect(stored('prefs')[key]).toEqual(cola);
-    app.addItem({ ...cola, storedName: 'Renamed', category: 'other' }, 'cola');
-    expect(app.items.value.map((i) => [i.name, i.category])).toEqual([
+    app.items.add({ ...cola, storedName: 'Renamed', category: 'other' }, 'cola');
+    expect(app.items.all.value.map((i) => [i.name, i.category])).toEqual([
       ['Coca-Cola Original', 'drinks'],
       ['Coca-Cola Original', 'drinks'],
     ]);
@@ -156,17 +158,20 @@ describe('adding items', () => {
   it('replaces a malformed stored copy of an external product', () => {
     const key = 'externalProduct:food:5449000000996';
     const { app } = setup({ [STORAGE_KEYS.prefs]: JSON.stringify({ [key]: 7 }) });
-    app.addItem(cola, 'cola');
-    expect(app.items.value[0]).toMatchObject({ name: 'Coca-Cola Original', category: 'drinks' });
-    expect(app.prefs.value[key]).toEqual(cola);
+    app.items.add(cola, 'cola');
+    expect(app.items.all.value[0]).toMatchObject({
+      name: 'Coca-Cola Original',
+      category: 'drinks',
+    });
+    expect(app.settings.prefs.value[key]).toEqual(cola);
   });
 
   it('remembers a text once, standing last', () => {
     const { app } = setup();
-    app.addItem(null, 'Melk');
-    app.addItem(null, 'brood');
-    app.addItem(milk, 'melk ');
-    expect(app.personal.value.map((p) => [p.normalized, p.product_id])).toEqual([
+    app.items.add(null, 'Melk');
+    app.items.add(null, 'brood');
+    app.items.add(milk, 'melk ');
+    expect(app.personal.records.value.map((p) => [p.normalized, p.product_id])).toEqual([
       ['brood', null],
       ['melk', 'halfvolle-melk'],
     ]);
@@ -174,17 +179,17 @@ describe('adding items', () => {
 
   it('imports rows in order and closes the import panel', () => {
     const { app } = setup();
-    app.importPanelOpen.value = true;
-    app.importRows([
+    app.overlays.openImport();
+    app.items.importRows([
       { match: milk, name: 'melk', quantity: '1 l', original: '1 l melk' },
       { match: null, name: 'bloem', quantity: '', original: 'bloem' },
       { match: null, name: '  ', quantity: '', original: 'x' },
     ]);
-    expect(app.items.value.map((i) => [i.name, i.quantity, i.original])).toEqual([
+    expect(app.items.all.value.map((i) => [i.name, i.quantity, i.original])).toEqual([
       ['Halfvolle melk', '1 l', '1 l melk'],
       ['bloem', '', 'bloem'],
     ]);
-    expect(app.importPanelOpen.value).toBe(false);
+    expect(app.overlays.importPanelOpen.value).toBe(false);
   });
 });
 
@@ -192,28 +197,28 @@ describe('changing items and undo', () => {
   it('checks, undoes and keeps only the last undoable change', () => {
     const { app, add, latest } = setup();
     const [a, b] = add('appel', 'banaan') as [Item, Item];
-    app.itemAction(a, 'check');
-    app.itemAction(b, 'check');
-    app.undoLastChange();
+    app.items.action(a, 'check');
+    app.items.action(b, 'check');
+    app.items.undoLastChange();
     expect([latest(a).done, latest(b).done]).toEqual([true, false]);
-    expect(app.undo.value).toBeNull();
+    expect(app.overlays.undo.value).toBeNull();
   });
 
   it('undo restores the recorded values after another change', () => {
     const { app, add, latest } = setup();
     const [a] = add('appel') as [Item];
-    app.itemAction(a, 'delete');
-    app.updateItem(latest(a), { notes: 'rood', deleted: false });
-    app.updateItem(latest(a), { deleted: true });
-    app.undoLastChange();
+    app.items.action(a, 'delete');
+    app.items.update(latest(a), { notes: 'rood', deleted: false });
+    app.items.update(latest(a), { deleted: true });
+    app.items.undoLastChange();
     expect(latest(a)).toMatchObject({ deleted: false, notes: 'rood' });
   });
 
   it('deleting keeps the item stored, flagged deleted', () => {
     const { app, add, stored } = setup();
     const [a] = add('appel') as [Item];
-    app.itemAction(a, 'delete');
-    expect(app.currentItems.value).toEqual([]);
+    app.items.action(a, 'delete');
+    expect(app.items.current.value).toEqual([]);
     expect(stored('items')[0]).toMatchObject({ id: a.id, deleted: true });
   });
 
@@ -221,23 +226,23 @@ describe('changing items and undo', () => {
     const { app, add, platform } = setup();
     const [a] = add('appel') as [Item];
     const before = platform.storage.get(STORAGE_KEYS.items);
-    const items = app.items.value;
-    app.updateItem(a, { notes: '' }, true);
-    expect(app.items.value).toBe(items);
-    expect(app.undo.value).toBeNull();
+    const items = app.items.all.value;
+    app.items.update(a, { notes: '' }, true);
+    expect(app.items.all.value).toBe(items);
+    expect(app.overlays.undo.value).toBeNull();
     expect(platform.storage.get(STORAGE_KEYS.items)).toBe(before);
   });
 
   it('the details action toggles the expanded item; unknown actions do nothing', () => {
     const { app, add } = setup();
     const [a] = add('appel') as [Item];
-    app.itemAction(a, 'details');
-    expect(app.expandedItemId.value).toBe(a.id);
-    app.itemAction(a, 'details');
-    expect(app.expandedItemId.value).toBeNull();
-    const items = app.items.value;
-    app.itemAction(a, 'none');
-    expect(app.items.value).toBe(items);
+    app.items.action(a, 'details');
+    expect(app.overlays.expandedItemId.value).toBe(a.id);
+    app.items.action(a, 'details');
+    expect(app.overlays.expandedItemId.value).toBeNull();
+    const items = app.items.all.value;
+    app.items.action(a, 'none');
+    expect(app.items.all.value).toBe(items);
   });
 
   it('items of another list are not changed', () => {
@@ -245,8 +250,8 @@ describe('changing items and undo', () => {
       [STORAGE_KEYS.lists]: '[{"id":"local","name":"A"},{"id":"b","name":"B"}]',
     });
     const [a] = add('appel') as [Item];
-    app.switchList('b');
-    app.itemAction(a, 'check');
+    app.lists.switchTo('b');
+    app.items.action(a, 'check');
     expect(latest(a).done).toBe(false);
   });
 });
@@ -255,15 +260,15 @@ describe('finishing, clearing and tidying a list', () => {
   const threeWithOneChecked = () => {
     const t = setup();
     const added = t.add('appel', 'banaan', 'citroen');
-    t.app.itemAction(added[0] as Item, 'check');
+    t.app.items.action(added[0] as Item, 'check');
     return { ...t, added };
   };
 
   it('finishing marks every item bought and removed', () => {
     const { app, platform } = threeWithOneChecked();
     platform.dialogs.answer(true);
-    app.finishOrClearList(true);
-    expect(app.items.value.map((i) => [i.done, i.deleted])).toEqual([
+    app.items.finishOrClear(true);
+    expect(app.items.all.value.map((i) => [i.done, i.deleted])).toEqual([
       [true, true],
       [true, true],
       [true, true],
@@ -271,14 +276,14 @@ describe('finishing, clearing and tidying a list', () => {
     expect(platform.dialogs.asked[0]).toBe(
       'Alles gehaald? Alle 3 producten worden als gekocht geregistreerd en uit “Weekboodschappen” opgeruimd. De lijst en historie blijven bewaard.',
     );
-    expect(app.undo.value).toBeNull();
+    expect(app.overlays.undo.value).toBeNull();
   });
 
   it('clearing removes all but counts only checked items as bought', () => {
     const { app, platform } = threeWithOneChecked();
     platform.dialogs.answer(true);
-    app.finishOrClearList(false);
-    expect(app.items.value.map((i) => [i.done, i.deleted])).toEqual([
+    app.items.finishOrClear(false);
+    expect(app.items.all.value.map((i) => [i.done, i.deleted])).toEqual([
       [true, true],
       [false, true],
       [false, true],
@@ -294,20 +299,20 @@ describe('finishing, clearing and tidying a list', () => {
     ],
   ])('asks in the interface language %s', (uiLang, finish, start) => {
     const { app, platform } = threeWithOneChecked();
-    app.commitPrefs({ uiLang });
-    app.finishOrClearList(finish);
+    app.settings.commit({ uiLang });
+    app.items.finishOrClear(finish);
     expect(platform.dialogs.asked[0]?.startsWith(`${start} `)).toBe(true);
-    expect(app.currentItems.value).toHaveLength(3);
+    expect(app.items.current.value).toHaveLength(3);
   });
 
   it('tidying removes checked items; reopening opens them', () => {
     const { app, platform, added, latest } = threeWithOneChecked();
     platform.dialogs.answer(true);
-    app.reopenOrRemoveChecked(false);
+    app.items.reopenOrRemoveChecked(false);
     expect(latest(added[0] as Item).done).toBe(false);
-    app.itemAction(added[1] as Item, 'check');
+    app.items.action(added[1] as Item, 'check');
     platform.dialogs.answer(true);
-    app.reopenOrRemoveChecked(true);
+    app.items.reopenOrRemoveChecked(true);
     expect(latest(added[1] as Item)).toMatchObject({ done: true, deleted: true });
     expect(platform.dialogs.asked).toEqual([
       'Alle afgevinkte producten weer openzetten?',
@@ -327,20 +332,23 @@ describe('the quick action', () => {
     (chosen, archiveAll, id, disabled) => {
       const { app, add } = setup();
       add('appel');
-      app.commitPrefs({ quickAction: chosen, ...(archiveAll ? { archivedLists: ['local'] } : {}) });
-      expect(app.quickAction.value).toBe(id);
-      expect(app.quickActionDisabled.value).toBe(disabled);
+      app.settings.commit({
+        quickAction: chosen,
+        ...(archiveAll ? { archivedLists: ['local'] } : {}),
+      });
+      expect(app.items.quickAction.value).toBe(id);
+      expect(app.items.quickActionDisabled.value).toBe(disabled);
     },
   );
 
   it('a staged choice does not change the button; print opens the dialog', () => {
     const { app } = setup();
-    app.stageSettings({ quickAction: 'clear' });
-    expect(app.quickAction.value).toBe('print');
-    app.discardSettings();
-    app.menu.open.value = true;
-    app.runQuickAction();
-    expect([app.printDialogOpen.value, app.menu.open.value]).toEqual([true, false]);
+    app.settings.stage({ quickAction: 'clear' });
+    expect(app.items.quickAction.value).toBe('print');
+    app.settings.discard();
+    app.menu.reopen();
+    app.items.runQuickAction();
+    expect([app.overlays.printDialogOpen.value, app.menu.open.value]).toEqual([true, false]);
   });
 });
 
@@ -349,30 +357,30 @@ describe('archiving and switching lists', () => {
     const { app, platform, add } = setup();
     add('appel');
     platform.dialogs.answer(true);
-    app.archiveCurrentList();
+    app.lists.archiveCurrent();
     expect(platform.dialogs.asked).toEqual([
       'Deze lijst alleen voor jou archiveren? Andere deelnemers behouden hun lijst.',
     ]);
-    expect([app.currentListId.value, app.editable.value, app.menu.page.value]).toEqual([
+    expect([app.lists.currentId.value, app.lists.editable.value, app.menu.page.value]).toEqual([
       '',
       false,
       'archive',
     ]);
-    expect(app.archivedLists.value.map((l) => l.id)).toEqual(['local']);
-    app.restoreList('local');
-    expect(app.currentListId.value).toBe('local');
-    expect(app.currentItems.value).toHaveLength(1);
+    expect(app.lists.archived.value.map((l) => l.id)).toEqual(['local']);
+    app.lists.restore('local');
+    expect(app.lists.currentId.value).toBe('local');
+    expect(app.items.current.value).toHaveLength(1);
   });
 
   it('archiving moves to the next active list', () => {
     const { app, platform } = setup({
       [STORAGE_KEYS.lists]: '[{"id":"a","name":"A"},{"id":"b","name":"B"},{"id":"c","name":"C"}]',
     });
-    app.switchList('b');
+    app.lists.switchTo('b');
     platform.dialogs.answer(true);
-    app.archiveCurrentList();
-    expect(app.currentListId.value).toBe('a');
-    expect(app.activeLists.value.map((l) => l.id)).toEqual(['a', 'c']);
+    app.lists.archiveCurrent();
+    expect(app.lists.currentId.value).toBe('a');
+    expect(app.lists.active.value.map((l) => l.id)).toEqual(['a', 'c']);
   });
 
   it('switching resets the composer, undo and details', () => {
@@ -380,28 +388,28 @@ describe('archiving and switching lists', () => {
       [STORAGE_KEYS.lists]: '[{"id":"local","name":"A"},{"id":"b","name":"B"}]',
     });
     const [a] = add('appel') as [Item];
-    app.itemAction(a, 'check');
-    app.itemAction(a, 'details');
-    app.composer.text.value = 'bro';
-    app.switchList('b');
-    expect([app.undo.value, app.expandedItemId.value, app.composer.text.value]).toEqual([
-      null,
-      null,
-      '',
-    ]);
-    expect(app.currentList.value?.name).toBe('B');
+    app.items.action(a, 'check');
+    app.items.action(a, 'details');
+    app.composer.setText('bro');
+    app.lists.switchTo('b');
+    expect([
+      app.overlays.undo.value,
+      app.overlays.expandedItemId.value,
+      app.composer.text.value,
+    ]).toEqual([null, null, '']);
+    expect(app.lists.current.value?.name).toBe('B');
   });
 
   it('unsaved settings are offered for saving first; cancel keeps everything', () => {
     const { app, platform } = setup({
       [STORAGE_KEYS.lists]: '[{"id":"local","name":"A"},{"id":"b","name":"B"}]',
     });
-    app.stageSettings({ font: 18 });
-    app.switchList('b');
+    app.settings.stage({ font: 18 });
+    app.lists.switchTo('b');
     expect(platform.dialogs.asked).toEqual([UNSAVED_SETTINGS_QUESTION]);
-    expect([app.currentListId.value, app.stagedSettings.value.font]).toEqual(['local', 18]);
+    expect([app.lists.currentId.value, app.settings.staged.value.font]).toEqual(['local', 18]);
     platform.dialogs.answer(true);
-    app.switchList('b');
-    expect([app.currentListId.value, app.prefs.value.font]).toEqual(['b', 18]);
+    app.lists.switchTo('b');
+    expect([app.lists.currentId.value, app.settings.prefs.value.font]).toEqual(['b', 18]);
   });
 });

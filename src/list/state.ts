@@ -1,22 +1,19 @@
 /** The application state: the six stored collections, the transient state and what derives from them. */
 import {
   batch,
-  computed,
   effect,
   type ReadonlySignal,
   type Signal,
   signal,
   untracked,
 } from '@preact/signals';
-import { NO_VOCABULARY, type Product, storedExternalProducts, type Vocabulary } from '../catalog';
+import type { Product } from '../catalog';
 import {
   type CollectionName,
   type Collections,
   CollectionWriter,
   collectionOrder,
   type Item,
-  type LanguageCode,
-  languageCode,
   mergeCollection,
   type PersonalProduct,
   type Prefs,
@@ -24,14 +21,10 @@ import {
   type ShoppingList,
   STORAGE_KEYS,
   type Store,
-  sameElements,
+  storageNearlyFull,
 } from '../core';
 import { createServices, type Platform, type Services } from '../platform';
 import { browserLanguage } from '../settings';
-import { activeLists, archivedIds } from './archive';
-import { type ComposerSlice, composerSlice } from './composerState';
-import { type MenuSlice, menuSlice } from './menu/menuState';
-import { type OverlaySlice, overlaySlice, type UndoRecord } from './overlayState';
 import { type StorageNotice, startNotices } from './storageNotices';
 
 export type { UndoRecord } from './overlayState';
@@ -48,59 +41,26 @@ export interface StateOptions {
   services?: Services;
 }
 
-export interface AppSignals {
-  readonly platform: Platform;
-  readonly services: Services;
-  readonly builtinCatalogue: readonly Product[];
-  /** The packaged-product table: empty until its chunk has loaded after the first paint. */
-  readonly externalTable: Signal<readonly Product[]>;
-  /** Further words for built-in products: empty until its chunk has loaded with the table. */
-  readonly vocabulary: Signal<Vocabulary>;
-
+/** The six stored collections, each handed writable to the one slice that changes it. */
+export interface StoredCollections {
   readonly lists: Signal<ShoppingList[]>;
   readonly items: Signal<Item[]>;
   readonly prefs: Signal<Prefs>;
   readonly stores: Signal<Store[]>;
   readonly personal: Signal<PersonalProduct[]>;
   readonly photoIds: Signal<string[]>;
+}
 
-  readonly currentListId: Signal<string>;
-  readonly currentStoreId: Signal<string>;
-  readonly screen: Signal<Screen>;
-  readonly navStack: Signal<Array<Screen | 'menu'>>;
-  readonly composer: ComposerSlice;
-  readonly menu: MenuSlice;
-  /** Changed through its operations; its signals are also here, to be read. */
-  readonly overlays: OverlaySlice;
-  readonly expandedItemId: Signal<string | null>;
-  readonly undo: Signal<UndoRecord | null>;
-  readonly printDialogOpen: Signal<boolean>;
-  readonly importPanelOpen: Signal<boolean>;
-  readonly stagedSettings: Signal<Prefs>;
-  readonly photoRevision: Signal<number>;
-  readonly online: Signal<boolean>;
+/** The device's copy of the collections: the save alert, the storage notices and the restore. */
+export interface StorageSlice {
   /** The message of the alert line while the device refuses to store the collections. */
-  readonly saveError: Signal<string>;
+  readonly saveError: ReadonlySignal<string>;
   /** What the user is told once about the device's storage, until dismissed. */
-  readonly storageNotices: Signal<StorageNotice[]>;
-
-  readonly effectivePrefs: ReadonlySignal<Prefs>;
-  readonly uiLang: ReadonlySignal<LanguageCode>;
-  /** The committed product language. */
-  readonly lang: ReadonlySignal<LanguageCode>;
-  readonly activeLists: ReadonlySignal<ShoppingList[]>;
-  readonly archivedLists: ReadonlySignal<ShoppingList[]>;
-  readonly currentList: ReadonlySignal<ShoppingList | undefined>;
-  readonly editable: ReadonlySignal<boolean>;
-  readonly currentItems: ReadonlySignal<Item[]>;
-  readonly storedExternal: ReadonlySignal<Product[]>;
-
-  /** Lays a patch over the latest committed preferences; visible at once to the next call. */
-  commitPrefs(patch: Prefs): void;
+  readonly notices: ReadonlySignal<StorageNotice[]>;
   /** Tries the refused save again at once (the user made room, or asks for it). */
-  retrySave(): void;
+  retry(): void;
   /** The user has read a storage notice: it goes, and with it what was kept for it. */
-  dismissStorageNotice(kind: StorageNotice['kind']): void;
+  dismissNotice(kind: StorageNotice['kind']): void;
   /**
    * Registers a field's draft: `commit` writes what is typed but not yet saved, and runs before
    * the page is left or hidden, so the page-leave save holds it. Returns the unregister function.
@@ -113,6 +73,15 @@ export interface AppSignals {
   replaceCollections(next: Collections): Promise<CollectionName[]>;
   /** Told right after each save pass, in the same task; returns the unsubscribe function. */
   onSaved(listener: () => void): () => void;
+  /** Whether the device's storage is more than 80 % used; read when asked, since summing it copies all of its text. */
+  nearlyFull(): boolean;
+}
+
+export interface StoredState {
+  readonly services: Services;
+  readonly collections: StoredCollections;
+  readonly storage: StorageSlice;
+  readonly online: ReadonlySignal<boolean>;
   /** Stops listening to the device; used when a test or a page is done with the state. */
   dispose(): void;
 }
@@ -145,14 +114,14 @@ function saveAfterPaint(platform: Platform, save: () => void, beforeLeave: () =>
   };
 }
 
-function collectionsOf(s: AppSignals): Collections {
+function collectionsOf(c: StoredCollections): Collections {
   return {
-    lists: s.lists.value,
-    items: s.items.value,
-    prefs: s.prefs.value,
-    stores: s.stores.value,
-    personal: s.personal.value,
-    photoIds: s.photoIds.value,
+    lists: c.lists.value,
+    items: c.items.value,
+    prefs: c.prefs.value,
+    stores: c.stores.value,
+    personal: c.personal.value,
+    photoIds: c.photoIds.value,
   };
 }
 
@@ -164,134 +133,35 @@ function firstStartPrefs(defaults: Prefs, languages: readonly string[]): Prefs {
   return language === 'nl' ? defaults : { ...defaults, uiLang: language, lang: language };
 }
 
-export function createSignals(platform: Platform, options: StateOptions = {}): AppSignals {
+/** `cleared` is told when the device cleared the collections to make room. */
+export function storedState(
+  platform: Platform,
+  options: StateOptions,
+  cleared: () => void,
+): StoredState {
   let writer = new CollectionWriter(platform.storage);
   const loaded = writer.load();
-  const lists = signal(loaded.lists);
-  const items = signal(loaded.items);
-  const prefs = signal(
-    writer.nothingStored() ? firstStartPrefs(loaded.prefs, platform.languages) : loaded.prefs,
-  );
-  const stores = signal(loaded.stores);
-  const personal = signal(loaded.personal);
-  const photoIds = signal(loaded.photoIds);
-  const stagedSettings = signal<Prefs>({});
-  const currentListId = signal('');
-
-  const effectivePrefs = computed<Prefs>(() => ({ ...prefs.value, ...stagedSettings.value }));
-  // The same stored products keep the same array, so a preference change elsewhere (a toggle, a
-  // print setting) leaves the merged catalogue and its search indexes as they are.
-  let storedBefore: Product[] = [];
-  const storedExternal = computed(() => {
-    const stored = storedExternalProducts(prefs.value);
-    if (!sameElements(stored, storedBefore)) storedBefore = stored;
-    return storedBefore;
-  });
-  const archived = computed(() => archivedIds(prefs.value));
-  const active = computed(() => activeLists(lists.value, archived.value));
-  const currentList = computed(() => lists.value.find((l) => l.id === currentListId.value));
-  const editable = computed(() => currentList.value !== undefined);
-
-  const savedListeners = new Set<() => void>();
-  const overlays = overlaySlice();
-  const s: AppSignals = {
-    platform,
-    services: options.services ?? createServices(platform),
-    builtinCatalogue: options.builtinCatalogue ?? [],
-    externalTable: signal<readonly Product[]>([]),
-    vocabulary: signal<Vocabulary>(NO_VOCABULARY),
-    lists,
-    items,
-    prefs,
-    stores,
-    personal,
-    photoIds,
-    currentListId,
-    currentStoreId: signal(''),
-    screen: signal<Screen>('list'),
-    navStack: signal<Array<Screen | 'menu'>>(['list']),
-    composer: composerSlice(),
-    menu: menuSlice(),
-    overlays,
-    expandedItemId: overlays.expandedItemId,
-    undo: overlays.undo,
-    printDialogOpen: overlays.printDialogOpen,
-    importPanelOpen: overlays.importPanelOpen,
-    stagedSettings,
-    photoRevision: signal(0),
-    online: signal(platform.online),
-    saveError: signal(''),
-    storageNotices: signal(startNotices(platform.storage.unavailable === true, [])),
-
-    effectivePrefs,
-    uiLang: computed(() => languageCode(effectivePrefs.value.uiLang)),
-    lang: computed(() => languageCode(prefs.value.lang)),
-    activeLists: active,
-    archivedLists: computed(() => lists.value.filter((l) => archived.value.includes(l.id))),
-    currentList,
-    editable,
-    currentItems: computed(() =>
-      items.value.filter((i) => i.list_id === currentListId.value && !i.deleted),
+  const collections: StoredCollections = {
+    lists: signal(loaded.lists),
+    items: signal(loaded.items),
+    prefs: signal(
+      writer.nothingStored() ? firstStartPrefs(loaded.prefs, platform.languages) : loaded.prefs,
     ),
-    storedExternal,
-
-    commitPrefs(patch) {
-      prefs.value = { ...prefs.value, ...patch };
-    },
-    retrySave: () => {},
-    dismissStorageNotice(kind) {
-      s.storageNotices.value = s.storageNotices.value.filter((n) => n.kind !== kind);
-      if (kind === 'recovered') writer.told();
-    },
-    registerDraft(commit) {
-      drafts.add(commit);
-      return () => drafts.delete(commit);
-    },
-    // A restore is saved at once, so its outcome is known; a refused key puts everything back.
-    replaceCollections: (next) =>
-      new Promise((resolve) => {
-        platform.storage.exclusive(() => {
-          const mark = (start: boolean) => {
-            try {
-              if (start) platform.storage.set(RESTORE_MARK_KEY, `start ${platform.clock.now()}`);
-              else platform.storage.remove(RESTORE_MARK_KEY);
-            } catch {
-              // Without the mark another open tab merges its copies in, as for any other write.
-            }
-          };
-          const before = collectionsOf(s);
-          mark(true);
-          // Nothing stored is merged in: the restore replaces it whole.
-          writer = new CollectionWriter(platform.storage);
-          writer.load();
-          setCollections(next);
-          const { refused } = writer.save(next, platform.clock.now());
-          if (refused.length > 0) {
-            setCollections(before);
-            writer.save(before, platform.clock.now());
-          }
-          mark(false);
-          resolve(refused);
-        });
-      }),
-    onSaved(listener) {
-      savedListeners.add(listener);
-      return () => savedListeners.delete(listener);
-    },
-    dispose: () => {},
+    stores: signal(loaded.stores),
+    personal: signal(loaded.personal),
+    photoIds: signal(loaded.photoIds),
   };
+  const online = signal(platform.online);
+  const saveError = signal('');
+  const notices = signal(startNotices(platform.storage.unavailable === true, []));
+  const savedListeners = new Set<() => void>();
   const drafts = new Set<() => void>();
 
-  // The current list falls back to the first active list whenever it stops being one.
-  const stopFallback = effect(() => {
-    const id = currentListId.value;
-    const first = active.value[0];
-    if (!active.value.some((l) => l.id === id)) currentListId.value = first ? first.id : '';
-  });
-
-  const setCollections = (collections: Collections) =>
+  const setCollections = (next: Collections) =>
     batch(() => {
-      for (const name of collectionOrder) (s[name] as Signal<unknown>).value = collections[name];
+      for (const name of collectionOrder) {
+        (collections[name] as Signal<unknown>).value = next[name];
+      }
     });
 
   // While another tab restores a backup this one neither saves nor merges; then it takes the result.
@@ -316,46 +186,43 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
       return;
     }
     const outcome = writer.save(
-      untracked(() => collectionsOf(s)),
+      untracked(() => collectionsOf(collections)),
       platform.clock.now(),
     );
     batch(() => {
       for (const name of collectionOrder) {
-        const target = s[name] as Signal<unknown>;
+        const target = collections[name] as Signal<unknown>;
         if (target.peek() !== outcome.collections[name]) target.value = outcome.collections[name];
       }
-      s.saveError.value = outcome.refused.length > 0 ? SAVE_FAILED_MESSAGE : '';
+      saveError.value = outcome.refused.length > 0 ? SAVE_FAILED_MESSAGE : '';
       if (outcome.cleared) {
         // What pointed into the cleared records goes with them.
-        s.overlays.dropUndo();
-        s.overlays.closeDetails();
-        s.photoRevision.value += 1;
-        s.storageNotices.value = s.storageNotices.value.filter((n) => n.kind !== 'recovered');
+        cleared();
+        notices.value = notices.value.filter((n) => n.kind !== 'recovered');
       }
     });
     if (!outcome.refused.includes('items')) for (const listener of savedListeners) listener();
   };
+  const retry = () => platform.storage.exclusive(saveNow);
   const commitDrafts = () => {
     for (const commit of [...drafts]) commit();
   };
-  const saver = saveAfterPaint(platform, () => platform.storage.exclusive(saveNow), commitDrafts);
-  s.retrySave = () => platform.storage.exclusive(saveNow);
+  const saver = saveAfterPaint(platform, retry, commitDrafts);
   // Room made elsewhere (another app, the browser's settings) shows when the user comes back.
   const stopReturn = platform.frames.onReturn(() => {
-    if (s.saveError.peek()) s.retrySave();
+    if (saveError.peek()) retry();
   });
   const stopSaving = effect(() => {
-    collectionsOf(s);
+    collectionsOf(collections);
     saver.request();
   });
   const stopListening = platform.storage.onExternalChange((key) => {
     if (key === RESTORE_MARK_KEY) {
       if (restoreRunning()) restoreElsewhere = true;
       else adoptStored();
-    } else if (key === null || KNOWN_KEYS.has(key)) platform.storage.exclusive(saveNow);
+    } else if (key === null || KNOWN_KEYS.has(key)) retry();
   });
 
-  // Online search and photo loading become available again as soon as the network is back.
   // A damaged text is read a moment after start; what the user did meanwhile is merged in.
   if (writer.needsSalvage()) {
     writer
@@ -365,33 +232,81 @@ export function createSignals(platform: Platform, options: StateOptions = {}): A
           for (const name of collectionOrder) {
             const records = recovered[name];
             if (records === undefined) continue;
-            const target = s[name] as Signal<Collections[CollectionName]>;
+            const target = collections[name] as Signal<Collections[CollectionName]>;
             const current = target.peek();
             target.value =
               current === loaded[name]
                 ? records
                 : mergeCollection(name, loaded[name], current, records);
           }
-          s.storageNotices.value = [
-            ...s.storageNotices.value,
-            ...startNotices(false, writer.damage()),
-          ];
+          notices.value = [...notices.value, ...startNotices(false, writer.damage())];
         }),
       )
       .catch((error: unknown) => console.warn('Damaged storage unreadable', error));
   }
 
-  const stopWatchingOnline = platform.watchOnline((online) => {
-    s.online.value = online;
+  // Online search and photo loading become available again as soon as the network is back.
+  const stopWatchingOnline = platform.watchOnline((now) => {
+    online.value = now;
   });
 
-  s.dispose = () => {
-    stopFallback();
-    stopSaving();
-    saver.stop();
-    stopReturn();
-    stopListening();
-    stopWatchingOnline();
+  const storage: StorageSlice = {
+    saveError,
+    notices,
+    retry,
+    dismissNotice(kind) {
+      notices.value = notices.value.filter((n) => n.kind !== kind);
+      if (kind === 'recovered') writer.told();
+    },
+    registerDraft(commit) {
+      drafts.add(commit);
+      return () => drafts.delete(commit);
+    },
+    // A restore is saved at once, so its outcome is known; a refused key puts everything back.
+    replaceCollections: (next) =>
+      new Promise((resolve) => {
+        platform.storage.exclusive(() => {
+          const mark = (start: boolean) => {
+            try {
+              if (start) platform.storage.set(RESTORE_MARK_KEY, `start ${platform.clock.now()}`);
+              else platform.storage.remove(RESTORE_MARK_KEY);
+            } catch {
+              // Without the mark another open tab merges its copies in, as for any other write.
+            }
+          };
+          const before = collectionsOf(collections);
+          mark(true);
+          // Nothing stored is merged in: the restore replaces it whole.
+          writer = new CollectionWriter(platform.storage);
+          writer.load();
+          setCollections(next);
+          const { refused } = writer.save(next, platform.clock.now());
+          if (refused.length > 0) {
+            setCollections(before);
+            writer.save(before, platform.clock.now());
+          }
+          mark(false);
+          resolve(refused);
+        });
+      }),
+    onSaved(listener) {
+      savedListeners.add(listener);
+      return () => savedListeners.delete(listener);
+    },
+    nearlyFull: () => storageNearlyFull(platform.storage.usedCharacters?.() ?? 0),
   };
-  return s;
+
+  return {
+    services: options.services ?? createServices(platform),
+    collections,
+    storage,
+    online,
+    dispose() {
+      stopSaving();
+      saver.stop();
+      stopReturn();
+      stopListening();
+      stopWatchingOnline();
+    },
+  };
 }

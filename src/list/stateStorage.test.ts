@@ -12,8 +12,8 @@ const setup = (stored: Record<string, string> = {}) => startedList(stored, [milk
 describe('preferences and photos', () => {
   it('commits build on each other within one action', () => {
     const { app, stored } = setup();
-    app.commitPrefs({ font: 20 });
-    app.commitPrefs({ density: 'normal' });
+    app.settings.commit({ font: 20 });
+    app.settings.commit({ density: 'normal' });
     expect(stored('prefs')).toMatchObject({ font: 20, density: 'normal' });
   });
 
@@ -24,17 +24,17 @@ describe('preferences and photos', () => {
 
   it('effective preferences lay staged values over the committed ones', () => {
     const { app } = setup();
-    app.stageSettings({ uiLang: 'en', lang: 'de' });
+    app.settings.stage({ uiLang: 'en', lang: 'de' });
     expect([app.uiLang.value, app.lang.value]).toEqual(['en', 'nl']);
   });
 
   it('photo changes keep the id list free of repeats and raise the revision', () => {
     const { app } = setup();
-    app.photoChanged('x', true);
-    app.photoChanged('x', true);
-    app.photoChanged('x', false);
-    app.photoChanged('y', true);
-    expect([app.photoIds.value, app.photoRevision.value]).toEqual([['y'], 4]);
+    app.photos.changed('x', true);
+    app.photos.changed('x', true);
+    app.photos.changed('x', false);
+    app.photos.changed('y', true);
+    expect([app.photos.ids.value, app.photos.revision.value]).toEqual([['y'], 4]);
   });
 });
 
@@ -53,28 +53,28 @@ describe('storage trouble', () => {
   it('a refused write shows the alert, keeps the change in memory and retries', () => {
     const { app, platform, stored } = setup();
     platform.storage.refuse.add(STORAGE_KEYS.items);
-    app.addItem(null, 'appel');
-    expect(app.saveError.value).toBe(SAVE_FAILED_MESSAGE);
+    app.items.add(null, 'appel');
+    expect(app.storage.saveError.value).toBe(SAVE_FAILED_MESSAGE);
     expect(stored('items')).toEqual([]);
     expect(stored('personal')).toHaveLength(1);
     platform.storage.refuse.clear();
-    app.addItem(null, 'brood');
-    expect(app.saveError.value).toBe('');
+    app.items.add(null, 'brood');
+    expect(app.storage.saveError.value).toBe('');
     expect(stored('items')).toHaveLength(2);
   });
 
   it('retries a refused save when the page is shown again, and when the user asks', () => {
     const { app, platform, stored } = setup();
     platform.storage.refuse.add(STORAGE_KEYS.items);
-    app.addItem(null, 'appel');
+    app.items.add(null, 'appel');
     platform.storage.refuse.clear();
     platform.frames.comeBack();
-    expect([app.saveError.value, stored('items').length]).toEqual(['', 1]);
+    expect([app.storage.saveError.value, stored('items').length]).toEqual(['', 1]);
     platform.storage.refuse.add(STORAGE_KEYS.items);
-    app.addItem(null, 'brood');
+    app.items.add(null, 'brood');
     platform.storage.refuse.clear();
-    app.retrySave();
-    expect([app.saveError.value, stored('items').length]).toEqual(['', 2]);
+    app.storage.retry();
+    expect([app.storage.saveError.value, stored('items').length]).toEqual(['', 2]);
   });
 
   it('commits every registered draft before the page-leave save', () => {
@@ -82,9 +82,9 @@ describe('storage trouble', () => {
     const [kaas] = add('kaas');
     platform.frames.hold = true;
     let typed: string | null = 'jong belegen';
-    const stop = app.registerDraft(() => {
+    const stop = app.storage.registerDraft(() => {
       if (typed === null || !kaas) return;
-      app.updateItem(kaas, { notes: typed });
+      app.items.update(kaas, { notes: typed });
       typed = null;
     });
     platform.frames.leave();
@@ -98,35 +98,35 @@ describe('storage trouble', () => {
       ...platform,
       storage: { ...platform.storage, unavailable: true },
     });
-    expect(app.storageNotices.value).toEqual([{ kind: 'not-kept' }]);
-    app.addItem(null, 'appel');
-    expect(app.saveError.value).toBe('');
-    app.dismissStorageNotice('not-kept');
-    expect(app.storageNotices.value).toEqual([]);
+    expect(app.storage.notices.value).toEqual([{ kind: 'not-kept' }]);
+    app.items.add(null, 'appel');
+    expect(app.storage.saveError.value).toBe('');
+    app.storage.dismissNotice('not-kept');
+    expect(app.storage.notices.value).toEqual([]);
   });
 
   it('merges what a damaged items text still holds with what was added meanwhile, and tells once', async () => {
     const kept = JSON.stringify([{ id: 'oud', list_id: 'local', name: 'oud', original: 'oud' }]);
     const damaged = `${kept.slice(0, -1)},{"id":"half`;
     const { app, platform, stored } = setup({ [STORAGE_KEYS.items]: damaged });
-    app.addItem(null, 'nieuw');
+    app.items.add(null, 'nieuw');
     expect(platform.storage.get(STORAGE_KEYS.items)).toBe(damaged);
-    await vi.waitFor(() => expect(app.storageNotices.value).toHaveLength(1));
-    expect(app.storageNotices.value).toEqual([{ kind: 'recovered', recovered: 1, unreadable: 1 }]);
-    expect(app.items.value.map((i) => i.name).sort()).toEqual(['nieuw', 'oud']);
+    await vi.waitFor(() => expect(app.storage.notices.value).toHaveLength(1));
+    expect(app.storage.notices.value).toEqual([{ kind: 'recovered', recovered: 1, unreadable: 1 }]);
+    expect(app.items.all.value.map((i) => i.name).sort()).toEqual(['nieuw', 'oud']);
     expect(stored('items')).toHaveLength(2);
     expect(platform.storage.get(rescueKey('items'))).toBe(damaged);
-    app.dismissStorageNotice('recovered');
+    app.storage.dismissNotice('recovered');
     expect(platform.storage.get(rescueKey('items'))).toBeNull();
   });
 
   it('takes over what another tab saved before making its own next change', () => {
     const { app, platform, stored } = setup();
-    app.addItem(null, 'appel');
+    app.items.add(null, 'appel');
     const otherTab = [...stored('items'), { ...stored('items')[0], id: 'other', name: 'kaas' }];
     platform.storage.writeFromOtherTab(STORAGE_KEYS.items, JSON.stringify(otherTab));
-    expect(app.currentItems.value.map((i) => i.name)).toEqual(['appel', 'kaas']);
-    app.addItem(null, 'brood');
+    expect(app.items.current.value.map((i) => i.name)).toEqual(['appel', 'kaas']);
+    app.items.add(null, 'brood');
     expect(stored('items').map((i: Item) => i.name)).toEqual(['appel', 'kaas', 'brood']);
   });
 
@@ -138,8 +138,8 @@ describe('storage trouble', () => {
       '[{"id":"local","name":"Weekboodschappen"},{"id":"n","name":"Nieuw"}]',
     );
     expect(stored('prefs')).toEqual({ font: 21 });
-    expect(app.prefs.value.font).toBe(21);
-    expect(app.lists.value).toHaveLength(2);
+    expect(app.settings.prefs.value.font).toBe(21);
+    expect(app.lists.all.value).toHaveLength(2);
   });
 });
 
@@ -156,60 +156,65 @@ describe('the packaged table', () => {
   it('leaves the built-in products searchable while it is prepared, then joins the catalogue', async () => {
     const { app } = setup();
     let arrive: (table: Product[]) => void = () => {};
-    const loading = app.loadPackagedTable(() => new Promise((done) => (arrive = done)));
-    app.composer.text.value = 'melk';
-    expect(app.searchResults.value).toEqual([milk]);
+    const loading = app.catalogue.loadPackagedTable(() => new Promise((done) => (arrive = done)));
+    app.composer.setText('melk');
+    expect(app.catalogue.searchResults.value).toEqual([milk]);
     arrive([{ ...cola }, nutella]);
-    app.composer.text.value = 'nutel';
-    expect(app.searchResults.value).toEqual([]);
+    app.composer.setText('nutel');
+    expect(app.catalogue.searchResults.value).toEqual([]);
     await loading;
-    expect(app.searchResults.value).toEqual([nutella]);
+    expect(app.catalogue.searchResults.value).toEqual([nutella]);
   });
 
   it('searches the text typed during the loading over the table once, and any other text anew', async () => {
     const { app } = setup();
-    const loading = app.loadPackagedTable(async () => [nutella]);
-    app.composer.text.value = 'nutel';
+    const loading = app.catalogue.loadPackagedTable(async () => [nutella]);
+    app.composer.setText('nutel');
     await loading;
-    expect(app.searchResults.value).toEqual([nutella]);
-    app.composer.text.value = 'melk';
-    expect(app.searchResults.value).toEqual([milk]);
-    app.composer.text.value = 'nutel';
-    expect(app.searchResults.value).toEqual([nutella]);
+    expect(app.catalogue.searchResults.value).toEqual([nutella]);
+    app.composer.setText('melk');
+    expect(app.catalogue.searchResults.value).toEqual([milk]);
+    app.composer.setText('nutel');
+    expect(app.catalogue.searchResults.value).toEqual([nutella]);
   });
 
   it('merges as before: a record the preferences keep a copy of appears once, as the copy', async () => {
     const { app } = setup();
-    app.addItem(cola, 'cola');
+    app.items.add(cola, 'cola');
     const table = [{ ...cola, storedName: 'Coca-Cola (table)' }, nutella];
-    await app.loadPackagedTable(async () => table);
-    const expected = mergedCatalogue(app.storedExternal.value, [milk], app.personal.value, table);
-    expect(app.mergedCatalogue.value).toEqual(expected);
-    expect(app.mergedCatalogue.value.filter((p) => p.code === cola.code)).toEqual([cola]);
+    await app.catalogue.loadPackagedTable(async () => table);
+    const expected = mergedCatalogue(
+      app.settings.storedExternal.value,
+      [milk],
+      app.personal.records.value,
+      table,
+    );
+    expect(app.catalogue.mergedCatalogue.value).toEqual(expected);
+    expect(app.catalogue.mergedCatalogue.value.filter((p) => p.code === cola.code)).toEqual([cola]);
   });
 
   it('takes the vocabulary with it: its words find the built-in product, which is shown and kept by its own names', async () => {
     const { app } = setup();
-    await app.loadPackagedTable(
+    await app.catalogue.loadPackagedTable(
       async () => [nutella],
       async () => new Map([['halfvolle-melk', ['melk halfvol', 'semi skimmed']]]),
     );
-    app.composer.text.value = 'semi skimmed';
-    expect(app.searchResults.value.map((p) => p.id)).toEqual(['halfvolle-melk']);
-    const [found] = app.searchResults.value;
-    app.addItem(found ?? null, 'semi skimmed');
-    expect(app.currentItems.value.map((item) => item.product_id)).toEqual(['halfvolle-melk']);
-    expect(app.storedExternal.value).toEqual([]);
+    app.composer.setText('semi skimmed');
+    expect(app.catalogue.searchResults.value.map((p) => p.id)).toEqual(['halfvolle-melk']);
+    const [found] = app.catalogue.searchResults.value;
+    app.items.add(found ?? null, 'semi skimmed');
+    expect(app.items.current.value.map((item) => item.product_id)).toEqual(['halfvolle-melk']);
+    expect(app.settings.storedExternal.value).toEqual([]);
   });
 
   it('still loads the table when the vocabulary cannot be read', async () => {
     const { app } = setup();
-    await app.loadPackagedTable(
+    await app.catalogue.loadPackagedTable(
       async () => [nutella],
       () => Promise.reject(new Error('offline')),
     );
-    app.composer.text.value = 'nutel';
-    expect(app.searchResults.value).toEqual([nutella]);
+    app.composer.setText('nutel');
+    expect(app.catalogue.searchResults.value).toEqual([nutella]);
   });
 });
 
@@ -222,8 +227,8 @@ describe('saving after the frame', () => {
     const [bread] = add('brood');
     platform.frames.hold = true;
     const bread_ = bread as Item;
-    app.itemAction(bread_, 'check');
-    app.addItem(null, 'kaas');
+    app.items.action(bread_, 'check');
+    app.items.add(null, 'kaas');
     expect(latest(bread_).done).toBe(true);
     expect(stored('items').map((i: Item) => [i.name, i.done])).toEqual([['brood', false]]);
     const writes: string[] = [];

@@ -1,6 +1,6 @@
-/** The current store: chosen by rule, selected by the user, saved after every layout edit. */
-import { batch, computed, effect } from '@preact/signals';
-import type { Store } from '../core';
+/** The stores' slice: the current store chosen by rule, selected by the user, saved after every layout edit. */
+import { batch, computed, effect, type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import type { Prefs, Store } from '../core';
 import {
   chooseCurrentStoreId,
   currentStore,
@@ -8,30 +8,47 @@ import {
   selectStorePatch,
   storesAfterSave,
 } from '../stores';
-import type { AppSignals } from './state';
 
-export function storeValues(s: AppSignals) {
+export function storeSlice(
+  stores: Signal<Store[]>,
+  prefs: ReadonlySignal<Prefs>,
+  commitPrefs: (patch: Prefs) => void,
+) {
+  const currentId = signal('');
   // Re-chosen whenever the stores, the saved choice or the current id change.
-  const stopChoosing = effect(() => {
-    const id = chooseCurrentStoreId(s.stores.value, s.prefs.value, s.currentStoreId.value);
-    if (id !== s.currentStoreId.value) s.currentStoreId.value = id;
+  const stop = effect(() => {
+    const id = chooseCurrentStoreId(stores.value, prefs.value, currentId.value);
+    if (id !== currentId.value) currentId.value = id;
   });
-  const store = computed(() => currentStore(s.stores.value, s.currentStoreId.value));
-  const migratedStores = computed(() => s.stores.value.map(migrateStore));
 
-  function selectStore(id: string): void {
+  function select(id: string): void {
     batch(() => {
-      s.currentStoreId.value = id;
-      s.commitPrefs(selectStorePatch(id));
+      currentId.value = id;
+      commitPrefs(selectStorePatch(id));
     });
   }
 
-  function saveStore(saved: Store): void {
-    batch(() => {
-      s.stores.value = storesAfterSave(s.stores.value, saved);
-      if (s.currentStoreId.value !== saved.id) selectStore(saved.id);
-    });
-  }
-
-  return { currentStore: store, migratedStores, selectStore, saveStore, stopChoosing };
+  return {
+    all: stores as ReadonlySignal<Store[]>,
+    currentId: currentId as ReadonlySignal<string>,
+    current: computed(() => currentStore(stores.value, currentId.value)),
+    migrated: computed(() => stores.value.map(migrateStore)),
+    select,
+    save(saved: Store): void {
+      batch(() => {
+        stores.value = storesAfterSave(stores.value, saved);
+        if (currentId.value !== saved.id) select(saved.id);
+      });
+    },
+    /**
+     * Makes a store current without storing the choice (the saved settings hold it already);
+     * none ('') has it chosen again by the stores' own rule from the saved choice.
+     */
+    show(id: string): void {
+      currentId.value = id;
+    },
+    stop,
+  };
 }
+
+export type StoreSlice = ReturnType<typeof storeSlice>;

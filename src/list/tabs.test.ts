@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type Collections, collectionOrder, loadCollections, STORAGE_KEYS } from '../core';
+import { type Collections, loadCollections, STORAGE_KEYS } from '../core';
 import { type Platform, type SharedStorage, sharedStorage } from '../platform';
 import { fakePlatform } from '../platform/testing';
 import { createListState, type ListState } from './appState';
@@ -19,8 +19,14 @@ function openTab(shared: SharedStorage, name: string) {
 
 type Tab = ReturnType<typeof openTab>;
 
-const collectionsOf = (app: ListState): Collections =>
-  Object.fromEntries(collectionOrder.map((name) => [name, app[name].value])) as never;
+const collectionsOf = (app: ListState): Collections => ({
+  lists: app.lists.all.value,
+  items: app.items.all.value,
+  prefs: app.settings.prefs.value,
+  stores: app.stores.all.value,
+  personal: app.personal.records.value,
+  photoIds: app.photos.ids.value,
+});
 
 /** Delivers every late storage event, including those the deliveries cause, until none is left. */
 function settle(tabs: Tab[]) {
@@ -36,12 +42,12 @@ describe('two tabs on one store', () => {
   it('keeps both tabs’ items when each saves before the other’s storage event arrives', () => {
     const shared = sharedStorage();
     const [left, right] = [openTab(shared, 'left'), openTab(shared, 'right')];
-    left.app.addItem(null, 'kaas');
-    right.app.addItem(null, 'brood');
-    left.app.addItem(null, 'melk');
+    left.app.items.add(null, 'kaas');
+    right.app.items.add(null, 'brood');
+    left.app.items.add(null, 'melk');
     settle([left, right]);
     for (const tab of [left, right]) {
-      expect(tab.app.currentItems.value.map((i) => i.name).sort()).toEqual([
+      expect(tab.app.items.current.value.map((i) => i.name).sort()).toEqual([
         'brood',
         'kaas',
         'melk',
@@ -53,17 +59,17 @@ describe('two tabs on one store', () => {
   it('lets the later of two changes to one item win and leaves the others alone', () => {
     const shared = sharedStorage();
     const [left, right] = [openTab(shared, 'left'), openTab(shared, 'right')];
-    left.app.addItem(null, 'kaas');
-    left.app.addItem(null, 'ham');
+    left.app.items.add(null, 'kaas');
+    left.app.items.add(null, 'ham');
     settle([left, right]);
-    const [kaas, ham] = right.app.currentItems.value;
+    const [kaas, ham] = right.app.items.current.value;
     if (!kaas || !ham) throw new Error('both items arrived');
-    left.app.updateItem(kaas, { notes: 'jong' });
-    right.app.updateItem(kaas, { notes: 'oud' });
-    right.app.itemAction(ham, 'check');
+    left.app.items.update(kaas, { notes: 'jong' });
+    right.app.items.update(kaas, { notes: 'oud' });
+    right.app.items.action(ham, 'check');
     settle([left, right]);
     for (const tab of [left, right]) {
-      expect(tab.app.currentItems.value.map((i) => [i.name, i.notes, i.done])).toEqual([
+      expect(tab.app.items.current.value.map((i) => [i.name, i.notes, i.done])).toEqual([
         ['kaas', 'oud', false],
         ['ham', '', true],
       ]);
@@ -76,18 +82,18 @@ describe('two tabs on one store', () => {
   ])('takes a store emptied in one tab as it is %s the lock, writing nothing back', (_, locks) => {
     const shared = sharedStorage({}, { locks });
     const [left, right] = [openTab(shared, 'left'), openTab(shared, 'right')];
-    left.app.addItem(null, 'kaas');
-    left.app.photoChanged(left.app.items.value[0]?.id ?? '', true);
+    left.app.items.add(null, 'kaas');
+    left.app.photos.changed(left.app.items.all.value[0]?.id ?? '', true);
     settle([left, right]);
     for (const key of Object.values(STORAGE_KEYS)) left.storage.remove(key);
     settle([left, right]);
     expect(shared.entries.size).toBe(0);
-    expect([right.app.items.value, right.app.photoIds.value]).toEqual([[], []]);
+    expect([right.app.items.all.value, right.app.photos.ids.value]).toEqual([[], []]);
     // What is made after the clearing is kept, in the tab that cleared too.
-    right.app.addItem(null, 'brood');
+    right.app.items.add(null, 'brood');
     settle([left, right]);
     for (const tab of [left, right]) {
-      expect(tab.app.items.value.map((i) => i.name)).toEqual(['brood']);
+      expect(tab.app.items.all.value.map((i) => i.name)).toEqual(['brood']);
       tab.app.dispose();
     }
   });
@@ -129,17 +135,18 @@ describe('two tabs on one store', () => {
 
   function run(tab: Tab, s: Step, added: Set<string>) {
     const { app } = tab;
-    const all = app.items.value;
+    const all = app.items.all.value;
     const target = 'at' in s ? all[s.at % Math.max(all.length, 1)] : undefined;
     if (s.op === 'add') {
-      app.addItem(null, s.text);
-      added.add(app.items.value.at(-1)?.id ?? '');
+      app.items.add(null, s.text);
+      added.add(app.items.all.value.at(-1)?.id ?? '');
     } else if (s.op === 'deliver') tab.storage.deliver();
-    else if (s.op === 'font') app.commitPrefs({ font: s.size });
+    else if (s.op === 'font') app.settings.commit({ font: s.size });
     else if (!target) return;
-    else if (s.op === 'note') app.updateItem(target, { notes: s.text });
-    else if (s.op === 'photo') app.photoChanged(target.id, !app.photoIds.value.includes(target.id));
-    else app.itemAction(target, s.op);
+    else if (s.op === 'note') app.items.update(target, { notes: s.text });
+    else if (s.op === 'photo')
+      app.photos.changed(target.id, !app.photos.ids.value.includes(target.id));
+    else app.items.action(target, s.op);
   }
 
   it.each([
@@ -186,7 +193,7 @@ describe('two tabs on one store', () => {
           const tabs = [openTab(shared, 'left'), openTab(shared, 'right')];
           const [first] = tabs as [Tab];
           for (const name of ['melk', 'kaas', 'brood', 'appel', 'peer']) {
-            first.app.addItem(null, name);
+            first.app.items.add(null, name);
           }
           settle(tabs);
           const fieldOf = (tab: number) => (tab === 0 ? 'notes' : 'quantity');
@@ -194,20 +201,20 @@ describe('two tabs on one store', () => {
           const checked = new Set<string>();
           for (const m of moves) {
             const tab = tabs[m.tab] as Tab;
-            const target = tab.app.items.value[m.at];
+            const target = tab.app.items.all.value[m.at];
             if (m.op === 'deliver') tab.storage.deliver();
             else if (!target) continue;
             else if (m.op === 'check' && !target.done) {
-              tab.app.itemAction(target, 'check');
+              tab.app.items.action(target, 'check');
               checked.add(target.id);
             } else if (m.op === 'field') {
-              tab.app.updateItem(target, { [fieldOf(m.tab)]: m.text });
+              tab.app.items.update(target, { [fieldOf(m.tab)]: m.text });
               expected.set(`${target.id} ${fieldOf(m.tab)}`, m.text);
             }
           }
           settle(tabs);
           for (const t of tabs) {
-            for (const item of t.app.items.value) {
+            for (const item of t.app.items.all.value) {
               expect(item.notes).toBe(expected.get(`${item.id} notes`) ?? '');
               expect(item.quantity).toBe(expected.get(`${item.id} quantity`) ?? '');
               expect(item.done).toBe(checked.has(item.id));
@@ -236,18 +243,18 @@ describe('two tabs on one store', () => {
         const checked = new Set<string>();
         for (const m of moves) {
           const tab = tabs[m.tab] as Tab;
-          const open = tab.app.currentItems.value.filter((i) => !i.done);
+          const open = tab.app.items.current.value.filter((i) => !i.done);
           const target = open[m.at % Math.max(open.length, 1)];
-          if (m.op === 'add') tab.app.addItem(null, `ding ${m.at}`);
+          if (m.op === 'add') tab.app.items.add(null, `ding ${m.at}`);
           else if (m.op === 'deliver') tab.storage.deliver();
           else if (target) {
-            tab.app.itemAction(target, 'check');
+            tab.app.items.action(target, 'check');
             checked.add(target.id);
           }
         }
         settle(tabs);
         for (const t of tabs) {
-          const done = t.app.items.value.filter((i) => i.done).map((i) => i.id);
+          const done = t.app.items.all.value.filter((i) => i.done).map((i) => i.id);
           expect(done.sort()).toEqual([...checked].sort());
           t.app.dispose();
         }

@@ -2,6 +2,7 @@
  * The started list state the unit tests share, on a platform of fakes. Tests import it from this
  * file, never through the index, so it stays out of the app bundle.
  */
+import type { Signal } from '@preact/signals';
 import type { Product } from '../catalog';
 import { type Item, STORAGE_KEYS } from '../core';
 import { type FakePlatform, fakePlatform } from '../platform/testing';
@@ -31,11 +32,19 @@ export function startedList(
     app,
     stored: (key) => JSON.parse(platform.storage.get(STORAGE_KEYS[key]) ?? 'null'),
     add(...names) {
-      for (const name of names) app.addItem(null, name);
-      return app.items.value.slice(-names.length);
+      for (const name of names) app.items.add(null, name);
+      return app.items.all.value.slice(-names.length);
     },
-    latest: (item) => app.items.value.find((i) => i.id === item.id) as Item,
+    latest: (item) => app.items.all.value.find((i) => i.id === item.id) as Item,
   };
+}
+
+/**
+ * The packaged table handed over as start-up hands it, without the slices and indexes it
+ * prepares first: the catalogue's signal is set here, for tests only.
+ */
+export function arriveTable(app: ListState, table: readonly Product[]): void {
+  (app.catalogue.externalTable as Signal<readonly Product[]>).value = table;
 }
 
 /** A built-in product and a stored online one, as the state tests add them. */

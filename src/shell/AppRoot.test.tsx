@@ -37,7 +37,7 @@ describe('the composer', () => {
   ])('submitting "%s" adds %s', (typed, name, productId, category) => {
     const { app, submit } = renderApp();
     submit(typed);
-    expect(app.items.value.map((i) => [i.name, i.product_id, i.category, i.original])).toEqual([
+    expect(app.items.all.value.map((i) => [i.name, i.product_id, i.category, i.original])).toEqual([
       [name, productId, category, typed],
     ]);
     expect(screen.getByText(name)).toBeTruthy();
@@ -53,7 +53,7 @@ describe('the composer', () => {
       .map((b) => b.querySelector('.suggestion-name')?.textContent);
     expect(names.at(-1)).toBe('Appel');
     fireEvent.click(within(panel).getAllByRole('option').at(-1) as HTMLElement);
-    expect(app.items.value[0]?.product_id).toBe('appel');
+    expect(app.items.all.value[0]?.product_id).toBe('appel');
     expect(app.composer.text.value).toBe('');
   });
 
@@ -79,7 +79,7 @@ describe('the composer', () => {
     // A clear that comes first wins over letters not yet searched.
     fireEvent.input(input(), { target: { value: 'appel' } });
     act(() => {
-      app.composer.text.value = '';
+      app.composer.setText('');
     });
     act(() => platform.frames.paint());
     expect([input().value, app.composer.text.value]).toEqual(['', '']);
@@ -87,7 +87,7 @@ describe('the composer', () => {
     // Enter before the search has run submits what was typed.
     fireEvent.input(input(), { target: { value: 'peer' } });
     fireEvent.submit(input().closest('form') as HTMLFormElement);
-    expect(app.items.value.map((i) => i.original)).toEqual(['peer']);
+    expect(app.items.all.value.map((i) => i.original)).toEqual(['peer']);
   });
 
   it('shows the quick-actions bar while the field is not in use', () => {
@@ -113,11 +113,11 @@ describe('the list body', () => {
     const { app, platform } = renderApp({
       [STORAGE_KEYS.items]: JSON.stringify([item('a', 'appel', true)]),
     });
-    app.stageSettings({ font: 20 });
+    app.settings.stage({ font: 20 });
     fireEvent.click(screen.getByRole('button', { name: /In winkelwagen/ }));
     expect(JSON.parse(platform.storage.get(STORAGE_KEYS.prefs) ?? '{}').showDone).toBe(true);
     expect(screen.getByRole('button', { name: 'Terugzetten' })).toBeTruthy();
-    expect(app.stagedSettings.value).toEqual({ font: 20 });
+    expect(app.settings.staged.value).toEqual({ font: 20 });
   });
 
   it('groups open items by section in walking order, sorted by position', () => {
@@ -145,7 +145,7 @@ describe('the list body', () => {
       [STORAGE_KEYS.items]: JSON.stringify([item('a', 'bloem', false, { quantity: '1,5 kg' })]),
     });
     expect(document.querySelector('.item-title')?.textContent).toBe('bloem1,5 kg');
-    act(() => app.stageSettings({ quantityPosition: 'before' }));
+    act(() => app.settings.stage({ quantityPosition: 'before' }));
     expect(document.querySelector('.item-title')?.textContent).toBe('1,5 kgbloem');
   });
 });
@@ -160,7 +160,7 @@ describe('the details panel', () => {
       target: { value: 'de volkoren' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Details' }));
-    expect(app.items.value[0]?.notes).toBe('de volkoren');
+    expect(app.items.all.value[0]?.notes).toBe('de volkoren');
   });
 
   it('saves the quantity as typed on blur and remembers a chosen category', () => {
@@ -173,8 +173,8 @@ describe('the details panel', () => {
     fireEvent.change(screen.getByRole('combobox', { name: 'Categorie' }), {
       target: { value: 'baking' },
     });
-    expect(app.items.value[0]).toMatchObject({ quantity: ' 2 pak ', category: 'baking' });
-    expect(app.personal.value.at(-1)).toEqual({
+    expect(app.items.all.value[0]).toMatchObject({ quantity: ' 2 pak ', category: 'baking' });
+    expect(app.personal.records.value.at(-1)).toEqual({
       normalized: 'bloem',
       name: 'bloem',
       category: 'baking',
@@ -190,8 +190,8 @@ describe('the details panel', () => {
     fireEvent.change(screen.getByRole('combobox', { name: 'Afdeling in Albert Heijn' }), {
       target: { value: 'baking' },
     });
-    expect(app.stores.value).toHaveLength(1);
-    expect(app.stores.value[0]?.overrides?.products?.a).toBe('baking');
+    expect(app.stores.all.value).toHaveLength(1);
+    expect(app.stores.all.value[0]?.overrides?.products?.a).toBe('baking');
     expect(document.querySelector('.store-section h2')?.textContent).toBe('Bakproducten');
   });
 });
@@ -200,21 +200,21 @@ describe('the product screen', () => {
   it('adds a product to the list and leaves a stack of the list alone, so back stays put', () => {
     const { app } = renderApp();
     act(() => {
-      app.openListMenu();
+      app.menu.openListMenu();
     });
     fireEvent.click(
       within(screen.getByRole('dialog')).getByRole('button', { name: 'Productbeheer' }),
     );
-    expect(app.navStack.value).toEqual(['list', 'menu', 'catalog']);
+    expect(app.navigation.stack.value).toEqual(['list', 'menu', 'catalog']);
     fireEvent.input(screen.getByRole('searchbox', { name: 'Product zoeken' }), {
       target: { value: 'appel' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Toevoegen: Appel' }));
-    expect(app.items.value.map((i) => [i.product_id, i.name, i.original])).toEqual([
+    expect(app.items.all.value.map((i) => [i.product_id, i.name, i.original])).toEqual([
       ['appel', 'Appel', 'Appel'],
     ]);
-    expect([app.screen.value, app.navStack.value]).toEqual(['list', ['list']]);
-    act(() => app.handleBack());
+    expect([app.navigation.screen.value, app.navigation.stack.value]).toEqual(['list', ['list']]);
+    act(() => app.navigation.handleBack());
     expect(app.menu.open.value).toBe(false);
   });
 });
@@ -227,7 +227,7 @@ describe('the Android back button', () => {
     const bridge = fakeNativeBridge();
     const { app, view } = renderAndroid(bridge);
     await vi.waitFor(() => expect(bridge.listenerCount()).toBe(1));
-    act(() => app.openListMenu());
+    act(() => app.menu.openListMenu());
     act(() => bridge.emit('backButton'));
     expect(app.menu.open.value).toBe(false);
     view.unmount();

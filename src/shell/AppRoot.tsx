@@ -52,9 +52,10 @@ export function createRootState(
 
 export function AppRoot({ state: app, services, android, history }: AppRootProps) {
   useEffect(() => app.dispose, [app]);
-  useAndroidBackButton(android, app.handleBack);
-  useEffect(() => (history ? app.followPageHistory(history) : undefined), [app, history]);
-  useEscapeAsBack(app.handleBack);
+  const { navigation } = app;
+  useAndroidBackButton(android, navigation.handleBack);
+  useEffect(() => (history ? navigation.followPageHistory(history) : undefined), [app, history]);
+  useEscapeAsBack(navigation.handleBack);
 
   const uiLang = app.uiLang.value;
   useEffect(() => {
@@ -65,14 +66,14 @@ export function AppRoot({ state: app, services, android, history }: AppRootProps
 
   useBlurRequests(app.overlays.blurRequests);
 
-  const display = useDisplayLook(app.effectivePrefs.value, app.platform.clock.now);
+  const display = useDisplayLook(app.settings.effective.value, app.platform.clock.now);
 
   // Each part reads its own records, so a change redraws that part and not the others.
   const content = (
     <>
       <Live
         draw={() =>
-          app.screen.value === 'list' ? (
+          navigation.screen.value === 'list' ? (
             <ListScreen {...listScreenPropsOf(app, services)} />
           ) : (
             // Every other screen scrolls as a whole between the header and the bottom edge.
@@ -83,12 +84,16 @@ export function AppRoot({ state: app, services, android, history }: AppRootProps
       <Later step={FIRST_STEPS.rest}>
         <Live
           draw={() => (
-            <ListMenu {...menuPartsOf(app)} onBack={app.handleBack} navigate={app.navigateTo} />
+            <ListMenu
+              {...menuPartsOf(app, navigation.screen.value === 'list')}
+              onBack={navigation.handleBack}
+              navigate={navigation.navigateTo}
+            />
           )}
         />
         <Live
           draw={() =>
-            app.printDialogOpen.value && (
+            app.overlays.printDialogOpen.value && (
               <PrintDialogFor {...printPropsOf(app)} services={services} />
             )
           }
@@ -142,17 +147,18 @@ function useAndroidBackButton(android: Promise<NativeBridge> | null | undefined,
 
 /** The screen beyond the list with its records and operations, drawn by the part that reads them. */
 function otherScreen(app: AppState, services: Services, display: DisplayLook) {
-  switch (app.screen.value) {
+  const { navigation, settings, stores, catalogue } = app;
+  switch (navigation.screen.value) {
     case 'stores':
       return (
         <StoresScreen
           uiLang={app.uiLang.value}
           lang={app.lang.value}
-          stores={app.migratedStores.value}
-          currentStoreId={app.currentStoreId.value}
-          selectStore={app.selectStore}
-          saveStore={app.saveStore}
-          backRef={app.storesBackHook}
+          stores={stores.migrated.value}
+          currentStoreId={stores.currentId.value}
+          selectStore={stores.select}
+          saveStore={stores.save}
+          backRef={navigation.storesBackHook}
           prompt={app.platform.dialogs.prompt}
           newId={app.platform.ids.newId}
           page={app.platform.pageDrag}
@@ -162,13 +168,13 @@ function otherScreen(app: AppState, services: Services, display: DisplayLook) {
       return (
         <SettingsScreen
           uiLang={app.uiLang.value}
-          prefs={app.effectivePrefs.value}
-          unsaved={app.hasUnsavedChanges.value}
-          stage={app.stageSettings}
-          save={app.saveSettings}
-          discard={app.discardSettings}
-          storeName={app.currentStore.value.name}
-          onManageStores={() => app.navigateTo('stores')}
+          prefs={settings.effective.value}
+          unsaved={settings.unsaved.value}
+          stage={settings.stage}
+          save={settings.save}
+          discard={settings.discard}
+          storeName={stores.current.value.name}
+          onManageStores={() => navigation.navigateTo('stores')}
           displayMode={display.mode}
           now={app.platform.clock.now}
           backup={backupDeps(app)}
@@ -179,8 +185,8 @@ function otherScreen(app: AppState, services: Services, display: DisplayLook) {
         <ProductManagementScreen
           uiLang={app.uiLang.value}
           lang={app.lang.value}
-          products={app.mergedCatalogue.value}
-          canAdd={app.editable.value}
+          products={catalogue.mergedCatalogue.value}
+          canAdd={app.lists.editable.value}
           addProduct={(product) => addFromCatalogue(app, product)}
           onlinePanel={(slot) => (
             <OnlinePanel {...slot} online={app.online.value} services={services} />
@@ -192,16 +198,16 @@ function otherScreen(app: AppState, services: Services, display: DisplayLook) {
         <SuggestionEditorScreen
           uiLang={app.uiLang.value}
           lang={app.lang.value}
-          products={app.mergedCatalogue.value}
-          history={app.purchaseHistory.value}
-          prefs={app.prefs.value}
-          commitPrefs={app.commitPrefs}
-          rememberPersonalProduct={app.rememberPersonalProduct}
+          products={catalogue.mergedCatalogue.value}
+          history={catalogue.purchaseHistory.value}
+          prefs={settings.prefs.value}
+          commitPrefs={settings.commit}
+          rememberPersonalProduct={app.personal.remember}
           ownProducts={{
-            records: app.personal.value,
-            forget: app.forgetPersonalProduct,
-            recategorise: app.recategorisePersonalProduct,
-            restore: app.restorePersonalProduct,
+            records: app.personal.records.value,
+            forget: app.personal.forget,
+            recategorise: app.personal.recategorise,
+            restore: app.personal.restore,
           }}
         />
       );
@@ -247,6 +253,6 @@ function PrintDialogFor({
 
 /** A product chosen on the product screen goes on the list under its own name, shown at once. */
 function addFromCatalogue(app: AppState, product: Product): void {
-  app.addItem(product, plainName(product, app.lang.value));
-  app.navigateTo('list');
+  app.items.add(product, plainName(product, app.lang.value));
+  app.navigation.navigateTo('list');
 }

@@ -1,4 +1,4 @@
-/** The whole application state: the list's state with navigation and the back action on top. */
+/** The whole application state: the list's slices with the shell's navigation beside them. */
 import { createListState, type StateOptions } from '../list';
 import type { Platform } from '../platform';
 import { type NavigationEnv, navigationOperations } from './navigation';
@@ -10,13 +10,13 @@ export function createAppState(
 ) {
   const list = createListState(platform, options);
   const navigation = navigationOperations(list, {
-    confirmUnsavedSettings: list.confirmUnsavedSettings,
-    menuBack: list.menuBack,
-    closeScanner: list.closeScanner,
-    scannerOpen: () => list.scannerOpen.value,
+    confirmUnsavedSettings: list.settings.confirmUnsaved,
+    menuBack: list.menu.menuBack,
+    closeScanner: list.scan.close,
+    scannerOpen: () => list.scan.open.value,
     ...env,
   });
-  return { ...list, ...navigation };
+  return { ...list, navigation };
 }
 
 export type AppState = ReturnType<typeof createAppState>;

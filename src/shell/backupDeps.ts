@@ -11,7 +11,7 @@ export function backupDeps(app: AppState): BackupDeps {
     confirm: dialogs.confirm,
     alert: dialogs.alert,
     now: clock.now,
-    replaceCollections: app.replaceCollections,
-    resetNavigation: app.resetNavigation,
+    replaceCollections: app.storage.replaceCollections,
+    resetNavigation: app.navigation.resetNavigation,
   };
 }

@@ -1,6 +1,6 @@
 /** Moving between screens, and the one back action that closes overlays before it leaves a screen. */
-import { batch, computed, effect } from '@preact/signals';
-import { type AppSignals, type MenuPage, menuParent, type Screen } from '../list';
+import { batch, computed, effect, type ReadonlySignal, signal } from '@preact/signals';
+import { type ListState, type MenuPage, menuParent, type Screen } from '../list';
 import type { PageHistory } from '../platform';
 
 export type StackEntry = Screen | 'menu';
@@ -42,9 +42,13 @@ export interface NavigationDeps extends NavigationEnv {
  * its pages, and the overlays of the list screen. Suggestions opened by the field's focus are
  * not counted; typed text is, since back clears it.
  */
-export function backSteps(s: AppSignals, scannerOpen = false): number {
-  let steps = s.navStack.value.length - 1 + (scannerOpen ? 1 : 0);
-  if (s.printDialogOpen.value) steps += 1;
+export function backSteps(
+  s: ListState,
+  shown: { screen: Screen; stack: readonly StackEntry[] },
+  scannerOpen = false,
+): number {
+  let steps = shown.stack.length - 1 + (scannerOpen ? 1 : 0);
+  if (s.overlays.printDialogOpen.value) steps += 1;
   if (s.menu.open.value) {
     steps += 1;
     // Every page leads up to "actions" in at most three steps.
@@ -54,9 +58,9 @@ export function backSteps(s: AppSignals, scannerOpen = false): number {
       steps += 1;
     }
   }
-  if (s.screen.value === 'list') {
-    if (s.importPanelOpen.value) steps += 1;
-    if (s.expandedItemId.value !== null) steps += 1;
+  if (shown.screen === 'list') {
+    if (s.overlays.importPanelOpen.value) steps += 1;
+    if (s.overlays.expandedItemId.value !== null) steps += 1;
     if (s.composer.quantityOpen.value) steps += 1;
     if (s.composer.text.value.trim() !== '') steps += 1;
   }
@@ -66,7 +70,10 @@ export function backSteps(s: AppSignals, scannerOpen = false): number {
 const keyboardMarked = () =>
   typeof document !== 'undefined' && document.documentElement.classList.contains('keyboard-open');
 
-export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
+/** The shell's own slice: the screen shown and the stack the back action walks. */
+export function navigationOperations(s: ListState, deps: NavigationDeps) {
+  const screen = signal<Screen>('list');
+  const navStack = signal<StackEntry[]>(['list']);
   /** Placed by the print dialog while it is shown: it handles the back action itself. */
   const printBackHook: BackHook<() => void> = { current: null };
   /** Placed by the stores screen: answers whether it handled the back action. */
@@ -81,19 +88,19 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
     s.overlays.blurRequests.request();
   }
 
-  function navigateTo(screen: Screen): void {
+  function navigateTo(to: Screen): void {
     if (!deps.confirmUnsavedSettings()) return;
-    const current = s.navStack.value;
+    const current = navStack.value;
     let next: StackEntry[];
-    if (screen === 'list') next = ['list'];
+    if (to === 'list') next = ['list'];
     else {
       next = s.menu.open.value ? pushScreen(current, 'menu') : [...current];
-      next = pushScreen(next, screen);
+      next = pushScreen(next, to);
     }
     if (next.length === current.length && next.every((e, i) => e === current[i])) return;
     batch(() => {
-      s.navStack.value = next;
-      s.screen.value = screen;
+      navStack.value = next;
+      screen.value = to;
       closeListScreenOverlays();
     });
   }
@@ -110,7 +117,7 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
     }
     // The scanner covers everything else, so it is the first thing back closes.
     if (deps.closeScanner?.()) return;
-    if (s.printDialogOpen.value) {
+    if (s.overlays.printDialogOpen.value) {
       if (printBackHook.current) printBackHook.current();
       else s.overlays.closePrint();
       return;
@@ -119,9 +126,9 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
       if (!s.menu.busy.value) deps.menuBack();
       return;
     }
-    if (s.screen.value === 'list') {
-      if (s.importPanelOpen.value) s.overlays.closeImport();
-      else if (s.expandedItemId.value !== null) s.overlays.closeDetails();
+    if (screen.value === 'list') {
+      if (s.overlays.importPanelOpen.value) s.overlays.closeImport();
+      else if (s.overlays.expandedItemId.value !== null) s.overlays.closeDetails();
       else if (s.composer.quantityOpen.value) s.composer.closeQuantity();
       else if (s.composer.suggestionsOpen.value || s.composer.text.value.trim() !== '') {
         batch(() => {
@@ -131,16 +138,16 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
       } else return;
       return;
     }
-    if (s.screen.value === 'stores' && storesBackHook.current?.()) return;
-    const stack = s.navStack.value;
+    if (screen.value === 'stores' && storesBackHook.current?.()) return;
+    const stack = navStack.value;
     if (stack.length <= 1 || !deps.confirmUnsavedSettings()) return;
     let next = popScreen(stack);
     const reopenMenu = next[next.length - 1] === 'menu';
     if (reopenMenu) next = popScreen(next);
     const shown = next[next.length - 1];
     batch(() => {
-      s.navStack.value = next;
-      s.screen.value = shown === undefined || shown === 'menu' ? 'list' : shown;
+      navStack.value = next;
+      screen.value = shown === undefined || shown === 'menu' ? 'list' : shown;
       if (reopenMenu) s.menu.reopen();
       else s.menu.close();
       s.overlays.blurRequests.request();
@@ -151,14 +158,13 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
   function resetNavigation(): void {
     batch(() => {
       closeListScreenOverlays();
-      s.navStack.value = ['list'];
-      s.screen.value = 'list';
-      s.stagedSettings.value = {};
+      navStack.value = ['list'];
+      screen.value = 'list';
+      s.settings.discard();
       s.menu.show('actions');
       s.overlays.dropUndo();
-      s.currentListId.value = s.activeLists.value[0]?.id ?? '';
-      // Chosen again by the stores' own rule from the saved choice.
-      s.currentStoreId.value = '';
+      s.lists.showFirst();
+      s.stores.show('');
     });
   }
 
@@ -168,7 +174,9 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
    * never holds more entries than that: closing something in the app takes its entries away.
    */
   function followPageHistory(history: PageHistory): () => void {
-    const steps = computed(() => backSteps(s, deps.scannerOpen?.() ?? false));
+    const steps = computed(() =>
+      backSteps(s, { screen: screen.value, stack: navStack.value }, deps.scannerOpen?.() ?? false),
+    );
     // After a reload on an entry of the app, the entries behind it belong to the page before the
     // reload, and going back to them would load it again: this entry becomes the start.
     let at = history.index();
@@ -208,6 +216,8 @@ export function navigationOperations(s: AppSignals, deps: NavigationDeps) {
   }
 
   return {
+    screen: screen as ReadonlySignal<Screen>,
+    stack: navStack as ReadonlySignal<readonly StackEntry[]>,
     navigateTo,
     handleBack,
     resetNavigation,

@@ -8,20 +8,20 @@ import type { FrameProps } from './Frame';
 
 /** Reads what the frame shows; the caller redraws when any of it changes. */
 export function framePropsOf(app: AppState): Omit<FrameProps, 'display' | 'children'> {
-  const screen = app.screen.value;
-  const list = app.currentList.value;
+  const screen = app.navigation.screen.value;
+  const list = app.lists.current.value;
   return {
     uiLang: app.uiLang.value,
-    prefs: app.effectivePrefs.value,
+    prefs: app.settings.effective.value,
     screen,
     listName: list ? list.name : null,
     // A shared list says under its name whether its changes reach the other devices.
-    syncStatus: screen === 'list' && list ? app.syncStatuses.value[list.id] : undefined,
-    saveError: app.saveError.value,
-    storageNotices: app.storageNotices.value,
-    onBack: app.handleBack,
-    onRetrySave: app.retrySave,
-    onDismissNotice: app.dismissStorageNotice,
+    syncStatus: screen === 'list' && list ? app.sharing.statuses.value[list.id] : undefined,
+    saveError: app.storage.saveError.value,
+    storageNotices: app.storage.notices.value,
+    onBack: app.navigation.handleBack,
+    onRetrySave: app.storage.retry,
+    onDismissNotice: app.storage.dismissNotice,
   };
 }
 
@@ -50,16 +50,16 @@ export interface PrintDialogForProps {
 export function printPropsOf(app: AppState): Omit<PrintDialogForProps, 'services'> {
   return {
     uiLang: app.uiLang.value,
-    prefs: app.prefs.value,
-    listName: app.currentList.value?.name,
-    items: app.currentItems.value,
-    store: app.currentStore.value,
+    prefs: app.settings.prefs.value,
+    listName: app.lists.current.value?.name,
+    items: app.items.current.value,
+    store: app.stores.current.value,
     lang: app.lang.value,
-    builtinById: app.builtinById,
-    storedExternal: app.storedExternal.value,
-    backRef: app.printBackHook,
-    onBack: app.handleBack,
-    onSettings: (next) => app.commitPrefs({ print: next as Prefs[string] }),
+    builtinById: app.catalogue.builtinById,
+    storedExternal: app.settings.storedExternal.value,
+    backRef: app.navigation.printBackHook,
+    onBack: app.navigation.handleBack,
+    onSettings: (next) => app.settings.commit({ print: next as Prefs[string] }),
     onClose: app.overlays.closePrint,
   };
 }

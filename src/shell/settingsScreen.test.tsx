@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
 import { fakePlatform } from '../platform/testing';
 import { loadAllScreens } from './screens';
-import { mountApp } from './testing';
+import { mountApp, showScreen } from './testing';
 
 // The screens beyond the list are chunks of their own; loaded once, they draw at once.
 beforeAll(loadAllScreens);
@@ -19,7 +19,7 @@ function openSettings(prefs: Record<string, unknown> = {}, items: unknown[] = []
       [STORAGE_KEYS.items]: JSON.stringify(items),
     }),
   );
-  act(() => state.navigateTo('settings'));
+  act(() => state.navigation.navigateTo('settings'));
   const main = () => screen.getByRole('main');
   return {
     app: state,
@@ -52,7 +52,7 @@ describe('the settings screen', () => {
     press('Standaard herstellen');
     expect(saveBar()).not.toBeNull();
     press('Opslaan');
-    const { font, palette, showDone, locale } = app.prefs.value;
+    const { font, palette, showDone, locale } = app.settings.prefs.value;
     expect({ font, palette, showDone, locale }).toEqual({
       font: 15,
       palette: 'forest',
@@ -68,7 +68,7 @@ describe('the settings screen', () => {
   ])('a latitude of "%s" stages a place: %s', (typed, staged) => {
     const { app, type } = openSettings({ theme: 'solar' });
     type('Breedtegraad', typed);
-    expect(Object.hasOwn(app.stagedSettings.value, 'solarLocation')).toBe(staged);
+    expect(Object.hasOwn(app.settings.staged.value, 'solarLocation')).toBe(staged);
   });
 
   it('keeps an out-of-range entry in the field until the place changes elsewhere', () => {
@@ -108,12 +108,12 @@ describe('the settings screen', () => {
     expect(field('Producttaal').value).toBe('en');
     // Straight to the list, as if the language had been staged while it shows.
     act(() => {
-      app.screen.value = 'list';
+      showScreen(app, 'list');
     });
     const row = () => screen.getByRole('listitem').textContent;
     expect(row()).toContain('6 pcs');
     expect(row()).toContain('Halfvolle melk');
-    act(() => app.saveSettings());
+    act(() => app.settings.save());
     expect(row()).toContain('Semi-skimmed milk');
   });
 });

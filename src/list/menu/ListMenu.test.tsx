@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { builtinCatalogue } from '../../catalog/builtin';
@@ -19,6 +20,8 @@ afterEach(cleanup);
 function setup(stored: Record<string, string> = {}, navigate?: (screen: Screen) => void) {
   const platform = fakePlatform(stored);
   const app = createListState(platform, { builtinCatalogue });
+  // The screen the root shows under the menu.
+  const shown = signal<Screen>('list');
   render(
     <>
       <button type="button" class="menu-button">
@@ -27,8 +30,8 @@ function setup(stored: Record<string, string> = {}, navigate?: (screen: Screen) 
       <Live
         draw={() => (
           <ListMenu
-            {...menuPartsOf(app)}
-            onBack={app.menuBack}
+            {...menuPartsOf(app, shown.value === 'list')}
+            onBack={app.menu.menuBack}
             navigate={navigate}
             settings={<p>Opmaakpaneel</p>}
           />
@@ -36,7 +39,7 @@ function setup(stored: Record<string, string> = {}, navigate?: (screen: Screen) 
       />
     </>,
   );
-  const openMenu = () => act(() => app.openListMenu());
+  const openMenu = () => act(() => app.menu.openListMenu());
   const dialog = () => screen.getByRole('dialog');
   const button = (name: string | RegExp) => within(dialog()).getByRole('button', { name });
   const press = (name: string | RegExp) => act(() => void fireEvent.click(button(name)));
@@ -46,7 +49,7 @@ function setup(stored: Record<string, string> = {}, navigate?: (screen: Screen) 
     act(() => void dialog().dispatchEvent(event));
     return event.defaultPrevented;
   };
-  return { platform, app, openMenu, dialog, button, press, title, cancel };
+  return { platform, app, shown, openMenu, dialog, button, press, title, cancel };
 }
 
 const lists = (...names: string[]) =>
@@ -54,7 +57,7 @@ const lists = (...names: string[]) =>
 
 describe('the main page', () => {
   it('shows a modal dialog labelled by its title, only while the menu is open', () => {
-    const { app, openMenu, dialog } = setup();
+    const { shown, openMenu, dialog } = setup();
     expect(screen.queryByRole('dialog')).toBeNull();
     openMenu();
     expect(dialog()).toHaveProperty('open', true);
@@ -64,7 +67,7 @@ describe('the main page', () => {
     expect(within(dialog()).queryByRole('button', { name: 'Terug' })).toBeNull();
     expect(document.activeElement).toBe(within(dialog()).getByRole('heading', { level: 2 }));
     act(() => {
-      app.screen.value = 'settings';
+      shown.value = 'settings';
     });
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -79,7 +82,7 @@ describe('the main page', () => {
     expect([...select.options].map((o) => o.text)).toEqual(['Week', 'Feest']);
     expect(select.value).toBe('l0');
     act(() => void fireEvent.change(select, { target: { value: 'l1' } }));
-    expect(app.currentList.value?.name).toBe('Feest');
+    expect(app.lists.current.value?.name).toBe('Feest');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -88,11 +91,11 @@ describe('the main page', () => {
       [STORAGE_KEYS.lists]: lists('Week', 'Feest'),
     });
     openMenu();
-    act(() => app.stageSettings({ density: 'spacious' }));
+    act(() => app.settings.stage({ density: 'spacious' }));
     platform.dialogs.answer(false);
     const select = within(dialog()).getByRole('combobox', { name: 'Lijst' }) as HTMLSelectElement;
     act(() => void fireEvent.change(select, { target: { value: 'l1' } }));
-    expect([app.currentListId.value, select.value, app.menu.open.value]).toEqual([
+    expect([app.lists.currentId.value, select.value, app.menu.open.value]).toEqual([
       'l0',
       'l0',
       true,
@@ -123,8 +126,8 @@ describe('the main page', () => {
     expect(button('Lijst leeghalen')).toHaveProperty('disabled', true);
     expect(screen.queryByRole('button', { name: /Archief/ })).toBeNull();
     act(() => {
-      app.addItem(null, 'melk');
-      app.addItem(null, 'brood');
+      app.items.add(null, 'melk');
+      app.items.add(null, 'brood');
     });
     expect(button(/Alles gehaald/).textContent).toContain('2');
     expect(button(/Alles gehaald/)).toHaveProperty('disabled', false);
@@ -155,7 +158,7 @@ describe('the main page', () => {
     const { app, openMenu, press } = setup();
     openMenu();
     press('Printen');
-    expect([app.printDialogOpen.value, app.menu.open.value]).toEqual([true, false]);
+    expect([app.overlays.printDialogOpen.value, app.menu.open.value]).toEqual([true, false]);
   });
 });
 
@@ -193,7 +196,7 @@ describe('leaving pages and the menu', () => {
     press('Lijst beheren');
     press('Lijst dupliceren');
     act(() => {
-      app.menu.error.value = LIST_NAME_MESSAGE;
+      app.menu.fail(LIST_NAME_MESSAGE);
     });
     expect(cancel()).toBe(true);
     expect([title(), app.menu.error.value]).toEqual(['Lijst beheren', '']);
@@ -230,7 +233,7 @@ describe('leaving pages and the menu', () => {
   it('the close button asks about unsaved settings first', () => {
     const { app, platform, openMenu, press } = setup();
     openMenu();
-    act(() => app.stageSettings({ density: 'spacious' }));
+    act(() => app.settings.stage({ density: 'spacious' }));
     platform.dialogs.answer(false);
     press('Sluiten');
     expect(app.menu.open.value).toBe(true);
@@ -256,7 +259,7 @@ describe('the name forms', () => {
     expect(field.maxLength).toBe(120);
     act(() => void fireEvent.input(field, { target: { value: 'Zaterdag' } }));
     act(() => void fireEvent.submit(field.form as HTMLFormElement));
-    expect(app.currentList.value?.name).toBe('Zaterdag');
+    expect(app.lists.current.value?.name).toBe('Zaterdag');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -275,7 +278,7 @@ describe('the name forms', () => {
 
   it('shows the name rule in the interface language on a name form and on a template form', () => {
     const { app, openMenu, press, dialog } = setup({ [STORAGE_KEYS.prefs]: '{"uiLang":"en"}' });
-    act(() => app.addItem(null, 'melk'));
+    act(() => app.items.add(null, 'melk'));
     openMenu();
     press('Manage list');
     press('Rename');
@@ -299,9 +302,9 @@ describe('the name forms', () => {
   it('duplicates with only the open products when the box is ticked', () => {
     const { app, openMenu, press, dialog } = setup();
     act(() => {
-      app.addItem(null, 'melk');
-      app.addItem(null, 'brood');
-      app.itemAction(app.items.value[0] as Item, 'check');
+      app.items.add(null, 'melk');
+      app.items.add(null, 'brood');
+      app.items.action(app.items.all.value[0] as Item, 'check');
     });
     openMenu();
     press('Lijst beheren');
@@ -311,8 +314,8 @@ describe('the name forms', () => {
     });
     act(() => void fireEvent.click(box));
     press('Opslaan');
-    expect(app.currentList.value?.name).toBe('Weekboodschappen (kopie)');
-    expect(app.currentItems.value.map((i) => i.name)).toEqual(['brood']);
+    expect(app.lists.current.value?.name).toBe('Weekboodschappen (kopie)');
+    expect(app.items.current.value.map((i) => i.name)).toEqual(['brood']);
   });
 });
 
@@ -323,8 +326,8 @@ describe('templates', () => {
     press('Lijst beheren');
     expect(button('Opslaan als template')).toHaveProperty('disabled', true);
     act(() => {
-      app.addItem(null, 'melk');
-      app.addItem(null, 'brood');
+      app.items.add(null, 'melk');
+      app.items.add(null, 'brood');
     });
     press('Opslaan als template');
     expect(
@@ -349,8 +352,8 @@ describe('templates', () => {
     press('Nieuwe lijst');
     press('Lijst uit template');
     expect(within(dialog()).queryByRole('button', { name: /Verwijder template/ })).toBeNull();
-    act(() => app.menuBack());
-    act(() => app.menuBack());
+    act(() => app.menu.menuBack());
+    act(() => app.menu.menuBack());
     press('Mijn templates');
     press('Verwijder template Basis');
     expect(platform.dialogs.asked).toEqual([
@@ -380,8 +383,8 @@ describe('templates', () => {
     expect(button('Nieuwe lijst maken')).toHaveProperty('disabled', true);
     act(() => void fireEvent.input(field, { target: { value: 'Zondag' } }));
     press('Nieuwe lijst maken');
-    expect(app.currentList.value?.name).toBe('Zondag');
-    expect(app.currentItems.value).toHaveLength(30);
+    expect(app.lists.current.value?.name).toBe('Zondag');
+    expect(app.items.current.value).toHaveLength(30);
   });
 
   it('says how many of the template’s products are already open on the list', () => {
@@ -395,13 +398,13 @@ describe('templates', () => {
     const product = (id: string | null | undefined) =>
       builtinCatalogue.find((p) => p.id === id) ?? null;
     act(() => {
-      app.addItem(product(first?.product_id), 'een');
-      app.addItem(product(second?.product_id), 'twee');
-      app.addItem(product(third?.product_id), 'drie');
+      app.items.add(product(first?.product_id), 'een');
+      app.items.add(product(second?.product_id), 'twee');
+      app.items.add(product(third?.product_id), 'drie');
     });
     // A checked-off item is no longer open on the list.
-    const done = app.currentItems.value[2] as Item;
-    act(() => app.updateItem(done, { done: true }));
+    const done = app.items.current.value[2] as Item;
+    act(() => app.items.update(done, { done: true }));
     expect(within(dialog()).getByText('2 van deze producten staan al op de lijst.')).toBeTruthy();
   });
 
@@ -418,7 +421,7 @@ describe('templates', () => {
     expect(platform.dialogs.asked).toEqual([]);
     platform.dialogs.answer(true);
     act(() => void fireEvent.click(add));
-    expect(app.currentItems.value).toHaveLength(30);
+    expect(app.items.current.value).toHaveLength(30);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -432,7 +435,10 @@ describe('archive and sharing', () => {
     press('Archiveren voor mij');
     expect(title()).toBe('Gearchiveerde lijsten');
     press(/^Weekboodschappen\s*Herstellen$/);
-    expect([app.currentList.value?.name, app.menu.open.value]).toEqual(['Weekboodschappen', false]);
+    expect([app.lists.current.value?.name, app.menu.open.value]).toEqual([
+      'Weekboodschappen',
+      false,
+    ]);
     openMenu();
     expect(screen.queryByRole('button', { name: /Archief/ })).toBeNull();
     press('Gedeelde lijst openen');

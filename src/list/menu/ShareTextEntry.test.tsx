@@ -25,9 +25,13 @@ function setup(stored: Record<string, string> = {}) {
   });
   const app = createListState(platform);
   render(
-    <Live draw={() => <ListMenu {...menuPartsOf(app)} onBack={app.menuBack} settings={<p />} />} />,
+    <Live
+      draw={() => (
+        <ListMenu {...menuPartsOf(app, true)} onBack={app.menu.menuBack} settings={<p />} />
+      )}
+    />,
   );
-  act(() => app.openListMenu());
+  act(() => app.menu.openListMenu());
   const dialog = () => screen.getByRole('dialog');
   const share = async () => {
     act(

@@ -3,7 +3,7 @@ import { builtinCatalogue } from '../../catalog/builtin';
 import { LIST_NAME_MESSAGE, STORAGE_KEYS } from '../../core';
 import { fakePlatform } from '../../platform/testing';
 import { createListState } from '../appState';
-import { UNSAVED_SETTINGS_QUESTION } from '../staged';
+import { UNSAVED_SETTINGS_QUESTION } from '../settingsState';
 import { type MenuPage, menuParent, type TemplatesMode } from './menu';
 
 function must<T>(value: T | undefined): T {
@@ -17,14 +17,14 @@ function setup(stored: Record<string, string> = {}, catalogue = builtinCatalogue
   const storedPrefs = () => JSON.parse(platform.storage.get(STORAGE_KEYS.prefs) ?? 'null');
   /** Adds typed items to the current list; `done` names are checked off afterwards. */
   const fill = (names: string[], done: string[] = []) => {
-    for (const name of names) app.addItem(null, name);
-    for (const item of app.currentItems.value) {
-      if (done.includes(item.name)) app.updateItem(item, { done: true });
+    for (const name of names) app.items.add(null, name);
+    for (const item of app.items.current.value) {
+      if (done.includes(item.name)) app.items.update(item, { done: true });
     }
   };
-  const open = () => app.openListMenu();
+  const open = () => app.menu.openListMenu();
   /** A staged change that differs from the saved preferences, so every guarded step asks. */
-  const stageUnsaved = () => app.stageSettings({ density: 'spacious' });
+  const stageUnsaved = () => app.settings.stage({ density: 'spacious' });
   return { platform, app, storedPrefs, fill, open, stageUnsaved };
 }
 
@@ -52,10 +52,10 @@ describe('opening, closing and walking back', () => {
   it('opens on the main page with the error cleared, keeping the template choice', () => {
     const { app, open } = setup();
     open();
-    app.openTemplates('append');
-    app.chooseTemplate(must(app.templates.value[0]));
-    app.menu.error.value = 'oud';
-    app.composer.suggestionsOpen.value = true;
+    app.menu.openTemplates('append');
+    app.menu.chooseTemplate(must(app.menu.templates.value[0]));
+    app.menu.fail('oud');
+    app.composer.openSuggestions();
     open();
     expect(app.menu.page.value).toBe('actions');
     expect(app.menu.error.value).toBe('');
@@ -72,11 +72,11 @@ describe('opening, closing and walking back', () => {
     open();
     stageUnsaved();
     platform.dialogs.answer(false);
-    app.closeListMenu();
+    app.menu.closeListMenu();
     expect(platform.dialogs.asked).toEqual([UNSAVED_SETTINGS_QUESTION]);
-    expect([app.menu.open.value, app.hasUnsavedChanges.value]).toEqual([true, true]);
+    expect([app.menu.open.value, app.settings.unsaved.value]).toEqual([true, true]);
     platform.dialogs.answer(true);
-    app.closeListMenu();
+    app.menu.closeListMenu();
     expect(app.menu.open.value).toBe(false);
     expect(storedPrefs().density).toBe('spacious');
   });
@@ -86,17 +86,17 @@ describe('opening, closing and walking back', () => {
     open();
     stageUnsaved();
     for (const step of [
-      () => app.openMenuPage('archive'),
-      () => app.openTemplates('manage'),
-      () => app.startNameForm('new'),
-      () => app.startTemplateSave(),
-      () => app.startIngredientImport(),
+      () => app.menu.openMenuPage('archive'),
+      () => app.menu.openTemplates('manage'),
+      () => app.menu.startNameForm('new'),
+      () => app.menu.startTemplateSave(),
+      () => app.menu.startIngredientImport(),
     ]) {
       platform.dialogs.answer(false);
       step();
     }
     expect(platform.dialogs.asked).toHaveLength(5);
-    expect([app.menu.open.value, app.menu.page.value, app.importPanelOpen.value]).toEqual([
+    expect([app.menu.open.value, app.menu.page.value, app.overlays.importPanelOpen.value]).toEqual([
       true,
       'actions',
       false,
@@ -106,8 +106,8 @@ describe('opening, closing and walking back', () => {
   it('the ingredient import makes way for its panel on the list screen', () => {
     const { app, open } = setup();
     open();
-    app.startIngredientImport();
-    expect([app.menu.open.value, app.importPanelOpen.value]).toEqual([false, true]);
+    app.menu.startIngredientImport();
+    expect([app.menu.open.value, app.overlays.importPanelOpen.value]).toEqual([false, true]);
   });
 });
 
@@ -119,9 +119,9 @@ describe('the name forms', () => {
   ] as const)('%s starts with %j, the open-only box cleared', (page, name) => {
     const { app, open } = setup();
     open();
-    app.menu.openOnly.value = true;
-    app.menu.error.value = 'oud';
-    app.startNameForm(page);
+    app.menu.setOpenOnly(true);
+    app.menu.fail('oud');
+    app.menu.startNameForm(page);
     expect([app.menu.page.value, app.menu.nameField.value, app.menu.openOnly.value]).toEqual([
       page,
       name,
@@ -136,7 +136,7 @@ describe('the name forms', () => {
       [STORAGE_KEYS.lists]: JSON.stringify([{ id: 'x', name: long }]),
     });
     open();
-    app.startNameForm('duplicate');
+    app.menu.startNameForm('duplicate');
     expect(app.menu.nameField.value).toBe(`${'a'.repeat(111)} (kopie)`);
   });
 
@@ -146,10 +146,10 @@ describe('the name forms', () => {
   ])('refuses %s, keeping the page and the entered name', (_, name) => {
     const { app, open, storedPrefs, platform } = setup();
     open();
-    app.startNameForm('new');
-    app.menu.nameField.value = name;
+    app.menu.startNameForm('new');
+    app.menu.setNameField(name);
     const listsBefore = platform.storage.get(STORAGE_KEYS.lists);
-    app.submitListName();
+    app.menu.submitListName();
     expect(app.menu.error.value).toBe(LIST_NAME_MESSAGE);
     expect([app.menu.open.value, app.menu.page.value, app.menu.nameField.value]).toEqual([
       true,
@@ -157,7 +157,7 @@ describe('the name forms', () => {
       name,
     ]);
     expect(platform.storage.get(STORAGE_KEYS.lists)).toBe(listsBefore);
-    expect(storedPrefs()).toEqual(app.prefs.value);
+    expect(storedPrefs()).toEqual(app.settings.prefs.value);
   });
 
   it('renames in place to the trimmed name and closes the menu; 120 characters are allowed', () => {
@@ -165,15 +165,15 @@ describe('the name forms', () => {
       [STORAGE_KEYS.lists]: '[{"id":"a","name":"A"},{"id":"b","name":"B"}]',
     });
     open();
-    app.startNameForm('rename');
+    app.menu.startNameForm('rename');
     const name = 'c'.repeat(120);
-    app.menu.nameField.value = `  ${name} `;
-    app.submitListName();
-    expect(app.lists.value).toEqual([
+    app.menu.setNameField(`  ${name} `);
+    app.menu.submitListName();
+    expect(app.lists.all.value).toEqual([
       { id: 'a', name },
       { id: 'b', name: 'B' },
     ]);
-    expect([app.currentListId.value, app.menu.open.value, app.menu.error.value]).toEqual([
+    expect([app.lists.currentId.value, app.menu.open.value, app.menu.error.value]).toEqual([
       'a',
       false,
       '',
@@ -188,20 +188,22 @@ describe('the name forms', () => {
     (openOnly, copied) => {
       const { app, open, fill } = setup();
       fill(['appel', 'brood', 'kaas', 'weg'], ['brood']);
-      const gone = app.currentItems.value.find((i) => i.name === 'weg');
-      if (gone) app.updateItem(gone, { deleted: true });
-      const sourceId = app.currentListId.value;
+      const gone = app.items.current.value.find((i) => i.name === 'weg');
+      if (gone) app.items.update(gone, { deleted: true });
+      const sourceId = app.lists.currentId.value;
       open();
-      app.startNameForm('duplicate');
-      app.menu.openOnly.value = openOnly;
-      app.submitListName();
-      const copy = app.lists.value.at(-1);
+      app.menu.startNameForm('duplicate');
+      app.menu.setOpenOnly(openOnly);
+      app.menu.submitListName();
+      const copy = app.lists.all.value.at(-1);
       expect(copy?.name).toBe('Weekboodschappen (kopie)');
-      expect(app.currentListId.value).toBe(copy?.id);
-      expect(app.currentItems.value.map((i) => [i.name, i.done])).toEqual(
+      expect(app.lists.currentId.value).toBe(copy?.id);
+      expect(app.items.current.value.map((i) => [i.name, i.done])).toEqual(
         copied.map((name) => [name, false]),
       );
-      expect(app.items.value.filter((i) => i.list_id === sourceId && !i.deleted)).toHaveLength(3);
+      expect(app.items.all.value.filter((i) => i.list_id === sourceId && !i.deleted)).toHaveLength(
+        3,
+      );
       expect(app.menu.open.value).toBe(false);
     },
   );
@@ -209,12 +211,12 @@ describe('the name forms', () => {
   it('a new list stands last and becomes current', () => {
     const { app, open } = setup();
     open();
-    app.startNameForm('new');
-    app.menu.nameField.value = 'Feest';
-    app.submitListName();
-    expect(app.lists.value.map((l) => l.name)).toEqual(['Weekboodschappen', 'Feest']);
-    expect(app.currentList.value?.name).toBe('Feest');
-    expect(app.currentItems.value).toEqual([]);
+    app.menu.startNameForm('new');
+    app.menu.setNameField('Feest');
+    app.menu.submitListName();
+    expect(app.lists.all.value.map((l) => l.name)).toEqual(['Weekboodschappen', 'Feest']);
+    expect(app.lists.current.value?.name).toBe('Feest');
+    expect(app.items.current.value).toEqual([]);
   });
 });
 
@@ -229,7 +231,7 @@ describe('templates', () => {
         'listTemplate:4': template('4', 'appel'),
       }),
     });
-    expect(app.templates.value.map((t) => t.name)).toEqual([
+    expect(app.menu.templates.value.map((t) => t.name)).toEqual([
       'Demo boodschappen',
       'appel',
       'Banaan',
@@ -239,30 +241,30 @@ describe('templates', () => {
 
   it('leaves the demo template out when the catalogue lacks its products', () => {
     const { app } = setup({}, []);
-    expect([app.templates.value, app.demoListTemplate.value]).toEqual([[], null]);
+    expect([app.menu.templates.value, app.menu.demoListTemplate.value]).toEqual([[], null]);
   });
 
   it('saves all items, checked ones too, as a template and returns to the list management', () => {
     const { app, open, fill, storedPrefs } = setup();
     fill(['a', 'b', 'c', 'd', 'e'], ['b', 'd']);
     open();
-    app.openMenuPage('manage');
-    app.startTemplateSave();
+    app.menu.openMenuPage('manage');
+    app.menu.startTemplateSave();
     expect(app.menu.nameField.value).toBe('Weekboodschappen');
-    app.menu.nameField.value = ' Basis ';
-    app.saveListAsTemplate();
+    app.menu.setNameField(' Basis ');
+    app.menu.saveListAsTemplate();
     expect(app.menu.page.value).toBe('manage');
-    const saved = app.personalTemplates.value[0];
+    const saved = app.menu.personalTemplates.value[0];
     expect(saved?.name).toBe('Basis');
     expect(saved?.items.map((r) => r.name)).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(storedPrefs()[`listTemplate:${saved?.id}`]).toEqual(saved);
 
-    app.openTemplates('manage');
-    app.chooseTemplate(must(saved));
+    app.menu.openTemplates('manage');
+    app.menu.chooseTemplate(must(saved));
     expect(app.menu.nameField.value).toBe('Basis');
-    app.createListFromTemplate();
-    expect(app.currentList.value?.name).toBe('Basis');
-    expect(app.currentItems.value.map((i) => [i.name, i.done])).toEqual(
+    app.menu.createListFromTemplate();
+    expect(app.lists.current.value?.name).toBe('Basis');
+    expect(app.items.current.value.map((i) => [i.name, i.done])).toEqual(
       ['a', 'b', 'c', 'd', 'e'].map((n) => [n, false]),
     );
     expect([app.menu.chosenTemplate.value, app.menu.open.value]).toEqual([null, false]);
@@ -281,9 +283,9 @@ describe('templates', () => {
     const { app, open, fill, storedPrefs } = setup();
     fill(names);
     open();
-    app.startTemplateSave();
-    app.menu.nameField.value = name;
-    app.saveListAsTemplate();
+    app.menu.startTemplateSave();
+    app.menu.setNameField(name);
+    app.menu.saveListAsTemplate();
     expect([app.menu.page.value, app.menu.error.value, app.menu.nameField.value]).toEqual([
       'template-save',
       message,
@@ -295,47 +297,47 @@ describe('templates', () => {
   it('a list from a template keeps the entered name rule and stays independent', () => {
     const { app, open } = setup();
     open();
-    app.openTemplates('new');
-    const demo = must(app.templates.value[0]);
-    app.chooseTemplate(demo);
-    app.menu.nameField.value = '';
-    app.createListFromTemplate();
+    app.menu.openTemplates('new');
+    const demo = must(app.menu.templates.value[0]);
+    app.menu.chooseTemplate(demo);
+    app.menu.setNameField('');
+    app.menu.createListFromTemplate();
     expect([app.menu.page.value, app.menu.error.value]).toEqual([
       'template-use',
       LIST_NAME_MESSAGE,
     ]);
-    app.menu.nameField.value = 'Zaterdag';
-    app.createListFromTemplate();
-    const made = app.currentItems.value;
+    app.menu.setNameField('Zaterdag');
+    app.menu.createListFromTemplate();
+    const made = app.items.current.value;
     expect(made.map((i) => i.position)).toEqual(demo.items.map((_, i) => i));
-    app.updateItem(must(made[0]), { name: 'Anders' });
-    expect(app.demoListTemplate.value?.items[0]?.name).toBe('Prei');
+    app.items.update(must(made[0]), { name: 'Anders' });
+    expect(app.menu.demoListTemplate.value?.items[0]?.name).toBe('Prei');
   });
 
   it('adds the demo template twice after its confirmation, without merging or asking about settings', () => {
     const { app, platform, open, fill, stageUnsaved } = setup();
     fill(['melk']);
-    app.itemAction(must(app.currentItems.value[0]), 'check');
-    const undo = app.undo.value;
+    app.items.action(must(app.items.current.value[0]), 'check');
+    const undo = app.overlays.undo.value;
     const add = (answer: boolean) => {
       open();
-      app.openTemplates('append');
-      app.chooseTemplate(must(app.templates.value[0]));
+      app.menu.openTemplates('append');
+      app.menu.chooseTemplate(must(app.menu.templates.value[0]));
       stageUnsaved();
       platform.dialogs.answer(answer);
-      app.appendTemplate();
+      app.menu.appendTemplate();
     };
     add(false);
-    expect(app.currentItems.value).toHaveLength(1);
+    expect(app.items.current.value).toHaveLength(1);
     expect(app.menu.page.value).toBe('template-use');
-    app.discardSettings();
+    app.settings.discard();
     add(true);
     add(true);
     const asked = platform.dialogs.asked.filter((q) => q !== UNSAVED_SETTINGS_QUESTION);
     expect(asked.at(-1)).toBe(
       'Alle 30 producten toevoegen aan “Weekboodschappen”? Bestaande producten blijven staan.',
     );
-    const demoItems = app.currentItems.value.filter((i) => i.name !== 'melk');
+    const demoItems = app.items.current.value.filter((i) => i.name !== 'melk');
     expect(demoItems).toHaveLength(60);
     const byPosition = [...demoItems].sort((a, b) => a.position - b.position);
     expect(byPosition.slice(0, 4).map((i) => i.name)).toEqual([
@@ -347,9 +349,9 @@ describe('templates', () => {
     expect([
       app.menu.open.value,
       app.menu.chosenTemplate.value,
-      app.hasUnsavedChanges.value,
+      app.settings.unsaved.value,
     ]).toEqual([false, null, true]);
-    expect(app.undo.value).toBe(undo);
+    expect(app.overlays.undo.value).toBe(undo);
   });
 
   it('deletes a personal template only after its confirmation, leaving the key with null', () => {
@@ -358,26 +360,26 @@ describe('templates', () => {
     });
     fill(['a']);
     open();
-    app.startTemplateSave();
-    app.saveListAsTemplate();
-    const saved = must(app.personalTemplates.value[0]);
-    app.deleteTemplate(saved);
-    expect(app.personalTemplates.value).toHaveLength(1);
+    app.menu.startTemplateSave();
+    app.menu.saveListAsTemplate();
+    const saved = must(app.menu.personalTemplates.value[0]);
+    app.menu.deleteTemplate(saved);
+    expect(app.menu.personalTemplates.value).toHaveLength(1);
     platform.dialogs.answer(true);
-    app.deleteTemplate(saved);
+    app.menu.deleteTemplate(saved);
     expect(platform.dialogs.asked).toEqual([
       'Delete template? Existing lists are kept.',
       'Delete template? Existing lists are kept.',
     ]);
-    expect(app.personalTemplates.value).toEqual([]);
+    expect(app.menu.personalTemplates.value).toEqual([]);
     expect(storedPrefs()).toHaveProperty(`listTemplate:${saved.id}`, null);
   });
 
   it('never deletes the demo template', () => {
     const { app, platform } = setup();
     platform.dialogs.answer(true);
-    app.deleteTemplate(must(app.templates.value[0]));
+    app.menu.deleteTemplate(must(app.menu.templates.value[0]));
     expect(platform.dialogs.asked).toEqual([]);
-    expect(app.templates.value[0]?.id).toBe('demo');
+    expect(app.menu.templates.value[0]?.id).toBe('demo');
   });
 });

@@ -1,25 +1,26 @@
 /** The list menu: its pages, and the list and template operations its forms start. */
 import { batch, computed } from '@preact/signals';
+import type { Product } from '../../catalog';
 import {
-  appendTemplateItems,
   appendTemplateQuestion,
   buildTemplate,
   DEMO_TEMPLATE_ID,
   deleteTemplatePatch,
   demoTemplate,
-  duplicateList,
   type ListTemplate,
-  listFromTemplate,
   listTemplates,
   messageOf,
-  newList,
   proposedCopyName,
-  renameList,
   saveTemplatePatch,
   validateListName,
 } from '../../core';
 import { translate } from '../../settings';
-import type { AppSignals } from '../state';
+import type { ComposerSlice } from '../composerState';
+import type { ItemSlice } from '../items';
+import type { ListsSlice } from '../listState';
+import type { OverlaySlice } from '../overlayState';
+import type { SettingsSlice } from '../settingsState';
+import type { MenuSlice } from './menuState';
 
 export type MenuPage =
   | 'actions'
@@ -62,137 +63,119 @@ export function isNameFormPage(page: MenuPage): page is NameFormPage {
 export const DELETE_TEMPLATE_QUESTION = 'Template verwijderen? Bestaande lijsten blijven behouden.';
 
 export interface MenuDeps {
-  switchList(listId: string): void;
-  confirmUnsavedSettings(): boolean;
+  /** The parsed built-in catalogue, where the demo template's products come from. */
+  builtinCatalogue: readonly Product[];
+  settings: Pick<SettingsSlice, 'uiLang' | 'prefs' | 'commit' | 'confirmUnsaved'>;
+  lists: Pick<ListsSlice, 'current' | 'editable' | 'switchTo' | 'create' | 'rename'>;
+  items: Pick<ItemSlice, 'current' | 'copyList' | 'addTemplate'>;
+  composer: Pick<ComposerSlice, 'closeSuggestions'>;
+  overlays: Pick<OverlaySlice, 'openImport'>;
+  confirm(message: string): boolean;
+  newId(): string;
 }
 
-export function menuOperations(s: AppSignals, deps: MenuDeps) {
-  const { confirm } = s.platform.dialogs;
-  const makeId = () => s.platform.ids.newId();
-  // Read and set synchronously: a second submit in the same tick sees it before any redraw.
-  let busy = false;
+/** The menu's operations over its slice: the pages, and the list and template forms they start. */
+export function menuOperations(menu: MenuSlice, deps: MenuDeps) {
+  const { confirm, lists, items, settings } = deps;
+  const { confirmUnsaved } = settings;
 
   // A catalogue without the demo products (tests, a broken build) hides the demo template
   // instead of breaking every templates page.
   const demo = computed<ListTemplate | null>(() => {
     try {
-      return demoTemplate(s.builtinCatalogue);
+      return demoTemplate(deps.builtinCatalogue);
     } catch {
       return null;
     }
   });
-  const personalTemplates = computed(() => listTemplates(s.prefs.value, s.uiLang.value));
+  const personalTemplates = computed(() =>
+    listTemplates(settings.prefs.value, settings.uiLang.value),
+  );
   /** Every template the templates page offers: the demo template first, then the user's own. */
   const templates = computed<ListTemplate[]>(() => {
     const first = demo.value;
     return first ? [first, ...personalTemplates.value] : personalTemplates.value;
   });
 
-  /** Runs one form submission under the busy guard; its failure becomes the menu error. */
-  function submission(work: () => void): void {
-    busy = true;
-    s.menu.busy.value = true;
-    s.menu.error.value = '';
-    try {
-      work();
-    } catch (error) {
-      s.menu.error.value = messageOf(error);
-    } finally {
-      busy = false;
-      s.menu.busy.value = false;
-    }
-  }
-
   /** The validated name field, or null after showing the name error. */
   function validName(): string | null {
     try {
-      return validateListName(s.menu.nameField.value);
+      return validateListName(menu.nameField.value);
     } catch (error) {
-      s.menu.error.value = messageOf(error);
+      menu.fail(messageOf(error));
       return null;
     }
   }
 
   function submitListName(): void {
-    if (busy) return;
-    const page = s.menu.page.value;
+    if (menu.busy.peek()) return;
+    const page = menu.page.value;
     if (!isNameFormPage(page)) return;
     const name = validName();
     if (name === null) return;
-    const list = s.currentList.value;
+    const list = lists.current.value;
     if (page !== 'new' && !list) return;
-    submission(() =>
+    menu.submit(() =>
       batch(() => {
         if (page === 'rename' && list) {
-          s.lists.value = renameList(s.lists.value, list.id, name);
-          deps.switchList(list.id);
+          lists.rename(list.id, name);
+          lists.switchTo(list.id);
         } else if (page === 'duplicate' && list) {
-          const made = duplicateList(
-            s.lists.value,
-            s.items.value,
-            list.id,
-            name,
-            s.menu.openOnly.value,
-            makeId,
-          );
-          s.items.value = made.items;
-          s.lists.value = made.lists;
-          deps.switchList(made.list.id);
+          const made = lists.create(name);
+          items.copyList(list.id, made.id, menu.openOnly.value);
+          lists.switchTo(made.id);
         } else {
-          const made = newList(s.lists.value, name, makeId);
-          s.lists.value = made.lists;
-          deps.switchList(made.list.id);
+          lists.switchTo(lists.create(name).id);
         }
       }),
     );
   }
 
   function createListFromTemplate(): void {
-    const template = s.menu.chosenTemplate.value;
-    if (busy || !template) return;
+    const template = menu.chosenTemplate.value;
+    if (menu.busy.peek() || !template) return;
     const name = validName();
     if (name === null) return;
-    submission(() =>
+    menu.submit(() =>
       batch(() => {
-        const made = listFromTemplate(s.lists.value, s.items.value, template, name, makeId);
-        s.lists.value = made.lists;
-        s.items.value = made.items;
-        deps.switchList(made.list.id);
-        s.menu.chosenTemplate.value = null;
+        const made = lists.create(name);
+        items.addTemplate(template, made.id);
+        lists.switchTo(made.id);
+        menu.forgetTemplate();
       }),
     );
   }
 
   /** Adds the chosen template's products as they are; nothing is merged with what is there. */
   function appendTemplate(): void {
-    const template = s.menu.chosenTemplate.value;
-    const list = s.currentList.value;
-    if (busy || !template || !list || !s.editable.value) return;
+    const template = menu.chosenTemplate.value;
+    const list = lists.current.value;
+    if (menu.busy.peek() || !template || !list || !lists.editable.value) return;
     if (!confirm(appendTemplateQuestion(template, list.name))) return;
     batch(() => {
-      s.items.value = appendTemplateItems(s.items.value, template, list.id, makeId);
-      s.menu.chosenTemplate.value = null;
-      s.menu.open.value = false;
+      items.addTemplate(template, list.id);
+      menu.forgetTemplate();
+      menu.close();
     });
   }
 
   function saveListAsTemplate(): void {
-    if (busy) return;
-    submission(() => {
-      const template = buildTemplate(s.menu.nameField.value, s.currentItems.value, makeId());
+    if (menu.busy.peek()) return;
+    menu.submit(() => {
+      const template = buildTemplate(menu.nameField.value, items.current.value, deps.newId());
       batch(() => {
-        s.commitPrefs(saveTemplatePatch(template));
-        s.menu.page.value = 'manage';
+        settings.commit(saveTemplatePatch(template));
+        menu.show('manage');
       });
     });
   }
 
   function deleteTemplate(template: ListTemplate): void {
     if (template.id === DEMO_TEMPLATE_ID) return;
-    if (!confirm(translate(s.uiLang.value, DELETE_TEMPLATE_QUESTION))) return;
+    if (!confirm(translate(settings.uiLang.value, DELETE_TEMPLATE_QUESTION))) return;
     batch(() => {
-      s.commitPrefs(deleteTemplatePatch(template.id));
-      if (s.menu.chosenTemplate.value?.id === template.id) s.menu.chosenTemplate.value = null;
+      settings.commit(deleteTemplatePatch(template.id));
+      if (menu.chosenTemplate.value?.id === template.id) menu.forgetTemplate();
     });
   }
 
@@ -200,82 +183,68 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
   // and a blur after it opened would leave the dialog without focus.
   function openListMenu(): void {
     batch(() => {
-      s.composer.closeSuggestions();
-      s.menu.reopen();
+      deps.composer.closeSuggestions();
+      menu.reopen();
     });
   }
 
   function closeListMenu(): void {
-    if (!deps.confirmUnsavedSettings()) return;
-    s.menu.close();
-    s.menu.buttonFocus.request();
+    if (!confirmUnsaved()) return;
+    menu.close();
+    menu.buttonFocus.request();
   }
 
   /** One page up, or closing the menu from its main page; ignored while a form is submitted. */
   function menuBack(): void {
-    if (busy || s.menu.busy.value || !s.menu.open.value) return;
-    const page = s.menu.page.value;
+    if (menu.busy.value || !menu.open.value) return;
+    const page = menu.page.value;
     if (page === 'actions') {
       closeListMenu();
       return;
     }
-    s.menu.show(menuParent(page, s.menu.templatesMode.value));
+    menu.show(menuParent(page, menu.templatesMode.value));
   }
 
   function openMenuPage(page: PlainMenuPage): void {
-    if (!deps.confirmUnsavedSettings()) return;
-    s.menu.show(page);
+    if (!confirmUnsaved()) return;
+    menu.show(page);
   }
 
   function startNameForm(page: NameFormPage): void {
-    if (!deps.confirmUnsavedSettings()) return;
-    const list = s.currentList.value;
+    if (!confirmUnsaved()) return;
+    const list = lists.current.value;
     let name = '';
     if (page === 'rename') name = list?.name ?? '';
     else if (page === 'duplicate') name = proposedCopyName(list?.name);
-    batch(() => {
-      s.menu.error.value = '';
-      s.menu.nameField.value = name;
-      s.menu.openOnly.value = false;
-      s.menu.page.value = page;
-    });
+    // The duplicate form starts with all items.
+    menu.show(page, { name, openOnly: false });
   }
 
   function openTemplates(mode: TemplatesMode = 'new'): void {
-    if (!deps.confirmUnsavedSettings()) return;
-    batch(() => {
-      s.menu.templatesMode.value = mode;
-      s.menu.error.value = '';
-      s.menu.page.value = 'templates';
-    });
+    if (!confirmUnsaved()) return;
+    menu.show('templates', { mode });
   }
 
   function startTemplateSave(): void {
-    if (!deps.confirmUnsavedSettings()) return;
-    batch(() => {
-      s.menu.nameField.value = s.currentList.value?.name ?? '';
-      s.menu.error.value = '';
-      s.menu.page.value = 'template-save';
-    });
+    if (!confirmUnsaved()) return;
+    menu.show('template-save', { name: lists.current.value?.name ?? '' });
   }
 
   function chooseTemplate(template: ListTemplate): void {
-    batch(() => {
-      s.menu.chosenTemplate.value = template;
-      // The built-in template is named by the app, so its name follows the interface language.
-      s.menu.nameField.value =
-        template.id === DEMO_TEMPLATE_ID ? translate(s.uiLang.value, template.name) : template.name;
-      s.menu.error.value = '';
-      s.menu.page.value = 'template-use';
-    });
+    // The built-in template is named by the app, so its name follows the interface language.
+    const name =
+      template.id === DEMO_TEMPLATE_ID
+        ? translate(settings.uiLang.value, template.name)
+        : template.name;
+    menu.show('template-use', { name, template });
   }
 
   /** The import panel lives on the list screen, so the menu makes way for it. */
   function startIngredientImport(): void {
-    if (!s.editable.value || !deps.confirmUnsavedSettings()) return;
+    if (!lists.editable.value || !confirmUnsaved()) return;
     batch(() => {
-      s.menu.open.value = false;
-      s.overlays.openImport();
+      menu.close();
+      deps.overlays.openImport();
     });
   }
 
@@ -283,7 +252,6 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
     templates,
     personalTemplates,
     demoListTemplate: demo,
-    menuParent,
     submitListName,
     createListFromTemplate,
     appendTemplate,
@@ -300,3 +268,6 @@ export function menuOperations(s: AppSignals, deps: MenuDeps) {
     startIngredientImport,
   };
 }
+
+/** The list menu: its state and its operations. */
+export type MenuState = MenuSlice & ReturnType<typeof menuOperations>;

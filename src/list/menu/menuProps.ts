@@ -103,7 +103,7 @@ export interface MenuParts {
 
 /** Reads the records of the open menu; the caller redraws when any of it changes. */
 export function menuViewOf(app: ListState): MenuView {
-  const menu = app.menu;
+  const { menu, lists, settings, sharing } = app;
   return {
     uiLang: app.uiLang.value,
     page: menu.page.value,
@@ -114,87 +114,90 @@ export function menuViewOf(app: ListState): MenuView {
     openOnly: menu.openOnly.value,
     chosenTemplate: menu.chosenTemplate.value,
     appearanceOpen: menu.appearanceOpen.value,
-    list: app.currentList.value,
-    items: app.currentItems.value,
-    editable: app.editable.value,
-    lists: app.activeLists.value,
-    archived: app.archivedLists.value,
-    demoTemplate: app.demoListTemplate.value,
-    personalTemplates: app.personalTemplates.value,
-    openOnList: app.openOnList.value,
-    sharingOffer: app.sharingOffer.value,
-    sharedRecords: app.sharedRecords.value,
-    syncStatuses: app.syncStatuses.value,
-    prefs: app.effectivePrefs.value,
-    stores: app.migratedStores.value,
-    currentStoreId: app.currentStoreId.value,
-    unsaved: app.hasUnsavedChanges.value,
+    list: lists.current.value,
+    items: app.items.current.value,
+    editable: lists.editable.value,
+    lists: lists.active.value,
+    archived: lists.archived.value,
+    demoTemplate: menu.demoListTemplate.value,
+    personalTemplates: menu.personalTemplates.value,
+    openOnList: app.catalogue.openOnList.value,
+    sharingOffer: sharing.offer.value,
+    sharedRecords: sharing.records.value,
+    syncStatuses: sharing.statuses.value,
+    prefs: settings.effective.value,
+    stores: app.stores.migrated.value,
+    currentStoreId: app.stores.currentId.value,
+    unsaved: settings.unsaved.value,
   };
 }
 
 export function menuActionsOf(app: ListState): MenuActions {
-  const { menu, platform } = app;
+  const { menu, lists, items, settings, sharing, platform } = app;
   return {
-    closeListMenu: app.closeListMenu,
-    menuBack: app.menuBack,
+    closeListMenu: menu.closeListMenu,
+    menuBack: menu.menuBack,
     stillOpen: () => menu.open.peek(),
-    openMenuPage: app.openMenuPage,
-    startNameForm: app.startNameForm,
-    openTemplates: app.openTemplates,
-    startTemplateSave: app.startTemplateSave,
-    chooseTemplate: app.chooseTemplate,
-    deleteTemplate: app.deleteTemplate,
-    submitListName: app.submitListName,
-    saveListAsTemplate: app.saveListAsTemplate,
-    createListFromTemplate: app.createListFromTemplate,
-    appendTemplate: app.appendTemplate,
+    openMenuPage: menu.openMenuPage,
+    startNameForm: menu.startNameForm,
+    openTemplates: menu.openTemplates,
+    startTemplateSave: menu.startTemplateSave,
+    chooseTemplate: menu.chooseTemplate,
+    deleteTemplate: menu.deleteTemplate,
+    submitListName: menu.submitListName,
+    saveListAsTemplate: menu.saveListAsTemplate,
+    createListFromTemplate: menu.createListFromTemplate,
+    appendTemplate: menu.appendTemplate,
     setNameField: menu.setNameField,
     setOpenOnly: menu.setOpenOnly,
     toggleAppearance: menu.toggleAppearance,
-    reopenOrRemoveChecked: app.reopenOrRemoveChecked,
-    archiveCurrentList: app.archiveCurrentList,
-    restoreList: app.restoreList,
+    reopenOrRemoveChecked: items.reopenOrRemoveChecked,
+    archiveCurrentList: lists.archiveCurrent,
+    restoreList: lists.restore,
     switchList: (listId) => {
-      app.switchList(listId);
-      return app.currentList.peek()?.id ?? '';
+      lists.switchTo(listId);
+      return lists.current.peek()?.id ?? '';
     },
-    openPrintDialog: app.openPrintDialog,
-    finishOrClearList: app.finishOrClearList,
-    startIngredientImport: app.startIngredientImport,
-    stageSettings: app.stageSettings,
-    discardSettings: app.discardSettings,
-    saveSettings: app.saveSettings,
-    storageNearlyFull: app.storageNearlyFull,
+    openPrintDialog: lists.openPrint,
+    finishOrClearList: items.finishOrClear,
+    startIngredientImport: menu.startIngredientImport,
+    stageSettings: settings.stage,
+    discardSettings: settings.discard,
+    saveSettings: settings.save,
+    storageNearlyFull: app.storage.nearlyFull,
     listTextInput: () => {
-      const list = app.currentList.peek();
+      const list = lists.current.peek();
       if (!list) return null;
       return {
         name: list.name,
-        items: app.currentItems.peek(),
-        store: app.currentStore.peek(),
+        items: items.current.peek(),
+        store: app.stores.current.peek(),
         lang: app.lang.peek(),
-        prefs: app.effectivePrefs.peek(),
-        builtinById: app.builtinById,
-        storedExternal: app.storedExternal.peek(),
+        prefs: settings.effective.peek(),
+        builtinById: app.catalogue.builtinById,
+        storedExternal: settings.storedExternal.peek(),
       };
     },
-    sharing: app.sharing,
+    sharing: sharing.runtime,
     deviceSharing: () => platform.sharing(),
     confirm: (message) => platform.dialogs.confirm(message),
-    takeJoinLink: app.takeJoinLink,
+    takeJoinLink: sharing.takeJoinLink,
   };
 }
 
 // The operations are the same for the state's whole life, so every drawing hands the same object.
 const actionsOfState = new WeakMap<ListState, MenuActions>();
 
-/** The menu's props from the list state: read while drawing, so the menu follows every change. */
-export function menuPartsOf(app: ListState): MenuParts {
+/**
+ * The menu's props from the list state: read while drawing, so the menu follows every change.
+ * `onList` says whether the list screen is shown, the only screen the menu opens over.
+ */
+export function menuPartsOf(app: ListState, onList: boolean): MenuParts {
   let actions = actionsOfState.get(app);
   if (!actions) {
     actions = menuActionsOf(app);
     actionsOfState.set(app, actions);
   }
-  const shown = app.menu.open.value && app.screen.value === 'list';
+  const shown = app.menu.open.value && onList;
   return { view: shown ? menuViewOf(app) : null, actions, buttonFocus: app.menu.buttonFocus };
 }

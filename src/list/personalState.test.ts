@@ -8,11 +8,11 @@ const melk: Product = { id: 'melk', category: 'milk', nl: 'Melk', en: 'Milk', de
 function setup() {
   const started = startedList({}, [melk]);
   const { app } = started;
-  app.addItem(null, 'melk 2');
-  app.addItem(melk, 'melk');
-  app.addItem(null, 'Zuurdesem');
-  for (const item of app.items.value.slice(0, 2)) app.itemAction(item, 'check');
-  return { ...started, items: app.items.value, history: app.purchaseHistory.value };
+  app.items.add(null, 'melk 2');
+  app.items.add(melk, 'melk');
+  app.items.add(null, 'Zuurdesem');
+  for (const item of app.items.all.value.slice(0, 2)) app.items.action(item, 'check');
+  return { ...started, items: app.items.all.value, history: app.catalogue.purchaseHistory.value };
 }
 
 const shown = (products: readonly Product[], name: string) =>
@@ -21,48 +21,48 @@ const shown = (products: readonly Product[], name: string) =>
 describe('correcting remembered products', () => {
   it('moves a typed product to another category and leaves the items as they are', () => {
     const { app, stored, items, history } = setup();
-    app.recategorisePersonalProduct('melk 2', 'milk');
-    expect(shown(app.mergedCatalogue.value, 'melk 2')).toEqual(['milk']);
+    app.personal.recategorise('melk 2', 'milk');
+    expect(shown(app.catalogue.mergedCatalogue.value, 'melk 2')).toEqual(['milk']);
     expect(stored('personal')).toContainEqual({
       normalized: 'melk 2',
       name: 'melk 2',
       category: 'milk',
       product_id: null,
     });
-    expect(app.items.value).toBe(items);
-    expect(app.purchaseHistory.value).toEqual(history);
+    expect(app.items.all.value).toBe(items);
+    expect(app.catalogue.purchaseHistory.value).toEqual(history);
   });
 
   it('removes a typed product from the catalogue only, and puts it back where it stood', () => {
     const { app, stored, items, history } = setup();
-    const before = app.personal.value;
+    const before = app.personal.records.value;
     const index = before.findIndex((p) => p.normalized === 'melk 2');
     const record = before[index];
     if (!record) throw new Error('melk 2 was not remembered');
 
-    app.forgetPersonalProduct('melk 2');
-    expect(shown(app.mergedCatalogue.value, 'melk 2')).toEqual([]);
+    app.personal.forget('melk 2');
+    expect(shown(app.catalogue.mergedCatalogue.value, 'melk 2')).toEqual([]);
     expect(stored('personal').map((p: { normalized: string }) => p.normalized)).toEqual(
       before.filter((p) => p !== record).map((p) => p.normalized),
     );
     // The list keeps its text, and the built-in product its purchases.
-    expect(app.items.value).toBe(items);
-    expect(app.purchaseHistory.value).toEqual(history);
-    expect(app.purchaseHistory.value.get('melk')).toBe(1);
-    expect(shown(app.mergedCatalogue.value, 'Melk')).toEqual(['milk']);
+    expect(app.items.all.value).toBe(items);
+    expect(app.catalogue.purchaseHistory.value).toEqual(history);
+    expect(app.catalogue.purchaseHistory.value.get('melk')).toBe(1);
+    expect(shown(app.catalogue.mergedCatalogue.value, 'Melk')).toEqual(['milk']);
 
-    app.restorePersonalProduct(record, index);
-    expect(app.personal.value).toEqual(before);
+    app.personal.restore(record, index);
+    expect(app.personal.records.value).toEqual(before);
   });
 
   it('does not put back a product remembered again since its removal', () => {
     const { app } = setup();
-    const record = app.personal.value.find((p) => p.normalized === 'zuurdesem');
+    const record = app.personal.records.value.find((p) => p.normalized === 'zuurdesem');
     if (!record) throw new Error('Zuurdesem was not remembered');
-    app.forgetPersonalProduct('zuurdesem');
-    app.addItem(null, 'zuurdesem');
-    const again = app.personal.value;
-    app.restorePersonalProduct(record, 0);
-    expect(app.personal.value).toBe(again);
+    app.personal.forget('zuurdesem');
+    app.items.add(null, 'zuurdesem');
+    const again = app.personal.records.value;
+    app.personal.restore(record, 0);
+    expect(app.personal.records.value).toBe(again);
   });
 });
