@@ -45,13 +45,13 @@ describe('a tap on a row', () => {
     ]);
     expect(row('melk').classList.contains('done')).toBe(true);
     // Nothing else is drawn or changed in the tap's frame.
-    expect(app.items.value.find((i) => i.id === 'm')?.done).toBe(false);
+    expect(app.items.all.value.find((i) => i.id === 'm')?.done).toBe(false);
     expect(progress()).toBe('0');
     expect(document.querySelector('.undo-toast')).toBeNull();
     expect(checkOf(row('brood')).getAttribute('aria-pressed')).toBe('false');
 
     paint();
-    expect(app.items.value.find((i) => i.id === 'm')?.done).toBe(true);
+    expect(app.items.all.value.find((i) => i.id === 'm')?.done).toBe(true);
     expect(document.querySelector('.undo-toast')).not.toBeNull();
     paint();
     expect(progress()).toBe('1');
@@ -65,7 +65,7 @@ describe('a tap on a row', () => {
     for (const name of names) fireEvent.click(checkOf(row(name)));
     paint();
     paint();
-    const state = Object.fromEntries(app.items.value.map((i) => [i.id, i.done]));
+    const state = Object.fromEntries(app.items.all.value.map((i) => [i.id, i.done]));
     expect(state).toEqual(done);
   });
 
@@ -82,10 +82,10 @@ describe('a tap on a row', () => {
     paint();
     fireEvent.click(within(row('melk')).getByRole('button', { name: 'Verwijderen' }));
     expect(row('melk').classList.contains('leaving')).toBe(true);
-    expect(app.items.value.find((i) => i.id === 'm')?.deleted).toBe(false);
+    expect(app.items.all.value.find((i) => i.id === 'm')?.deleted).toBe(false);
     paint();
     expect(screen.queryByText('melk', { selector: '.item-name' })).toBeNull();
-    expect(app.items.value.find((i) => i.id === 'm')?.deleted).toBe(true);
+    expect(app.items.all.value.find((i) => i.id === 'm')?.deleted).toBe(true);
   });
 
   it('undo hides the toast and shows the mark as it was, then puts the item back', () => {
@@ -96,9 +96,9 @@ describe('a tap on a row', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ongedaan maken' }));
     expect(document.querySelector('.undo-toast')?.classList.contains('leaving')).toBe(true);
     expect(checkOf(row('melk')).getAttribute('aria-pressed')).toBe('false');
-    expect(app.items.value.find((i) => i.id === 'm')?.done).toBe(true);
+    expect(app.items.all.value.find((i) => i.id === 'm')?.done).toBe(true);
     paint();
-    expect(app.items.value.find((i) => i.id === 'm')?.done).toBe(false);
+    expect(app.items.all.value.find((i) => i.id === 'm')?.done).toBe(false);
     expect(document.querySelector('.undo-toast')).toBeNull();
   });
 
@@ -110,7 +110,7 @@ describe('a tap on a row', () => {
     fireEvent.click(checkOf(row('brood')));
     fireEvent.click(screen.getByRole('button', { name: 'Ongedaan maken' }));
     paint();
-    const state = Object.fromEntries(app.items.value.map((i) => [i.id, i.done]));
+    const state = Object.fromEntries(app.items.all.value.map((i) => [i.id, i.done]));
     expect(state).toEqual({ m: true, b: false });
   });
 });
