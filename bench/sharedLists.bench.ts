@@ -197,11 +197,12 @@ async function openBigList(browser: Browser, server: KaviloProcess): Promise<Big
     const b = await ctxB.newPage();
     const cdp = await ctxB.newCDPSession(b);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // Every task, as the browser's own long-task entries start at the bar; with samples on
-    // request, for finding what a long task held in the performance panel.
+    // Every task, as the browser's own long-task entries start at the bar. BENCH_TRACE_DIR keeps
+    // the trace for the performance panel; BENCH_TRACE_SAMPLES adds the script's samples, which
+    // slow the page down.
     const traceDir = process.env.BENCH_TRACE_DIR;
     await browser.startTracing(b, {
-      categories: traceDir
+      categories: process.env.BENCH_TRACE_SAMPLES
         ? [...TASK_TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler']
         : TASK_TRACE_CATEGORIES,
     });

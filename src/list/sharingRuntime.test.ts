@@ -1,5 +1,23 @@
-import { describe, expect, it } from 'vitest';
-import { addedNotice } from './sharingRuntime';
+import { signal } from '@preact/signals';
+import { describe, expect, it, vi } from 'vitest';
+import { makeItem } from '../core/testing';
+import { fakePlatform } from '../platform/testing';
+import { createListState } from './appState';
+import { addedNotice, startSharing } from './sharingRuntime';
+import type { SharingOffer } from './sharingState';
+
+// The lists' sync stands in as a record of what went out: only when the runtime sends is asked.
+const { pushes } = vi.hoisted(() => ({ pushes: vi.fn() }));
+vi.mock('../sync/runtime', async (original) => ({
+  ...(await original<typeof import('../sync/runtime')>()),
+  createSharedLists: () => ({
+    localChanged: pushes,
+    itemsSaved() {},
+    setOnline() {},
+    start: async () => {},
+    dispose() {},
+  }),
+}));
 
 describe('the notice for items another device added', () => {
   const base = { wanted: true, hidden: true, lang: 'nl' as const, listName: 'Weekboodschappen' };
@@ -37,5 +55,38 @@ describe('the notice for items another device added', () => {
     ],
   ])('%s', (_, input, expected) => {
     expect(addedNotice(input)).toEqual(expected);
+  });
+});
+
+describe('a change to a shared list', () => {
+  it('goes out once its frame is drawn, one push for the frame, and at once when the page is left', async () => {
+    const platform = fakePlatform();
+    const s = createListState(platform);
+    const state = {
+      offer: signal<SharingOffer>('offered'),
+      records: signal([]),
+      statuses: signal({}),
+      addedElsewhere: signal(null),
+    };
+    const runtime = startSharing(s, state, { url: 'ws://kavilo.test/sync' }, await platform.sync());
+    platform.frames.hold = true;
+    platform.frames.paint();
+    pushes.mockClear();
+
+    s.items.takeShared([makeItem({ name: 'Melk' })]);
+    s.items.takeShared([...s.items.all.value, makeItem({ name: 'Brood' })]);
+    // The tap's own task only draws.
+    expect(pushes).not.toHaveBeenCalled();
+    platform.frames.paint();
+    expect(pushes).toHaveBeenCalledTimes(1);
+
+    s.items.takeShared([...s.items.all.value, makeItem({ name: 'Kaas' })]);
+    platform.frames.leave();
+    expect(pushes).toHaveBeenCalledTimes(2);
+    // The frame that comes later finds nothing left to send.
+    platform.frames.paint();
+    expect(pushes).toHaveBeenCalledTimes(2);
+    runtime.dispose();
+    s.dispose();
   });
 });

@@ -87,21 +87,25 @@ export function startSharing(
       },
     },
   });
+  // Every change goes out once its frame is drawn, so a tap on a shared list is as quick as on
+  // any other; leaving the page sends it at once. The sync passes by what came from elsewhere.
+  let pushing = false;
+  const push = () => {
+    if (!pushing) return;
+    pushing = false;
+    lists.localChanged();
+  };
   const stops = [
-    // Every change goes out; the sync itself passes by what came from elsewhere.
     effect(() => {
       s.items.all.value;
       s.lists.all.value;
-      lists.localChanged();
+      if (pushing) return;
+      pushing = true;
+      s.platform.frames.afterPaint(push);
     }),
+    s.platform.frames.onLeave(push),
     s.storage.onSaved(() => lists.itemsSaved()),
     s.platform.watchOnline((online) => lists.setOnline(online)),
-    // The notifications preference asks for the permission when it is switched on.
-    effect(() => {
-      if (s.settings.prefs.value.notifications === true && notices.permission() === 'default') {
-        void notices.request();
-      }
-    }),
   ];
   void lists.start();
 

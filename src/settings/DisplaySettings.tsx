@@ -32,6 +32,8 @@ export interface DisplaySettingsProps extends PrintScopeRule {
   uiLang: LanguageCode;
   prefs: Prefs;
   stage(patch: Prefs): void;
+  /** Asks for the permission to show system notices, in the gesture that switches them on. */
+  askNotices(): void;
   displayMode: string;
 }
 
@@ -169,7 +171,12 @@ export function DisplaySettings(props: DisplaySettingsProps) {
         <input
           type="checkbox"
           checked={prefs.notifications === true}
-          onChange={(event) => stage({ notifications: event.currentTarget.checked })}
+          onChange={(event) => {
+            const on = event.currentTarget.checked;
+            // Asked here, in the user's own tap: a browser may refuse a later question unseen.
+            if (on) props.askNotices();
+            stage({ notifications: on });
+          }}
         />
         {t('Meldingen bij nieuwe gedeelde boodschappen (ook na heropenen)')}
       </label>

@@ -33,6 +33,8 @@ export interface SettingsScreenProps extends PrintScopeRule {
   /** The display mode in effect now, as the frame resolved it. */
   displayMode: string;
   now(): number;
+  /** Asks for the permission to show system notices, in the gesture that switches them on. */
+  askNotices(): void;
   /** Slot after the display settings: the block that exports and imports all data. */
   dataBlock?: ComponentChildren;
 }
@@ -116,6 +118,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
         uiLang={uiLang}
         prefs={prefs}
         stage={stage}
+        askNotices={props.askNotices}
         displayMode={props.displayMode}
         printScopes={props.printScopes}
         choosePrintScope={props.choosePrintScope}

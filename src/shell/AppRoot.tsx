@@ -178,6 +178,7 @@ function otherScreen(app: AppState, services: Services, display: DisplayLook) {
           displayMode={display.mode}
           now={app.platform.clock.now}
           backup={backupDeps(app)}
+          sync={app.platform.sync}
         />
       );
     case 'catalog':
