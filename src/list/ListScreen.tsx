@@ -37,13 +37,14 @@ export function ListScreen(props: ListScreenProps) {
       props.composer(
         <UndoToastPart
           shown={toastShown}
-          gone={ahead.toastGone}
+          ahead={ahead}
+          actions={actions}
           uiLang={uiLang}
           keeper={keeper}
           onHeight={setToastRoom}
         />,
       ),
-    [props.composer, toastShown, uiLang, keeper, ahead],
+    [props.composer, toastShown, uiLang, keeper, ahead, actions],
   );
   // A checked row shows its check mark where it is in the tap's frame and moves to the cart in
   // the next, so that frame redraws one row and not every row below it.

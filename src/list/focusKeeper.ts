@@ -15,10 +15,11 @@ export interface FocusKeeper {
   act(item: Item, action: 'check' | 'delete' | 'details'): void;
   /** Before a details change that may move the row: the control keeps the focus. */
   keepControl(itemId: string, control: HTMLElement): void;
-  undo(): void;
-  dismissUndo(): void;
-  /** The focus enters the toast from `from`, where closing the toast gives it back. */
-  enterToast(from: EventTarget | null): void;
+  /**
+   * Where the focus goes after the next drawing; `shown` says whether the user sees the focus
+   * (keyboard use), read when the action started.
+   */
+  expect(wanted: Pending, shown?: boolean): void;
 }
 
 /** What the keeper needs of the list: its operations and the change the toast offers. */
@@ -57,7 +58,7 @@ export function withFocusMoves(work: (moves: FocusMoves) => void): void {
  * Where the focus shows a ring (keyboard use) it moves in the drawing itself, since the ring is
  * part of what the user sees; after a tap it is invisible, so it waits until the frame is drawn.
  */
-const focusShown = () => document.activeElement?.matches(':focus-visible') === true;
+export const focusShown = () => document.activeElement?.matches(':focus-visible') === true;
 
 export function useFocusKeeper(
   list: KeeperActions,
@@ -65,7 +66,6 @@ export function useFocusKeeper(
   ahead: TapAhead,
 ): FocusKeeper {
   const pending = useRef<(Pending & { shown: boolean }) | null>(null);
-  const beforeToast = useRef<HTMLElement | null>(null);
 
   // Runs after every drawing; only a drawing after a recorded action finds something to do.
   useLayoutEffect(() => {
@@ -96,7 +96,6 @@ export function useFocusKeeper(
       const active = document.activeElement;
       if (!shown && wanted.kind !== 'control' && active instanceof HTMLElement) active.blur();
     };
-    const toastHoldsFocus = () => holdsFocus(document.querySelector('.undo-toast'));
     return {
       act(item, action) {
         if (action === 'details') {
@@ -124,34 +123,7 @@ export function useFocusKeeper(
       keepControl(itemId, control) {
         if (control.id) record({ kind: 'control', id: control.id, itemId });
       },
-      undo() {
-        ahead.flush();
-        const undone = list.undoRecord();
-        if (!undone) return;
-        // Read before the toast goes from under the focus.
-        const fromToast = toastHoldsFocus();
-        const shown = focusShown();
-        const done = undone.value.done;
-        const rows: Array<[string, RowAhead]> =
-          done === undefined ? [] : [[undone.id, done ? 'done' : 'open']];
-        ahead.tap(rows, true, () => {
-          if (fromToast) record({ kind: 'item', id: undone.id }, shown);
-          list.undoLastChange();
-        });
-      },
-      dismissUndo() {
-        ahead.flush();
-        // Opening the composer here would bring up a phone's keyboard for nothing.
-        const undone = list.undoRecord();
-        if (undone && toastHoldsFocus()) {
-          record({ kind: 'dismissed', id: undone.id, from: beforeToast.current });
-        }
-        list.dismissUndo();
-      },
-      enterToast(from) {
-        const toast = document.querySelector('.undo-toast');
-        if (from instanceof HTMLElement && !toast?.contains(from)) beforeToast.current = from;
-      },
+      expect: record,
     } satisfies FocusKeeper;
   }, [list, body, ahead]);
 }
