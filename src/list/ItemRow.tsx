@@ -5,8 +5,8 @@ import { itemShownName } from '../catalog';
 import type { Item } from '../core';
 import { formatQuantity, translate } from '../settings';
 import { Glyph } from '../ui';
-import { type FocusKeeper, withFocusMoves } from './focusKeeper';
-import type { RowControl } from './focusMoves';
+import type { FocusKeeper } from './focusKeeper';
+import { stepInRow } from './focusRules';
 import type { ItemDetailsProps } from './ItemDetails';
 import { ItemDetailsPanel as ItemDetails, ItemPhotoPart as ItemPhoto } from './lazyPanels';
 import type { RowActions, RowContext } from './rowProps';
@@ -19,8 +19,21 @@ const swipeActionOf = (value: unknown): SwipeAction =>
 
 const FIELD_TAGS = new Set(['INPUT', 'SELECT', 'TEXTAREA']);
 
-// The keys that walk the list: up and down between rows, the others within a row.
-const ROW_KEYS = new Set(['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'Home', 'End']);
+type RowControl = 'check' | 'title' | 'details';
+
+/** The same control one row up or down, so the arrow keys walk the list as well as the row. */
+function focusInNextRow(from: HTMLElement, control: RowControl, step: 1 | -1): void {
+  const rows = Array.from(
+    from.closest('.list-body')?.querySelectorAll<HTMLElement>('.item-line') ?? [],
+  );
+  const at = rows.findIndex((line) => line.contains(from));
+  const target = rows[at + step];
+  if (at < 0 || !target) return;
+  const wanted = target.querySelector<HTMLButtonElement>(`[data-control="${control}"]`);
+  const stop =
+    wanted && !wanted.disabled ? wanted : target.querySelector<HTMLElement>('[tabindex="0"]');
+  stop?.focus();
+}
 
 export interface ItemRowProps {
   item: Item;
@@ -131,10 +144,17 @@ function ItemRowView({ item, context, actions: ops, swipes, keeper, ahead }: Ite
   const tabStop = controls.includes(stop) ? stop : 'title';
   const tabIndexOf = (control: RowControl) => (control === tabStop ? 0 : -1);
   const onControlKey = (control: RowControl) => (event: KeyboardEvent) => {
-    if (!ROW_KEYS.has(event.key)) return;
-    event.preventDefault();
     const button = event.currentTarget as HTMLElement;
-    withFocusMoves((moves) => moves.stepFromControl(button, control, controls, event.key));
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      focusInNextRow(button, control, event.key === 'ArrowDown' ? 1 : -1);
+      return;
+    }
+    const next = stepInRow(controls.indexOf(control), controls.length, event.key);
+    if (next === null) return;
+    event.preventDefault();
+    const line = button.closest('.item-line');
+    line?.querySelector<HTMLElement>(`[data-control="${controls[next]}"]`)?.focus();
   };
   const controlProps = (control: RowControl) => ({
     'data-control': control,

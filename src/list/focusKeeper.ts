@@ -49,7 +49,7 @@ const loadFocusMoves = () =>
   });
 
 /** Runs `work` with the focus moves: at once once they are here, as every move did before. */
-export function withFocusMoves(work: (moves: FocusMoves) => void): void {
+function withFocusMoves(work: (moves: FocusMoves) => void): void {
   if (moves) work(moves);
   else void loadFocusMoves().then(work);
 }

@@ -1,6 +1,6 @@
 /** The focus moves that follow an action on the list: where the focus goes once the drawing is done. */
 import { rowSelector } from './focusKeeper';
-import { neighbourRow, stepInRow } from './focusRules';
+import { neighbourRow } from './focusRules';
 
 export type Pending =
   /** A row went away or moved: its former neighbour takes the focus. */
@@ -42,39 +42,4 @@ export function moveFocus(wanted: Pending, root: HTMLElement, composer: () => vo
     if (control && document.activeElement !== control) control.focus({ preventScroll: true });
     row(wanted.itemId)?.scrollIntoView({ block: 'nearest' });
   }
-}
-
-export type RowControl = 'check' | 'title' | 'details';
-
-/** The same control one row up or down, so the arrow keys walk the list as well as the row. */
-function focusInNextRow(from: HTMLElement, control: RowControl, step: 1 | -1): void {
-  const rows = Array.from(
-    from.closest('.list-body')?.querySelectorAll<HTMLElement>('.item-line') ?? [],
-  );
-  const at = rows.findIndex((line) => line.contains(from));
-  const target = rows[at + step];
-  if (at < 0 || !target) return;
-  const wanted = target.querySelector<HTMLButtonElement>(`[data-control="${control}"]`);
-  const stop =
-    wanted && !wanted.disabled ? wanted : target.querySelector<HTMLElement>('[tabindex="0"]');
-  stop?.focus();
-}
-
-/** The arrow keys, Home and End on a row's control: the same control a row up or down, or another of this row. */
-export function stepFromControl(
-  button: HTMLElement,
-  control: RowControl,
-  controls: readonly RowControl[],
-  key: string,
-): void {
-  if (key === 'ArrowDown' || key === 'ArrowUp') {
-    focusInNextRow(button, control, key === 'ArrowDown' ? 1 : -1);
-    return;
-  }
-  const next = stepInRow(controls.indexOf(control), controls.length, key);
-  if (next === null) return;
-  button
-    .closest('.item-line')
-    ?.querySelector<HTMLElement>(`[data-control="${controls[next]}"]`)
-    ?.focus();
 }
