@@ -10,7 +10,7 @@ import { join as joinPath } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import * as Y from 'yjs';
-import { launchChromium } from '../e2e/browser';
+import { launchChromium, PHONE_PAGE } from '../e2e/browser';
 import { type KaviloProcess, startKavilo } from '../server/testing/kaviloProcess';
 import { connectClient, entryToken } from '../server/testing/syncClient';
 import { parseInvite } from '../src/sync/invite';
@@ -152,7 +152,7 @@ interface BigOpen {
   over: string[];
   /** From the tap on "Toevoegen" until the last row is on screen. */
   drawnMs: number;
-  /** The longest task of the app's own start before the tap, for comparison with its own bar. */
+  /** The longest task of the app's own start, before the tap, for comparison with its own bar. */
   startLongest: number;
   bare: number;
   bytes: number;
@@ -167,7 +167,9 @@ const OPEN_ROWS = BIG_LIST - Math.ceil(BIG_LIST / 4);
 async function openBigList(browser: Browser, server: KaviloProcess): Promise<BigOpen> {
   const url = server.url;
   const ctxA = await browser.newContext();
-  const ctxB = await browser.newContext();
+  // B is the phone the bar is about, tapped as a phone is: a mouse left over the list would
+  // have the browser lay it out again at every frame to find what it hovers.
+  const ctxB = await browser.newContext(PHONE_PAGE);
   try {
     const a = await ctxA.newPage();
     await a.goto(url);
@@ -209,11 +211,30 @@ async function openBigList(browser: Browser, server: KaviloProcess): Promise<Big
     await b.goto(link);
     const openButton = menu(b).getByRole('button', { name: 'Openen' });
     await openButton.waitFor();
+    // The user reads the page before tapping, and the app's own start (its packaged table, the
+    // search index, the screens it loads while idle) has a benchmark of its own: the open
+    // begins once the page has fetched nothing and had no long task for a second.
+    await b.evaluate(`new Promise((settled) => {
+      let fetched = -1;
+      let since = performance.now();
+      const idle = () => requestIdleCallback((deadline) => {
+        const count = performance.getEntriesByType('resource').length;
+        if (count !== fetched) {
+          fetched = count;
+          since = performance.now();
+        }
+        const last = window.longTasks.at(-1);
+        const quiet = performance.now() - Math.max(since, last ? last[0] + last[1] : 0) > 1000;
+        if (quiet && deadline.timeRemaining() > 45) settled();
+        else idle();
+      });
+      idle();
+    })`);
     const startTasks = (await b.evaluate(
       `(performance.mark(${JSON.stringify(OPENING_MARK)}), window.longTasks)`,
     )) as Array<[number, number]>;
-    await openButton.click();
-    await menu(b).getByRole('button', { name: 'Toevoegen' }).click({ timeout: 120_000 });
+    await openButton.tap();
+    await menu(b).getByRole('button', { name: 'Toevoegen' }).tap({ timeout: 120_000 });
     const addedAt = (await b.evaluate('performance.now()')) as number;
     // Open once every open row is drawn in its section, the cart counts the rest and all of
     // it is stored.

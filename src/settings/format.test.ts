@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDate, formatNumber } from './format';
+import { regions } from './regions';
 
 describe('formatNumber', () => {
   it.each([
@@ -30,6 +31,21 @@ describe('formatNumber', () => {
   ])('%s', (_, value, prefs, digits, expected) => {
     expect(formatNumber(value, prefs, digits)).toBe(expected);
   });
+
+  it.each(regions.map((region) => region.code))(
+    'writes whole numbers in %s as the region notation does',
+    (locale) => {
+      const reference = new Intl.NumberFormat(locale, {
+        useGrouping: false,
+        signDisplay: 'negative',
+      });
+      for (const whole of [0, -0, 7, -42, 1500, 2 ** 53, 1e20 + 2 ** 17]) {
+        for (const numberNotation of ['locale', 'comma', 'dot']) {
+          expect(formatNumber(whole, { locale, numberNotation }, 3)).toBe(reference.format(whole));
+        }
+      }
+    },
+  );
 
   it.each([-1, 1.7, 21, 101, Number.NaN, Number.POSITIVE_INFINITY])(
     'accepts %s fraction digits without throwing',

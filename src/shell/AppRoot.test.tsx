@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { STORAGE_KEYS } from '../core';
 import { makeItem } from '../core/testing';
+import { loadMenu } from '../list';
 import { type FakeNativeBridge, fakeNativeBridge, fakePlatform } from '../platform/testing';
 import { loadAllScreens } from './screens';
 import { mountApp } from './testing';
@@ -260,5 +261,22 @@ describe('the Android back button', () => {
     );
     expect(screen.getByRole('combobox', { name: 'Product toevoegen…' })).toBeTruthy();
     warn.mockRestore();
+  });
+});
+
+describe('the list menu', () => {
+  it('opens the quick appearance panel again as the user left it', async () => {
+    await loadMenu();
+    const { app } = renderApp();
+    const toggle = () => screen.getByRole('button', { name: 'Opmaak' });
+    act(() => app.menu.openListMenu());
+    expect(toggle().getAttribute('aria-expanded')).toBe('false');
+    act(() => void fireEvent.click(toggle()));
+    expect(screen.getByRole('button', { name: 'Grotere letters' })).toBeTruthy();
+    act(() => app.menu.closeListMenu());
+    expect(screen.queryByRole('button', { name: 'Opmaak' })).toBeNull();
+    act(() => app.menu.openListMenu());
+    expect(toggle().getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Grotere letters' })).toBeTruthy();
   });
 });

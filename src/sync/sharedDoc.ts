@@ -134,7 +134,8 @@ export interface RemoteRead {
   dropped: string[];
 }
 
-const OPENED_AT_ONCE = 16;
+// Each batch's values come back together, and opening them takes a slow phone a few ms per item.
+const OPENED_AT_ONCE = 4;
 
 /** Item ids are random UUIDs; anything else in the map did not come from this app. */
 const ITEM_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

@@ -134,6 +134,8 @@ export class SharedLists {
     const keys = await deriveRoomKeys(credentials);
     const sealer = valueSealer(keys.contentKey, credentials.room);
     let connection: RoomConnection | undefined;
+    // The tap that asked is drawn first; setting up the connection is a task of its own.
+    await yieldToInput();
     try {
       await new Promise<void>((resolve, fail) => {
         const timer = setTimeout(() => fail(new Error(UNREACHABLE_MESSAGE)), JOIN_WAIT_MS);

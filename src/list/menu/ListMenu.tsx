@@ -1,5 +1,6 @@
 /** The list menu: a modal dialog, its pages a chunk of their own that arrives before first use. */
 import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import { lazyPart } from '../../ui';
 import { useFocusRequests } from '../focusRequests';
 import type { Screen } from '../state';
@@ -21,8 +22,14 @@ export interface ListMenuProps extends MenuParts {
   settings?: ComponentChildren;
 }
 
+/** The quick appearance panel: it stays as it was when the menu opens again. */
+export interface AppearancePanel {
+  open: boolean;
+  toggle(): void;
+}
+
 /** The menu's props while it is open. */
-export type OpenMenuProps = ListMenuProps & { view: MenuView };
+export type OpenMenuProps = ListMenuProps & { view: MenuView; appearance: AppearancePanel };
 
 const MenuDialog = lazyPart<OpenMenuProps>(() => import('./MenuDialog').then((m) => m.MenuDialog));
 
@@ -30,10 +37,13 @@ export const loadMenu = () => MenuDialog.preload();
 
 export function ListMenu(props: ListMenuProps) {
   const { view } = props;
+  // Kept here, since the dialog and its pages are gone while the menu is closed.
+  const [appearanceOpen, setAppearanceOpen] = useState(false);
   // In the drawing that closed the menu, not a frame later, when the user may be elsewhere already.
   useFocusRequests(props.buttonFocus, () =>
     document.querySelector<HTMLElement>('.menu-button')?.focus(),
   );
   if (!view) return null;
-  return <MenuDialog {...props} view={view} />;
+  const appearance = { open: appearanceOpen, toggle: () => setAppearanceOpen((open) => !open) };
+  return <MenuDialog {...props} view={view} appearance={appearance} />;
 }

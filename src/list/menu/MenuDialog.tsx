@@ -151,7 +151,7 @@ function MenuPageContent(props: OpenMenuProps) {
 }
 
 /** The main page: its records and the operations its entries start. */
-function ListActionsPage({ view, actions, navigate, settings }: OpenMenuProps) {
+function ListActionsPage({ view, actions, navigate, settings, appearance }: OpenMenuProps) {
   // Read when the page opens, since summing the store copies all of its text.
   const nearlyFull = useMemo(() => actions.storageNearlyFull(), [actions]);
   const sharedRecords = view.sharedRecords;
@@ -184,7 +184,7 @@ function ListActionsPage({ view, actions, navigate, settings }: OpenMenuProps) {
           deviceSharing={actions.deviceSharing}
         />
       }
-      settings={settings ?? <MenuSettings {...view} actions={actions} />}
+      settings={settings ?? <MenuSettings {...view} appearance={appearance} actions={actions} />}
     />
   );
 }

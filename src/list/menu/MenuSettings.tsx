@@ -1,17 +1,16 @@
 /** The menu's settings corner: quick appearance, the supermarket chooser and the save bar. */
 import { QuickAppearance, StoreChooser } from '../../settings/QuickAppearance';
 import { SaveBar } from '../../settings/SaveBar';
+import type { AppearancePanel } from './ListMenu';
 import type { MenuActions, MenuView } from './menuProps';
 
 /** The staged preferences it shows and stages into, and the save or discard of them. */
 export type MenuSettingsProps = Pick<
   MenuView,
-  'uiLang' | 'prefs' | 'appearanceOpen' | 'stores' | 'currentStoreId' | 'unsaved'
+  'uiLang' | 'prefs' | 'stores' | 'currentStoreId' | 'unsaved'
 > & {
-  actions: Pick<
-    MenuActions,
-    'toggleAppearance' | 'stageSettings' | 'discardSettings' | 'saveSettings'
-  >;
+  appearance: AppearancePanel;
+  actions: Pick<MenuActions, 'stageSettings' | 'discardSettings' | 'saveSettings'>;
 };
 
 export function MenuSettings({ uiLang, prefs, actions, ...props }: MenuSettingsProps) {
@@ -20,8 +19,8 @@ export function MenuSettings({ uiLang, prefs, actions, ...props }: MenuSettingsP
       <QuickAppearance
         uiLang={uiLang}
         prefs={prefs}
-        open={props.appearanceOpen}
-        onToggle={actions.toggleAppearance}
+        open={props.appearance.open}
+        onToggle={props.appearance.toggle}
         stage={actions.stageSettings}
       />
       <StoreChooser

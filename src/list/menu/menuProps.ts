@@ -22,7 +22,6 @@ export interface MenuView {
   /** The duplicate form's choice to copy only the open items. */
   openOnly: boolean;
   chosenTemplate: ListTemplate | null;
-  appearanceOpen: boolean;
   /** The current list; none while every list is archived. */
   list: ShoppingList | undefined;
   /** The current list's items that are not deleted. */
@@ -67,7 +66,6 @@ export interface MenuActions {
   appendTemplate(): void;
   setNameField(text: string): void;
   setOpenOnly(openOnly: boolean): void;
-  toggleAppearance(): void;
   reopenOrRemoveChecked(remove: boolean): void;
   archiveCurrentList(): void;
   restoreList(listId: string): void;
@@ -113,7 +111,6 @@ export function menuViewOf(app: ListState): MenuView {
     nameField: menu.nameField.value,
     openOnly: menu.openOnly.value,
     chosenTemplate: menu.chosenTemplate.value,
-    appearanceOpen: menu.appearanceOpen.value,
     list: lists.current.value,
     items: app.items.current.value,
     editable: lists.editable.value,
@@ -150,7 +147,6 @@ export function menuActionsOf(app: ListState): MenuActions {
     appendTemplate: menu.appendTemplate,
     setNameField: menu.setNameField,
     setOpenOnly: menu.setOpenOnly,
-    toggleAppearance: menu.toggleAppearance,
     reopenOrRemoveChecked: items.reopenOrRemoveChecked,
     archiveCurrentList: lists.archiveCurrent,
     restoreList: lists.restore,

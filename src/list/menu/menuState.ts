@@ -23,7 +23,6 @@ export function menuSlice() {
   const nameField = signal('');
   const openOnly = signal(false);
   const busy = signal(false);
-  const appearanceOpen = signal(false);
 
   return {
     open: open as ReadonlySignal<boolean>,
@@ -37,8 +36,6 @@ export function menuSlice() {
     error: error as ReadonlySignal<string>,
     /** While a form is submitted: the menu's buttons and the back action wait. */
     busy: busy as ReadonlySignal<boolean>,
-    /** The quick appearance panel; it stays as it was when the menu opens again. */
-    appearanceOpen: appearanceOpen as ReadonlySignal<boolean>,
     /** The Menu button's focus, asked for when the menu or a panel opened from it closes. */
     buttonFocus: focusRequests(),
     /** Opens on the main page with the error cleared; a chosen template stays chosen. */
@@ -58,9 +55,6 @@ export function menuSlice() {
     },
     setOpenOnly(only: boolean): void {
       openOnly.value = only;
-    },
-    toggleAppearance(): void {
-      appearanceOpen.value = !appearanceOpen.value;
     },
     /** Shows a page with no error on it, and its form's fields as given. */
     show(next: MenuPage, form: MenuForm = {}): void {
