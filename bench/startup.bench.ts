@@ -64,8 +64,14 @@ const PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const check = () => {
-    const field = probe.composerAt === null && document.querySelector('input[aria-label="${FIELD_NAME}"]');
+  // Only what a change brought is looked at: a scan of the whole page on every change would be
+  // the probe's own work inside the app's tasks.
+  const FIELD = 'input[aria-label="${FIELD_NAME}"]';
+  const NAME = '.suggestion-name';
+  const look = (node) => {
+    const el = node.nodeType === 1 ? node : node.parentElement;
+    if (!el) return;
+    const field = probe.composerAt === null && (el.matches(FIELD) ? el : el.querySelector(FIELD));
     if (field) {
       probe.composerAt = performance.now();
       performance.mark('${FIELD_MARK}');
@@ -73,17 +79,22 @@ const PROBE = `(() => {
       requestAnimationFrame(() => setTimeout(() => field.focus(), 0));
       field.addEventListener('focus', () => { probe.focusedAt = performance.now(); }, { once: true });
     }
-    if (probe.foundAt === null) {
-      for (const n of document.querySelectorAll('.suggestion-name')) {
-        if ((n.textContent ?? '').startsWith(${JSON.stringify(PACKAGED_NAME)})) {
-          probe.foundAt = performance.now();
-          performance.mark('${FOUND_MARK}');
-          break;
-        }
+    if (probe.foundAt !== null) return;
+    const inName = el.closest(NAME);
+    for (const n of inName ? [inName] : el.querySelectorAll(NAME)) {
+      if ((n.textContent ?? '').startsWith(${JSON.stringify(PACKAGED_NAME)})) {
+        probe.foundAt = performance.now();
+        performance.mark('${FOUND_MARK}');
+        break;
       }
     }
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'characterData') look(change.target);
+      else for (const node of change.addedNodes) look(node);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 })()`;
 
 /**
