@@ -8,7 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium, PHONE_PAGE, serveFolder, serverUrl } from '../e2e/browser';
 import { STORAGE_KEYS } from '../src/core';
 import { appUnderTest, closeBench, installInPage } from './browserApp';
-import { summary } from './stats';
+import { median, summary } from './stats';
 
 const ITEMS_KEY = JSON.stringify(STORAGE_KEYS.items);
 
@@ -67,20 +67,30 @@ function installProbe(peerId: string): void {
     peer.style.background = peer.style.background === 'rgb(0, 128, 0)' ? '#fff' : 'rgb(0,128,0)';
   });
   document.body.append(peer);
-  const seen: Array<{ name: string; start: number; duration: number }> = [];
+  const seen: Array<{ name: string; start: number; duration: number; handlers: number }> = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      seen.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      seen.push({
+        name: entry.name,
+        start: entry.startTime,
+        duration: entry.duration,
+        handlers: entry.processingEnd - entry.processingStart,
+      });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   const probe = {
     now: () => performance.now(),
-    /** The longest pointerdown or click entry since `from`; null when none reached 16 ms. */
-    since(from: number): number | null {
-      const durations = seen
-        .filter((e) => e.start >= from && (e.name === 'pointerdown' || e.name === 'click'))
-        .map((e) => e.duration);
-      return durations.length > 0 ? Math.max(...durations) : null;
+    /**
+     * The longest pointerdown or click entry since `from`, with the time its handlers took;
+     * null when none reached 16 ms.
+     */
+    since(from: number): { duration: number; handlers: number } | null {
+      const entries = seen.filter(
+        (e) => e.start >= from && (e.name === 'pointerdown' || e.name === 'click'),
+      );
+      if (entries.length === 0) return null;
+      const longest = entries.reduce((a, b) => (b.duration > a.duration ? b : a));
+      return { duration: longest.duration, handlers: longest.handlers };
     },
   };
   (window as unknown as { kaviloTaps: typeof probe }).kaviloTaps = probe;
@@ -98,6 +108,8 @@ const settled = (page: Page) =>
 interface Taps {
   under: number;
   durations: number[];
+  /** The handlers' share of each entry: what the page's own scripts ran inside the tap's frame. */
+  handlers: number[];
 }
 
 /** One real mouse tap; a tap whose entries stayed under the threshold counts as one frame. */
@@ -118,12 +130,16 @@ async function tap(page: Page, target: Locator, taps: Taps): Promise<void> {
   await page.mouse.down();
   await page.mouse.up();
   await settled(page);
-  const ms = (await page.evaluate(`window.kaviloTaps.since(${from})`)) as number | null;
+  const entry = (await page.evaluate(`window.kaviloTaps.since(${from})`)) as {
+    duration: number;
+    handlers: number;
+  } | null;
   if (!(await page.evaluate('window.kaviloTapped'))) {
     throw new Error(`a tap missed its target at ${Math.round(box.x)},${Math.round(box.y)}`);
   }
-  if (ms === null) taps.under += 1;
-  taps.durations.push(ms ?? FRAME_MS);
+  if (entry === null) taps.under += 1;
+  taps.durations.push(entry?.duration ?? FRAME_MS);
+  if (entry) taps.handlers.push(entry.handlers);
   // A shopper's taps are further apart than a frame; the save after one lands before the next.
   await page.evaluate('new Promise((done) => setTimeout(done, 120))');
 }
@@ -154,14 +170,14 @@ type Action = (typeof ACTIONS)[number];
 
 async function measure(page: Page): Promise<Record<Action, Taps>> {
   const taps = Object.fromEntries(
-    ACTIONS.map((action) => [action, { under: 0, durations: [] }]),
+    ACTIONS.map((action) => [action, { under: 0, durations: [], handlers: [] }]),
   ) as unknown as Record<Action, Taps>;
   const body = page.locator('.list-body');
   const firstOpen = () => body.getByRole('button', { name: 'Afvinken' }).first();
   const undo = page.locator('.undo-toast').getByRole('button', { name: 'Ongedaan maken' });
   const peer = page.locator(`#${PEER_ID}`);
   // The cart opens once, so an unchecked row can be tapped in it.
-  const warmUp: Taps = { under: 0, durations: [] };
+  const warmUp: Taps = { under: 0, durations: [], handlers: [] };
   await tap(page, firstOpen(), warmUp);
   await page.getByRole('button', { name: /^In winkelwagen/ }).click();
   await tap(page, body.getByRole('button', { name: 'Terugzetten' }).first(), warmUp);
@@ -211,7 +227,8 @@ export default async function run(): Promise<boolean> {
           `    ${action.padEnd(9)}  median ${String(ours.median).padStart(3)} ms  ` +
             `p95 ${String(ours.p95).padStart(3)} ms  max ${String(ours.max).padStart(3)} ms  ` +
             `(${taps[action].under}/${ours.n} under 16)   median/peer ${(ours.median / peer.median).toFixed(2)}x  ` +
-            `p95-peer ${ours.p95 - peer.median} ms  ${met ? 'PASS' : 'MISS'}`,
+            `p95-peer ${ours.p95 - peer.median} ms  ${met ? 'PASS' : 'MISS'}  ` +
+            `handlers median ${median(taps[action].handlers).toFixed(1)} ms`,
         );
       }
       await page.context().close();

@@ -1,5 +1,6 @@
 /** Keystroke search over the full catalogue, timed against a bare name scan and Fuse.js. */
 import Fuse from 'fuse.js';
+import { prepareNameIndex, searchIndexed } from '../src/catalog/preparedSearch';
 // The catalogue's index pulls in data through the bundler, so the plain modules are imported.
 import { type Product, productKey } from '../src/catalog/product';
 import { searchProducts } from '../src/catalog/search';
@@ -172,6 +173,21 @@ export default async function run(): Promise<boolean> {
     );
   }
 
+  // The composer's search once start-up has built the catalogue's name index in idle time.
+  // The build's slices wait on a message port that does not hold Node's loop open by itself.
+  const holdOpen = setInterval(() => {}, 1000);
+  await prepareNameIndex(products, LANG).finally(() => clearInterval(holdOpen));
+  const indexedDisagreements = queries.filter((q) => {
+    const found = searchIndexed(products, q, LANG, history);
+    const plain = searchProductsSimple(products, q, LANG, history);
+    return found.length !== plain.length || found.some((p, i) => p !== plain[i]);
+  });
+  if (indexedDisagreements.length > 0) {
+    throw new Error(
+      `the name index's search differs from the plain version for ${indexedDisagreements.join(', ')}`,
+    );
+  }
+
   const floor = floorScan(products);
   const fuse = new Fuse(products, {
     keys: ['nl', 'en', 'de', 'storedName', 'aliases'],
@@ -207,6 +223,9 @@ export default async function run(): Promise<boolean> {
       searchProducts(products, q, LANG, history),
     ),
     'searchProducts (no history)': time(queries, REPEATS, (q) => searchProducts(products, q, LANG)),
+    'with the name index (history)': time(queries, REPEATS, (q) =>
+      searchIndexed(products, q, LANG, history),
+    ),
     'floor (bare name scan)': time(queries, REPEATS, floor),
     'Fuse.js': time(
       queries,
@@ -221,7 +240,7 @@ export default async function run(): Promise<boolean> {
   );
   const runs = `median of ${REPEATS} runs each (Fuse.js ${FUSE_REPEATS})`;
   console.log(`  ${queries.length} queries of 1-12 characters, ${runs}`);
-  console.log('  results equal the plain version for every query');
+  console.log('  results equal the plain version for every query, with and without the name index');
   for (const [label, { median, p95 }] of Object.entries(figures)) {
     console.log(`  ${label.padEnd(30)} median ${median.toFixed(4)} ms   p95 ${p95.toFixed(4)} ms`);
   }
@@ -236,10 +255,14 @@ export default async function run(): Promise<boolean> {
   const ours = figures['searchProducts (with history)'];
   const bare = figures['floor (bare name scan)'];
   const peer = figures['Fuse.js'];
+  const walked = figures['with the name index (history)'];
   const checks: [string, number, '<=' | '>=', number][] = [
     ['ours/floor median', ours.median / bare.median, '<=', TARGETS.floorMedian],
     ['ours/floor p95', ours.p95 / bare.p95, '<=', TARGETS.floorP95],
     ['Fuse/ours median', peer.median / ours.median, '>=', TARGETS.fuseMedian],
+    ['indexed/floor median', walked.median / bare.median, '<=', TARGETS.floorMedian],
+    ['indexed/floor p95', walked.p95 / bare.p95, '<=', TARGETS.floorP95],
+    ['Fuse/indexed median', peer.median / walked.median, '>=', TARGETS.fuseMedian],
   ];
   let passed = true;
   for (const [label, value, sense, target] of checks) {

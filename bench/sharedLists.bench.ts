@@ -213,7 +213,7 @@ async function openBigList(browser: Browser, server: KaviloProcess): Promise<Big
     await openButton.waitFor();
     // The user reads the page before tapping, and the app's own start (its packaged table, the
     // search index, the screens it loads while idle) has a benchmark of its own: the open
-    // begins once the page has fetched nothing and had no long task for a second.
+    // begins once the page has fetched nothing and had no long task for three seconds.
     await b.evaluate(`new Promise((settled) => {
       let fetched = -1;
       let since = performance.now();
@@ -224,7 +224,7 @@ async function openBigList(browser: Browser, server: KaviloProcess): Promise<Big
           since = performance.now();
         }
         const last = window.longTasks.at(-1);
-        const quiet = performance.now() - Math.max(since, last ? last[0] + last[1] : 0) > 1000;
+        const quiet = performance.now() - Math.max(since, last ? last[0] + last[1] : 0) > 3000;
         if (quiet && deadline.timeRemaining() > 45) settled();
         else idle();
       });

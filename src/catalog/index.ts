@@ -31,7 +31,6 @@ export {
   providerKeys,
 } from './product';
 export {
-  dropKnownResults,
   editDistance,
   type PurchaseHistory,
   prepareSearchIndex,

@@ -2,9 +2,22 @@
  * The product search for many queries over one catalogue, as the ingredient import runs it: each
  * distinct candidate name is tested once per query, however many products carry it.
  */
-import { type LanguageCode, normalizeText, runSteps, runStepsNow, type Steps } from '../core';
-import type { Product } from './product';
-import { bitCount, countsAllow, prepareQuery } from './search';
+import {
+  type LanguageCode,
+  normalizeText,
+  runSteps,
+  runStepsNow,
+  type Steps,
+  yieldToInput,
+} from '../core';
+import { type Product, productKey } from './product';
+import {
+  bitCount,
+  countsAllow,
+  type PurchaseHistory,
+  prepareQuery,
+  searchProducts,
+} from './search';
 import { patternDistance, queryPattern } from './searchDistance';
 import {
   charBit,
@@ -30,6 +43,16 @@ interface NameIndex {
   carriers: Int32Array;
   carrierProducts: Int32Array;
   carrierWeights: Uint8Array;
+  /** The name of each carrier, by rank. */
+  carrierNames: Int32Array;
+  /**
+   * For each first character, the carriers of the names beginning with it, in the order of
+   * their prefix scores (lightest and shortest first): a query of one or two characters walks
+   * them only as far as its best eight can reach.
+   */
+  prefixWalks: Map<number, Int32Array>;
+  /** Each product's purchase-history key, made the first time a search with a history needs it. */
+  keys: (string | undefined)[];
   /** The rank of each name. */
   rankOf: Map<string, number>;
   /** The names (by rank, ascending) holding each three-character hash, for the longer names. */
@@ -184,17 +207,20 @@ function* nameIndexSteps(products: readonly Product[], lang: LanguageCode): Step
   const filled = carriers.slice(0, names.length);
   const carrierProducts = new Int32Array(slotNames.length);
   const carrierWeights = new Uint8Array(slotNames.length);
+  const carrierNames = new Int32Array(slotNames.length);
   for (let p = 0; p < products.length; p++) {
     for (let k = starts[p] as number; k < (starts[p + 1] as number); k++) {
       const r = rank[slotName[k] as number] as number;
       const at = filled[r] as number;
       carrierProducts[at] = p;
       carrierWeights[at] = weights[k] as number;
+      carrierNames[at] = r;
       filled[r] = at + 1;
     }
     if (pauses(p)) yield;
   }
   const trigrams = yield* trigramSteps(names);
+  const prefixWalks = yield* prefixWalkSteps(names, carrierNames, carrierWeights);
   return {
     names,
     lengths,
@@ -204,9 +230,68 @@ function* nameIndexSteps(products: readonly Product[], lang: LanguageCode): Step
     carriers,
     carrierProducts,
     carrierWeights,
+    carrierNames,
+    prefixWalks,
+    keys: [],
     rankOf,
     trigrams,
   };
+}
+
+// A prefix match scores 5 + weight + 0.04 × the letters beyond the query, so 25 × weight +
+// length orders the carriers of one query length as their scores do.
+const walkKey = (weight: number, length: number) => 25 * weight + length;
+
+function* prefixWalkSteps(
+  names: readonly string[],
+  carrierNames: Int32Array,
+  carrierWeights: Uint8Array,
+): Steps<Map<number, Int32Array>> {
+  // Counted by key rather than sorted: equal keys keep the carriers' order.
+  let top = 0;
+  for (let c = 0; c < carrierNames.length; c++) {
+    const key = walkKey(
+      carrierWeights[c] as number,
+      (names[carrierNames[c] as number] as string).length,
+    );
+    if (key > top) top = key;
+  }
+  const from = new Int32Array(top + 2);
+  for (let c = 0; c < carrierNames.length; c++) {
+    const key = walkKey(
+      carrierWeights[c] as number,
+      (names[carrierNames[c] as number] as string).length,
+    );
+    from[key + 1] = (from[key + 1] as number) + 1;
+  }
+  for (let key = 1; key <= top + 1; key++)
+    from[key] = (from[key] as number) + (from[key - 1] as number);
+  const byKey = new Int32Array(carrierNames.length);
+  for (let c = 0; c < carrierNames.length; c++) {
+    const key = walkKey(
+      carrierWeights[c] as number,
+      (names[carrierNames[c] as number] as string).length,
+    );
+    const at = from[key] as number;
+    byKey[at] = c;
+    from[key] = at + 1;
+    if (pauses(c)) yield;
+  }
+  const lists = new Map<number, number[]>();
+  for (let i = 0; i < byKey.length; i++) {
+    const c = byKey[i] as number;
+    const first = (names[carrierNames[c] as number] as string).charCodeAt(0);
+    let list = lists.get(first);
+    if (!list) {
+      list = [];
+      lists.set(first, list);
+    }
+    list.push(c);
+    if (pauses(i)) yield;
+  }
+  const walks = new Map<number, Int32Array>();
+  for (const [first, list] of lists) walks.set(first, Int32Array.from(list));
+  return walks;
 }
 
 // Catalogue arrays and their records are never changed in place: a new catalogue is a new array.
@@ -235,6 +320,21 @@ function nameIndexOf(products: readonly Product[], lang: LanguageCode): NameInde
   return built(products, lang) ?? keep(products, lang, runStepsNow(nameIndexSteps(products, lang)));
 }
 
+/**
+ * The composer's search: `searchProducts` itself, walking the catalogue's name index once that
+ * is built, and starting its build in idle slices for a catalogue that has none yet.
+ */
+export function searchIndexed(
+  products: readonly Product[],
+  query: string,
+  lang: LanguageCode,
+  history?: PurchaseHistory,
+): Product[] {
+  if (nameIndexReady(products, lang)) return searchPrepared(products, query, lang, history);
+  void prepareNameIndex(products, lang);
+  return searchProducts(products, query, lang, history);
+}
+
 /** Whether the catalogue's name index is built, so that a search on it starts at once. */
 export function nameIndexReady(products: readonly Product[], lang: LanguageCode): boolean {
   return built(products, lang) !== undefined;
@@ -251,9 +351,10 @@ export function prepareNameIndex(products: readonly Product[], lang: LanguageCod
     byLang = {};
     building.set(products, byLang);
   }
-  byLang[lang] ??= Promise.resolve(runSteps(nameIndexSteps(products, lang))).then((index) =>
-    keep(products, lang, index),
-  );
+  // The build waits for a task of its own, so a search that asks for it stays short.
+  byLang[lang] ??= yieldToInput()
+    .then(() => runSteps(nameIndexSteps(products, lang)))
+    .then((index) => keep(products, lang, index));
   return byLang[lang].then(() => {});
 }
 
@@ -262,30 +363,66 @@ const PREFIX = 2;
 const TYPO = 3;
 const INSIDE = 4;
 
+const MAX_BOOST = 0.8;
+// Pruning compares lower bounds with a running cut-off; the margin keeps float rounding safe.
+const PRUNE_MARGIN = 1e-6;
+
+type Boost = (p: number) => number;
+const NO_BOOST: Boost = () => 0;
+
+/** What the purchase history takes off each product's score, and the most it takes off any. */
+function boostsOf(
+  index: NameIndex,
+  products: readonly Product[],
+  lang: LanguageCode,
+  history: PurchaseHistory | undefined,
+): { boost: Boost; most: number } {
+  if (!history || history.size === 0) return { boost: NO_BOOST, most: 0 };
+  let most = 0;
+  for (const count of history.values()) most = Math.max(most, Math.min(MAX_BOOST, 0.08 * count));
+  const { keys } = index;
+  const boost = (p: number) => {
+    let key = keys[p];
+    if (key === undefined) {
+      key = productKey(products[p] as Product, lang);
+      keys[p] = key;
+    }
+    return Math.min(MAX_BOOST, 0.08 * (history.get(key) ?? 0));
+  };
+  return { boost, most };
+}
+
 /**
- * The same products as `searchProducts` without a purchase history, in the same order. The
- * catalogue's name index is built on the first call and kept while the array lives.
+ * The same products as `searchProducts`, in the same order. The catalogue's name index is built
+ * on the first call and kept while the array lives.
  */
 export function searchPrepared(
   products: readonly Product[],
   query: string,
   lang: LanguageCode = 'nl',
+  history?: PurchaseHistory,
 ): Product[] {
   const q = normalizeText(query);
   if (q === '') return [];
   const index = nameIndexOf(products, lang);
   const { names, lengths, masks, repeats } = index;
+  const { boost, most } = boostsOf(index, products, lang, history);
   const prepared = prepareQuery(q);
   const { length, mask: qMask, fuzzy } = prepared;
-  const tolerance = fuzzy ? prepared.tolerance : 0;
-  const qRepeats = new Int32Array(DEEPER);
-  repeatMasksInto(q, qRepeats, 0);
   const best = new Map<number, number>();
   const exact = index.rankOf.get(q);
   if (exact !== undefined) addCarriers(index, exact, EXACT, 0, 0, best);
+  // One or two characters match only exactly or as a prefix.
+  if (!fuzzy) {
+    walkPrefixes(index, q, best, boost, most);
+    return topEight(products, best, lang, boost);
+  }
+  const tolerance = prepared.tolerance;
+  const qRepeats = new Int32Array(DEEPER);
+  repeatMasksInto(q, qRepeats, 0);
   // Longer names can only begin with or contain the query, so only those sharing its rarest
   // three characters are looked at; the fuzzy test needs every name of a length near it.
-  const longer = fuzzy ? firstOf(index, length + tolerance + 1) : names.length;
+  const longer = firstOf(index, length + tolerance + 1);
   if (longer < names.length) {
     const holders = rarestTrigram(index, q);
     for (let i = firstAtLeast(holders, longer); i < holders.length; i++) {
@@ -296,12 +433,13 @@ export function searchPrepared(
     }
   }
   // Eight products already at most this score keep out any product scoring above it, so a typo
-  // (at least 14) or an inside match (at least 20) need not be tested above it.
-  const bound = eighthBest(best);
+  // (at least 14) or an inside match (at least 20) need not be tested above it; a purchase
+  // lowers a score by at most `most`.
+  const bound = eighthBest(best, boost) + most + PRUNE_MARGIN;
   const limit = Math.min(tolerance, Math.floor((bound - 12) / 2));
-  const typos = fuzzy && limit >= 1;
+  const typos = limit >= 1;
   const pattern = queryPattern(typos ? q : '');
-  const insides = fuzzy && bound >= 20;
+  const insides = bound >= 20;
   for (let r = firstOf(index, length - (typos ? limit : 0)); r < longer; r++) {
     const mask = masks[r] as number;
     const missing = qMask & ~mask;
@@ -335,13 +473,59 @@ export function searchPrepared(
     if (kind === 0 && insides && diff > 0 && n.includes(q)) kind = INSIDE;
     if (kind !== 0) addCarriers(index, r, kind, diff, d, best);
   }
-  return topEight(products, best, lang);
+  return topEight(products, best, lang, boost);
+}
+
+/**
+ * Adds the prefix matches of a query of one or two characters, walking the names that begin
+ * with its first character from the best score on, and stopping where no product met later can
+ * reach the best eight.
+ */
+function walkPrefixes(
+  index: NameIndex,
+  q: string,
+  best: Map<number, number>,
+  boost: Boost,
+  most: number,
+): void {
+  const walk = index.prefixWalks.get(q.charCodeAt(0));
+  if (!walk) return;
+  const { names, lengths, carrierNames, carrierProducts, carrierWeights } = index;
+  // The eight lowest scores so far, of as many products: a later product must come within the last.
+  const tops = new Float64Array(MAX_RESULTS).fill(Number.POSITIVE_INFINITY);
+  for (const [p, raw] of best) enterTop(tops, raw - boost(p));
+  for (let i = 0; i < walk.length; i++) {
+    const c = walk[i] as number;
+    const r = carrierNames[c] as number;
+    const diff = (lengths[r] as number) - q.length;
+    // A name as short as the query is the query itself (found above) or no match.
+    if (diff <= 0) continue;
+    const raw = 5 + (carrierWeights[c] as number) + 0.04 * diff;
+    if (raw - most > (tops[MAX_RESULTS - 1] as number) + PRUNE_MARGIN) break;
+    if (!(names[r] as string).startsWith(q)) continue;
+    const p = carrierProducts[c] as number;
+    const before = best.get(p);
+    if (before === undefined) {
+      best.set(p, raw);
+      enterTop(tops, raw - boost(p));
+    } else if (raw < before) best.set(p, raw);
+  }
+}
+
+function enterTop(tops: Float64Array, score: number): void {
+  let at = MAX_RESULTS - 1;
+  if (score >= (tops[at] as number)) return;
+  while (at > 0 && (tops[at - 1] as number) > score) {
+    tops[at] = tops[at - 1] as number;
+    at--;
+  }
+  tops[at] = score;
 }
 
 /** The eighth lowest score found, or infinity with fewer than eight products found. */
-function eighthBest(best: ReadonlyMap<number, number>): number {
+function eighthBest(best: ReadonlyMap<number, number>, boost: Boost): number {
   if (best.size < MAX_RESULTS) return Number.POSITIVE_INFINITY;
-  return Float64Array.from(best.values()).sort()[MAX_RESULTS - 1] as number;
+  return Float64Array.from(best, ([p, raw]) => raw - boost(p)).sort()[MAX_RESULTS - 1] as number;
 }
 
 function firstOf(index: NameIndex, length: number): number {
@@ -403,6 +587,7 @@ function topEight(
   products: readonly Product[],
   best: ReadonlyMap<number, number>,
   lang: LanguageCode,
+  boost: Boost,
 ): Product[] {
   const collator = collatorFor(lang);
   const nameOf = (p: number) => {
@@ -413,7 +598,7 @@ function topEight(
   const topScores: number[] = [];
   const topProducts: number[] = [];
   for (const p of found) {
-    const score = best.get(p) as number;
+    const score = (best.get(p) as number) - boost(p);
     let at = topScores.length;
     while (at > 0) {
       const s = topScores[at - 1] as number;

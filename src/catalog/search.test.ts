@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type LanguageCode, normalizeText } from '../core';
+import { dropKnownResults } from './knownResults';
 import { searchPrepared } from './preparedSearch';
 import { type Product, productKey } from './product';
 import {
-  dropKnownResults,
   editDistance,
   type PurchaseHistory,
   prepareSearchIndex,
@@ -329,6 +329,25 @@ describe('searchProducts against the plain rules', () => {
           if (n !== null && product) counts.set(productKey(product, l), n);
         });
         expect(positions(searchProducts(products, q, l, counts))).toEqual(
+          positions(searchProductsSimple(products, q, l, counts)),
+        );
+      }),
+      { numRuns: 600 },
+    );
+  });
+
+  it('gives the same products in the same order from the prepared name index with a purchase history', () => {
+    // Boosts reorder the prefix walk of short queries and loosen the name index's cut-offs.
+    const size = products.length;
+    const bought = fc.array(fc.option(fc.nat(12)), { minLength: size, maxLength: size });
+    fc.assert(
+      fc.property(query, lang, bought, (q, l, perProduct) => {
+        const counts = new Map<string, number>();
+        perProduct.forEach((n, i) => {
+          const product = products[i];
+          if (n !== null && product) counts.set(productKey(product, l), n);
+        });
+        expect(positions(searchPrepared(products, q, l, counts))).toEqual(
           positions(searchProductsSimple(products, q, l, counts)),
         );
       }),

@@ -1,6 +1,5 @@
 /** Fuzzy product search that runs on every keystroke of the composer and the product pickers. */
 import { type LanguageCode, normalizeText } from '../core';
-import { plainName } from './names';
 import { type Product, productKey } from './product';
 import { type Candidates, charMask, collatorFor, type LangIndex, langIndex } from './searchIndex';
 
@@ -289,32 +288,4 @@ export function searchProducts(
       cut = (topScores[MAX_RESULTS - 1] as number) + maxBoost + PRUNE_MARGIN;
   }
   return Array.from(topProducts.subarray(0, filled), (p) => products[p] as Product);
-}
-
-/**
- * The online rows that are new next to the products already shown: rows repeating a shown
- * name or code, or an earlier kept row, are dropped.
- */
-export function dropKnownResults<T extends Product>(
-  rows: readonly T[],
-  shown: readonly Product[],
-  lang: LanguageCode = 'nl',
-): T[] {
-  const names = new Set<string>();
-  const codes = new Set<string>();
-  for (const product of shown) {
-    names.add(normalizeText(plainName(product, lang)));
-    if (product.source && product.code) codes.add(`${product.source}:${product.code}`);
-  }
-  const kept: T[] = [];
-  for (const row of rows) {
-    const name = normalizeText(plainName(row, lang));
-    // A row without both source and code has no code to repeat or be repeated by.
-    const code = row.source && row.code ? `${row.source}:${row.code}` : null;
-    if (name === '' || names.has(name) || (code !== null && codes.has(code))) continue;
-    kept.push(row);
-    names.add(name);
-    if (code !== null) codes.add(code);
-  }
-  return kept;
 }

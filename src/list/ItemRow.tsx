@@ -7,10 +7,12 @@ import { formatQuantity, translate } from '../settings';
 import { Glyph } from '../ui';
 import type { FocusKeeper } from './focusKeeper';
 import { stepInRow } from './focusRules';
+import type { ItemDetailsProps } from './ItemDetails';
 import { ItemDetailsPanel as ItemDetails, ItemPhotoPart as ItemPhoto } from './lazyPanels';
 import type { RowActions, RowContext } from './rowProps';
 import { type SwipeAction, type SwipeFrame, swipeDown, swipeMove, swipeUp } from './swipe';
 import type { SwipeTracker } from './swipeTracker';
+import type { TapAhead } from './tapAhead';
 
 const swipeActionOf = (value: unknown): SwipeAction =>
   value === 'check' || value === 'delete' || value === 'details' ? value : 'none';
@@ -42,6 +44,8 @@ export interface ItemRowProps {
   swipes: SwipeTracker;
   /** Keeps the focus in the list when a row it sat in goes away. */
   keeper: FocusKeeper;
+  /** A tap on this row drawn before the list's state has it. */
+  ahead: TapAhead;
 }
 
 /**
@@ -56,7 +60,8 @@ export class ItemRow extends Component<ItemRowProps> {
       next.context !== now.context ||
       next.actions !== now.actions ||
       next.swipes !== now.swipes ||
-      next.keeper !== now.keeper
+      next.keeper !== now.keeper ||
+      next.ahead !== now.ahead
     );
   }
 
@@ -65,8 +70,11 @@ export class ItemRow extends Component<ItemRowProps> {
   }
 }
 
-function ItemRowView({ item, context, actions: ops, swipes, keeper }: ItemRowProps) {
+function ItemRowView({ item, context, actions: ops, swipes, keeper, ahead }: ItemRowProps) {
   const t = (text: string) => translate(context.uiLang, text);
+  // Read here, so a tap redraws this row alone until the state takes it.
+  const tapped = ahead.row(item.id).value;
+  const done = tapped === 'done' || (tapped !== 'open' && item.done);
   const [frame, setFrame] = useState<SwipeFrame | null>(null);
   // One tab stop per row (roving): the control last used in the row, the check button at first.
   const [stop, setStop] = useState<RowControl>('check');
@@ -117,7 +125,7 @@ function ItemRowView({ item, context, actions: ops, swipes, keeper }: ItemRowPro
     swipes.reset();
     slideBack();
     if (release.swallowClick) swipes.swallowClick = true;
-    if (release.action) ops.itemAction(item, release.action);
+    if (release.action && release.action !== 'none') keeper.act(item, release.action);
     if (release.vibrate) ops.vibrate(release.vibrate);
   };
   const onPointerCancel = () => {
@@ -157,7 +165,12 @@ function ItemRowView({ item, context, actions: ops, swipes, keeper }: ItemRowPro
   const nameId = `${baseId}-name`;
   const detailsId = `${baseId}-details`;
 
-  const classes = ['item-row', item.done ? 'done' : '', expanded ? 'expanded' : '']
+  const classes = [
+    'item-row',
+    done ? 'done' : '',
+    expanded ? 'expanded' : '',
+    tapped === 'gone' ? 'leaving' : '',
+  ]
     .join(' ')
     .trim();
   return (
@@ -183,14 +196,14 @@ function ItemRowView({ item, context, actions: ops, swipes, keeper }: ItemRowPro
             type="button"
             class="check-button"
             {...controlProps('check')}
-            aria-pressed={item.done}
-            aria-label={item.done ? t('Terugzetten') : t('Afvinken')}
+            aria-pressed={done}
+            aria-label={done ? t('Terugzetten') : t('Afvinken')}
             aria-describedby={nameId}
             disabled={!editable}
             onClick={() => keeper.act(item, 'check')}
           >
-            <span class={item.done ? 'check-mark checked' : 'check-mark'} data-shape={shape}>
-              {item.done && <Glyph name="check" class="check-sign" />}
+            <span class={done ? 'check-mark checked' : 'check-mark'} data-shape={shape}>
+              <Glyph name="check" class="check-sign" />
             </span>
           </button>
           <button
@@ -234,7 +247,7 @@ function ItemRowView({ item, context, actions: ops, swipes, keeper }: ItemRowPro
         </div>
       </div>
       {expanded && (
-        <ItemDetails
+        <DetailsPart
           item={item}
           context={context}
           actions={ops}
@@ -245,6 +258,20 @@ function ItemRowView({ item, context, actions: ops, swipes, keeper }: ItemRowPro
       )}
     </li>
   );
+}
+
+/** The open details, redrawn only when what they show changes, not with each tap on the row. */
+class DetailsPart extends Component<ItemDetailsProps> {
+  override shouldComponentUpdate(next: ItemDetailsProps): boolean {
+    const now = this.props;
+    return (Object.keys(next) as Array<keyof ItemDetailsProps>).some(
+      (key) => next[key] !== now[key],
+    );
+  }
+
+  override render(props: ItemDetailsProps) {
+    return <ItemDetails {...props} />;
+  }
 }
 
 function BackingMark({ backing }: { backing: SwipeFrame['backing'] | undefined }) {

@@ -1,27 +1,29 @@
 /** The list screen: the rows in their store sections, the cart, the undo toast and the composer. */
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { categories } from '../catalog';
-import type { Item, LanguageCode } from '../core';
+import type { Item } from '../core';
 import { translate } from '../settings';
 import { sectionName } from '../stores';
 import { FIRST_STEPS, Glyph, Later, useFirstRows } from '../ui';
-import { type FocusKeeper, useFocusKeeper } from './focusKeeper';
-import { AddedElsewhere, ImportPanel } from './lazyPanels';
+import { useFocusKeeper } from './focusKeeper';
+import { AddedElsewhere, ImportPanel, UndoToastPart } from './lazyPanels';
 import type { ListScreenProps } from './listScreenProps';
 import { justChecked, sectionGrouping } from './listSections';
 import { RowList } from './RowList';
 import { rowSteps } from './rowSteps';
 import { SwipeTracker } from './swipeTracker';
+import { tapAhead } from './tapAhead';
 
 export function ListScreen(props: ListScreenProps) {
   const { uiLang, lang, items, store, showDone, rowContext: context, actions } = props;
   const t = (text: string) => translate(uiLang, text);
   const swipes = useRef(new SwipeTracker()).current;
   const body = useRef<HTMLElement>(null);
-  const keeper = useFocusKeeper(actions, body);
+  const ahead = useMemo(() => tapAhead(actions), [actions]);
+  const keeper = useFocusKeeper(actions, body, ahead);
   const rows = useMemo(
-    () => ({ context, actions: actions.rows, swipes, keeper }),
-    [context, actions, swipes, keeper],
+    () => ({ context, actions: actions.rows, swipes, keeper, ahead }),
+    [context, actions, swipes, keeper, ahead],
   );
   const grouping = useRef(sectionGrouping()).current;
   const [, settle] = useState(0);
@@ -33,9 +35,16 @@ export function ListScreen(props: ListScreenProps) {
   const composer = useMemo(
     () =>
       props.composer(
-        <UndoToast shown={toastShown} uiLang={uiLang} keeper={keeper} onHeight={setToastRoom} />,
+        <UndoToastPart
+          shown={toastShown}
+          ahead={ahead}
+          actions={actions}
+          uiLang={uiLang}
+          keeper={keeper}
+          onHeight={setToastRoom}
+        />,
       ),
-    [props.composer, toastShown, uiLang, keeper],
+    [props.composer, toastShown, uiLang, keeper, ahead, actions],
   );
   // A checked row shows its check mark where it is in the tap's frame and moves to the cart in
   // the next, so that frame redraws one row and not every row below it.
@@ -130,52 +139,5 @@ export function ListScreen(props: ListScreenProps) {
       <Later step={FIRST_STEPS.composer}>{composer}</Later>
       {props.scanner}
     </>
-  );
-}
-
-interface ToastProps {
-  shown: boolean;
-  uiLang: LanguageCode;
-  keeper: FocusKeeper;
-  /** The room the toast takes over the list, margins included. */
-  onHeight(height: number): void;
-}
-
-function UndoToast({ shown, uiLang, keeper, onHeight }: ToastProps) {
-  const t = (text: string) => translate(uiLang, text);
-  const slot = useRef<HTMLDivElement>(null);
-  // Measured once the toast is drawn, so its first frame waits for no layout.
-  useEffect(() => {
-    const el = slot.current;
-    if (!el || !shown) return;
-    const measure = () => onHeight(Math.ceil(el.getBoundingClientRect().height));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [shown]);
-  return (
-    <div class="undo-slot" role="status" ref={slot}>
-      {shown && (
-        <div class="undo-toast" onFocusIn={(event) => keeper.enterToast(event.relatedTarget)}>
-          <span>{t('Gewijzigd')}</span>
-          <button type="button" onClick={keeper.undo}>
-            {t('Ongedaan maken')}
-          </button>
-          <button
-            type="button"
-            class="undo-dismiss"
-            // A tap closes the toast without taking the focus from where the user was.
-            onPointerDown={(event) => {
-              if (event.isPrimary && event.button === 0) event.preventDefault();
-            }}
-            onClick={keeper.dismissUndo}
-          >
-            <Glyph name="close" label={t('Sluiten')} />
-          </button>
-        </div>
-      )}
-    </div>
   );
 }

@@ -30,7 +30,7 @@ import {
   topSuggestions,
 } from '../suggestions';
 import type { ComposerSlice } from './composerState';
-import type { ComposerReading, readComposerText } from './composerText';
+import type { ComposerReading, readComposerText, searchIndexed } from './composerText';
 import type { ItemSlice } from './items';
 import type { PersonalSlice } from './personalState';
 import type { SettingsSlice } from './settingsState';
@@ -105,13 +105,15 @@ export function catalogueSlice({
   // The search of the typed text over the catalogue with the packaged table, run in a task of
   // its own ahead of the table's arrival, so that the arrival itself only draws the results.
   let searchedAhead: { inputs: readonly unknown[]; results: Product[] } | null = null;
+  // The search over the catalogue's name index, which comes with the reader's chunk.
+  let indexed: typeof searchIndexed | null = null;
   const search = (text: string) => {
     const now = [catalogue.value, text, settings.lang.value, history.value];
     if (searchedAhead && now.every((input, i) => input === searchedAhead?.inputs[i])) {
       return searchedAhead.results;
     }
     searchedAhead = null;
-    return searchProducts(catalogue.value, text, settings.lang.value, history.value);
+    return (indexed ?? searchProducts)(catalogue.value, text, settings.lang.value, history.value);
   };
   // A typed quantity is read off the text, unless a product is named by the whole text ("Cola
   // 1,5 l"); a personal product stands for text typed earlier, so it never decides.
@@ -122,6 +124,7 @@ export function catalogueSlice({
   const loadComposerReader = () => {
     readerLoad ??= import('./composerText').then((m) => {
       reader.value = m.readComposerText;
+      indexed = m.searchIndexed;
     });
     return readerLoad;
   };
@@ -180,7 +183,8 @@ export function catalogueSlice({
     void loadComposerReader();
     void history.value;
     await yieldToInput();
-    searchProducts(catalogue.value, 'a', settings.lang.value, history.value);
+    // With the reader loaded, this also starts the build of the name index that typing walks.
+    search('a');
     await yieldToInput();
     void frequentProducts.value;
   }

@@ -1,6 +1,10 @@
 /** Reads a quantity typed before or after the product in the composer ("2 melk", "melk 500 g"). */
 import { quantityText, readQuantity } from '../import';
 
+// The composer's search over the name index comes in this chunk, fetched in idle time, so the
+// index and its walks stay out of the main script.
+export { searchIndexed } from '../catalog/preparedSearch';
+
 export interface ComposerReading {
   /** The text to search and remember by: the typed text without its quantity. */
   name: string;

@@ -1,33 +1,25 @@
 /** Keeps the keyboard focus in the list when the control that held it leaves the page. */
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Item } from '../core';
-import { neighbourRow } from './focusRules';
+import type { Pending } from './focusMoves';
 import type { ItemActionName } from './items';
 import type { UndoRecord } from './overlayState';
-
-type Pending =
-  /** A row went away or moved: its former neighbour takes the focus. */
-  | { kind: 'neighbour'; order: string[]; acted: string }
-  /** Undo brought an item back: its row takes the focus. */
-  | { kind: 'item'; id: string }
-  /** A details control whose row moved to another section keeps the focus, in view. */
-  | { kind: 'control'; id: string; itemId: string }
-  /**
-   * The toast closed under the focus: it goes back to where it came from, else to the changed
-   * item's row; never to the composer.
-   */
-  | { kind: 'dismissed'; id: string; from: HTMLElement | null };
+import type { RowAhead, TapAhead } from './tapAhead';
 
 export interface FocusKeeper {
-  /** Runs an item action; a row that leaves its place hands the focus to its neighbour. */
+  /**
+   * Runs an item action; a row that leaves its place hands the focus to its neighbour. A check-off
+   * or a deletion shows in its row at once and reaches the list's state once that is drawn.
+   */
   act(item: Item, action: 'check' | 'delete' | 'details'): void;
   /** Before a details change that may move the row: the control keeps the focus. */
   keepControl(itemId: string, control: HTMLElement): void;
-  undo(): void;
-  dismissUndo(): void;
-  /** The focus enters the toast from `from`, where closing the toast gives it back. */
-  enterToast(from: EventTarget | null): void;
+  /**
+   * Where the focus goes after the next drawing; `shown` says whether the user sees the focus
+   * (keyboard use), read when the action started.
+   */
+  expect(wanted: Pending, shown?: boolean): void;
 }
 
 /** What the keeper needs of the list: its operations and the change the toast offers. */
@@ -40,38 +32,47 @@ export interface KeeperActions {
   focusComposer(): void;
   /** Runs `work` once the frame now being prepared has been drawn. */
   afterPaint(work: () => void): void;
+  /** Runs `work` before the page is left or hidden; returns the removal. */
+  holdUntilLeave(work: () => void): () => void;
 }
 
-const rowSelector = (id: string) => `[data-item-id="${CSS.escape(id)}"]`;
+export const rowSelector = (id: string) => `[data-item-id="${CSS.escape(id)}"]`;
 
-/** The control a row offers the keyboard first: the check button, or the title while it is disabled. */
-export function rowStop(row: Element | null | undefined): HTMLElement | null {
-  if (!row) return null;
-  return (
-    row.querySelector<HTMLElement>('.check-button:not(:disabled)') ??
-    row.querySelector<HTMLElement>('.item-title')
-  );
+type FocusMoves = typeof import('./focusMoves');
+let moves: FocusMoves | null = null;
+
+/** Where the focus goes once the user acts: a chunk of its own, fetched after the first drawing. */
+const loadFocusMoves = () =>
+  import('./focusMoves').then((loaded) => {
+    moves = loaded;
+    return loaded;
+  });
+
+/** Runs `work` with the focus moves: at once once they are here, as every move did before. */
+function withFocusMoves(work: (moves: FocusMoves) => void): void {
+  if (moves) work(moves);
+  else void loadFocusMoves().then(work);
 }
 
 /**
  * Where the focus shows a ring (keyboard use) it moves in the drawing itself, since the ring is
  * part of what the user sees; after a tap it is invisible, so it waits until the frame is drawn.
  */
-const focusShown = () => document.activeElement?.matches(':focus-visible') === true;
+export const focusShown = () => document.activeElement?.matches(':focus-visible') === true;
 
 export function useFocusKeeper(
   list: KeeperActions,
   body: RefObject<HTMLElement | null>,
+  ahead: TapAhead,
 ): FocusKeeper {
   const pending = useRef<(Pending & { shown: boolean }) | null>(null);
-  const beforeToast = useRef<HTMLElement | null>(null);
 
   // Runs after every drawing; only a drawing after a recorded action finds something to do.
   useLayoutEffect(() => {
     const wanted = pending.current;
     if (!wanted || !body.current) return;
     pending.current = null;
-    const move = () => {
+    const move = ({ moveFocus }: FocusMoves) => {
       const root = body.current;
       if (!root) return;
       // A focus the user placed meanwhile stays where it is.
@@ -79,15 +80,16 @@ export function useFocusKeeper(
       if (!wanted.shown && active && active !== document.body && active.isConnected) return;
       moveFocus(wanted, root, list.focusComposer);
     };
-    if (wanted.shown) move();
-    else list.afterPaint(move);
+    const moved = () => withFocusMoves(move);
+    if (wanted.shown) moved();
+    else list.afterPaint(moved);
   });
+  useEffect(() => void loadFocusMoves().catch(() => {}), []);
 
   return useMemo(() => {
     const holdsFocus = (within: Element | null | undefined) =>
       !!within && within.contains(document.activeElement);
-    const record = (wanted: Pending) => {
-      const shown = focusShown();
+    const record = (wanted: Pending, shown = focusShown()) => {
       pending.current = { ...wanted, shown };
       // A focused control that the drawing removes makes the browser restyle the page on the spot;
       // let go of it first while no one sees it, so the drawing stays a pass of its own.
@@ -96,57 +98,32 @@ export function useFocusKeeper(
     };
     return {
       act(item, action) {
-        const root = body.current;
-        if (action !== 'details' && root && holdsFocus(root.querySelector(rowSelector(item.id)))) {
-          const order = Array.from(root.querySelectorAll<HTMLElement>('[data-item-id]'), (el) =>
-            String(el.dataset.itemId),
-          );
-          record({ kind: 'neighbour', order, acted: item.id });
+        if (action === 'details') {
+          list.itemAction(item, action);
+          return;
         }
-        list.itemAction(item, action);
+        // A tap still waiting counts: a second tap in its frame takes the mark back.
+        const was = ahead.row(item.id).peek();
+        const done = was === 'done' || (was !== 'open' && item.done);
+        const shows: RowAhead = action === 'delete' ? 'gone' : done ? 'open' : 'done';
+        // Read before the row's look changes under the focus.
+        const held = holdsFocus(body.current?.querySelector(rowSelector(item.id)));
+        const shown = focusShown();
+        ahead.tap([[item.id, shows]], false, () => {
+          const root = body.current;
+          if (root && held) {
+            const order = Array.from(root.querySelectorAll<HTMLElement>('[data-item-id]'), (el) =>
+              String(el.dataset.itemId),
+            );
+            record({ kind: 'neighbour', order, acted: item.id }, shown);
+          }
+          list.itemAction(item, action);
+        });
       },
       keepControl(itemId, control) {
         if (control.id) record({ kind: 'control', id: control.id, itemId });
       },
-      undo() {
-        const undone = list.undoRecord();
-        if (undone && holdsFocus(document.querySelector('.undo-toast'))) {
-          record({ kind: 'item', id: undone.id });
-        }
-        list.undoLastChange();
-      },
-      dismissUndo() {
-        // Opening the composer here would bring up a phone's keyboard for nothing.
-        const undone = list.undoRecord();
-        if (undone && holdsFocus(document.querySelector('.undo-toast'))) {
-          record({ kind: 'dismissed', id: undone.id, from: beforeToast.current });
-        }
-        list.dismissUndo();
-      },
-      enterToast(from) {
-        const toast = document.querySelector('.undo-toast');
-        if (from instanceof HTMLElement && !toast?.contains(from)) beforeToast.current = from;
-      },
+      expect: record,
     } satisfies FocusKeeper;
-  }, [list, body]);
-}
-
-function moveFocus(wanted: Pending, root: HTMLElement, composer: () => void): void {
-  const row = (id: string) => root.querySelector(rowSelector(id));
-  if (wanted.kind === 'dismissed') {
-    (wanted.from?.isConnected ? wanted.from : rowStop(row(wanted.id)))?.focus();
-  } else if (wanted.kind === 'item') {
-    const stop = rowStop(row(wanted.id));
-    if (stop) stop.focus();
-    else composer();
-  } else if (wanted.kind === 'neighbour') {
-    const next = neighbourRow(wanted.order, wanted.acted, (id) => row(id) !== null);
-    const stop = next === null ? null : rowStop(row(next));
-    if (stop) stop.focus();
-    else composer();
-  } else {
-    const control = document.getElementById(wanted.id);
-    if (control && document.activeElement !== control) control.focus({ preventScroll: true });
-    row(wanted.itemId)?.scrollIntoView({ block: 'nearest' });
-  }
+  }, [list, body, ahead]);
 }

@@ -4,7 +4,13 @@ export type { FocusRequests } from './focusRequests';
 export type { ItemPhotoProps, PhotoAccess } from './ItemPhoto';
 export type { ItemActionName } from './items';
 export { ListScreen } from './ListScreen';
-export { ImportPanel, ItemDetailsPanel, OnlinePanel, StorageNoticesPart } from './lazyPanels';
+export {
+  ImportPanel,
+  ItemDetailsPanel,
+  OnlinePanel,
+  StorageNoticesPart,
+  UndoToastPart,
+} from './lazyPanels';
 export {
   ARCHIVE_QUESTION,
   finishOrClearQuestion,

@@ -1,4 +1,6 @@
 /** Panels of the list screen that few visits open: each a chunk of its own, fetched in idle time. */
+
+import { h } from 'preact';
 import type { IngredientImportPanelProps } from '../import';
 import type { SharedOnlinePanelProps } from '../online';
 import type { ScannerViewProps } from '../scan';
@@ -7,6 +9,7 @@ import { lazyPart } from '../ui';
 import type { ItemDetailsProps } from './ItemDetails';
 import type { ItemPhotoProps } from './ItemPhoto';
 import type { StorageNoticesProps } from './StorageNoticeLines';
+import type { UndoToastProps } from './UndoToast';
 
 /** The online search with its service, wanted only once text is typed. */
 export const OnlinePanel = lazyPart<SharedOnlinePanelProps>(() =>
@@ -40,4 +43,13 @@ export const ItemDetailsPanel = lazyPart<ItemDetailsProps>(() =>
 /** A row's photo thumbnail, shown only with photos switched on: it shares the details' photo chunk. */
 export const ItemPhotoPart = lazyPart<ItemPhotoProps>(() =>
   import('./ItemPhoto').then((m) => m.ItemPhoto),
+);
+
+/**
+ * The undo toast, wanted only after a change. Its live region stands in until the chunk is
+ * there, which is long before the first change at any ordinary pace.
+ */
+export const UndoToastPart = lazyPart<UndoToastProps>(
+  () => import('./UndoToast').then((m) => m.UndoToast),
+  () => h('div', { class: 'undo-slot', role: 'status' }),
 );

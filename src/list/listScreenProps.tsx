@@ -78,6 +78,7 @@ function partsOf(app: ListState, services: Services): Parts {
     dismissUndo: app.overlays.dropUndo,
     focusComposer: app.composer.focus.request,
     afterPaint: (work) => app.platform.frames.afterPaint(work),
+    holdUntilLeave: app.storage.registerDraft,
     focusMenuButton: app.menu.buttonFocus.request,
     setShowDone: (show) => app.settings.commit({ showDone: show }),
     clearAdded: app.sharing.clearAdded,

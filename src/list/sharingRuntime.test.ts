@@ -59,7 +59,7 @@ describe('the notice for items another device added', () => {
 });
 
 describe('a change to a shared list', () => {
-  it('goes out once its frame is drawn, one push for the frame, and at once when the page is left', async () => {
+  it('goes out in a task after the tap, one push for all that came before it, and at once when the page is left', async () => {
     const platform = fakePlatform();
     const s = createListState(platform);
     const state = {

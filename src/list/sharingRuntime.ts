@@ -87,8 +87,10 @@ export function startSharing(
       },
     },
   });
-  // Every change goes out once its frame is drawn, so a tap on a shared list is as quick as on
-  // any other; leaving the page sends it at once. The sync passes by what came from elsewhere.
+  // Every change goes out in a task after the tap's, which the browser lets its frame go before,
+  // so a tap on a shared list is as quick as on any other; waiting for the frame itself would
+  // hold every edit a frame longer on its way. Leaving the page sends it at once. The sync
+  // passes by what came from elsewhere.
   let pushing = false;
   const push = () => {
     if (!pushing) return;
@@ -101,7 +103,7 @@ export function startSharing(
       s.lists.all.value;
       if (pushing) return;
       pushing = true;
-      s.platform.frames.afterPaint(push);
+      s.platform.frames.nextTask(push);
     }),
     s.platform.frames.onLeave(push),
     s.storage.onSaved(() => lists.itemsSaved()),

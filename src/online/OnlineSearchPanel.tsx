@@ -1,6 +1,8 @@
 /** Offers products from outside the catalogue: the cloud catalogue first, the providers on request. */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { displayName, dropKnownResults, type Product, plainName, providerKeys } from '../catalog';
+import { displayName, type Product, plainName, providerKeys } from '../catalog';
+// Reached past the catalogue's index so the filter ships with this panel, not the main script.
+import { dropKnownResults } from '../catalog/knownResults';
 import type { LanguageCode } from '../core';
 import type { Services } from '../platform';
 import { translate } from '../settings';

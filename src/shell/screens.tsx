@@ -1,6 +1,6 @@
 /** The screens beyond the list, each its own chunk: imported by module path, not by index. */
 import type { ProductManagementScreenProps } from '../catalog';
-import { ImportPanel, ItemDetailsPanel, loadMenu, OnlinePanel } from '../list';
+import { ImportPanel, ItemDetailsPanel, loadMenu, OnlinePanel, UndoToastPart } from '../list';
 import { loadTranslations } from '../settings';
 import type { StoresScreenProps } from '../stores';
 import type { SuggestionEditorScreenProps } from '../suggestions';
@@ -31,6 +31,7 @@ export const PrintDialog = lazyPart<ShellPrintProps>(() =>
 );
 
 const ALL = [
+  UndoToastPart,
   ItemDetailsPanel,
   StoresScreen,
   SettingsScreen,

@@ -12,7 +12,7 @@ import { type SharedListRecord, sharedListOf } from './registry';
 import { valueSealer } from './sealing';
 import { readItems, readListName } from './sharedDoc';
 import type { SyncStatus } from './status';
-import { applyInSlices } from './updateSlices';
+import { applyInSlices, wholeUpdateOf } from './updateSlices';
 
 /** What the list state offers: its latest items and lists, and the paths outside changes take. */
 export interface SharedListsHost {
@@ -301,7 +301,7 @@ export class SharedLists {
       doc,
       sync,
       connection,
-      encoded: null,
+      encoded: wholeUpdateOf(doc) ?? null,
       stopWatching: () => {},
     };
     const changed = () => {

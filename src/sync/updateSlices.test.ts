@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
-import { applyInSlices, updateSlices } from './updateSlices';
+import { applyInSlices, updateSlices, wholeUpdateOf } from './updateSlices';
 
 const FIELDS = ['name', 'quantity', 'notes', 'done'];
 
@@ -116,6 +116,31 @@ describe('a document applied in slices', () => {
     await applying;
     expect(state(target)).toEqual(state(other));
     expect(seen.length).toBeGreaterThan(1);
+    // The update alone no longer gives this document.
+    expect(wholeUpdateOf(target)).toBeUndefined();
+  });
+
+  it.each([
+    ['a large update, in slices', 400],
+    ['a small one, at once', 5],
+  ])('keeps %s as the bytes of the document it made, until it changes', async (_, count) => {
+    const source = new Y.Doc();
+    write(source, 0, count);
+    const update = Y.encodeStateAsUpdate(source);
+    const target = new Y.Doc();
+    await applyInSlices(target, update, 'server');
+    const bytes = wholeUpdateOf(target);
+    expect(bytes).toBe(update);
+    const copy = new Y.Doc();
+    Y.applyUpdate(copy, bytes as Uint8Array);
+    expect(state(copy)).toEqual(state(target));
+    write(target, 0, 1, () => 'changed');
+    expect(wholeUpdateOf(target)).toBeUndefined();
+    // A document that held something before is more than the update it took.
+    const older = new Y.Doc();
+    write(older, 0, 1);
+    await applyInSlices(older, update, 'server');
+    expect(wholeUpdateOf(older)).toBeUndefined();
   });
 
   it('stops when no longer wanted, as when the list is closed meanwhile', async () => {

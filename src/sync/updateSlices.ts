@@ -9,7 +9,8 @@ type Struct = ReturnType<typeof Y.decodeUpdate>['structs'][number];
 
 /** Below this many bytes an update is applied whole: cutting it would cost more than it saves. */
 export const SLICED_FROM_BYTES = 16_000;
-const FIRST_SLICE = 200;
+// A slow phone applies a few dozen structs in a short task; later slices follow the time taken.
+const FIRST_SLICE = 40;
 
 // The encoder's length field is a plain variable-length integer: the counts and clocks of the
 // update's struct blocks are written the same way.
@@ -70,6 +71,27 @@ function* slicesOf(
   yield Y.diffUpdate(update, Y.encodeStateVector(ends));
 }
 
+/** The update a document was made of, applied to it whole, while nothing has changed it since. */
+const madeOf = new WeakMap<Y.Doc, Uint8Array>();
+
+/**
+ * The bytes that give `doc` as it stands, when it was made of one update and is unchanged since:
+ * storing a list just joined then needs no encoding of the whole document, a long task.
+ */
+export function wholeUpdateOf(doc: Y.Doc): Uint8Array | undefined {
+  return madeOf.get(doc);
+}
+
+function remember(doc: Y.Doc, update: Uint8Array) {
+  madeOf.set(doc, update);
+  // Any transaction may change it, or leave something waiting in it.
+  const forget = () => {
+    madeOf.delete(doc);
+    doc.off('beforeTransaction', forget);
+  };
+  doc.on('beforeTransaction', forget);
+}
+
 /**
  * Applies `update` to `doc` in slices sized to stay within a short task, yielding after each.
  * Small updates go in whole, at once.
@@ -80,23 +102,43 @@ export async function applyInSlices(
   origin: unknown,
   stillWanted: () => boolean = () => true,
 ): Promise<void> {
+  const fresh = doc.store.clients.size === 0;
   if (update.length < SLICED_FROM_BYTES) {
     Y.applyUpdate(doc, update, origin);
+    if (fresh) remember(doc, update);
     return;
   }
   let size = FIRST_SLICE;
-  await yieldToInput();
-  const slices = updateSlices(update, () => size);
-  await yieldToInput();
-  for (const slice of slices) {
-    if (!stillWanted()) return;
-    const started = performance.now();
-    Y.applyUpdate(doc, slice, origin);
-    const took = performance.now() - started;
-    size = Math.max(
-      20,
-      Math.min(size * 2, took > 0 ? Math.floor((size * SLICE_BUDGET_MS) / took) : size * 2),
-    );
+  // Any other transaction between the slices, even one whose update waits for them, makes the
+  // document more than this update.
+  let slicing = false;
+  let joined = false;
+  const watch = () => {
+    if (!slicing) joined = true;
+  };
+  doc.on('beforeTransaction', watch);
+  try {
     await yieldToInput();
+    const slices = updateSlices(update, () => size);
+    await yieldToInput();
+    for (const slice of slices) {
+      if (!stillWanted()) return;
+      const started = performance.now();
+      slicing = true;
+      try {
+        Y.applyUpdate(doc, slice, origin);
+      } finally {
+        slicing = false;
+      }
+      const took = performance.now() - started;
+      size = Math.max(
+        20,
+        Math.min(size * 2, took > 0 ? Math.floor((size * SLICE_BUDGET_MS) / took) : size * 2),
+      );
+      await yieldToInput();
+    }
+  } finally {
+    doc.off('beforeTransaction', watch);
   }
+  if (fresh && !joined && stillWanted()) remember(doc, update);
 }

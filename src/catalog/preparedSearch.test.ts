@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import type { LanguageCode } from '../core';
+import { externalProducts } from './externalTable';
+import { mergedCatalogue } from './merge';
+import { prepareNameIndex, searchIndexed } from './preparedSearch';
+import { parseBuiltinCatalogue, productKey } from './product';
+import { searchProducts } from './search';
+import { readData } from './shippedData';
+import { parseVocabulary, withVocabulary } from './vocabulary';
+
+const builtin = withVocabulary(
+  parseBuiltinCatalogue(readData('catalogue.txt')),
+  parseVocabulary(readData('vocabulary.txt')),
+);
+const table = externalProducts(JSON.parse(readData('external-products.json')));
+
+// Words as shoppers type them, letter by letter, slips included, in the three languages.
+const WORDS = ['melk', '2 melk', 'halfvolle melk', 'kartoffeln', 'cheese', 'bannanen', 'ei', 'ü'];
+const typed = [...new Set(WORDS.flatMap((word) => [...word].map((_, i) => word.slice(0, i + 1))))];
+
+describe('the composer search over the merged catalogue with its name index', () => {
+  it.each<LanguageCode>(['nl', 'en', 'de'])(
+    'gives, as each letter is typed, what the scan of every record gives, in %s',
+    async (lang) => {
+      const scanned = mergedCatalogue([], builtin, [], table);
+      const indexed = [...scanned];
+      await prepareNameIndex(indexed, lang);
+      // Bought often enough for boosts to reorder names of one length, and crowd the eighth place.
+      const history = new Map<string, number>();
+      for (const [i, product] of scanned.entries()) {
+        if (i % 7 === 0) history.set(productKey(product, lang), (i % 13) + 1);
+      }
+      for (const text of typed) {
+        for (const past of [undefined, history]) {
+          expect(searchIndexed(indexed, text, lang, past)).toEqual(
+            searchProducts(scanned, text, lang, past),
+          );
+        }
+      }
+    },
+  );
+});
