@@ -1,4 +1,4 @@
-/** The application state: the six stored collections, the transient state and what derives from them. */
+/** The device copy of the six stored collections: loaded at start, saved after each frame, merged with other tabs, restored whole. */
 import {
   batch,
   effect,
