@@ -40,6 +40,12 @@ async function addSecondSuggestion(page: Page, word: string): Promise<string> {
   await page.keyboard.type(word);
   const options = listPage(page).options.getByRole('option');
   await options.nth(1).waitFor();
+  // Rows beyond the first few are drawn a frame later; the count is heard once all are drawn.
+  await page.waitForFunction(() => {
+    const drawn = document.querySelectorAll('.composer [role="option"]').length;
+    const heard = document.querySelector('.composer [aria-live="polite"]')?.textContent;
+    return heard === `${drawn} suggesties`;
+  });
   const count = await options.count();
   await page
     .locator('.composer [aria-live="polite"]')

@@ -49,8 +49,9 @@ export async function inSlices(
     step(from, to);
     const took = performance.now() - started;
     from = to;
+    // A few items at least, but no more: an item can cost a slow phone a millisecond or more.
     size = Math.max(
-      16,
+      4,
       Math.min(size * 2, took > 0 ? Math.floor((size * budgetMs) / took) : size * 2),
     );
     await yieldToInput();
