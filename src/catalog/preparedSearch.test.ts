@@ -40,3 +40,38 @@ describe('the composer search over the merged catalogue with its name index', ()
     },
   );
 });
+
+describe('indexing a catalogue again', () => {
+  it('waits behind other queued work when typing asks, and goes first when the import asks', async () => {
+    const turns: string[] = [];
+    const scheduler = {
+      yield: () => (turns.push('yield'), Promise.resolve()),
+      postTask: (task: () => void, { priority }: { priority: string }) => {
+        turns.push(priority);
+        task();
+        return Promise.resolve();
+      },
+    };
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'scheduler');
+    Object.defineProperty(globalThis, 'scheduler', { value: scheduler, configurable: true });
+    try {
+      const first = mergedCatalogue([], builtin, [], table);
+      await prepareNameIndex(first, 'nl');
+      // A typed product remembered makes a new catalogue: the scan answers until it is indexed.
+      const changed = [...first];
+      turns.length = 0;
+      expect(searchIndexed(changed, 'mel', 'nl')).toEqual(searchProducts(changed, 'mel', 'nl'));
+      await prepareNameIndex(changed, 'nl');
+      expect(turns.length).toBeGreaterThan(1);
+      expect(new Set(turns)).toEqual(new Set(['background']));
+      expect(searchIndexed(changed, 'mel', 'nl')).toEqual(searchProducts(changed, 'mel', 'nl'));
+      // The import's preview waits on its index, so its own build takes the input's turns.
+      turns.length = 0;
+      await prepareNameIndex([...first], 'nl');
+      expect(new Set(turns)).toEqual(new Set(['yield']));
+    } finally {
+      if (original) Object.defineProperty(globalThis, 'scheduler', original);
+      else Reflect.deleteProperty(globalThis, 'scheduler');
+    }
+  });
+});

@@ -3,10 +3,12 @@
  * distinct candidate name is tested once per query, however many products carry it.
  */
 import {
+  backgroundTask,
   type LanguageCode,
   normalizeText,
   runSteps,
   runStepsNow,
+  SLICE_BUDGET_MS,
   type Steps,
   yieldToInput,
 } from '../core';
@@ -295,6 +297,8 @@ function* prefixWalkSteps(
 }
 
 // Catalogue arrays and their records are never changed in place: a new catalogue is a new array.
+// The languages some catalogue was indexed in; a later catalogue of the same language is a rebuild.
+const indexedBefore = new Set<LanguageCode>();
 const prepared = new WeakMap<readonly Product[], Partial<Record<LanguageCode, NameIndex>>>();
 const building = new WeakMap<
   readonly Product[],
@@ -313,6 +317,7 @@ function keep(products: readonly Product[], lang: LanguageCode, index: NameIndex
   }
   // A build in slices and one at once may both finish; either index is the same.
   byLang[lang] ??= index;
+  indexedBefore.add(lang);
   return byLang[lang];
 }
 
@@ -331,7 +336,9 @@ export function searchIndexed(
   history?: PurchaseHistory,
 ): Product[] {
   if (nameIndexReady(products, lang)) return searchPrepared(products, query, lang, history);
-  void prepareNameIndex(products, lang);
+  // A catalogue that changed (a typed product remembered) is indexed again behind other work,
+  // a shared list's messages among them: the scan answers well enough meanwhile.
+  void prepareNameIndex(products, lang, indexedBefore.has(lang) ? backgroundTask : undefined);
   return searchProducts(products, query, lang, history);
 }
 
@@ -344,7 +351,11 @@ export function nameIndexReady(products: readonly Product[], lang: LanguageCode)
  * Builds the catalogue's name index a slice at a time, ahead of the searches that need it; a
  * build already under way is shared.
  */
-export function prepareNameIndex(products: readonly Product[], lang: LanguageCode): Promise<void> {
+export function prepareNameIndex(
+  products: readonly Product[],
+  lang: LanguageCode,
+  pause: () => Promise<void> = yieldToInput,
+): Promise<void> {
   if (built(products, lang)) return Promise.resolve();
   let byLang = building.get(products);
   if (!byLang) {
@@ -352,8 +363,8 @@ export function prepareNameIndex(products: readonly Product[], lang: LanguageCod
     building.set(products, byLang);
   }
   // The build waits for a task of its own, so a search that asks for it stays short.
-  byLang[lang] ??= yieldToInput()
-    .then(() => runSteps(nameIndexSteps(products, lang)))
+  byLang[lang] ??= pause()
+    .then(() => runSteps(nameIndexSteps(products, lang), SLICE_BUDGET_MS, pause))
     .then((index) => keep(products, lang, index));
   return byLang[lang].then(() => {});
 }

@@ -26,6 +26,7 @@ export { type Damage, type RecoveredCollection, recoverCollection } from './reco
 export { salvageCollection } from './salvageLater';
 export { isPlainRecord, textList } from './sanitize';
 export {
+  backgroundTask,
   inSlices,
   nextTask,
   SLICE_BUDGET_MS,

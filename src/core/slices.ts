@@ -31,6 +31,22 @@ export function yieldToInput(): Promise<void> {
   return nextTask();
 }
 
+interface PostingScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/**
+ * A turn after everything else queued, messages from the network included, where the browser
+ * can rank tasks; elsewhere an ordinary task, which still waits behind those already queued.
+ */
+export function backgroundTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<PostingScheduler> }).scheduler;
+  if (scheduler && typeof scheduler.postTask === 'function') {
+    return scheduler.postTask(() => {}, { priority: 'background' });
+  }
+  return nextTask();
+}
+
 /**
  * Calls `step(from, to)` over 0..count in runs that each stay within the budget, yielding after
  * each, the last one too: whatever the caller does next starts a task of its own. The run length

@@ -19,7 +19,11 @@ export function runStepsNow<T>(steps: Steps<T>): T {
  * Runs the steps a slice at a time, the first one at once: the result comes at once when that
  * slice finishes the work, else as a promise once later tasks, each within the budget, have.
  */
-export function runSteps<T>(steps: Steps<T>, budgetMs = SLICE_BUDGET_MS): T | Promise<T> {
+export function runSteps<T>(
+  steps: Steps<T>,
+  budgetMs = SLICE_BUDGET_MS,
+  pause: () => Promise<void> = yieldToInput,
+): T | Promise<T> {
   const slice = (): IteratorResult<(() => Promise<unknown>) | undefined, T> => {
     const until = performance.now() + budgetMs;
     for (;;) {
@@ -32,7 +36,7 @@ export function runSteps<T>(steps: Steps<T>, budgetMs = SLICE_BUDGET_MS): T | Pr
   return (async (): Promise<T> => {
     let wait = first.value;
     for (;;) {
-      await (wait ? wait() : yieldToInput());
+      await (wait ? wait() : pause());
       const step = slice();
       if (step.done) return step.value;
       wait = step.value;
