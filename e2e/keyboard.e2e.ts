@@ -177,6 +177,8 @@ test('deleting by keyboard hands the focus on, to the field once the list is emp
   assertEqual((await focused(page)).row, names[1], 'on the last row');
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
+  // The details come in a chunk of their own: a Tab pressed before they show walks past them.
+  await list.itemRow(names[1] ?? '').locator('.item-details').waitFor();
   await pressUntil(page, 'Tab', 'Verwijderen');
   await page.keyboard.press('Enter');
   await list.rows.nth(1).waitFor({ state: 'detached' });
@@ -189,6 +191,7 @@ test('deleting by keyboard hands the focus on, to the field once the list is emp
   await page.keyboard.press('ArrowRight');
   assertEqual((await focused(page)).label, 'Details', 'the details toggle');
   await page.keyboard.press('Enter');
+  await list.itemRow(names[0] ?? '').locator('.item-details').waitFor();
   await pressUntil(page, 'Tab', 'Verwijderen');
   await page.keyboard.press('Enter');
   await page.getByText('Je boodschappenlijst is leeg.').waitFor();
