@@ -98,13 +98,9 @@ export default async function run(): Promise<boolean> {
         .kaviloImportBench;
       return bench.catalogueSize;
     });
-    const differences = (text: string) =>
-      page.evaluate(async (text) => {
-        const bench = await (window as unknown as { kaviloImportBench: Promise<ImportBenchPage> })
-          .kaviloImportBench;
-        return bench.differences(text);
-      }, text);
-    const once = (kind: 'preview' | 'perLine' | 'floor', text: string) =>
+    type Measured = Exclude<keyof ImportBenchPage, 'catalogueSize'>;
+    /** One of the page's measures over the text, run in the page. */
+    const call = <K extends Measured>(kind: K, text: string) =>
       page.evaluate(
         async ({ kind, text }) => {
           const bench = await (window as unknown as { kaviloImportBench: Promise<ImportBenchPage> })
@@ -112,34 +108,28 @@ export default async function run(): Promise<boolean> {
           return bench[kind](text);
         },
         { kind, text },
-      ) as Promise<Run>;
+      ) as Promise<ReturnType<ImportBenchPage[K]>>;
+    const differences = (text: string) => call('differences', text);
     const measure = async (text: string) => {
       for (let i = 0; i < WARM_UP_ROUNDS; i++) {
-        await once('preview', text);
-        await once('perLine', text);
-        await once('floor', text);
+        await call('preview', text);
+        await call('perLine', text);
+        await call('floor', text);
       }
       const ours: Run[] = [];
       const perLine: Run[] = [];
       const floor: Run[] = [];
       // Alternating spreads any drift of the machine over all sides alike.
       for (let i = 0; i < ROUNDS; i++) {
-        ours.push(await once('preview', text));
-        perLine.push(await once('perLine', text));
-        floor.push(await once('floor', text));
+        ours.push(await call('preview', text));
+        perLine.push(await call('perLine', text));
+        floor.push(await call('floor', text));
       }
       return { text, ours, perLine, a: stats(ours), old: stats(perLine), b: stats(floor) };
     };
     type Timing = { ms: number; longestTask: number };
     const timed = (kind: 'firstAtOnce' | 'firstInSlices' | 'inSlices', text: string) =>
-      page.evaluate(
-        async ({ kind, text }) => {
-          const bench = await (window as unknown as { kaviloImportBench: Promise<ImportBenchPage> })
-            .kaviloImportBench;
-          return bench[kind](text);
-        },
-        { kind, text },
-      ) as Promise<Timing>;
+      call(kind, text) as Promise<Timing>;
     /** The first preview on a catalogue with no name index yet, and a preview on a built one. */
     const measureTasks = async (text: string) => {
       const atOnce: Timing[] = [];

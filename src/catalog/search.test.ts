@@ -317,43 +317,31 @@ describe('searchProducts against the plain rules', () => {
     );
   });
 
-  it('gives the same products in the same order with a purchase history', () => {
-    // Most products bought a few times, so boosted scores crowd the eighth place.
-    const size = products.length;
-    const bought = fc.array(fc.option(fc.nat(12)), { minLength: size, maxLength: size });
-    fc.assert(
-      fc.property(query, lang, bought, (q, l, perProduct) => {
-        const counts = new Map<string, number>();
-        perProduct.forEach((n, i) => {
-          const product = products[i];
-          if (n !== null && product) counts.set(productKey(product, l), n);
-        });
-        expect(positions(searchProducts(products, q, l, counts))).toEqual(
-          positions(searchProductsSimple(products, q, l, counts)),
-        );
-      }),
-      { numRuns: 600 },
-    );
-  });
-
-  it('gives the same products in the same order from the prepared name index with a purchase history', () => {
-    // Boosts reorder the prefix walk of short queries and loosen the name index's cut-offs.
-    const size = products.length;
-    const bought = fc.array(fc.option(fc.nat(12)), { minLength: size, maxLength: size });
-    fc.assert(
-      fc.property(query, lang, bought, (q, l, perProduct) => {
-        const counts = new Map<string, number>();
-        perProduct.forEach((n, i) => {
-          const product = products[i];
-          if (n !== null && product) counts.set(productKey(product, l), n);
-        });
-        expect(positions(searchPrepared(products, q, l, counts))).toEqual(
-          positions(searchProductsSimple(products, q, l, counts)),
-        );
-      }),
-      { numRuns: 600 },
-    );
-  });
+  // Boosts reorder the prefix walk of short queries and loosen the name index's cut-offs.
+  it.each([
+    ['the scan', searchProducts],
+    ['the prepared name index', searchPrepared],
+  ] as const)(
+    'gives the same products in the same order from %s with a purchase history',
+    (_, search) => {
+      // Most products bought a few times, so boosted scores crowd the eighth place.
+      const size = products.length;
+      const bought = fc.array(fc.option(fc.nat(12)), { minLength: size, maxLength: size });
+      fc.assert(
+        fc.property(query, lang, bought, (q, l, perProduct) => {
+          const counts = new Map<string, number>();
+          perProduct.forEach((n, i) => {
+            const product = products[i];
+            if (n !== null && product) counts.set(productKey(product, l), n);
+          });
+          expect(positions(search(products, q, l, counts))).toEqual(
+            positions(searchProductsSimple(products, q, l, counts)),
+          );
+        }),
+        { numRuns: 600 },
+      );
+    },
+  );
 
   it('gives the same products once records and layout were prepared ahead, in slices', async () => {
     // Fresh copies, so no earlier search has prepared them; prepared in one language, searched
