@@ -178,7 +178,10 @@ test('deleting by keyboard hands the focus on, to the field once the list is emp
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
   // The details come in a chunk of their own: a Tab pressed before they show walks past them.
-  await list.itemRow(names[1] ?? '').locator('.item-details').waitFor();
+  await list
+    .itemRow(names[1] ?? '')
+    .locator('.item-details')
+    .waitFor();
   await pressUntil(page, 'Tab', 'Verwijderen');
   await page.keyboard.press('Enter');
   await list.rows.nth(1).waitFor({ state: 'detached' });
@@ -191,7 +194,10 @@ test('deleting by keyboard hands the focus on, to the field once the list is emp
   await page.keyboard.press('ArrowRight');
   assertEqual((await focused(page)).label, 'Details', 'the details toggle');
   await page.keyboard.press('Enter');
-  await list.itemRow(names[0] ?? '').locator('.item-details').waitFor();
+  await list
+    .itemRow(names[0] ?? '')
+    .locator('.item-details')
+    .waitFor();
   await pressUntil(page, 'Tab', 'Verwijderen');
   await page.keyboard.press('Enter');
   await page.getByText('Je boodschappenlijst is leeg.').waitFor();

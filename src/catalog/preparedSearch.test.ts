@@ -45,7 +45,10 @@ describe('indexing a catalogue again', () => {
   it('waits behind other queued work when typing asks, and goes first when the import asks', async () => {
     const turns: string[] = [];
     const scheduler = {
-      yield: () => (turns.push('yield'), Promise.resolve()),
+      yield: () => {
+        turns.push('yield');
+        return Promise.resolve();
+      },
       postTask: (task: () => void, { priority }: { priority: string }) => {
         turns.push(priority);
         task();
