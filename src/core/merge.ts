@@ -261,15 +261,16 @@ export class RecentChanges {
    * The version to take of a record this tab left alone while the other side holds another:
    * theirs, except where it is a stale copy of what our recent change replaced. A record is
    * judged field by field, so a stale field of theirs keeps ours while their own changes stay.
+   * Uncounted, a stale copy is kept out without counting towards the few times it may be.
    */
-  settle(key: string, mine: unknown, theirs: unknown, now: number): unknown {
+  settle(key: string, mine: unknown, theirs: unknown, now: number, counted = true): unknown {
     const change = this.changes.get(key);
     if (!change) return theirs;
     if (now - change.at > this.windowMs || sameRecord(theirs, change.version)) {
       this.changes.delete(key);
       return theirs;
     }
-    if (change.keptOut >= this.keepOutAtMost) return theirs;
+    if (counted && change.keptOut >= this.keepOutAtMost) return theirs;
     const { steps, version } = change;
     const fieldSteps = steps.every(([old, made]) => isFields(old) && isFields(made));
     if (isFields(mine) && isFields(theirs) && isFields(version) && fieldSteps) {
@@ -289,13 +290,13 @@ export class RecentChanges {
         merged[field] = stale ? mine[field] : theirs[field];
       }
       if (!kept) return theirs;
-      change.keptOut += 1;
+      if (counted) change.keptOut += 1;
       return merged;
     }
     if (!sameRecord(mine, version) || !steps.some(([old]) => sameRecord(theirs, old))) {
       return theirs;
     }
-    change.keptOut += 1;
+    if (counted) change.keptOut += 1;
     return mine;
   }
 }

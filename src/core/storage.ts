@@ -1,5 +1,5 @@
 /** Loading the six collections at start and writing them back after every change. */
-import { changedRecords, mergeCollection, RecentChanges } from './merge';
+import { changedRecords, mergeCollection, RecentChanges, sameRecord } from './merge';
 import {
   type Item,
   type PersonalProduct,
@@ -118,6 +118,14 @@ function sameEntries(a: unknown, b: unknown): boolean {
   const ea = Object.entries(a as object);
   const eb = Object.entries(b as object);
   return ea.length === eb.length && ea.every(([k, v], i) => eb[i]?.[0] === k && eb[i]?.[1] === v);
+}
+
+/** Like `sameEntries`, but a record rebuilt with the same fields counts as the same. */
+function sameValues(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((entry, i) => sameRecord(entry, b[i]));
+  }
+  return sameEntries(a, b) || sameRecord(a, b);
 }
 
 export interface SaveOutcome {
@@ -304,13 +312,18 @@ export class CollectionWriter {
         const base = this.base.get(name) ?? (name === 'prefs' ? {} : []);
         // Photo ids are plain values that come and go; an echo of one cannot be told apart.
         const recent = name === 'photoIds' ? undefined : this.recentOf(name);
-        const merged = mergeCollection(
-          name,
-          base,
-          value,
-          remote,
-          recent && ((k, mine, theirs) => recent.settle(k, mine, theirs, now)),
-        );
+        const mergeWith = (counted: boolean) =>
+          mergeCollection(
+            name,
+            base,
+            value,
+            remote,
+            recent && ((k, mine, theirs) => recent.settle(k, mine, theirs, now, counted)),
+          );
+        // A write bringing changes of its own was made on a stale copy, however often that tab
+        // saved: its stale fields stay out. Only a bare back-and-forth counts towards giving in.
+        let merged = mergeWith(false);
+        if (recent && sameValues(merged, value)) merged = mergeWith(true);
         this.seen.set(name, raw);
         this.base.set(name, remote);
         if (raw === null) this.stored.delete(name);

@@ -187,6 +187,22 @@ describe('two tabs on one store', () => {
         at: fc.nat(4),
         text: fc.string({ maxLength: 2 }),
       });
+      // The right tab's quantity, then four saves of the left tab made before its event arrived.
+      const staleWrites: Array<{
+        tab: number;
+        op: 'field' | 'check' | 'deliver';
+        at: number;
+        text: string;
+      }> = [
+        { tab: 1, op: 'field', at: 0, text: ' ' },
+        { tab: 0, op: 'check', at: 1, text: '' },
+        { tab: 1, op: 'deliver', at: 0, text: '' },
+        { tab: 0, op: 'field', at: 1, text: ' ' },
+        { tab: 1, op: 'deliver', at: 0, text: '' },
+        { tab: 0, op: 'field', at: 1, text: '' },
+        { tab: 1, op: 'deliver', at: 0, text: '' },
+        { tab: 0, op: 'field', at: 0, text: ' ' },
+      ];
       fc.assert(
         fc.property(fc.array(move, { maxLength: 60 }), (moves) => {
           const shared = sharedStorage({}, { locks });
@@ -222,7 +238,7 @@ describe('two tabs on one store', () => {
             t.app.dispose();
           }
         }),
-        { numRuns: 300 },
+        { numRuns: 300, examples: [[staleWrites]] },
       );
     },
   );
