@@ -1,14 +1,11 @@
 /** The device facilities of shared lists, in a chunk of their own. */
 import { browserNotices, type Notices } from './notices';
-import { browserSyncDocs, type SyncDocStore } from './syncDocs';
 import { browserSyncServer, type SyncServer } from './syncServer';
 import { portOfWorker, type SyncPort } from './syncWorker';
 
 export interface SyncFacilities {
   /** The Kavilo server that syncs shared lists, found on first ask; null where none answers. */
   server(): Promise<SyncServer | null>;
-  /** Shared lists' documents as this device last saved them. */
-  docs: SyncDocStore;
   notices: Notices;
   /** Starts the thread shared lists run on. */
   worker(): SyncPort;
@@ -26,7 +23,6 @@ const syncWorker = () =>
 export function browserSyncFacilities(win: Window, syncOrigin: string | undefined): SyncFacilities {
   return {
     server: browserSyncServer(win, syncOrigin),
-    docs: browserSyncDocs(),
     notices: browserNotices(win),
     worker: syncWorker,
   };

@@ -13,7 +13,6 @@ import { type ScriptedPictures, scriptedPictures } from './pictures';
 import { type FakeShareDevice, fakeShareDevice, sharingOver } from './sharing';
 import { type MemoryStorage, memoryStorage } from './storage';
 import { browserSurfaces } from './surface';
-import { memorySyncDocs } from './syncDocs';
 import { memorySyncWorker } from './syncWorker';
 
 export { type FakeCamera, type FakeCameraSession, fakeCamera } from './camera';
@@ -60,7 +59,6 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
   const watchers = new Set<(online: boolean) => void>();
   const sync = {
     server: async () => null,
-    docs: memorySyncDocs(),
     notices: fakeNotices(),
     // No server answers here, so the sync never starts and nothing is served.
     worker: () => memorySyncWorker(() => {}),
