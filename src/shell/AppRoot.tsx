@@ -72,7 +72,9 @@ export function AppRoot({ state: app, services, android, history }: AppRootProps
       <Live
         draw={() =>
           navigation.screen.value === 'list' ? (
-            <ListScreen {...listScreenPropsOf(app, services)} />
+            <Later step={FIRST_STEPS.list}>
+              <ListScreen {...listScreenPropsOf(app, services)} />
+            </Later>
           ) : (
             // Every other screen scrolls as a whole between the header and the bottom edge.
             <div class="screen-scroll">{otherScreen(app, services, display)}</div>
