@@ -66,7 +66,9 @@ function asOrdinaryTask(work: () => void): void {
 type OrdinaryPost = (work: () => void, options: { priority: 'user-visible' }) => Promise<void>;
 
 const PACKAGED_READY_MARK = 'kavilo:packaged-table-ready';
-const collation = warmUpCollation(window);
+// In a task of its own: starting a worker is a few milliseconds that the main script's own task
+// can do without on a slow phone.
+const collation = yieldToInput().then(() => warmUpCollation(window));
 // Preloaded by the page beside the main script; without it the app still starts, searching less.
 const catalogue = loadBuiltinCatalogue().catch((error: unknown) => {
   console.warn('Built-in catalogue unavailable', error);
@@ -101,6 +103,8 @@ async function start(): Promise<void> {
       : loadTranslations().catch(() => {});
   const services = createServices(platform);
   const builtinCatalogue = await catalogue;
+  // The state reads storage and indexes the catalogue: a task of its own after the platform's.
+  await yieldToInput();
   const state = createRootState(platform, { builtinCatalogue, services }, android);
   // At a first start the language comes from the browser's, known once the state is made.
   const firstTexts = state.uiLang.peek() === 'nl' ? null : loadTranslations().catch(() => {});

@@ -273,28 +273,30 @@ export function Composer(props: ComposerProps) {
               }}
               onKeyDown={onFieldKey}
             />
-            {onScan && (
-              <button type="button" class="composer-scan" onClick={onScan}>
-                <Glyph name="camera" />
-                <span class="tooltip">{t('Scannen')}</span>
+            <Later step={FIRST_STEPS.controls}>
+              {onScan && (
+                <button type="button" class="composer-scan" onClick={onScan}>
+                  <Glyph name="camera" />
+                  <span class="tooltip">{t('Scannen')}</span>
+                </button>
+              )}
+              <button
+                type="button"
+                class="composer-quantity-toggle"
+                aria-expanded={quantityOpen}
+                aria-controls={quantityOpen ? `${baseId}-quantity` : undefined}
+                onClick={() => {
+                  if (composer.toggleQuantity()) setFocusQuantity((n) => n + 1);
+                }}
+              >
+                <Glyph name="quantity" />
+                {/* The name, shown as a tooltip on hover and keyboard focus. */}
+                <span class="tooltip">{t('Hoeveelheid')}</span>
               </button>
-            )}
-            <button
-              type="button"
-              class="composer-quantity-toggle"
-              aria-expanded={quantityOpen}
-              aria-controls={quantityOpen ? `${baseId}-quantity` : undefined}
-              onClick={() => {
-                if (composer.toggleQuantity()) setFocusQuantity((n) => n + 1);
-              }}
-            >
-              <Glyph name="quantity" />
-              {/* The name, shown as a tooltip on hover and keyboard focus. */}
-              <span class="tooltip">{t('Hoeveelheid')}</span>
-            </button>
-            <button type="submit" class="composer-add" disabled={blank}>
-              <Glyph name="plus" label={t('Toevoegen')} />
-            </button>
+              <button type="submit" class="composer-add" disabled={blank}>
+                <Glyph name="plus" label={t('Toevoegen')} />
+              </button>
+            </Later>
           </form>
         </>
       )}
