@@ -77,7 +77,6 @@ const catalogue = loadBuiltinCatalogue().catch((error: unknown) => {
 const env = nativeEnvironment(window);
 if (env.native) document.documentElement.classList.add('native-app');
 const android = env.android ? loadNativeBridge() : null;
-startViewport(window, android);
 
 /** The interface language stored last time; unreadable preferences mean the Dutch interface. */
 function storedInterfaceLanguage(text: string | null): string {
@@ -94,6 +93,8 @@ function storedInterfaceLanguage(text: string | null): string {
  */
 async function start(): Promise<void> {
   await yieldToInput();
+  // A task after the main script's own: measuring reads the page's layout.
+  startViewport(window, android);
   // A build hosted elsewhere (the Android shell) names its Kavilo server at build time.
   const platform = browserPlatform(window, { syncOrigin: import.meta.env.VITE_KAVILO_SYNC_ORIGIN });
   // An English or German interface waits for its texts rather than flashing the Dutch ones.
@@ -116,8 +117,11 @@ async function start(): Promise<void> {
     render(<AppRoot state={state} services={services} android={android} history={history} />, root);
     loadLateData(state);
   }
-  preloadScreens(window);
-  if (!env.native) registerOfflineShell(window);
+  // Neither is wanted before the first screen shows: the worker registers after the load event anyway.
+  platform.frames.afterPaint(() => {
+    preloadScreens(window);
+    if (!env.native) registerOfflineShell(window);
+  });
 }
 
 void start();
