@@ -112,7 +112,11 @@ export function ListScreen(props: ListScreenProps) {
           />
         )}
         {drawnSections.map((section) => (
-          <section key={section.id} class="store-section">
+          <section
+            key={section.id}
+            class="store-section"
+            style={{ '--rows': section.items.length }}
+          >
             <h2 class="section-title">
               <span>{sectionName(section.id, store, categories, lang)}</span>
             </h2>
@@ -121,7 +125,7 @@ export function ListScreen(props: ListScreenProps) {
         ))}
         {items.length === 0 && <p class="empty-list">{t('Je boodschappenlijst is leeg.')}</p>}
         {done.length > 0 && (
-          <section class="in-cart">
+          <section class="in-cart" style={{ '--rows': showDone ? drawnDone.length : 0 }}>
             <button
               type="button"
               class="in-cart-toggle"
