@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import { eagerCompile } from './scripts/eagerCompile.ts';
+import { leanPreload } from './scripts/leanPreload.ts';
 import { pagePolicy } from './scripts/pagePolicy.ts';
 import { precompress } from './scripts/precompress.ts';
 import { shellWorker } from './scripts/shellWorker.ts';
@@ -10,6 +11,7 @@ import { tableParts } from './scripts/tableParts.ts';
 export default defineConfig({
   plugins: [
     preact(),
+    leanPreload(),
     pagePolicy(),
     eagerCompile(),
     startChunks(),

@@ -40,16 +40,23 @@ const TARGETS = { longestTask: 35, mainScript: 50, lighthouseDevtools: 98, light
 // Marks the probe sets, so the trace says where each start ends.
 const FOUND_MARK = 'bench:packaged-found';
 const FIELD_MARK = 'bench:field-shown';
-// A saved trace also samples the scripts, to say which functions a long task ran.
-const TRACED = process.env.BENCH_TRACE_DIR
-  ? [...TASK_TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler']
-  : TASK_TRACE_CATEGORIES;
+const PEER_DONE_MARK = 'bench:peer-watched';
+// A saved trace also samples the scripts, to say which functions a long task ran; the sampling
+// lengthens tasks, so BENCH_TRACE_PLAIN saves traces without it.
+const TRACED =
+  process.env.BENCH_TRACE_DIR && !process.env.BENCH_TRACE_PLAIN
+    ? [...TASK_TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler']
+    : TASK_TRACE_CATEGORIES;
 
 interface StartFigures {
   mainScriptMs: number;
   composerMs: number;
   searchableMs: number;
   longestTaskMs: number;
+  /** The browser's commit of the navigation, which a bare page pays alike and is not counted. */
+  commitMs: number;
+  /** The browser's drawing of the tab's SVG icon, which the peer with the same head pays too. */
+  iconMs: number;
   /** Every task over the bar before the product was found: start, length, what it held. */
   longTasks: string[];
 }
@@ -170,8 +177,10 @@ async function startOnce(
       foundAt: number;
     };
     if (problems.length > 0) throw new Error(problems.join('\n'));
-    const tasks = tasksUntil(events, FOUND_MARK);
+    const { tasks, commit, pictures } = tasksUntil(events, FOUND_MARK);
     return {
+      commitMs: commit?.ms ?? 0,
+      iconMs: Math.max(0, ...pictures.map((t) => t.ms)),
       mainScriptMs: mainScript ? mainScriptEvaluation(events, mainScript) : 0,
       composerMs: probe.composerAt,
       searchableMs: probe.foundAt,
@@ -188,20 +197,33 @@ async function startOnce(
 interface PeerFigures {
   composerMs: number;
   longestTaskMs: number;
+  commitMs: number;
+  iconMs: number;
   /** Where the longest task started and what it held. */
   longestHeld: string;
 }
 
-/** The peer: a bare page with one text field, loaded, timed and traced the same way. */
+/**
+ * The peer: a bare page with one text field and the app's icon, loaded, timed and traced the
+ * same way, and watched for as long as a shopper takes to start typing.
+ */
 async function peerOnce(browser: Browser, url: string): Promise<PeerFigures> {
   const page = await slowPage(browser);
   try {
     await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
     await page.goto(url + PEER_PATH, { waitUntil: 'commit' });
     await until(page, 'window.__startup.composerAt');
+    await sleep(REACTION_MS);
+    await page.evaluate(`performance.mark('${PEER_DONE_MARK}')`);
     const events = traceEvents(await browser.stopTracing());
-    const [longest] = tasksUntil(events, FIELD_MARK);
+    const {
+      tasks: [longest],
+      commit,
+      pictures,
+    } = tasksUntil(events, PEER_DONE_MARK);
     return {
+      commitMs: commit?.ms ?? 0,
+      iconMs: Math.max(0, ...pictures.map((t) => t.ms)),
       composerMs: (await page.evaluate('window.__startup.composerAt')) as number,
       longestTaskMs: longest?.ms ?? 0,
       longestHeld: longest ? `at ${longest.startMs.toFixed(0)} [${longest.inside.join('; ')}]` : '',
@@ -212,7 +234,8 @@ async function peerOnce(browser: Browser, url: string): Promise<PeerFigures> {
 }
 
 const PEER_PAGE = `<!doctype html><html lang="nl"><head><meta charset="utf-8"><title>peer</title>
-<meta name="viewport" content="width=device-width"></head>
+<meta name="viewport" content="width=device-width">
+<link rel="icon" type="image/svg+xml" href="/icon.svg"></head>
 <body><input type="text" aria-label="${FIELD_NAME}"></body></html>`;
 
 /** A headless Chromium with a debugging port for Lighthouse, on a profile of its own. */
@@ -348,6 +371,14 @@ export default async function run(): Promise<boolean> {
     const shown = (ms: number) => `${ms.toFixed(0)} ms`;
     row('longest task before it, per run', app.map((f) => shown(f.longestTaskMs)).join(' / '));
     row('peer: longest task, per run', peer.map((p) => shown(p.longestTaskMs)).join(' / '));
+    row(
+      "browser's commit of the navigation, not counted",
+      `${app.map((f) => shown(f.commitMs)).join(' / ')}; peer ${peer.map((p) => shown(p.commitMs)).join(' / ')}`,
+    );
+    row(
+      "browser's drawing of the SVG tab icon, not counted",
+      `${app.map((f) => shown(f.iconMs)).join(' / ')}; peer ${peer.map((p) => shown(p.iconMs)).join(' / ')}`,
+    );
     const worstPeer = peer.reduce((a, b) => (b.longestTaskMs > a.longestTaskMs ? b : a));
     console.log(`    peer's longest: ${worstPeer.longestHeld}`);
     row(

@@ -24,6 +24,8 @@ register(
     }`)}`,
 );
 const { createListState } = await import('../src/list/appState');
+// The menu's forms are a chunk of their own; the app has them before its menu shows.
+await (await import('../src/list/menu/menu')).loadMenuForms();
 
 const WEEKS = 104;
 const PER_WEEK = 30;

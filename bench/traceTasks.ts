@@ -21,7 +21,15 @@ export interface TraceEvent {
   pid: number;
   args?: {
     name?: string;
-    data?: { url?: string; scriptName?: string; functionName?: string; type?: string };
+    frame?: string;
+    data?: {
+      url?: string;
+      scriptName?: string;
+      functionName?: string;
+      type?: string;
+      navigationId?: string;
+      documentLoaderURL?: string;
+    };
   };
 }
 
@@ -49,17 +57,59 @@ function described(e: TraceEvent): string {
 
 /**
  * Every task on the renderer's main thread from the page's navigation until the user-timing mark
- * `endMark`, longest first. The mark names the renderer; its last navigation before the mark
- * is the start.
+ * `endMark`, longest first, and apart from them the browser's own work that a bare page with the
+ * same head pays alike: the commit of that navigation (`commit`) and the drawing of an SVG
+ * picture, the tab's icon, which Chromium sets up as a page of its own (`pictures`).
  */
-export function tasksUntil(events: readonly TraceEvent[], endMark: string): TracedTask[] {
+export function tasksUntil(
+  events: readonly TraceEvent[],
+  endMark: string,
+): { tasks: TracedTask[]; commit: TracedTask | null; pictures: TracedTask[] } {
   const end = markOf(events, endMark);
-  const starts = events.filter(
-    (e) => e.name === 'navigationStart' && e.pid === end.pid && e.ts <= end.ts,
+  const navigation = navigationOf(events, end);
+  const all = tasksIn(events, end, navigation.ts, 0);
+  const holding = (ts: number) => {
+    const at = (ts - navigation.ts) / 1000;
+    return all.find((t) => t.startMs <= at && at <= t.startMs + t.ms) ?? null;
+  };
+  const committed = events.find(
+    (e) =>
+      e.name === 'commitNavigationEnd' &&
+      e.pid === end.pid &&
+      e.args?.frame === navigation.args?.frame &&
+      e.ts >= navigation.ts,
   );
-  const start = Math.max(...starts.map((e) => e.ts));
-  if (!Number.isFinite(start)) throw new Error('the trace holds no navigation start');
-  return tasksIn(events, end, start, 0);
+  const commit = committed ? holding(committed.ts) : null;
+  const pictures = events
+    .filter(
+      (e) =>
+        e.name === 'navigationStart' &&
+        e.pid === end.pid &&
+        e.ts > navigation.ts &&
+        e.args?.frame !== navigation.args?.frame &&
+        !e.args?.data?.documentLoaderURL,
+    )
+    .map((e) => holding(e.ts))
+    .filter((t): t is TracedTask => t !== null && t !== commit);
+  return { tasks: all.filter((t) => t !== commit && !pictures.includes(t)), commit, pictures };
+}
+
+function navigationOf(events: readonly TraceEvent[], end: TraceEvent): TraceEvent {
+  const id = end.args?.data?.navigationId;
+  const own = events.find(
+    (e) => e.name === 'navigationStart' && e.pid === end.pid && e.args?.data?.navigationId === id,
+  );
+  if (id && own) return own;
+  const starts = events.filter(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.pid === end.pid &&
+      e.ts <= end.ts &&
+      e.args?.data?.documentLoaderURL,
+  );
+  const last = starts.sort((a, b) => b.ts - a.ts)[0];
+  if (!last) throw new Error('the trace holds no navigation start');
+  return last;
 }
 
 /**

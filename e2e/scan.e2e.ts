@@ -142,6 +142,12 @@ cameraTest(
     await s.scanButton.click();
     await s.view.getByText('Richt de camera op de streepjescode').waitFor();
     assertEqual(await s.liveTracks(), 1, 'the camera is on');
+    // The view's own stylesheet comes with its chunk: without it the view is a small box.
+    assertEqual(
+      await s.view.evaluate((el) => [el.getBoundingClientRect().width, window.innerWidth]),
+      await page.evaluate(() => [window.innerWidth, window.innerWidth]),
+      'the scanner fills the width of the screen',
+    );
     await expectNoSeriousAxeViolations(page, 'the scanner view');
     await s.close.click();
     await s.view.waitFor({ state: 'hidden' });

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../catalog/builtin';
 import { SHARED_LISTS_KEY, STORAGE_KEYS } from '../core';
-import { photoKey } from '../list';
+import { loadMenu, photoKey } from '../list';
 import { sharedStorage, type TabStorage } from '../platform';
 import { type FakePlatform, fakePlatform } from '../platform/testing';
 import { PRINTER_DEVICE_KEY } from '../print';
@@ -19,6 +19,11 @@ import {
   UNSAFE_KEY_MESSAGE,
   UNSUPPORTED_VERSION_MESSAGE,
 } from './format';
+
+// The menu's forms, which make the lists and templates below, come as a chunk of their own.
+beforeAll(async () => {
+  await loadMenu();
+});
 
 function device(platform: FakePlatform = fakePlatform()) {
   const app = createAppState(platform, { builtinCatalogue });

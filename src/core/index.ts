@@ -53,6 +53,7 @@ export {
   type TextStore,
 } from './storage';
 export {
+  APPEND_TEMPLATE_QUESTION,
   appendTemplateItems,
   appendTemplateQuestion,
   buildTemplate,

@@ -153,11 +153,16 @@ export function appendTemplateItems(
   return [...items, ...instantiateTemplate(template, listId, makeId)];
 }
 
+export const APPEND_TEMPLATE_QUESTION =
+  'Alle {n} producten toevoegen aan “{name}”? Bestaande producten blijven staan.';
+
+/** `question` is the Dutch text above or its translation, with the count and the name to fill in. */
 export function appendTemplateQuestion(
   template: Pick<ListTemplate, 'items'>,
   listName: string,
+  question = APPEND_TEMPLATE_QUESTION,
 ): string {
-  return `Alle ${template.items.length} producten toevoegen aan “${listName}”? Bestaande producten blijven staan.`;
+  return question.replace('{n}', String(template.items.length)).replace('{name}', () => listName);
 }
 
 export const DEMO_TEMPLATE_ID = 'demo';
@@ -168,10 +173,12 @@ export interface DemoTemplateRow {
   readonly quantity: string;
 }
 
-const demoRow = (id: string, quantity: string): DemoTemplateRow => Object.freeze({ id, quantity });
+// Marked pure so that a script that never shows the templates leaves the rows out.
+const demoRow = /* @__NO_SIDE_EFFECTS__ */ (id: string, quantity: string): DemoTemplateRow =>
+  Object.freeze({ id, quantity });
 
 /** The demo template's catalogue ids and quantities; names and categories come from the catalogue. */
-export const demoTemplateRows: readonly DemoTemplateRow[] = Object.freeze([
+export const demoTemplateRows: readonly DemoTemplateRow[] = /* @__PURE__ */ Object.freeze([
   demoRow('prei', '1 st'),
   demoRow('paprika', '2 st'),
   demoRow('champignon', '250 g'),

@@ -19,14 +19,9 @@ export {
 } from './listActions';
 export { type ListScreenProps, listScreenPropsOf } from './listScreenProps';
 export { ListMenu, type ListMenuProps, loadMenu } from './menu/ListMenu';
-export {
-  DELETE_TEMPLATE_QUESTION,
-  type MenuPage,
-  menuParent,
-  type TemplatesMode,
-} from './menu/menu';
+export { type MenuPage, menuParent, type TemplatesMode } from './menu/menu';
 export { menuPartsOf } from './menu/menuProps';
-export { compressPhoto, photoKey } from './photo';
+export { photoKey } from './photoKey';
 export type { StorageNoticesProps } from './StorageNoticeLines';
 export { UNSAVED_SETTINGS_QUESTION } from './settingsState';
 export {

@@ -1,13 +1,7 @@
 /** The items' slice: adding, changing, checking off and undoing items of the current list, and clearing it. */
 import { batch, computed, type ReadonlySignal, type Signal } from '@preact/signals';
 import { externalProductKey, hasSourceAndCode, type Product, plainName } from '../catalog';
-import {
-  duplicateItems,
-  type Item,
-  instantiateTemplate,
-  isNoChange,
-  type ListTemplate,
-} from '../core';
+import { duplicateItems, type Item, isNoChange, type ListTemplate, openCopy } from '../core';
 import type { ImportRow } from '../import';
 import type { Platform } from '../platform';
 import { translate } from '../settings';
@@ -228,7 +222,11 @@ export function itemSlice(items: Signal<Item[]>, deps: ItemsDeps) {
     },
     /** Adds a template's products to a list as they are, without merging with what is there. */
     addTemplate(template: Pick<ListTemplate, 'items'>, listId: string): void {
-      items.value = [...items.value, ...instantiateTemplate(template, listId, newId)];
+      // Row by row here: the template rules come with the menu's forms, not in the main script.
+      items.value = [
+        ...items.value,
+        ...template.items.map((row) => openCopy(row, listId, newId())),
+      ];
     },
     /** The items as a shared list's document has them after a change from elsewhere. */
     takeShared(next: Item[]): void {

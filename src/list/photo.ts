@@ -2,7 +2,8 @@
 import { messageOf } from '../core';
 import type { PictureCodec } from '../platform';
 
-export const PHOTO_KEY_PREFIX = 'kv-demo-photo-';
+export { PHOTO_KEY_PREFIX, photoKey } from './photoKey';
+
 export const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export const MAX_PHOTO_FILE_BYTES = 15 * 1024 * 1024;
 export const MAX_PHOTO_SIDE = 800;
@@ -32,8 +33,6 @@ export function photoFailure(failure: unknown): { text: string; own: boolean } {
   const full = failure instanceof DOMException && failure.name === 'QuotaExceededError';
   return { text: full ? PHOTO_STORAGE_FULL_MESSAGE : PHOTO_REFUSED_MESSAGE, own: true };
 }
-
-export const photoKey = (itemId: string): string => `${PHOTO_KEY_PREFIX}${itemId}`;
 
 export const photoDataUrl = (photo: string): string => `data:image/jpeg;base64,${photo}`;
 

@@ -2,13 +2,15 @@
 import { batch, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { Platform } from '../platform';
 import type { PhotoAccess } from './ItemPhoto';
-import { compressPhoto, photoKey } from './photo';
+import { photoKey } from './photoKey';
 
 export function photoSlice(photoIds: Signal<string[]>, { photos, pictures }: Platform) {
   const revision = signal(0);
   const access: PhotoAccess = {
     load: async (itemId) => (await photos.get(photoKey(itemId))) ?? '',
     async save(itemId, file) {
+      // Only a photo being taken needs the picture rules: they come with the photo panel's chunk.
+      const { compressPhoto } = await import('./photo');
       const text = await compressPhoto(file, pictures);
       await photos.set(photoKey(itemId), text);
       return text;

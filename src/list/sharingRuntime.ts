@@ -42,7 +42,7 @@ export function startSharing(
   s: SharingHost,
   state: SharingSignals,
   server: SyncServer,
-  { docs, notices }: SyncFacilities,
+  { notices, worker }: SyncFacilities,
 ): SharingRuntime {
   state.records.value = storedRecords(s);
   const saveRecords = (next: SharedListRecord[]) => {
@@ -71,7 +71,7 @@ export function startSharing(
 
   const lists = createSharedLists({
     url: server.url,
-    docs,
+    port: worker(),
     online: () => s.online.peek(),
     host: {
       items: () => s.items.all.peek(),

@@ -13,7 +13,7 @@ import { type ScriptedPictures, scriptedPictures } from './pictures';
 import { type FakeShareDevice, fakeShareDevice, sharingOver } from './sharing';
 import { type MemoryStorage, memoryStorage } from './storage';
 import { browserSurfaces } from './surface';
-import { memorySyncDocs } from './syncDocs';
+import { memorySyncWorker } from './syncWorker';
 
 export { type FakeCamera, type FakeCameraSession, fakeCamera } from './camera';
 export { type FakeClock, fakeClock, sequentialIds } from './clock';
@@ -31,6 +31,7 @@ export { type ScriptedPictures, scriptedPictures } from './pictures';
 export { type FakeShareDevice, fakeShareDevice } from './sharing';
 export { type MemoryStorage, memoryStorage } from './storage';
 export { memorySyncDocs } from './syncDocs';
+export { memorySyncWorker } from './syncWorker';
 
 export interface FakePlatform extends Platform {
   storage: MemoryStorage;
@@ -56,7 +57,12 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
   const vibrations: number[] = [];
   const shareDevice = fakeShareDevice();
   const watchers = new Set<(online: boolean) => void>();
-  const sync = { server: async () => null, docs: memorySyncDocs(), notices: fakeNotices() };
+  const sync = {
+    server: async () => null,
+    notices: fakeNotices(),
+    // No server answers here, so the sync never starts and nothing is served.
+    worker: () => memorySyncWorker(() => {}),
+  };
   const fake: FakePlatform = {
     watchOnline(listener) {
       watchers.add(listener);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Product, plainName } from '../catalog';
 import {
   type FocusRequests,
@@ -10,15 +10,13 @@ import {
   type StateOptions,
 } from '../list';
 import type { NativeBridge, PageHistory, Platform, Services } from '../platform';
-import type { PrintSettings } from '../print';
-import { type DisplayLook, loadTranslations, localePrefs, useDisplayLook } from '../settings';
+import { type DisplayLook, loadTranslations, useDisplayLook } from '../settings';
 import { FIRST_STEPS, Later, Live } from '../ui';
 import { type AppState, createAppState } from './appState';
 import { backupDeps } from './backupDeps';
 import { useEscapeAsBack } from './escapeKey';
 import { Frame } from './Frame';
-import { receiptGroups } from './printProps';
-import { framePropsOf, type PrintDialogForProps, printPropsOf } from './rootProps';
+import { framePropsOf, printPropsOf } from './rootProps';
 import {
   PrintDialog,
   ProductManagementScreen,
@@ -74,7 +72,9 @@ export function AppRoot({ state: app, services, android, history }: AppRootProps
       <Live
         draw={() =>
           navigation.screen.value === 'list' ? (
-            <ListScreen {...listScreenPropsOf(app, services)} />
+            <Later step={FIRST_STEPS.list}>
+              <ListScreen {...listScreenPropsOf(app, services)} />
+            </Later>
           ) : (
             // Every other screen scrolls as a whole between the header and the bottom edge.
             <div class="screen-scroll">{otherScreen(app, services, display)}</div>
@@ -94,7 +94,7 @@ export function AppRoot({ state: app, services, android, history }: AppRootProps
         <Live
           draw={() =>
             app.overlays.printDialogOpen.value && (
-              <PrintDialogFor {...printPropsOf(app)} services={services} />
+              <PrintDialog {...printPropsOf(app)} services={services} />
             )
           }
         />
@@ -215,41 +215,6 @@ function otherScreen(app: AppState, services: Services, display: DisplayLook) {
     default:
       return <main class="screen-body" />;
   }
-}
-
-/** The print dialog over the current list; its groups are laid out again only when the list changes. */
-function PrintDialogFor({
-  prefs,
-  items,
-  store,
-  lang,
-  builtinById,
-  storedExternal,
-  ...props
-}: PrintDialogForProps) {
-  const settings = (prefs.print ?? undefined) as PrintSettings | undefined;
-  // A settings change redraws the dialog; the list it prints has not changed.
-  const groups = useMemo(
-    () => receiptGroups(items, store, lang, builtinById, storedExternal),
-    [items, store, lang, storedExternal],
-  );
-  return (
-    <PrintDialog
-      services={props.services}
-      uiLang={props.uiLang}
-      backRef={props.backRef}
-      onBack={props.onBack}
-      title={props.listName || 'Boodschappen'}
-      store={store?.name ?? ''}
-      groups={groups}
-      settings={settings}
-      localePrefs={localePrefs(prefs)}
-      quantityPosition={prefs.quantityPosition ?? 'after'}
-      initialScope={prefs.printScope}
-      onSettings={props.onSettings}
-      onClose={props.onClose}
-    />
-  );
 }
 
 /** A product chosen on the product screen goes on the list under its own name, shown at once. */

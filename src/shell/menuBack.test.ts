@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../catalog/builtin';
 import { LIST_NAME_MESSAGE } from '../core';
+import { loadMenu } from '../list';
 import { fakePlatform } from '../platform/testing';
 import { createAppState } from './appState';
+
+beforeAll(async () => {
+  await loadMenu();
+});
 
 function setup() {
   const platform = fakePlatform();

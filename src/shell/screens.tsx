@@ -5,7 +5,7 @@ import { loadTranslations } from '../settings';
 import type { StoresScreenProps } from '../stores';
 import type { SuggestionEditorScreenProps } from '../suggestions';
 import { type LazyPart, lazyPart, preloadWhenIdle } from '../ui';
-import type { ShellPrintProps } from './printPart';
+import type { PrintDialogForProps } from './rootProps';
 import type { ShellSettingsProps } from './settingsPart';
 
 const emptyBody = (failed: boolean) => <main class="screen-body" aria-busy={!failed} />;
@@ -26,8 +26,8 @@ export const SuggestionEditorScreen = lazyPart<SuggestionEditorScreenProps>(
   () => import('../suggestions/SuggestionEditorScreen').then((m) => m.SuggestionEditorScreen),
   emptyBody,
 );
-export const PrintDialog = lazyPart<ShellPrintProps>(() =>
-  import('./printPart').then((m) => m.ShellPrintDialog),
+export const PrintDialog = lazyPart<PrintDialogForProps>(() =>
+  import('./printPart').then((m) => m.PrintDialogFor),
 );
 
 const ALL = [

@@ -4,5 +4,6 @@
  */
 export type { RoomCredentials } from './keys';
 export { readSharedLists, type SharedListRecord } from './registry';
-export type { JoinPreview, SharedLists, SharedListsHost } from './sharedLists';
+export type { SharedListsHost } from './sharedLists';
 export { SYNC_STATE_TEXT, type SyncState, type SyncStatus } from './status';
+export type { JoinPreview } from './workerMessages';

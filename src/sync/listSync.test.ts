@@ -114,6 +114,37 @@ describe('a shared list on two phones', () => {
     expect(byId(b.state.items)).toEqual(byId(own));
   });
 
+  it('counts a remote change as agreed only once the list state has taken it in', async () => {
+    const net = relay();
+    const milk = item('Melk');
+    await startListSync(net.a, sealer, 'shared', phone([milk]).host);
+    const b = phone();
+    // The list state is on another thread: it answers when it has the items.
+    let handedOver = () => {};
+    const asked = new Promise<void>((resolve) => {
+      handedOver = resolve;
+    });
+    let take = () => {};
+    const taken = new Promise<void>((resolve) => {
+      take = resolve;
+    });
+    const host: ListSyncHost = {
+      ...b.host,
+      replaceItems(next, added) {
+        b.host.replaceItems(next, added);
+        handedOver();
+        return taken;
+      },
+    };
+    const syncB = await startListSync(net.b, sealer, 'shared', host, undefined, true);
+    await asked;
+    // Stored now, the base must not run ahead of the items, which a restart would then undo.
+    expect(syncB.base().items[milk.id]).toBeUndefined();
+    take();
+    await syncB.settled();
+    expect(syncB.base().items[milk.id]).toMatchObject({ name: 'Melk' });
+  });
+
   it('writes a remote change into the document once, never back again', async () => {
     const net = relay();
     const milk = item('Melk');

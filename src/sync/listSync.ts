@@ -22,8 +22,11 @@ import {
 /** What the list state offers the sync: its latest items and a way to take outside changes. */
 export interface ListSyncHost {
   items(): readonly Item[];
-  /** The same path another tab's write takes: a new collection that passed the checks. */
-  replaceItems(next: Item[], added: number): void;
+  /**
+   * The same path another tab's write takes: a new collection that passed the checks. Resolves
+   * once the list state has it, where that is on another thread.
+   */
+  replaceItems(next: Item[], added: number): void | Promise<void>;
   listName(): string | undefined;
   renameList(name: string): void;
   /** Values another member wrote that did not pass the checks. */
@@ -120,13 +123,12 @@ export async function startListSync(
       const taken: RemoteItem[] = [];
       for (const { id, fields } of read.items.slice(start, start + size)) {
         const changed = remoteFields(local.get(id), known.get(id), fields);
-        if (Object.keys(changed).length === 0) continue;
-        // Agreed only as it is handed over: a base ahead of the items would lose it on a restart.
-        remember(id, changed);
-        taken.push({ id, fields: changed });
+        if (Object.keys(changed).length > 0) taken.push({ id, fields: changed });
       }
       const next = applyRemoteItems(before, listId, taken);
-      if (next !== before) host.replaceItems(next, next.length - before.length);
+      if (next !== before) await host.replaceItems(next, next.length - before.length);
+      // Agreed only once handed over: a base ahead of the stored items would lose it on a restart.
+      for (const { id, fields } of taken) remember(id, fields);
       runTook = performance.now() - runStarted;
     }
   };

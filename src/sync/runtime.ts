@@ -1,7 +1,8 @@
-/** The heavy half of shared lists (Yjs, the provider, WebCrypto), loaded once one is needed. */
-import { SharedLists, type SharedListsOptions } from './sharedLists';
+/** The page's half of shared lists, loaded once one is needed; Yjs, the provider and the keys run in a worker. */
+import { SharedListsClient, type SharedListsClientOptions } from './sharedListsClient';
 
 export { inviteLink, parseInvite } from './invite';
 export { readSharedLists } from './registry';
 
-export const createSharedLists = (options: SharedListsOptions) => new SharedLists(options);
+export const createSharedLists = (options: SharedListsClientOptions) =>
+  new SharedListsClient(options);

@@ -6,62 +6,33 @@
 
 import * as Y from 'yjs';
 import { type Item, SLICE_BUDGET_MS, yieldToInput } from '../core';
+import {
+  type RemoteItem,
+  SHARED_ITEM_FIELDS,
+  type SharedItemField,
+  type SharedItemFields,
+  validFieldValue,
+} from './itemFields';
 import type { ValueSealer } from './sealing';
 
-export const SHARED_ITEM_FIELDS = [
-  'name',
-  'original',
-  'product_id',
-  'category',
-  'quantity',
-  'notes',
-  'done',
-  'deleted',
-  'position',
-] as const satisfies readonly (keyof Item)[];
-
-export type SharedItemField = (typeof SHARED_ITEM_FIELDS)[number];
-export type SharedItemFields = Partial<Pick<Item, SharedItemField>>;
+export {
+  applyRemoteItems,
+  changedFields,
+  isSharedField,
+  type RemoteItem,
+  SHARED_ITEM_FIELDS,
+  type SharedItemField,
+  type SharedItemFields,
+  validFieldValue,
+} from './itemFields';
 
 /** Marks the document changes this device made, so its own observer can pass them by. */
 export const LOCAL_ORIGIN = Symbol('kavilo local edit');
 
-const MAX_TEXT = 10_000;
 const MAX_NAME = 120;
 
 const listMap = (doc: Y.Doc) => doc.getMap<unknown>('list');
 const itemsMap = (doc: Y.Doc) => doc.getMap<Y.Map<unknown>>('items');
-
-const isText = (value: unknown): value is string =>
-  typeof value === 'string' && value.length <= MAX_TEXT;
-
-/** The same checks a stored item passes, per field: a value that fails them is not taken. */
-const fieldRules: Record<SharedItemField, (value: unknown) => boolean> = {
-  name: isText,
-  original: isText,
-  product_id: (value) => value === null || isText(value),
-  category: (value) => isText(value) && value !== '',
-  quantity: isText,
-  notes: isText,
-  done: (value) => typeof value === 'boolean',
-  deleted: (value) => typeof value === 'boolean',
-  position: (value) => typeof value === 'number' && Number.isFinite(value),
-};
-
-export function isSharedField(field: string): field is SharedItemField {
-  return (SHARED_ITEM_FIELDS as readonly string[]).includes(field);
-}
-
-export function validFieldValue(field: SharedItemField, value: unknown): boolean {
-  return fieldRules[field](value);
-}
-
-/** The fields of `after` that differ from `before`; all of them for a new item. */
-export function changedFields(before: Item | undefined, after: Item): SharedItemField[] {
-  return SHARED_ITEM_FIELDS.filter(
-    (field) => before === undefined || before[field] !== after[field],
-  );
-}
 
 const itemPath = (id: string, field: string) => ['item', id, field];
 const NAME_PATH = ['list', 'name'];
@@ -120,12 +91,6 @@ export async function readListName(doc: Y.Doc, sealer: ValueSealer): Promise<str
   } catch {
     return null;
   }
-}
-
-export interface RemoteItem {
-  id: string;
-  /** Only the fields that opened and passed the checks. */
-  fields: SharedItemFields;
 }
 
 export interface RemoteRead {
@@ -188,47 +153,4 @@ export async function readItems(
   }
   const read = opened.filter((item): item is RemoteItem => item !== null);
   return { items: read, dropped };
-}
-
-/**
- * Lays remote fields over this device's items of the list. An item new here needs at least a
- * name; its missing fields take the values a new stored item has.
- */
-export function applyRemoteItems(
-  items: readonly Item[],
-  listId: string,
-  remote: readonly RemoteItem[],
-): Item[] {
-  const byId = new Map(remote.map((entry) => [entry.id, entry.fields]));
-  let changed = false;
-  const next = items.map((item) => {
-    const fields = item.list_id === listId ? byId.get(item.id) : undefined;
-    if (!fields) return item;
-    byId.delete(item.id);
-    const merged = { ...item, ...fields };
-    if (SHARED_ITEM_FIELDS.every((field) => merged[field] === item[field])) return item;
-    changed = true;
-    return merged;
-  });
-  const taken = new Set(items.map((item) => item.id));
-  for (const [id, fields] of byId) {
-    // An id used by another list's item here must not pull that item into this list.
-    if (taken.has(id) || fields.name === undefined) continue;
-    changed = true;
-    next.push({
-      id,
-      list_id: listId,
-      product_id: null,
-      original: fields.name,
-      category: 'other',
-      quantity: '',
-      notes: '',
-      done: false,
-      deleted: false,
-      position: 0,
-      ...fields,
-      name: fields.name,
-    });
-  }
-  return changed ? next : (items as Item[]);
 }

@@ -7,9 +7,12 @@ import { type KaviloProcess, startKavilo } from '../../server/testing/kaviloProc
 import type { Item } from '../core';
 import { makeItem } from '../core/testing';
 import { memorySyncDocs } from '../platform/syncDocs';
+import { memorySyncWorker } from '../platform/syncWorker';
 import type { SharedListRecord } from './registry';
-import { BROKEN_LINK_MESSAGE, SharedLists } from './sharedLists';
+import { SharedListsClient } from './sharedListsClient';
+import { serveSharedLists } from './sharedListsWorker';
 import type { SyncStatus } from './status';
+import { BROKEN_LINK_MESSAGE } from './workerMessages';
 
 let server: KaviloProcess;
 beforeAll(async () => {
@@ -46,11 +49,13 @@ function phone() {
     statuses: new Map<string, SyncStatus | null>(),
     added: 0,
   };
-  const shared = new SharedLists({
+  // The page's side, over the worker's code run in this thread.
+  const shared = new SharedListsClient({
     url: server.syncUrl,
-    docs: memorySyncDocs(),
     online: () => true,
-    webSocket: WebSocket,
+    port: memorySyncWorker((port) =>
+      serveSharedLists(port, { docs: memorySyncDocs(), webSocket: WebSocket }),
+    ),
     host: {
       items: () => state.items,
       replaceItems(next) {
@@ -76,7 +81,7 @@ function phone() {
   phones.push(shared);
   return { state, shared, change, stateOf: state_ };
 }
-const phones: SharedLists[] = [];
+const phones: SharedListsClient[] = [];
 afterEach(() => {
   for (const shared of phones.splice(0)) shared.dispose();
 });

@@ -13,11 +13,13 @@ import { valueSealer } from './sealing';
 import { readItems, readListName } from './sharedDoc';
 import type { SyncStatus } from './status';
 import { applyInSlices, wholeUpdateOf } from './updateSlices';
+import { BROKEN_LINK_MESSAGE, type JoinPreview, UNREACHABLE_MESSAGE } from './workerMessages';
 
 /** What the list state offers: its latest items and lists, and the paths outside changes take. */
 export interface SharedListsHost {
   items(): readonly Item[];
-  replaceItems(next: Item[]): void;
+  /** Resolves once the items are taken in, where that is on another thread. */
+  replaceItems(next: Item[]): void | Promise<void>;
   listName(listId: string): string | undefined;
   renameList(listId: string, name: string): void;
   /** Items another device added, for the line in the app and a notice while hidden. */
@@ -52,18 +54,10 @@ interface StoredDocument {
   base: SyncBase;
 }
 
-export interface JoinPreview {
-  credentials: RoomCredentials;
-  name: string;
-  items: number;
-}
-
 /** How long a join waits for the server before saying it cannot be reached. */
 const JOIN_WAIT_MS = 15_000;
 
-export const BROKEN_LINK_MESSAGE = 'Deze link werkt niet meer.';
-export const UNREACHABLE_MESSAGE =
-  'De gedeelde lijst is nu niet bereikbaar. Probeer het later opnieuw.';
+export { BROKEN_LINK_MESSAGE, type JoinPreview, UNREACHABLE_MESSAGE } from './workerMessages';
 
 /** Marks the stored copy going into a document at start. */
 const STORED_ORIGIN = Symbol('kavilo stored copy');
@@ -265,8 +259,8 @@ export class SharedLists {
       listId,
       {
         items: () => host.items(),
-        replaceItems: (next, added) => {
-          host.replaceItems(next);
+        replaceItems: async (next, added) => {
+          await host.replaceItems(next);
           if (added > 0) host.addedElsewhere(listId, added);
         },
         listName: () => host.listName(listId),

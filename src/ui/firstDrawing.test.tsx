@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { drawFirstScreenInSteps, Later, useFirstRows } from './firstDrawing';
+import { drawFirstScreenInSteps, FIRST_STEPS, Later, useFirstRows } from './firstDrawing';
 import { preloadWhenIdle } from './lazy';
 
 afterEach(cleanup);
@@ -29,15 +29,15 @@ describe('the first screen in steps', () => {
 
   it('shows one more part after each painted frame, then everything for good', () => {
     const { frame, timers } = manualWindow();
-    drawFirstScreenInSteps({ afterPaint: (run) => timers.push(run) }, 3);
+    drawFirstScreenInSteps({ afterPaint: (run) => timers.push(run) }, 4);
     render(
       <>
-        <p>list</p>
-        <Later step={1}>
-          <p>field</p>
+        <p>header</p>
+        <Later step={FIRST_STEPS.list}>
+          <p>list</p>
         </Later>
-        <Later step={2}>
-          <p>menu</p>
+        <Later step={FIRST_STEPS.composer}>
+          <p>field</p>
         </Later>
         <Later step={7}>
           <p>later screen</p>
@@ -46,11 +46,14 @@ describe('the first screen in steps', () => {
       </>,
     );
     const shown = () => screen.queryAllByText(/./).map((p) => p.textContent);
-    expect(shown()).toEqual(['list', 'rows 12']);
+    expect(shown()).toEqual(['header', 'rows 12']);
     frame();
-    expect(shown()).toEqual(['list', 'field', 'rows 24']);
+    // The list's rows grow a screenful per step from the step the list itself comes in.
+    expect(shown()).toEqual(['header', 'list', 'rows 12']);
     frame();
-    expect(shown()).toEqual(['list', 'field', 'menu', 'later screen', 'rows Infinity']);
+    expect(shown()).toEqual(['header', 'list', 'field', 'rows 24']);
+    frame();
+    expect(shown()).toEqual(['header', 'list', 'field', 'later screen', 'rows Infinity']);
   });
 });
 

@@ -3,10 +3,12 @@ import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 
 /**
- * The parts of the first screen in the order they appear: the list, the product field, the rest;
- * the list's rows keep coming a few at a time until the last step.
+ * The parts of the first screen in the order they appear: the header, the list, the product
+ * field, the rest; the list's rows keep coming a few at a time until the last step. The header
+ * and the list each lay out text in a typeface of their own, which the first time costs a slow
+ * phone about as much as the rest of a frame.
  */
-export const FIRST_STEPS = { list: 0, composer: 1, rest: 2, count: 8 } as const;
+export const FIRST_STEPS = { header: 0, list: 1, composer: 2, rest: 3, count: 9 } as const;
 
 // About a screenful; drawing a row costs a slow phone a few milliseconds the first time.
 const ROWS_PER_STEP = 12;
@@ -36,7 +38,9 @@ export function drawFirstScreenInSteps(
 /** How many of the list's rows may be drawn so far: a few more each step, then all of them. */
 export function useFirstRows(): number {
   const step = shownSteps.value;
-  return Number.isFinite(step) ? ROWS_PER_STEP * (step + 1) : Number.POSITIVE_INFINITY;
+  return Number.isFinite(step)
+    ? ROWS_PER_STEP * Math.max(1, step - FIRST_STEPS.list + 1)
+    : Number.POSITIVE_INFINITY;
 }
 
 /** Its children, once the first drawing has reached `step`. */

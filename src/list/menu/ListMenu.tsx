@@ -4,7 +4,8 @@ import { useState } from 'preact/hooks';
 import { lazyPart } from '../../ui';
 import { useFocusRequests } from '../focusRequests';
 import type { Screen } from '../state';
-import type { MenuParts, MenuView } from './menuProps';
+import { loadMenuForms } from './menu';
+import type { MenuActions, MenuParts, MenuView } from './menuProps';
 
 /**
  * The menu's records while it is open and the operations its entries start (`menuPartsOf`
@@ -29,21 +30,28 @@ export interface AppearancePanel {
 }
 
 /** The menu's props while it is open. */
-export type OpenMenuProps = ListMenuProps & { view: MenuView; appearance: AppearancePanel };
+export type OpenMenuProps = ListMenuProps & {
+  view: MenuView;
+  actions: MenuActions;
+  appearance: AppearancePanel;
+};
 
-const MenuDialog = lazyPart<OpenMenuProps>(() => import('./MenuDialog').then((m) => m.MenuDialog));
+// The dialog waits for the forms too, so none of its buttons is drawn before its operation is here.
+const MenuDialog = lazyPart<OpenMenuProps>(() =>
+  Promise.all([import('./MenuDialog'), loadMenuForms()]).then(([m]) => m.MenuDialog),
+);
 
 export const loadMenu = () => MenuDialog.preload();
 
 export function ListMenu(props: ListMenuProps) {
-  const { view } = props;
+  const { view, actions } = props;
   // Kept here, since the dialog and its pages are gone while the menu is closed.
   const [appearanceOpen, setAppearanceOpen] = useState(false);
   // In the drawing that closed the menu, not a frame later, when the user may be elsewhere already.
   useFocusRequests(props.buttonFocus, () =>
     document.querySelector<HTMLElement>('.menu-button')?.focus(),
   );
-  if (!view) return null;
+  if (!view || !actions) return null;
   const appearance = { open: appearanceOpen, toggle: () => setAppearanceOpen((open) => !open) };
-  return <MenuDialog {...props} view={view} appearance={appearance} />;
+  return <MenuDialog {...props} view={view} actions={actions} appearance={appearance} />;
 }

@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { builtinCatalogue } from '../../catalog/builtin';
 import { LIST_NAME_MESSAGE, STORAGE_KEYS } from '../../core';
 import { fakePlatform } from '../../platform/testing';
 import { createListState } from '../appState';
 import { UNSAVED_SETTINGS_QUESTION } from '../settingsState';
-import { type MenuPage, menuParent, type TemplatesMode } from './menu';
+import { loadMenuForms, type MenuPage, menuParent, type TemplatesMode } from './menu';
+
+// The forms come with the menu's dialog, which draws only once they are here.
+beforeAll(loadMenuForms);
 
 function must<T>(value: T | undefined): T {
   if (value === undefined) throw new Error('missing value');
@@ -352,6 +355,20 @@ describe('templates', () => {
       app.settings.unsaved.value,
     ]).toEqual([false, null, true]);
     expect(app.overlays.undo.value).toBe(undo);
+  });
+
+  it.each([
+    ['en', 'Add all 30 items to “Week $1”? Existing items stay on the list.'],
+    ['de', 'Alle 30 Artikel zu „Week $1“ hinzufügen? Vorhandene Artikel bleiben auf der Liste.'],
+  ])('asks before adding a template in the interface language %s', (uiLang, question) => {
+    const { app, platform, open } = setup({ [STORAGE_KEYS.prefs]: JSON.stringify({ uiLang }) });
+    // A name with a replacement pattern in it stays as it is.
+    app.lists.rename(must(app.lists.current.value).id, 'Week $1');
+    open();
+    app.menu.openTemplates('append');
+    app.menu.chooseTemplate(must(app.menu.templates.value[0]));
+    app.menu.appendTemplate();
+    expect(platform.dialogs.asked).toEqual([question]);
   });
 
   it('deletes a personal template only after its confirmation, leaving the key with null', () => {

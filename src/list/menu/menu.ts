@@ -1,25 +1,12 @@
-/** The list menu: its pages, and the list and template operations its forms start. */
-import { batch, computed } from '@preact/signals';
+/** The list menu: its pages, and the operations the main page's entries start. */
+import { batch, computed, signal } from '@preact/signals';
 import type { Product } from '../../catalog';
-import {
-  appendTemplateQuestion,
-  buildTemplate,
-  DEMO_TEMPLATE_ID,
-  deleteTemplatePatch,
-  demoTemplate,
-  type ListTemplate,
-  listTemplates,
-  messageOf,
-  proposedCopyName,
-  saveTemplatePatch,
-  validateListName,
-} from '../../core';
-import { translate } from '../../settings';
 import type { ComposerSlice } from '../composerState';
 import type { ItemSlice } from '../items';
 import type { ListsSlice } from '../listState';
 import type { OverlaySlice } from '../overlayState';
 import type { SettingsSlice } from '../settingsState';
+import type { MenuForms } from './menuForms';
 import type { MenuSlice } from './menuState';
 
 export type MenuPage =
@@ -60,8 +47,6 @@ export function isNameFormPage(page: MenuPage): page is NameFormPage {
   return page === 'rename' || page === 'duplicate' || page === 'new';
 }
 
-export const DELETE_TEMPLATE_QUESTION = 'Template verwijderen? Bestaande lijsten blijven behouden.';
-
 export interface MenuDeps {
   /** The parsed built-in catalogue, where the demo template's products come from. */
   builtinCatalogue: readonly Product[];
@@ -74,109 +59,43 @@ export interface MenuDeps {
   newId(): string;
 }
 
+/** The menu's forms, a module of their own; set once it has arrived. */
+const formsModule = signal<typeof import('./menuForms') | null>(null);
+let formsLoading: Promise<unknown> | null = null;
+
+/** The menu's forms and the reading of its records, once they have arrived; read while drawing. */
+export const loadedMenuForms = () => formsModule.value;
+
+/** Fetches the menu's forms; the menu's dialog waits for them, so they are there at its first drawing. */
+export function loadMenuForms(): Promise<unknown> {
+  formsLoading ??= import('./menuForms').then(
+    (m) => {
+      formsModule.value = m;
+    },
+    (error: unknown) => {
+      formsLoading = null;
+      throw error;
+    },
+  );
+  return formsLoading;
+}
+
 /** The menu's operations over its slice: the pages, and the list and template forms they start. */
 export function menuOperations(menu: MenuSlice, deps: MenuDeps) {
-  const { confirm, lists, items, settings } = deps;
-  const { confirmUnsaved } = settings;
+  const { confirmUnsaved } = deps.settings;
+  const forms = computed<MenuForms | null>(() => formsModule.value?.menuForms(menu, deps) ?? null);
 
-  // A catalogue without the demo products (tests, a broken build) hides the demo template
-  // instead of breaking every templates page.
-  const demo = computed<ListTemplate | null>(() => {
-    try {
-      return demoTemplate(deps.builtinCatalogue);
-    } catch {
-      return null;
-    }
-  });
-  const personalTemplates = computed(() =>
-    listTemplates(settings.prefs.value, settings.uiLang.value),
-  );
-  /** Every template the templates page offers: the demo template first, then the user's own. */
-  const templates = computed<ListTemplate[]>(() => {
-    const first = demo.value;
-    return first ? [first, ...personalTemplates.value] : personalTemplates.value;
-  });
-
-  /** The validated name field, or null after showing the name error. */
-  function validName(): string | null {
-    try {
-      return validateListName(menu.nameField.value);
-    } catch (error) {
-      menu.fail(messageOf(error));
-      return null;
-    }
-  }
-
-  function submitListName(): void {
-    if (menu.busy.peek()) return;
-    const page = menu.page.value;
-    if (!isNameFormPage(page)) return;
-    const name = validName();
-    if (name === null) return;
-    const list = lists.current.value;
-    if (page !== 'new' && !list) return;
-    menu.submit(() =>
-      batch(() => {
-        if (page === 'rename' && list) {
-          lists.rename(list.id, name);
-          lists.switchTo(list.id);
-        } else if (page === 'duplicate' && list) {
-          const made = lists.create(name);
-          items.copyList(list.id, made.id, menu.openOnly.value);
-          lists.switchTo(made.id);
-        } else {
-          lists.switchTo(lists.create(name).id);
-        }
-      }),
-    );
-  }
-
-  function createListFromTemplate(): void {
-    const template = menu.chosenTemplate.value;
-    if (menu.busy.peek() || !template) return;
-    const name = validName();
-    if (name === null) return;
-    menu.submit(() =>
-      batch(() => {
-        const made = lists.create(name);
-        items.addTemplate(template, made.id);
-        lists.switchTo(made.id);
-        menu.forgetTemplate();
-      }),
-    );
-  }
-
-  /** Adds the chosen template's products as they are; nothing is merged with what is there. */
-  function appendTemplate(): void {
-    const template = menu.chosenTemplate.value;
-    const list = lists.current.value;
-    if (menu.busy.peek() || !template || !list || !lists.editable.value) return;
-    if (!confirm(appendTemplateQuestion(template, list.name))) return;
-    batch(() => {
-      items.addTemplate(template, list.id);
-      menu.forgetTemplate();
-      menu.close();
-    });
-  }
-
-  function saveListAsTemplate(): void {
-    if (menu.busy.peek()) return;
-    menu.submit(() => {
-      const template = buildTemplate(menu.nameField.value, items.current.value, deps.newId());
-      batch(() => {
-        settings.commit(saveTemplatePatch(template));
-        menu.show('manage');
-      });
-    });
-  }
-
-  function deleteTemplate(template: ListTemplate): void {
-    if (template.id === DEMO_TEMPLATE_ID) return;
-    if (!confirm(translate(settings.uiLang.value, DELETE_TEMPLATE_QUESTION))) return;
-    batch(() => {
-      settings.commit(deleteTemplatePatch(template.id));
-      if (menu.chosenTemplate.value?.id === template.id) menu.forgetTemplate();
-    });
+  /** A form's operation: run at once, or, called before its code is here, once it has arrived. */
+  function later<A extends unknown[]>(pick: (f: MenuForms) => (...args: A) => void) {
+    return (...args: A): void => {
+      const now = forms.peek();
+      if (now) pick(now)(...args);
+      else
+        loadMenuForms().then(
+          () => pick(forms.peek() as MenuForms)(...args),
+          (error: unknown) => console.warn('Part of the app unavailable', error),
+        );
+    };
   }
 
   // The focus is not dropped here: the modal dialog takes it from the focused control itself,
@@ -210,62 +129,24 @@ export function menuOperations(menu: MenuSlice, deps: MenuDeps) {
     menu.show(page);
   }
 
-  function startNameForm(page: NameFormPage): void {
-    if (!confirmUnsaved()) return;
-    const list = lists.current.value;
-    let name = '';
-    if (page === 'rename') name = list?.name ?? '';
-    else if (page === 'duplicate') name = proposedCopyName(list?.name);
-    // The duplicate form starts with all items.
-    menu.show(page, { name, openOnly: false });
-  }
-
-  function openTemplates(mode: TemplatesMode = 'new'): void {
-    if (!confirmUnsaved()) return;
-    menu.show('templates', { mode });
-  }
-
-  function startTemplateSave(): void {
-    if (!confirmUnsaved()) return;
-    menu.show('template-save', { name: lists.current.value?.name ?? '' });
-  }
-
-  function chooseTemplate(template: ListTemplate): void {
-    // The built-in template is named by the app, so its name follows the interface language.
-    const name =
-      template.id === DEMO_TEMPLATE_ID
-        ? translate(settings.uiLang.value, template.name)
-        : template.name;
-    menu.show('template-use', { name, template });
-  }
-
-  /** The import panel lives on the list screen, so the menu makes way for it. */
-  function startIngredientImport(): void {
-    if (!lists.editable.value || !confirmUnsaved()) return;
-    batch(() => {
-      menu.close();
-      deps.overlays.openImport();
-    });
-  }
-
   return {
-    templates,
-    personalTemplates,
-    demoListTemplate: demo,
-    submitListName,
-    createListFromTemplate,
-    appendTemplate,
-    saveListAsTemplate,
-    deleteTemplate,
+    templates: computed(() => forms.value?.templates.value ?? []),
+    personalTemplates: computed(() => forms.value?.personalTemplates.value ?? []),
+    demoListTemplate: computed(() => forms.value?.demoListTemplate.value ?? null),
+    submitListName: later((f) => f.submitListName),
+    createListFromTemplate: later((f) => f.createListFromTemplate),
+    appendTemplate: later((f) => f.appendTemplate),
+    saveListAsTemplate: later((f) => f.saveListAsTemplate),
+    deleteTemplate: later((f) => f.deleteTemplate),
     openListMenu,
     closeListMenu,
     menuBack,
     openMenuPage,
-    startNameForm,
-    openTemplates,
-    startTemplateSave,
-    chooseTemplate,
-    startIngredientImport,
+    startNameForm: later((f) => f.startNameForm),
+    openTemplates: later((f) => f.openTemplates),
+    startTemplateSave: later((f) => f.startTemplateSave),
+    chooseTemplate: later((f) => f.chooseTemplate),
+    startIngredientImport: later((f) => f.startIngredientImport),
   };
 }
 

@@ -6,7 +6,14 @@ import type { ListState } from '../appState';
 import type { FocusRequests } from '../focusRequests';
 import type { ListTextInput } from '../shareText';
 import type { SharingOffer, SharingRuntime } from '../sharingState';
-import type { MenuPage, NameFormPage, PlainMenuPage, TemplatesMode } from './menu';
+import {
+  loadedMenuForms,
+  loadMenuForms,
+  type MenuPage,
+  type NameFormPage,
+  type PlainMenuPage,
+  type TemplatesMode,
+} from './menu';
 
 /** The records of the open menu, read in one drawing; each page takes the ones it shows. */
 export interface MenuView {
@@ -94,91 +101,10 @@ export interface MenuActions {
 export interface MenuParts {
   /** What the open menu draws; null while it is closed or another screen is shown. */
   view: MenuView | null;
-  actions: MenuActions;
+  /** Null until the menu's code has arrived. */
+  actions: MenuActions | null;
   /** Asked for when the menu or a panel opened from it closes. */
   buttonFocus: FocusRequests;
-}
-
-/** Reads the records of the open menu; the caller redraws when any of it changes. */
-export function menuViewOf(app: ListState): MenuView {
-  const { menu, lists, settings, sharing } = app;
-  return {
-    uiLang: app.uiLang.value,
-    page: menu.page.value,
-    templatesMode: menu.templatesMode.value,
-    busy: menu.busy.value,
-    error: menu.error.value,
-    nameField: menu.nameField.value,
-    openOnly: menu.openOnly.value,
-    chosenTemplate: menu.chosenTemplate.value,
-    list: lists.current.value,
-    items: app.items.current.value,
-    editable: lists.editable.value,
-    lists: lists.active.value,
-    archived: lists.archived.value,
-    demoTemplate: menu.demoListTemplate.value,
-    personalTemplates: menu.personalTemplates.value,
-    openOnList: app.catalogue.openOnList.value,
-    sharingOffer: sharing.offer.value,
-    sharedRecords: sharing.records.value,
-    syncStatuses: sharing.statuses.value,
-    prefs: settings.effective.value,
-    stores: app.stores.migrated.value,
-    currentStoreId: app.stores.currentId.value,
-    unsaved: settings.unsaved.value,
-  };
-}
-
-export function menuActionsOf(app: ListState): MenuActions {
-  const { menu, lists, items, settings, sharing, platform } = app;
-  return {
-    closeListMenu: menu.closeListMenu,
-    menuBack: menu.menuBack,
-    stillOpen: () => menu.open.peek(),
-    openMenuPage: menu.openMenuPage,
-    startNameForm: menu.startNameForm,
-    openTemplates: menu.openTemplates,
-    startTemplateSave: menu.startTemplateSave,
-    chooseTemplate: menu.chooseTemplate,
-    deleteTemplate: menu.deleteTemplate,
-    submitListName: menu.submitListName,
-    saveListAsTemplate: menu.saveListAsTemplate,
-    createListFromTemplate: menu.createListFromTemplate,
-    appendTemplate: menu.appendTemplate,
-    setNameField: menu.setNameField,
-    setOpenOnly: menu.setOpenOnly,
-    reopenOrRemoveChecked: items.reopenOrRemoveChecked,
-    archiveCurrentList: lists.archiveCurrent,
-    restoreList: lists.restore,
-    switchList: (listId) => {
-      lists.switchTo(listId);
-      return lists.current.peek()?.id ?? '';
-    },
-    openPrintDialog: lists.openPrint,
-    finishOrClearList: items.finishOrClear,
-    startIngredientImport: menu.startIngredientImport,
-    stageSettings: settings.stage,
-    discardSettings: settings.discard,
-    saveSettings: settings.save,
-    storageNearlyFull: app.storage.nearlyFull,
-    listTextInput: () => {
-      const list = lists.current.peek();
-      if (!list) return null;
-      return {
-        name: list.name,
-        items: items.current.peek(),
-        store: app.stores.current.peek(),
-        lang: app.lang.peek(),
-        prefs: settings.effective.peek(),
-        builtinById: app.catalogue.builtinById,
-        storedExternal: settings.storedExternal.peek(),
-      };
-    },
-    sharing: sharing.runtime,
-    deviceSharing: () => platform.sharing(),
-    confirm: (message) => platform.dialogs.confirm(message),
-    takeJoinLink: sharing.takeJoinLink,
-  };
 }
 
 // The operations are the same for the state's whole life, so every drawing hands the same object.
@@ -189,11 +115,18 @@ const actionsOfState = new WeakMap<ListState, MenuActions>();
  * `onList` says whether the list screen is shown, the only screen the menu opens over.
  */
 export function menuPartsOf(app: ListState, onList: boolean): MenuParts {
+  const { menu } = app;
+  const shown = menu.open.value && onList;
+  const forms = loadedMenuForms();
+  if (!forms) {
+    // Opened before the menu's code is here: it shows once that has arrived.
+    if (shown) loadMenuForms().catch((error) => console.warn('Part of the app unavailable', error));
+    return { view: null, actions: null, buttonFocus: menu.buttonFocus };
+  }
   let actions = actionsOfState.get(app);
   if (!actions) {
-    actions = menuActionsOf(app);
+    actions = forms.menuActionsOf(app);
     actionsOfState.set(app, actions);
   }
-  const shown = app.menu.open.value && onList;
-  return { view: shown ? menuViewOf(app) : null, actions, buttonFocus: app.menu.buttonFocus };
+  return { view: shown ? forms.menuViewOf(app) : null, actions, buttonFocus: menu.buttonFocus };
 }
