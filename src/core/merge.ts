@@ -234,6 +234,7 @@ export class RecentChanges {
       keptOut: number;
     }
   >();
+  private prunedAt = Number.NaN;
 
   constructor(
     private readonly windowMs = 2000,
@@ -241,8 +242,12 @@ export class RecentChanges {
   ) {}
 
   note(key: string, replaced: unknown, version: unknown, now: number): void {
-    for (const [k, change] of this.changes) {
-      if (now - change.at > this.windowMs) this.changes.delete(k);
+    // Once per moment: a save that notes hundreds of records (a joined list) stays linear.
+    if (now !== this.prunedAt) {
+      this.prunedAt = now;
+      for (const [k, change] of this.changes) {
+        if (now - change.at > this.windowMs) this.changes.delete(k);
+      }
     }
     const known = this.changes.get(key);
     if (known && sameRecord(known.version, version)) return;
