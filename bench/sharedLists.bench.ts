@@ -230,6 +230,9 @@ async function openBigList(browser: Browser, server: KaviloProcess): Promise<Big
       });
       idle();
     })`);
+    // Playwright compiles its own helper script into the page at the first wait on a condition
+    // there, a task of 60-80 ms at 4× that no user has: done here, before the open is measured.
+    await b.waitForFunction(() => true, undefined, { polling: 50 });
     const startTasks = (await b.evaluate(
       `(performance.mark(${JSON.stringify(OPENING_MARK)}), window.longTasks)`,
     )) as Array<[number, number]>;
@@ -240,7 +243,9 @@ async function openBigList(browser: Browser, server: KaviloProcess): Promise<Big
     // it is stored.
     const drawnAt = (await b.waitForFunction(
       ({ rows, count }) => {
-        // Checked every frame, so the cheap count goes first and the stored text is read last.
+        // The cheap count goes first and the stored text is read last. Checked every 50 ms in a
+        // task of its own: checked in every frame, its walk over the rows would lengthen the very
+        // frames measured.
         if (document.querySelectorAll('.store-section .item-line').length !== rows) return false;
         const cart = document.querySelector('.in-cart-toggle')?.textContent ?? '';
         if (!cart.includes(`(${count - rows})`)) return false;
@@ -248,7 +253,7 @@ async function openBigList(browser: Browser, server: KaviloProcess): Promise<Big
         return stored.length >= count ? performance.now() : false;
       },
       { rows: OPEN_ROWS, count: BIG_LIST },
-      { timeout: 120_000, polling: 'raf' },
+      { timeout: 120_000, polling: 50 },
     )) as unknown as { jsonValue(): Promise<number> };
     const drawnMs = (await drawnAt.jsonValue()) - addedAt;
     // What the open leaves for later (saves, the stored document) belongs to it too.

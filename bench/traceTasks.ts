@@ -56,10 +56,11 @@ function described(e: TraceEvent): string {
 }
 
 /**
- * Every task on the renderer's main thread from the page's navigation until the user-timing mark
- * `endMark`, longest first, and apart from them the browser's own work that a bare page with the
- * same head pays alike: the commit of that navigation (`commit`) and the drawing of an SVG
- * picture, the tab's icon, which Chromium sets up as a page of its own (`pictures`).
+ * Every task on the renderer's main thread after the page's navigation commits until the
+ * user-timing mark `endMark`, longest first, and apart from them the browser's own work that a
+ * bare page with the same head pays alike: the commit of that navigation (`commit`) and the
+ * drawing of an SVG picture, the tab's icon, which Chromium sets up as a page of its own
+ * (`pictures`).
  */
 export function tasksUntil(
   events: readonly TraceEvent[],
@@ -91,7 +92,9 @@ export function tasksUntil(
     )
     .map((e) => holding(e.ts))
     .filter((t): t is TracedTask => t !== null && t !== commit);
-  return { tasks: all.filter((t) => t !== commit && !pictures.includes(t)), commit, pictures };
+  // Before the commit the renderer only sets up the tab for the navigation; no page code runs.
+  const fromCommit = (t: TracedTask) => !commit || t.startMs > commit.startMs;
+  return { tasks: all.filter((t) => fromCommit(t) && !pictures.includes(t)), commit, pictures };
 }
 
 function navigationOf(events: readonly TraceEvent[], end: TraceEvent): TraceEvent {

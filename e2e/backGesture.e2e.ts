@@ -63,3 +63,34 @@ test('closing things in the app takes their history entries away, and a reload s
   await page.waitForFunction(() => (history.state?.kavilo ?? 0) === 1);
   assertEqual((await page.evaluate(() => history.length)) >= start, true, 'history intact');
 });
+
+test('typing one product after another adds no history: one Back clears the text and stays', async ({
+  page,
+  baseUrl,
+}) => {
+  const list = listPage(page);
+  await page.goto(baseUrl);
+  await list.heading('Weekboodschappen').waitFor();
+  const entry = () => page.evaluate(() => history.state?.kavilo ?? 0);
+  const start = await page.evaluate(() => history.length);
+  for (const word of ['melk', 'brood', 'kaas']) {
+    await list.field.pressSequentially(word);
+    await list.field.press('Enter');
+    await list.row(word).waitFor();
+    // The typed text had an entry of its own; adding the product takes it away again.
+    await page.waitForFunction(() => history.state?.kavilo === 1);
+  }
+  await list.field.pressSequentially('appel peer');
+  await page.waitForFunction(() => history.state?.kavilo === 2);
+  assertEqual(await page.evaluate(() => history.length), start + 1, 'one entry for the text');
+  await page.goBack();
+  await page.waitForFunction(() => document.querySelector('input')?.value === '');
+  assertEqual(await entry(), 1, 'back on the start entry');
+  await page.goBack();
+  await list.heading('Weekboodschappen').waitFor();
+  assertEqual(
+    [page.url(), await list.rows.count()],
+    [`${baseUrl}/`, 3],
+    'still the list, with its products',
+  );
+});

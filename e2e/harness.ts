@@ -20,6 +20,8 @@ export interface TestOptions {
   locale?: string;
   /** Console errors the test provokes on purpose, such as the browser's log of a refused status. */
   expectedConsoleErrors?: RegExp;
+  /** No offline worker: every chunk then comes over the network, where a test can slow it down. */
+  noOfflineWorker?: boolean;
 }
 
 export interface RegisteredTest {

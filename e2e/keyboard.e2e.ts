@@ -204,6 +204,37 @@ test('deleting by keyboard hands the focus on, to the field once the list is emp
   assert((await focused(page)).composer, 'an empty list gives the focus to the field');
 });
 
+test('Shift+Tab pressed before a slow phone has drawn the cleared field goes to the last row', async ({
+  page,
+  baseUrl,
+}) => {
+  const list = listPage(page);
+  await page.goto(baseUrl);
+  await list.field.focus();
+  for (const word of ['appel', 'peer']) {
+    await page.keyboard.type(word);
+    await page.keyboard.press('Enter');
+  }
+  await list.rows.nth(1).waitFor();
+  const names = await rowNames(page);
+  await page.keyboard.type('ei');
+  await page.getByRole('option').first().waitFor();
+  // A slow phone holds typed letters back until its next frame; these keys come before it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  await page.keyboard.type('er');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Shift+Tab');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.locator('.suggestions').waitFor({ state: 'detached' });
+  assertEqual(
+    await focused(page),
+    { tag: 'button', label: 'Afvinken', row: names[1] ?? '', composer: false },
+    'the last row, not a button of the suggestions for the old text',
+  );
+});
+
 test('the quantity toggle says what it does and opens its field with the focus in it', async ({
   page,
   baseUrl,

@@ -27,6 +27,7 @@ async function runOne(browser: Browser, baseUrl: string, test: (typeof registry)
   const context = await browser.newContext({
     ...(test.options.phone ? PHONE_PAGE : { viewport: { width: 1280, height: 800 } }),
     ...(test.options.locale ? { locale: test.options.locale } : {}),
+    ...(test.options.noOfflineWorker ? { serviceWorkers: 'block' as const } : {}),
   });
   const problems: string[] = [];
   const watch = (page: import('playwright-core').Page) => {

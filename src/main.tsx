@@ -66,7 +66,9 @@ function asOrdinaryTask(work: () => void): void {
 type OrdinaryPost = (work: () => void, options: { priority: 'user-visible' }) => Promise<void>;
 
 const PACKAGED_READY_MARK = 'kavilo:packaged-table-ready';
-const collation = warmUpCollation(window);
+// In a task of its own: starting a worker is a few milliseconds that the main script's own task
+// can do without on a slow phone.
+const collation = yieldToInput().then(() => warmUpCollation(window));
 // Preloaded by the page beside the main script; without it the app still starts, searching less.
 const catalogue = loadBuiltinCatalogue().catch((error: unknown) => {
   console.warn('Built-in catalogue unavailable', error);
@@ -75,7 +77,6 @@ const catalogue = loadBuiltinCatalogue().catch((error: unknown) => {
 const env = nativeEnvironment(window);
 if (env.native) document.documentElement.classList.add('native-app');
 const android = env.android ? loadNativeBridge() : null;
-startViewport(window, android);
 
 /** The interface language stored last time; unreadable preferences mean the Dutch interface. */
 function storedInterfaceLanguage(text: string | null): string {
@@ -92,6 +93,8 @@ function storedInterfaceLanguage(text: string | null): string {
  */
 async function start(): Promise<void> {
   await yieldToInput();
+  // A task after the main script's own: measuring reads the page's layout.
+  startViewport(window, android);
   // A build hosted elsewhere (the Android shell) names its Kavilo server at build time.
   const platform = browserPlatform(window, { syncOrigin: import.meta.env.VITE_KAVILO_SYNC_ORIGIN });
   // An English or German interface waits for its texts rather than flashing the Dutch ones.
@@ -101,6 +104,8 @@ async function start(): Promise<void> {
       : loadTranslations().catch(() => {});
   const services = createServices(platform);
   const builtinCatalogue = await catalogue;
+  // The state reads storage and indexes the catalogue: a task of its own after the platform's.
+  await yieldToInput();
   const state = createRootState(platform, { builtinCatalogue, services }, android);
   // At a first start the language comes from the browser's, known once the state is made.
   const firstTexts = state.uiLang.peek() === 'nl' ? null : loadTranslations().catch(() => {});
@@ -112,8 +117,11 @@ async function start(): Promise<void> {
     render(<AppRoot state={state} services={services} android={android} history={history} />, root);
     loadLateData(state);
   }
-  preloadScreens(window);
-  if (!env.native) registerOfflineShell(window);
+  // Neither is wanted before the first screen shows: the worker registers after the load event anyway.
+  platform.frames.afterPaint(() => {
+    preloadScreens(window);
+    if (!env.native) registerOfflineShell(window);
+  });
 }
 
 void start();

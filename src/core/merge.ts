@@ -219,9 +219,6 @@ export function changedRecords(
  * record. Such a copy, equal to the version our change replaced and arriving soon after it, is
  * kept out a few times; a deliberate change back made in the other tab wins after that.
  */
-/** How many replaced versions of one record are remembered while its changes follow each other. */
-const REPLACED_KEPT = 8;
-
 export class RecentChanges {
   /**
    * Per record: our recent changes as (replaced, made) pairs, oldest first, and the latest
@@ -237,6 +234,7 @@ export class RecentChanges {
       keptOut: number;
     }
   >();
+  private prunedAt = Number.NaN;
 
   constructor(
     private readonly windowMs = 2000,
@@ -244,16 +242,24 @@ export class RecentChanges {
   ) {}
 
   note(key: string, replaced: unknown, version: unknown, now: number): void {
-    for (const [k, change] of this.changes) {
-      if (now - change.at > this.windowMs) this.changes.delete(k);
+    // Once per moment: a save that notes hundreds of records (a joined list) stays linear.
+    if (now !== this.prunedAt) {
+      this.prunedAt = now;
+      for (const [k, change] of this.changes) {
+        if (now - change.at > this.windowMs) this.changes.delete(k);
+      }
     }
     const known = this.changes.get(key);
     if (known && sameRecord(known.version, version)) return;
-    // A stale copy may predate any of several changes made in a row, so all of them count.
-    const earlier = known ? known.steps.slice(-(REPLACED_KEPT - 1)) : [];
+    // A stale copy may predate any of several changes made in a row, so all of them count, however
+    // many: the other tab may still hold the version before the first. A step made again adds none.
+    const earlier = known?.steps ?? [];
+    const again = earlier.some(
+      ([old, made]) => sameRecord(old, replaced) && sameRecord(made, version),
+    );
     // A record made here replaced nothing: no copy of it can be stale.
     const steps: Array<[unknown, unknown]> =
-      replaced === undefined ? earlier : [...earlier, [replaced, version]];
+      replaced === undefined || again ? earlier : [...earlier, [replaced, version]];
     this.changes.set(key, { steps, version, at: now, keptOut: 0 });
   }
 

@@ -136,9 +136,10 @@ export function Composer(props: ComposerProps) {
     // Keys that finish a word being composed (an input method) belong to the composition.
     if (event.isComposing) return;
     const arrow = event.key === 'ArrowDown' ? 'down' : event.key === 'ArrowUp' ? 'up' : null;
-    if (pacer.current.pending && (arrow || event.key === 'Enter' || event.key === 'Escape')) {
+    if (pacer.current.pending && (arrow || /^(Enter|Escape|Tab)$/.test(event.key))) {
       // The panel on screen belongs to older text: the field catches up first, an arrow then
-      // steps through the new options, and Enter submits the text. Letters just add to it.
+      // steps through the new options, Enter submits the text, and Tab moves past the new panel,
+      // not into a stale one whose button vanishes under the focus. Letters just add to it.
       commitPending();
       if (arrow) {
         event.preventDefault();
@@ -273,28 +274,30 @@ export function Composer(props: ComposerProps) {
               }}
               onKeyDown={onFieldKey}
             />
-            {onScan && (
-              <button type="button" class="composer-scan" onClick={onScan}>
-                <Glyph name="camera" />
-                <span class="tooltip">{t('Scannen')}</span>
+            <Later step={FIRST_STEPS.controls}>
+              {onScan && (
+                <button type="button" class="composer-scan" onClick={onScan}>
+                  <Glyph name="camera" />
+                  <span class="tooltip">{t('Scannen')}</span>
+                </button>
+              )}
+              <button
+                type="button"
+                class="composer-quantity-toggle"
+                aria-expanded={quantityOpen}
+                aria-controls={quantityOpen ? `${baseId}-quantity` : undefined}
+                onClick={() => {
+                  if (composer.toggleQuantity()) setFocusQuantity((n) => n + 1);
+                }}
+              >
+                <Glyph name="quantity" />
+                {/* The name, shown as a tooltip on hover and keyboard focus. */}
+                <span class="tooltip">{t('Hoeveelheid')}</span>
               </button>
-            )}
-            <button
-              type="button"
-              class="composer-quantity-toggle"
-              aria-expanded={quantityOpen}
-              aria-controls={quantityOpen ? `${baseId}-quantity` : undefined}
-              onClick={() => {
-                if (composer.toggleQuantity()) setFocusQuantity((n) => n + 1);
-              }}
-            >
-              <Glyph name="quantity" />
-              {/* The name, shown as a tooltip on hover and keyboard focus. */}
-              <span class="tooltip">{t('Hoeveelheid')}</span>
-            </button>
-            <button type="submit" class="composer-add" disabled={blank}>
-              <Glyph name="plus" label={t('Toevoegen')} />
-            </button>
+              <button type="submit" class="composer-add" disabled={blank}>
+                <Glyph name="plus" label={t('Toevoegen')} />
+              </button>
+            </Later>
           </form>
         </>
       )}

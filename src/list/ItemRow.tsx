@@ -160,7 +160,11 @@ function ItemRowView({ item, context, actions: ops, swipes, keeper, ahead }: Ite
     'data-control': control,
     tabIndex: tabIndexOf(control),
     onKeyDown: onControlKey(control),
-    onFocus: () => setStop(control),
+    onFocus: () => {
+      setStop(control);
+      // A keyboard user opens the details next: they must be there before the Tab that follows.
+      ItemDetails.preload().catch(() => {});
+    },
   });
   const nameId = `${baseId}-name`;
   const detailsId = `${baseId}-details`;

@@ -243,10 +243,13 @@ export function catalogueSlice({
     const withWords = await withVocabularyInSlices(builtinCatalogue, vocabulary);
     withWordsAhead = { words: vocabulary, products: withWords };
     const table = await arriving;
+    // The merge compares the table's names only with stored products'; none, and it compares
+    // none, which spares a slow phone ten thousand names to keep and collect.
+    const compared = settings.storedExternal.peek().length > 0;
     await inSlices(table.length, (from, to) => {
       const slice = table.slice(from, to);
       prepareSearchRecords(slice, lang);
-      prepareMergeRecords(slice);
+      if (compared) prepareMergeRecords(slice);
       prepareProductKeys(slice, lang);
     });
     await yieldToInput();

@@ -19,9 +19,13 @@ const rowsOf = (sections: readonly ListSection[]) =>
 function stepsUnderTest() {
   const frames: Array<() => void> = [];
   let redraws = 0;
-  const steps = rowSteps(() => {
-    redraws += 1;
-  });
+  // Steps of eight rows against a 40 ms budget, whatever the app's own sizes.
+  const steps = rowSteps(
+    () => {
+      redraws += 1;
+    },
+    { first: 8, budgetMs: 40 },
+  );
   return {
     take: (sections: readonly ListSection[], first = Number.POSITIVE_INFINITY) =>
       steps.take(sections, first, (work) => frames.push(work)),

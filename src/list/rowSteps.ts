@@ -4,10 +4,11 @@
  */
 import type { ListSection } from './listSections';
 
-// A row drawn for the first time costs a slow phone several milliseconds, so a step starts
-// small and follows how long the last one took, from its drawing until its frame was painted.
-const FIRST_STEP = 8;
-const STEP_BUDGET_MS = 40;
+// A row drawn for the first time costs a slow phone several milliseconds, and the first rows
+// of a list also lay out its typeface and sections for the first time: a step starts at two
+// rows and follows how long the last one took, from its drawing until its frame was painted.
+// The budget leaves room for what every frame over hundreds of rows costs besides.
+const STEP_SIZES = { first: 2, budgetMs: 30 };
 
 export interface RowSteps {
   /**
@@ -24,10 +25,10 @@ export interface RowSteps {
 }
 
 /** `redraw` asks for the next drawing. */
-export function rowSteps(redraw: () => void): RowSteps {
+export function rowSteps(redraw: () => void, sizes = STEP_SIZES): RowSteps {
   /** The rows on screen after the last drawing; none before the first. */
   let drawn: Set<string> | undefined;
-  let step = FIRST_STEP;
+  let step = sizes.first;
   return {
     take(sections, first, afterPaint) {
       const started = performance.now();
@@ -48,7 +49,7 @@ export function rowSteps(redraw: () => void): RowSteps {
       if (before && room < 0) {
         afterPaint(() => {
           // A step drawn in no measurable time doubles: the quotient is then infinite.
-          const fitting = Math.floor((step * STEP_BUDGET_MS) / (performance.now() - started));
+          const fitting = Math.floor((step * sizes.budgetMs) / (performance.now() - started));
           step = Math.max(1, Math.min(step * 2, fitting));
           redraw();
         });

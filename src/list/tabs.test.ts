@@ -203,6 +203,16 @@ describe('two tabs on one store', () => {
         { tab: 1, op: 'deliver', at: 0, text: '' },
         { tab: 0, op: 'field', at: 0, text: ' ' },
       ];
+      // Nine saves of one note in the left tab, then the right tab's quantity made before any arrived.
+      const manyEdits: typeof staleWrites = [
+        ...Array.from({ length: 9 }, (_, i) => ({
+          tab: 0,
+          op: 'field' as const,
+          at: 4,
+          text: i % 2 === 0 ? ' ' : '!',
+        })),
+        { tab: 1, op: 'field', at: 0, text: ' ' },
+      ];
       fc.assert(
         fc.property(fc.array(move, { maxLength: 60 }), (moves) => {
           const shared = sharedStorage({}, { locks });
@@ -238,7 +248,7 @@ describe('two tabs on one store', () => {
             t.app.dispose();
           }
         }),
-        { numRuns: 300, examples: [[staleWrites]] },
+        { numRuns: 300, examples: [[staleWrites], [manyEdits]] },
       );
     },
   );

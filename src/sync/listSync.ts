@@ -105,6 +105,10 @@ export async function startListSync(
   const takeRemote = async (ids?: Iterable<string>) => {
     const read = await readItems(doc, sealer, ids);
     if (read.dropped.length > 0) host.dropped(read.dropped);
+    // In the list's own order: each run's rows then go below those drawn before, not among
+    // them, where every row under a new one would move. Ids break ties the same on every device.
+    const order = (item: RemoteItem) => item.fields.position ?? Number.POSITIVE_INFINITY;
+    read.items.sort((a, b) => order(a) - order(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     // A joined list of hundreds of items comes in a few at a time, so no drawing of it is long.
     let size = FIRST_HAND_OVER;
     let runTook = 0;

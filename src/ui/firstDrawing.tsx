@@ -4,11 +4,18 @@ import type { ComponentChildren } from 'preact';
 
 /**
  * The parts of the first screen in the order they appear: the header, the list, the product
- * field, the rest; the list's rows keep coming a few at a time until the last step. The header
- * and the list each lay out text in a typeface of their own, which the first time costs a slow
- * phone about as much as the rest of a frame.
+ * field, the buttons beside it, the rest; the list's rows keep coming a few at a time until the
+ * last step. Each of the first four is costly to lay out the first time on a slow phone: the
+ * header's and the list's typefaces are loaded then, and a text field's own parts are styled.
  */
-export const FIRST_STEPS = { header: 0, list: 1, composer: 2, rest: 3, count: 9 } as const;
+export const FIRST_STEPS = {
+  header: 0,
+  list: 1,
+  composer: 2,
+  controls: 3,
+  rest: 4,
+  count: 10,
+} as const;
 
 // About a screenful; drawing a row costs a slow phone a few milliseconds the first time.
 const ROWS_PER_STEP = 12;
