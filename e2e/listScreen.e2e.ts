@@ -119,6 +119,90 @@ test(
   { phone: true },
 );
 
+interface RowSeen {
+  name: string;
+  top: number;
+  shown: boolean;
+  checked: boolean;
+}
+
+interface TapFrames {
+  /** The rows when the click arrives, before the app has seen it. */
+  atClick: RowSeen[];
+  /** The rows as the frame after the click draws them, before what the app leaves for later. */
+  inFrame: RowSeen[];
+}
+
+/** Watches the next click; `tapFrames` answers what it saw. */
+function watchNextClick(page: Page): Promise<void> {
+  // No named functions in here: the test runner's compiler would wrap them in a helper the page lacks.
+  return page.evaluate(() => {
+    const seen = window as unknown as {
+      kaviloTap: Promise<TapFrames>;
+      kaviloRows: () => RowSeen[];
+    };
+    seen.kaviloRows = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.list-body li[data-item-id]'), (row) => ({
+        name: row.querySelector('.item-name')?.textContent ?? '',
+        top: Math.round(row.getBoundingClientRect().top),
+        shown:
+          row.querySelector('.item-line')?.checkVisibility({ visibilityProperty: true }) === true,
+        checked: row.querySelector('.check-mark')?.classList.contains('checked') === true,
+      }));
+    seen.kaviloTap = new Promise((done) =>
+      document.addEventListener(
+        'click',
+        () => {
+          const atClick = seen.kaviloRows();
+          requestAnimationFrame(() => done({ atClick, inFrame: seen.kaviloRows() }));
+        },
+        { capture: true, once: true },
+      ),
+    );
+  });
+}
+
+const tapFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kaviloTap: Promise<TapFrames> }).kaviloTap);
+
+test(
+  'a tap shows in its own frame in place: the mark fills, a deleted row hides, nothing moves',
+  async ({ page, baseUrl }) => {
+    const list = listPage(page);
+    await page.goto(baseUrl);
+    await list.add('bellenblaas', 'knikkers', 'vlieger');
+    await list.field.blur();
+
+    await watchNextClick(page);
+    await list.itemRow('knikkers').getByRole('button', { name: 'Afvinken' }).click();
+    const check = await tapFrames(page);
+    assertEqual(
+      check.atClick.map((row) => row.name),
+      ['bellenblaas', 'knikkers', 'vlieger'],
+      'the rows in their order',
+    );
+    assertEqual(
+      check.inFrame.map(({ name, top, checked }) => [name, top, checked]),
+      check.atClick.map(({ name, top }) => [name, top, name === 'knikkers']),
+      'the checked row keeps its place with its mark filled',
+    );
+    await list.cart(1).waitFor();
+    assertEqual(await list.itemNames(), ['bellenblaas', 'vlieger'], 'then it goes to the cart');
+
+    const { panel } = await list.details('bellenblaas');
+    await watchNextClick(page);
+    await panel.getByRole('button', { name: 'Verwijderen' }).click();
+    const remove = await tapFrames(page);
+    assertEqual(
+      remove.inFrame.map(({ name, top, shown }) => [name, top, shown]),
+      remove.atClick.map(({ name, top }) => [name, top, name !== 'bellenblaas']),
+      'the deleted row is hidden where it was and the row below stays',
+    );
+    await list.itemRow('bellenblaas').waitFor({ state: 'detached' });
+  },
+  { phone: true },
+);
+
 test(
   'the list screen on a phone and on a desktop',
   async ({ page, baseUrl }) => {

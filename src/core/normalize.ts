@@ -6,6 +6,9 @@ const WS =
 const WHITE_RUNS = new RegExp(`[${WS}]+`, 'gu');
 const EDGES = new RegExp(`^[${WS}]+|[${WS}]+$`, 'gu');
 const COMBINING_MARKS = /\p{M}+/gu;
+// Printable ASCII words with single blanks between them (most product names) are in normal form
+// once lower-cased: the other steps would only copy them, and a table of names is a lot of copies.
+const PLAIN_ASCII = /^[!-~]+(?: [!-~]+)*$/;
 
 function asText(value: unknown): string {
   try {
@@ -18,6 +21,7 @@ function asText(value: unknown): string {
 
 export function normalizeText(value: unknown): string {
   if (value === undefined || value === null) return '';
+  if (typeof value === 'string' && PLAIN_ASCII.test(value)) return value.toLowerCase();
   return asText(value)
     .normalize('NFKD')
     .replace(COMBINING_MARKS, '')

@@ -208,7 +208,31 @@ describe('normalizeText', () => {
     ['ﬁ', 'fi'],
     [12, '12'],
     [Object.create(null), ''],
+    ['Coca-Cola Original', 'coca-cola original'],
+    ["Ben & Jerry's 0,5L", "ben & jerry's 0,5l"],
+    ['Nutella  XXL', 'nutella xxl'],
+    [' Nutella', 'nutella'],
+    ['Nutella\tB-ready', 'nutella b-ready'],
   ])('%j → %j', (input, expected) => {
     expect(normalizeText(input)).toBe(expected);
+  });
+
+  it('gives plain ASCII names the form the whole rule gives them', () => {
+    // The rule as written, step by step, without the shortcut for plain names.
+    const ws =
+      '\\u0009-\\u000D\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000';
+    const byTheRule = (text: string) =>
+      text
+        .normalize('NFKD')
+        .replace(/\p{M}+/gu, '')
+        .toLowerCase()
+        .replace(new RegExp(`^[${ws}]+|[${ws}]+$`, 'gu'), '')
+        .replace(new RegExp(`[${ws}]+`, 'gu'), ' ');
+    const asciiName = fc
+      .array(fc.constantFrom('A', 'z', 'Q', '0', '9', ' ', '-', '~', '!', '\t', '\u00a0', 'é'), {
+        maxLength: 24,
+      })
+      .map((chars) => chars.join(''));
+    fc.assert(fc.property(asciiName, (name) => normalizeText(name) === byTheRule(name)));
   });
 });

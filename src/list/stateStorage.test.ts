@@ -178,6 +178,22 @@ describe('the packaged table', () => {
     expect(app.catalogue.searchResults.value).toEqual([nutella]);
   });
 
+  it('leaves out a table record named as a product stored while the table was read', async () => {
+    const { app } = setup();
+    let arrive: (table: Product[]) => void = () => {};
+    const loading = app.catalogue.loadPackagedTable(() => new Promise((done) => (arrive = done)));
+    // Another code, the same name: only the name tells the two apart.
+    const table = [{ ...cola, code: '5449000000997' }, nutella];
+    arrive(table);
+    await new Promise((turn) => setTimeout(turn, 0));
+    app.items.add(cola, 'cola');
+    await loading;
+    expect(
+      app.catalogue.mergedCatalogue.value.filter((p) => p.storedName === cola.storedName),
+    ).toEqual([cola]);
+    expect(app.catalogue.mergedCatalogue.value).toContainEqual(nutella);
+  });
+
   it('merges as before: a record the preferences keep a copy of appears once, as the copy', async () => {
     const { app } = setup();
     app.items.add(cola, 'cola');
