@@ -3,7 +3,7 @@ import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import { type LanguageCode, messageOf } from '../core';
 import type { DrawingSurface, SurfaceFactory } from '../platform';
 import { type LocalePrefs, translate } from '../settings';
-import { useModalDialog } from '../ui';
+import { useModalDialog } from '../ui/modalDialog';
 import { effectiveSettings, renderOptionsOf } from './dialogSettings';
 import { PrinterDiagnostics } from './PrinterDiagnostics';
 import { PrintSettingsPanel } from './PrintSettingsPanel';

@@ -5,7 +5,8 @@ import type { Camera, CameraSession } from '../platform';
 // The reader is the scanner's own: through the platform's index it would load with the app.
 import { type BarcodeReader, loadBarcodeReader } from '../platform/barcodeReader';
 import { translate } from '../settings';
-import { Glyph, Icon, useModalDialog } from '../ui';
+import { Glyph, Icon } from '../ui';
+import { useModalDialog } from '../ui/modalDialog';
 import { acceptFrame, productCode } from './barcode';
 import './scan.css';
 

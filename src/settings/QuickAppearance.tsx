@@ -1,7 +1,8 @@
 /** The list menu's quick appearance panel and its supermarket chooser, both staging their choices. */
 import { useId } from 'preact/hooks';
 import type { LanguageCode, Prefs } from '../core';
-import { AppearanceIcon, Glyph, TextSizeIcon } from '../ui';
+import { Glyph } from '../ui';
+import { AppearanceIcon, TextSizeIcon } from '../ui/pageIcons';
 import { CheckboxShapePicker } from './CheckboxShapePicker';
 import { ChoiceButtons } from './ChoiceButtons';
 import {

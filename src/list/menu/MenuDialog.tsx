@@ -1,7 +1,8 @@
 /** The list menu's dialog with the list chooser, every list action and their pages. */
 import { useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { translate } from '../../settings';
-import { Glyph, useModalDialog } from '../../ui';
+import { Glyph } from '../../ui';
+import { useModalDialog } from '../../ui/modalDialog';
 import { ActionsPage } from './ActionsPage';
 import type { OpenMenuProps } from './ListMenu';
 import { NameForm, TemplateSaveForm, TemplateUseForm } from './ListMenuForms';

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import type { LanguageCode } from '../../core';
 import type { Sharing } from '../../platform';
 import { translate } from '../../settings';
-import { ShareIcon } from '../../ui';
+import { ShareIcon } from '../../ui/pageIcons';
 import { listText } from '../shareText';
 import { MenuEntry } from './ListMenuParts';
 import type { MenuActions } from './menuProps';
