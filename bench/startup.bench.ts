@@ -1,7 +1,8 @@
 /**
- * Start-up of the built app on a slowed CPU: main-script evaluation, time to the composer, time
- * until a packaged product is found, the longest main-thread task on the way (from a trace, so
- * tasks under 50 ms count too), and Lighthouse.
+ * Start-up of the built app on a slowed CPU, at a first start and for a shopper coming back to a
+ * full list: main-script evaluation, time to the composer, time until a packaged product is
+ * found, the longest main-thread task on the way (from a trace, so tasks under 50 ms count too),
+ * and Lighthouse.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -21,6 +22,13 @@ import {
   serverUrl,
 } from '../e2e/browser';
 import { COMPOSER_LABEL } from '../e2e/pages/list';
+import {
+  FIRST_LIST_NAME,
+  STORAGE_KEYS,
+  type StoredValues,
+  storeBeforeFirstStart,
+} from '../e2e/pages/storage';
+import { makeItem } from '../src/core/testing';
 import { appUnderTest, closeBench } from './browserApp';
 import { median } from './stats';
 import { TASK_TRACE_CATEGORIES, type TraceEvent, tasksUntil, traceEvents } from './traceTasks';
@@ -148,13 +156,36 @@ async function until(page: Page, expression: string): Promise<void> {
   }
 }
 
-/** One cold start: navigate, then type the packaged product's name once the composer exists. */
+const SECTIONS = ['vegetables', 'fruit', 'bread', 'cheese', 'meat', 'milk', 'drinks', 'frozen'];
+
+/** A shopper coming back to a list of 30 open items over eight sections and 10 in the cart. */
+const RETURNING: StoredValues = {
+  [STORAGE_KEYS.lists]: [{ id: 'local', name: FIRST_LIST_NAME }],
+  [STORAGE_KEYS.items]: Array.from({ length: 40 }, (_, i) =>
+    makeItem({
+      id: `item-${i}`,
+      original: `Product ${i + 1}`,
+      name: `Product ${i + 1}`,
+      category: SECTIONS[i % SECTIONS.length],
+      quantity: i % 5 === 0 ? '500 g' : '',
+      done: i >= 30,
+      position: i + 1,
+    }),
+  ),
+};
+
+/**
+ * One cold start, on empty storage or on `stored`: navigate, then type the packaged product's
+ * name once the composer exists.
+ */
 async function startOnce(
   browser: Browser,
   url: string,
   mainScript: string | null,
+  stored?: StoredValues,
 ): Promise<StartFigures> {
   const page = await slowPage(browser);
+  if (stored) await storeBeforeFirstStart(page, stored);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   try {
@@ -343,11 +374,13 @@ export default async function run(): Promise<boolean> {
     const url = serverUrl(server);
     browser = await launchChromium();
     const app: StartFigures[] = [];
+    const returning: StartFigures[] = [];
     const peer: PeerFigures[] = [];
     // Alternating spreads any drift of the shared machine over both sides alike.
     for (let i = 0; i < RUNS; i++) {
       app.push(await startOnce(browser, url, mainScript));
       peer.push(await peerOnce(browser, url));
+      returning.push(await startOnce(browser, url, mainScript, RETURNING));
     }
     await browser.close();
     browser = null;
@@ -390,9 +423,19 @@ export default async function run(): Promise<boolean> {
     row('composer / peer', `${(m((f) => f.composerMs) / peerComposer).toFixed(1)}x`);
     row('longest task / peer (worst run / median)', `${(longest / peerLongest).toFixed(1)}x`);
 
-    let ok = longest <= TARGETS.longestTask;
+    console.log('  a returning shopper, 30 open items and 10 in the cart:');
+    row(
+      '  navigation to composer (median)',
+      `${median(returning.map((f) => f.composerMs)).toFixed(0)} ms`,
+    );
+    row('  longest task, per run', returning.map((f) => shown(f.longestTaskMs)).join(' / '));
+    for (const [i, f] of returning.entries())
+      console.log(`    run ${i + 1}: ${f.longTasks.join(', ') || 'none'}`);
+    const longestReturning = Math.max(...returning.map((f) => f.longestTaskMs));
+
+    let ok = longest <= TARGETS.longestTask && longestReturning <= TARGETS.longestTask;
     console.log(
-      `  longest task ${shown(longest)} in the worst of ${RUNS}  target ≤ ${TARGETS.longestTask} ms in every one  ${ok ? 'PASS' : 'MISS'}`,
+      `  longest task ${shown(longest)} at a first start, ${shown(longestReturning)} for a returning shopper, in the worst of ${RUNS}  target ≤ ${TARGETS.longestTask} ms in every one  ${ok ? 'PASS' : 'MISS'}`,
     );
     const script = m((f) => f.mainScriptMs);
     console.log(

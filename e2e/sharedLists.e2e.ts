@@ -77,6 +77,17 @@ test('a shared list: B joins by link, both edit at once, and the server reads no
     await b.list.row(own[9] as string).waitFor();
     assertEqual(b.page.url().includes('#join'), false, 'the secret leaves the address bar');
     await b.state('1 ander apparaat verbonden').waitFor();
+    // The documents, the connection and the keys live in a worker: the page itself loads no Yjs.
+    const yjs = (url: string) =>
+      readFileSync(join(dist, new URL(url).pathname), 'utf8').includes('Yjs was already imported');
+    const workers = b.page.workers().map((worker) => worker.url());
+    assert(workers.some(yjs), `a worker holds the shared list: ${workers.join(', ')}`);
+    const scripts = (await b.page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    )) as string[];
+    const pageScripts = scripts.filter((url) => url.endsWith('.js') && !workers.includes(url));
+    assert(pageScripts.length > 0, 'the page loaded its scripts');
+    assertEqual(pageScripts.filter(yjs), [], 'scripts of the page that carry Yjs');
 
     const added = letters('Nieuwwaar', 20);
     await Promise.all([

@@ -29,7 +29,7 @@ describe('the first screen in steps', () => {
 
   it('shows one more part after each painted frame, then everything for good', () => {
     const { frame, timers } = manualWindow();
-    drawFirstScreenInSteps({ afterPaint: (run) => timers.push(run) }, 4);
+    drawFirstScreenInSteps({ afterPaint: (run) => timers.push(run) }, 5);
     render(
       <>
         <p>header</p>
@@ -46,12 +46,14 @@ describe('the first screen in steps', () => {
       </>,
     );
     const shown = () => screen.queryAllByText(/./).map((p) => p.textContent);
-    expect(shown()).toEqual(['header', 'rows 12']);
+    expect(shown()).toEqual(['header', 'rows 6']);
     frame();
-    // The list's rows grow a screenful per step from the step the list itself comes in.
-    expect(shown()).toEqual(['header', 'list', 'rows 12']);
+    expect(shown()).toEqual(['header', 'list', 'rows 6']);
+    // The field's step brings no rows; the steps after it bring some more each.
     frame();
-    expect(shown()).toEqual(['header', 'list', 'field', 'rows 24']);
+    expect(shown()).toEqual(['header', 'list', 'field', 'rows 6']);
+    frame();
+    expect(shown()).toEqual(['header', 'list', 'field', 'rows 12']);
     frame();
     expect(shown()).toEqual(['header', 'list', 'field', 'later screen', 'rows Infinity']);
   });

@@ -17,8 +17,9 @@ export const FIRST_STEPS = {
   count: 10,
 } as const;
 
-// About a screenful; drawing a row costs a slow phone a few milliseconds the first time.
-const ROWS_PER_STEP = 12;
+// Half a screenful: drawing a row and its section costs a slow phone a few milliseconds the
+// first time, and laying the rows out does too.
+const ROWS_PER_STEP = 6;
 
 // Every part is shown unless start-up asks for steps, so tests and later drawings see it whole.
 const shownSteps = signal(Number.POSITIVE_INFINITY);
@@ -42,11 +43,14 @@ export function drawFirstScreenInSteps(
   next();
 }
 
-/** How many of the list's rows may be drawn so far: a few more each step, then all of them. */
+/**
+ * How many of the list's rows may be drawn so far: a few more each step, then all of them. The
+ * product field's step adds none, since laying out a text field the first time is costly enough.
+ */
 export function useFirstRows(): number {
   const step = shownSteps.value;
   return Number.isFinite(step)
-    ? ROWS_PER_STEP * Math.max(1, step - FIRST_STEPS.list + 1)
+    ? ROWS_PER_STEP * Math.max(1, step - FIRST_STEPS.composer + 1)
     : Number.POSITIVE_INFINITY;
 }
 
