@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
+import { makeItem } from '../src/core/testing';
 import { assert, assertEqual, expectNoSeriousAxeViolations, test } from './harness';
 import { listPage } from './pages/list';
+import { FIRST_LIST_NAME, STORAGE_KEYS, storeBeforeFirstStart } from './pages/storage';
 
 /** What has the focus, as a shopper hears it: role or tag, accessible name, and the row it is in. */
 function focused(page: Page) {
@@ -294,3 +296,59 @@ test('on the stores screen Escape closes the section panel, then the screen', as
   await page.keyboard.press('Escape');
   await page.getByRole('heading', { name: 'Weekboodschappen' }).waitFor();
 });
+
+const SECTION_CATEGORIES = [
+  'vegetables',
+  'fruit',
+  'bread',
+  'cheese',
+  'meat',
+  'milk',
+  'yogurt',
+  'drinks',
+];
+
+test(
+  'in a long list the arrow keys walk into the rows out of view, and Enter checks off the last',
+  async ({ page, baseUrl }) => {
+    const count = 80;
+    const items = Array.from({ length: count }, (_, i) =>
+      makeItem({
+        id: `item-${i}`,
+        original: `Artikel ${i + 1}`,
+        name: `Artikel ${i + 1}`,
+        category: SECTION_CATEGORIES[i % SECTION_CATEGORIES.length],
+        position: i + 1,
+      }),
+    );
+    await storeBeforeFirstStart(page, {
+      [STORAGE_KEYS.lists]: [{ id: 'local', name: FIRST_LIST_NAME }],
+      [STORAGE_KEYS.items]: items,
+    });
+    await page.goto(baseUrl);
+    const checks = listPage(page).rows.getByRole('button', { name: 'Afvinken' });
+    await checks.nth(count - 1).waitFor({ state: 'attached' });
+
+    const names = await rowNames(page);
+    await checks.first().focus();
+    for (let i = 1; i < count; i += 1) await page.keyboard.press('ArrowDown');
+    const last = names.at(-1) ?? '';
+    assertEqual(
+      await focused(page),
+      { tag: 'button', label: 'Afvinken', row: last, composer: false },
+      'the last row, many sections down',
+    );
+    const inView = await listPage(page)
+      .itemRow(last)
+      .locator('.check-button')
+      .evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+    assert(inView, 'it is scrolled into view');
+    await page.keyboard.press('Enter');
+    await listPage(page).cart(1).waitFor();
+    assertEqual((await rowNames(page)).includes(last), false, 'and it checks off');
+  },
+  { phone: true },
+);

@@ -14,9 +14,6 @@ import { rowSteps } from './rowSteps';
 import { SwipeTracker } from './swipeTracker';
 import { tapAhead } from './tapAhead';
 
-/** Rows beyond a few screens, where sections out of view are worth skipping whole. */
-const LONG_LIST = 60;
-
 export function ListScreen(props: ListScreenProps) {
   const { uiLang, lang, items, store, showDone, rowContext: context, actions } = props;
   const t = (text: string) => translate(uiLang, text);
@@ -81,7 +78,7 @@ export function ListScreen(props: ListScreenProps) {
         </button>
       </Later>
       <main
-        class={open.length > LONG_LIST ? 'list-body long' : 'list-body'}
+        class="list-body"
         ref={body}
         style={toastShown && toastRoom > 0 ? { paddingBottom: `${toastRoom + 12}px` } : undefined}
       >
@@ -115,11 +112,7 @@ export function ListScreen(props: ListScreenProps) {
           />
         )}
         {drawnSections.map((section) => (
-          <section
-            key={section.id}
-            class="store-section"
-            style={{ '--rows': section.items.length }}
-          >
+          <section key={section.id} class="store-section">
             <h2 class="section-title">
               <span>{sectionName(section.id, store, categories, lang)}</span>
             </h2>
@@ -128,7 +121,7 @@ export function ListScreen(props: ListScreenProps) {
         ))}
         {items.length === 0 && <p class="empty-list">{t('Je boodschappenlijst is leeg.')}</p>}
         {done.length > 0 && (
-          <section class="in-cart" style={{ '--rows': showDone ? drawnDone.length : 0 }}>
+          <section class="in-cart">
             <button
               type="button"
               class="in-cart-toggle"
