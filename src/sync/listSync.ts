@@ -47,6 +47,8 @@ export interface ListSync {
   pushLocal(): Promise<void>;
   /** Resolves when every change seen so far has gone out or come in. */
   settled(): Promise<void>;
+  /** Seals again from this device what does not open with the key: writes made with the old one. */
+  resealUnreadable(): Promise<void>;
   /** The base as it stands now, taken in the same task as the items' save. */
   base(): SyncBase;
   dispose(): void;
@@ -166,6 +168,26 @@ export async function startListSync(
     }
   };
 
+  const resealUnreadable = async () => {
+    const { dropped } = await readItems(doc, sealer);
+    const unreadable = new Set(dropped.map((where) => where.slice(0, where.lastIndexOf('/'))));
+    const changes: ItemChange[] = [];
+    for (const item of host.items()) {
+      if (item.list_id === listId && unreadable.has(item.id)) {
+        changes.push({ item, fields: [...SHARED_ITEM_FIELDS] });
+      }
+    }
+    if (changes.length > 0) {
+      await writeItemChanges(doc, sealer, changes);
+      for (const { item, fields } of changes) remember(item.id, pick(item, fields));
+    }
+    const name = host.listName();
+    if (name !== undefined && (await readListName(doc, sealer)) === null) {
+      await writeListName(doc, sealer, name);
+      knownName = name;
+    }
+  };
+
   const itemsMap = doc.getMap<unknown>('items');
   const onItems = (events: Y.YEvent<Y.AbstractType<unknown>>[], transaction: Y.Transaction) => {
     if (transaction.origin === LOCAL_ORIGIN) return;
@@ -198,6 +220,7 @@ export async function startListSync(
   return {
     pushLocal: () => enqueue(pushLocal),
     settled: () => enqueue(async () => {}),
+    resealUnreadable: () => enqueue(resealUnreadable),
     base: () => ({ items: Object.fromEntries(known), name: knownName }),
     dispose() {
       itemsMap.unobserveDeep(onItems);

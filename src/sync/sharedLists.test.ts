@@ -203,6 +203,32 @@ describe('shared lists through the Kavilo server', () => {
     expect(preview).toMatchObject({ name: 'Weekend', items: 1 });
   });
 
+  it('a change made on the old link while the new one is made leaves the new link readable', async () => {
+    const a = phone();
+    a.state.names.set('mine', 'Weekend');
+    const kaas = makeItem({ id: uuid(), list_id: 'mine', name: 'Kaas' });
+    a.state.items = [kaas];
+    const first = await a.shared.share('mine');
+    const b = phone();
+    b.state.names.set('theirs', 'Weekend');
+    await b.shared.join('theirs', link(first));
+    await until(() => b.state.items.length === 1, 'the item on B');
+
+    // B's writes, sealed with the old key, are on their way as A seals everything again.
+    b.state.names.set('theirs', 'Weekend!');
+    b.change(b.state.items.map((item) => ({ ...item, notes: 'van B' })));
+    const renewed = await a.shared.renewLink('mine');
+
+    const preview = await phone().shared.preview(link(renewed as SharedListRecord));
+    expect(preview.items).toBe(1);
+    expect(['Weekend', 'Weekend!']).toContain(preview.name);
+    const c = phone();
+    c.state.names.set('also', preview.name);
+    await c.shared.join('also', link(renewed as SharedListRecord));
+    await until(() => c.state.items.length === 1, 'the item on C');
+    expect(c.state.items[0]).toMatchObject({ id: kaas.id, name: 'Kaas' });
+  });
+
   it('a made-up link is refused without creating anything', async () => {
     const stranger = phone();
     await expect(

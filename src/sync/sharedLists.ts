@@ -202,7 +202,14 @@ export class SharedLists {
     // The same document, so the values sealed again replace the old ones instead of racing them.
     this.close(session, true);
     await this.open(renewed, session.doc);
-    await this.sessions.get(listId)?.connection.synced();
+    const next = this.sessions.get(listId);
+    await next?.connection.synced();
+    // A write another device made with the old key while this one sealed again would win over
+    // the new value and leave it unreadable on the new link: this device's value goes in again.
+    if (next) {
+      await next.sync.resealUnreadable();
+      await next.connection.synced();
+    }
     return renewed;
   }
 
