@@ -352,3 +352,31 @@ test(
   },
   { phone: true },
 );
+
+test('the field tapped before a slow phone has drawn a check-off keeps the focus and the typing', async ({
+  page,
+  baseUrl,
+}) => {
+  const list = listPage(page);
+  await page.goto(baseUrl);
+  await list.add('appel', 'peer');
+  const [first] = await rowNames(page);
+  // The check button's tap and the field's tap both come before the phone's next frame.
+  await list
+    .itemRow(first ?? '')
+    .getByRole('button', { name: 'Afvinken' })
+    .evaluate((button: HTMLButtonElement) => {
+      button.focus();
+      button.click();
+      document.querySelector<HTMLInputElement>('.composer-text')?.focus();
+    });
+  await list.cart(1).waitFor();
+  // Two frames on, every focus move the check-off asked for has run.
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
+  });
+  assert((await focused(page)).composer, 'the focus stays in the field');
+  await page.keyboard.type('ka');
+  await list.suggestions().waitFor();
+  assertEqual(await list.field.inputValue(), 'ka', 'the typing lands in the field');
+});

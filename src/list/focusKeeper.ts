@@ -111,7 +111,13 @@ export function useFocusKeeper(
         const shown = focusShown();
         ahead.tap([[item.id, shows]], false, () => {
           const root = body.current;
-          if (root && held) {
+          // A slow phone draws the tap late: a focus the user placed since, as in the field, stays.
+          const active = document.activeElement;
+          const placed =
+            !!active &&
+            active !== document.body &&
+            !holdsFocus(root?.querySelector(rowSelector(item.id)));
+          if (root && held && !placed) {
             const order = Array.from(root.querySelectorAll<HTMLElement>('[data-item-id]'), (el) =>
               String(el.dataset.itemId),
             );

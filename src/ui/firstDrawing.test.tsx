@@ -46,14 +46,14 @@ describe('the first screen in steps', () => {
       </>,
     );
     const shown = () => screen.queryAllByText(/./).map((p) => p.textContent);
-    expect(shown()).toEqual(['header', 'rows 6']);
+    expect(shown()).toEqual(['header', 'rows 4']);
     frame();
-    expect(shown()).toEqual(['header', 'list', 'rows 6']);
+    expect(shown()).toEqual(['header', 'list', 'rows 4']);
     // The field's step brings no rows; the steps after it bring some more each.
     frame();
-    expect(shown()).toEqual(['header', 'list', 'field', 'rows 6']);
+    expect(shown()).toEqual(['header', 'list', 'field', 'rows 4']);
     frame();
-    expect(shown()).toEqual(['header', 'list', 'field', 'rows 12']);
+    expect(shown()).toEqual(['header', 'list', 'field', 'rows 8']);
     frame();
     expect(shown()).toEqual(['header', 'list', 'field', 'later screen', 'rows Infinity']);
   });

@@ -17,9 +17,9 @@ export const FIRST_STEPS = {
   count: 10,
 } as const;
 
-// Half a screenful: drawing a row and its section costs a slow phone a few milliseconds the
-// first time, and laying the rows out does too.
-const ROWS_PER_STEP = 6;
+// A third of a screenful: drawing a row and its section costs a slow phone several
+// milliseconds the first time, and laying the rows out does too.
+const ROWS_PER_STEP = 4;
 
 // Every part is shown unless start-up asks for steps, so tests and later drawings see it whole.
 const shownSteps = signal(Number.POSITIVE_INFINITY);
