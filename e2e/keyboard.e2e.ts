@@ -21,6 +21,19 @@ function focused(page: Page) {
 /** The item names in drawing order. */
 const rowNames = (page: Page) => listPage(page).rows.locator('.item-name').allTextContents();
 
+/** Opens the app and adds two products by keyboard alone, leaving the focus in the field. */
+async function twoRowsByKeyboard(page: Page, baseUrl: string) {
+  const list = listPage(page);
+  await page.goto(baseUrl);
+  await list.field.focus();
+  for (const word of ['appel', 'peer']) {
+    await page.keyboard.type(word);
+    await page.keyboard.press('Enter');
+  }
+  await list.rows.nth(1).waitFor();
+  return { list, names: await rowNames(page) };
+}
+
 async function pressUntil(page: Page, key: string, wanted: string, limit = 20) {
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press(key);
@@ -166,15 +179,7 @@ test('deleting by keyboard hands the focus on, to the field once the list is emp
   page,
   baseUrl,
 }) => {
-  const list = listPage(page);
-  await page.goto(baseUrl);
-  await list.field.focus();
-  for (const word of ['appel', 'peer']) {
-    await page.keyboard.type(word);
-    await page.keyboard.press('Enter');
-  }
-  await list.rows.nth(1).waitFor();
-  const names = await rowNames(page);
+  const { list, names } = await twoRowsByKeyboard(page, baseUrl);
   await page.keyboard.press('Shift+Tab');
   assertEqual((await focused(page)).row, names[1], 'on the last row');
   await page.keyboard.press('ArrowRight');
@@ -210,15 +215,7 @@ test('Shift+Tab pressed before a slow phone has drawn the cleared field goes to 
   page,
   baseUrl,
 }) => {
-  const list = listPage(page);
-  await page.goto(baseUrl);
-  await list.field.focus();
-  for (const word of ['appel', 'peer']) {
-    await page.keyboard.type(word);
-    await page.keyboard.press('Enter');
-  }
-  await list.rows.nth(1).waitFor();
-  const names = await rowNames(page);
+  const { names } = await twoRowsByKeyboard(page, baseUrl);
   await page.keyboard.type('ei');
   await page.getByRole('option').first().waitFor();
   // A slow phone holds typed letters back until its next frame; these keys come before it.
