@@ -4,17 +4,19 @@
  */
 import type * as Y from 'yjs';
 import { type Item, yieldToInput } from '../core';
-import type { ValueSealer } from './sealing';
 import {
   applyRemoteItems,
-  type ItemChange,
-  LOCAL_ORIGIN,
   type RemoteItem,
-  readItems,
-  readListName,
   SHARED_ITEM_FIELDS,
   type SharedItemField,
   type SharedItemFields,
+} from './itemFields';
+import type { ValueSealer } from './sealing';
+import {
+  type ItemChange,
+  LOCAL_ORIGIN,
+  readItems,
+  readListName,
   writeItemChanges,
   writeListName,
 } from './sharedDoc';

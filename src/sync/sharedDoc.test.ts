@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import type { Item } from '../core';
 import { makeItem } from '../core/testing';
+import { applyRemoteItems, changedFields } from './itemFields';
 import { deriveRoomKeys, newRoomCredentials } from './keys';
 import { valueSealer } from './sealing';
 import {
-  applyRemoteItems,
-  changedFields,
   type RemoteRead,
   readItems,
   readListName,

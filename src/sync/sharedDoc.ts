@@ -15,17 +15,6 @@ import {
 } from './itemFields';
 import type { ValueSealer } from './sealing';
 
-export {
-  applyRemoteItems,
-  changedFields,
-  isSharedField,
-  type RemoteItem,
-  SHARED_ITEM_FIELDS,
-  type SharedItemField,
-  type SharedItemFields,
-  validFieldValue,
-} from './itemFields';
-
 /** Marks the document changes this device made, so its own observer can pass them by. */
 export const LOCAL_ORIGIN = Symbol('kavilo local edit');
 
